@@ -1,0 +1,91 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { API_PREFIX, CODE_FAIL, createContext, type ServerContext } from './context.ts';
+import { responseCipher } from './crypto.ts';
+import { openDatabase } from './db.ts';
+import { registerTestControls } from './test_controls.ts';
+import * as accountRoutes from './routes/account.ts';
+import * as configRoutes from './routes/config.ts';
+import * as mediaRoutes from './routes/media.ts';
+import * as catalogueRoutes from './routes/catalogue.ts';
+import * as advertRoutes from './routes/adverts.ts';
+import * as posterRoutes from './routes/posters.ts';
+
+export interface ServerOptions {
+  dbPath: string;
+  /** The built app, served at "/". */
+  staticDir?: string;
+  /** The "/__test/" routes; absent otherwise. */
+  testControls?: boolean;
+  /** Answer every API call RSA-encrypted from the start (needs publicKeyPem). */
+  encrypt?: boolean;
+  publicKeyPem?: string;
+  /** true: request log on the console as well; false: silent, not even e-mail codes. */
+  log?: boolean;
+}
+
+// One line per area.
+const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [configRoutes, accountRoutes, mediaRoutes, catalogueRoutes, advertRoutes, posterRoutes];
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.log
+      ? {
+          level: 'info',
+          // The app sends its parameters, passwords among them, in the query: log the path only.
+          serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+        }
+      : false,
+  });
+  const print = opts.log === false ? () => {} : (line: string) => console.log(line);
+
+  const cipher = opts.publicKeyPem ? responseCipher(opts.publicKeyPem) : undefined;
+  if (opts.encrypt && !cipher) throw new Error('encrypted answers need a public key');
+  let encrypting = opts.encrypt === true;
+
+  const db = openDatabase(opts.dbPath);
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(formbody);
+  // Any other body is kept as its text, so the request log can show it.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!encrypting || !cipher || !req.url.startsWith(API_PREFIX + '/') || typeof payload !== 'string') return payload;
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+    reply.header('content-type', 'text/plain; charset=utf-8');
+    return cipher.encrypt(payload);
+  });
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) req.log.error(err);
+    if (!req.url.startsWith(API_PREFIX + '/')) return reply.code(status).send({ error: err.message ?? 'error' });
+    return reply.code(status).send({ code: CODE_FAIL, msg: status === 500 ? '服务异常' : '请求无效', data: null });
+  });
+
+  const ctx = createContext(app, db, print);
+  if (opts.testControls) {
+    registerTestControls(app, ctx, {
+      setEncryption(on) {
+        if (on && !cipher) return false;
+        encrypting = on;
+        return true;
+      },
+      resetEncryption() {
+        encrypting = opts.encrypt === true;
+      },
+    });
+  }
+  for (const area of AREAS) area.register(app, ctx);
+
+  if (opts.staticDir) {
+    const root = resolve(opts.staticDir);
+    if (existsSync(root)) await app.register(fastifyStatic, { root, index: 'index.html' });
+    else print(`no app build at ${root}: serving the API only`);
+  }
+  return app;
+}

@@ -1,0 +1,156 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { seedCatalogue } from './catalogue_seed.ts';
+import { seedDatabase } from './seed.ts';
+
+// Areas add their tables here; reset empties every table and the seed fills them again.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS setting (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS user (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  points INTEGER NOT NULL DEFAULT 0,
+  end_time INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS session (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS email_code (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL COLLATE NOCASE,
+  type TEXT NOT NULL,
+  code TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS email_code_by_email ON email_code (email, type);
+CREATE TABLE IF NOT EXISTS app_version (
+  platform TEXT NOT NULL,
+  variant TEXT NOT NULL,
+  code TEXT NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  url TEXT NOT NULL,
+  forced INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (platform, variant)
+);
+CREATE TABLE IF NOT EXISTS notice (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  title TEXT NOT NULL,
+  intro TEXT NOT NULL,
+  content TEXT NOT NULL DEFAULT '',
+  is_top INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS category (
+  type_id INTEGER PRIMARY KEY,
+  type_name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0,
+  -- JSON object of comma texts ("class", "area", "lang", "year"), or NULL for none
+  type_extend TEXT
+);
+CREATE TABLE IF NOT EXISTS video (
+  vod_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  type_id INTEGER NOT NULL,
+  vod_name TEXT NOT NULL,
+  vod_pic TEXT NOT NULL DEFAULT '',
+  vod_remarks TEXT NOT NULL DEFAULT '',
+  vod_area TEXT NOT NULL DEFAULT '',
+  vod_year TEXT NOT NULL DEFAULT '',
+  vod_lang TEXT NOT NULL DEFAULT '',
+  -- comma list: a video may be of several classes
+  vod_class TEXT NOT NULL DEFAULT '',
+  vod_director TEXT NOT NULL DEFAULT '',
+  vod_actor TEXT NOT NULL DEFAULT '',
+  vod_content TEXT NOT NULL DEFAULT '',
+  vod_hits INTEGER NOT NULL DEFAULT 0,
+  -- epoch seconds of the last update; lists show the newest first
+  vod_time INTEGER NOT NULL DEFAULT 0,
+  -- who may play it: 'free' anyone, 'normal' an account, 'vip' a member
+  permission TEXT NOT NULL DEFAULT 'free'
+);
+CREATE INDEX IF NOT EXISTS video_by_type ON video (type_id, vod_time DESC, vod_id DESC);
+CREATE TABLE IF NOT EXISTS play_source (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  vod_id INTEGER NOT NULL REFERENCES video(vod_id) ON DELETE CASCADE,
+  sort INTEGER NOT NULL DEFAULT 0,
+  code TEXT NOT NULL,
+  name TEXT NOT NULL,
+  -- the play list as the app reads it: "name$address#name$address"
+  url TEXT NOT NULL,
+  parse_api TEXT NOT NULL DEFAULT '',
+  link_features TEXT NOT NULL DEFAULT '',
+  un_link_features TEXT NOT NULL DEFAULT '',
+  headers TEXT NOT NULL DEFAULT '',
+  user_agent TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS play_source_by_video ON play_source (vod_id, sort);
+CREATE TABLE IF NOT EXISTS advert (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  -- 1 launch, 2 home banner, 3 before playback, 4 while paused
+  position INTEGER NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0,
+  name TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  req_type INTEGER,
+  req_content TEXT NOT NULL DEFAULT '',
+  headers TEXT NOT NULL DEFAULT '',
+  hyper_text TEXT NOT NULL DEFAULT '',
+  time INTEGER NOT NULL DEFAULT 0,
+  skip_time INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS home_section (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  type_id INTEGER NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0,
+  -- how many of the category's most watched videos, when vod_ids is NULL
+  size INTEGER NOT NULL DEFAULT 6,
+  -- comma list of chosen videos, in order
+  vod_ids TEXT
+);
+`;
+
+const SEEDED_VERSION = 2;
+
+/** Opens the database file, creating and seeding it on first use only. */
+export function openDatabase(path: string): Database.Database {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version < SEEDED_VERSION) {
+    db.transaction(() => {
+      // A sample database of version 1 keeps its accounts and gains only the catalogue.
+      if (version === 0) seedDatabase(db);
+      else seedCatalogue(db);
+      db.pragma(`user_version = ${SEEDED_VERSION}`);
+    })();
+  }
+  return db;
+}
+
+/** Back to the sample data in one transaction (the test controls' reset). */
+export function reseedDatabase(db: Database.Database): void {
+  const tables = db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all()
+    .map((r) => r.name);
+  const hasSequence = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
+  db.transaction(() => {
+    db.pragma('defer_foreign_keys = ON');
+    for (const t of tables) db.prepare(`DELETE FROM "${t.replaceAll('"', '""')}"`).run();
+    if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run();
+    seedDatabase(db);
+  })();
+}

@@ -1,0 +1,120 @@
+// The main-thread road with the workers run in-process: the same entries, the same ports.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer } from './test_server.test_support';
+
+vi.mock('../platform/worker_pool', async () => {
+  const actual = await vi.importActual<typeof import('../platform/worker_pool')>('../platform/worker_pool');
+  const entries = await import('./worker_entries');
+  class InProcessPool {
+    run(entry: string, port: MessagePort) {
+      (entries as unknown as Record<string, (p: MessagePort) => void>)[entry](port);
+      return () => {};
+    }
+  }
+  return { ...actual, WorkerPool: InProcessPool };
+});
+
+const toast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showCenterToast: vi.fn() }));
+vi.mock('../common/toast', () => toast);
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let client: typeof import('./api_client');
+
+beforeAll(async () => {
+  server = await startTestServer();
+  vi.stubEnv('VITE_API_BASE_URL', server.state.base + '/');
+  client = await import('./api_client');
+});
+
+afterAll(() => {
+  server.close();
+  vi.unstubAllEnvs();
+});
+
+beforeEach(() => {
+  server.state.seen = [];
+  server.state.next = {};
+  vi.clearAllMocks();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const settle = <T>(p: Promise<T>) => p.then((value) => ({ ok: true as const, value }), (error: unknown) => ({ ok: false as const, error }));
+
+describe('apiRequest and apiRequestWithLoading', () => {
+  it('joins the base address and "/api.php", with the version header', async () => {
+    await client.apiRequest('/app/nav', { token: '' });
+    expect(server.state.seen[0].url).toBe('/api.php/app/nav?token=');
+    expect(server.state.seen[0].headers.version).toBe(__APP_VERSION__);
+  });
+
+  it.each([
+    ['code 1 completes', '/app/x', { body: '{"code":1,"msg":"","data":[1]}' }, true, { code: 1, msg: '', data: [1] }],
+    ['code 5 fails with "服务异常"', '/app/x', { body: '{"code":5,"msg":""}' }, false, { code: 5, msg: '服务异常' }],
+    ['HTTP 500 fails with a toast text and the status', '/app/x', { status: 500 }, false, { code: -1, msg: '网络异常', status: 500 }],
+    ['a dropped connection fails as "网络异常"', '/app/x', { drop: true }, false, { code: -1, msg: '网络异常' }],
+    ['a full address with code -1 completes', 'FULL', { body: '{"code":-1,"msg":"解析失败"}' }, true, { code: -1, msg: '解析失败' }],
+  ])('%s', async (_name, path, answer, ok, expected) => {
+    server.state.next = answer;
+    const r = await settle(client.apiRequest(path === 'FULL' ? `${server.state.base}/parse?url=x` : path));
+    expect(r.ok).toBe(ok);
+    expect(r.ok ? r.value : r.error).toEqual(expected);
+  });
+
+  it('removes the loading overlay 200 ms after a POST answer, and after a failed one', async () => {
+    await sleep(260); // removals scheduled by earlier tests
+    for (const next of [{}, { status: 502 }]) {
+      server.state.next = next;
+      toast.hideLoading.mockClear();
+      await settle(client.apiRequestWithLoading('/app/logout', { token: 't' }));
+      expect(toast.hideLoading).not.toHaveBeenCalled();
+      await sleep(260);
+      expect(toast.hideLoading).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('schedules the removal for an API path GET but not for a full address', async () => {
+    await sleep(260);
+    toast.hideLoading.mockClear();
+    await client.apiRequest(`${server.state.base}/parse`);
+    await sleep(260);
+    expect(toast.hideLoading).not.toHaveBeenCalled();
+    await client.apiRequest('/app/nav');
+    await sleep(260);
+    expect(toast.hideLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('code 99: toast alone without a handler; with one, one call for answers that arrive together', async () => {
+    server.state.next = { body: '{"code":99,"msg":"x"}' };
+    const r = await settle(client.apiRequest('/app/user_info'));
+    expect(r).toEqual({ ok: false, error: { code: 99, msg: '登录失效，请重新登录' } });
+    expect(toast.showToast).toHaveBeenCalledWith('登录失效，请重新登录');
+
+    let closeLogin!: () => void;
+    const handler = vi.fn(() => new Promise<void>((r) => (closeLogin = r)));
+    client.installSessionExpiredHandler(handler);
+    const three = await Promise.all([1, 2, 3].map(() => settle(client.apiRequest('/app/user_info'))));
+    expect(three.every((x) => !x.ok && (x.error as { code: number }).code === 99)).toBe(true);
+    expect(handler).toHaveBeenCalledTimes(1);
+
+    // Once the login page is closed, the next expiry opens it again.
+    closeLogin();
+    await sleep(0);
+    await settle(client.apiRequest('/app/user_info'));
+    expect(handler).toHaveBeenCalledTimes(2);
+    closeLogin();
+  });
+});
+
+describe('fetchRawText', () => {
+  it('passes the text on and turns failures into "error"', async () => {
+    server.state.next = { body: '#EXTM3U\nseg.ts\n' };
+    expect(await client.fetchRawText(`${server.state.base}/a.m3u8`, null, { referer: 'r' })).toBe('#EXTM3U\nseg.ts\n');
+    server.state.next = { body: 'x' };
+    expect(await client.fetchRawText('/app/raw', null, {})).toBe('x');
+    expect(server.state.seen[1].url).toBe('/api.php/app/raw');
+    server.state.next = { drop: true };
+    expect(await client.fetchRawText(`${server.state.base}/a.m3u8`, null, {})).toBe('error');
+  });
+});

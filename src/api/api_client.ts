@@ -1,0 +1,208 @@
+// The request road on the main thread: every API call goes through a pool of two API workers
+// and comes back as a map. Anything that touches the UI (loading overlay, the expired-session
+// toast and login page) runs here after the answer arrives.
+import { logError } from '../common/log';
+import { hideLoading, showToast } from '../common/toast';
+import { appVersion } from '../common/app_helpers';
+import { firstMessage, WorkerPool } from '../platform/worker_pool';
+import { isJsonMap, networkErrorResult, SESSION_EXPIRED_MSG, type ApiEnvelope } from './envelope';
+import { REQUEST_TIMEOUT_MS } from './http_client';
+import type { ParamMap } from './redact';
+import { apiBaseAddress } from './settings';
+
+export { networkErrorResult, type ApiEnvelope, type ParamMap };
+
+const LOADING_REMOVAL_DELAY_MS = 200;
+// A worker that never answers (it failed to load, say) must not leave a page waiting forever.
+const REPLY_GUARD_MARGIN_MS = 5000;
+
+let pool: WorkerPool | undefined;
+
+function apiWorkerPool(): WorkerPool {
+  pool ??= new WorkerPool(() => new Worker(new URL('./api_worker.ts', import.meta.url), { type: 'module' }), 2);
+  return pool;
+}
+
+let replyGuardMs = REQUEST_TIMEOUT_MS + REPLY_GUARD_MARGIN_MS;
+
+type SessionExpiredHandler = () => Promise<unknown>;
+let expiredHandler: SessionExpiredHandler | undefined;
+let expiredPending = false;
+
+/**
+ * The entry installs what an expired session does (toast and login page). The handler runs
+ * again only once its last call has settled, so answers arriving together open one login page.
+ */
+export function installSessionExpiredHandler(handler: SessionExpiredHandler): void {
+  expiredHandler = handler;
+}
+
+function onSessionExpired(): void {
+  if (expiredPending) return;
+  if (!expiredHandler) {
+    showToast(SESSION_EXPIRED_MSG);
+    return;
+  }
+  expiredPending = true;
+  let done: Promise<unknown>;
+  try {
+    done = Promise.resolve(expiredHandler());
+  } catch (e) {
+    done = Promise.reject(e);
+  }
+  done
+    .catch((e) => logError('session-expired handler failed', e))
+    .finally(() => {
+      expiredPending = false;
+    });
+}
+
+function resolveAddress(path: string): { url: string; plain: boolean } {
+  if (path.startsWith('http')) return { url: path, plain: true };
+  return { url: `${apiBaseAddress}/api.php${path}`, plain: false };
+}
+
+type Entry = 'apiWorkerJson' | 'apiWorkerText';
+
+interface HandlerPort {
+  setupPort: MessagePort;
+  port: MessagePort;
+  release: () => void;
+}
+
+/** Runs the entry in the least loaded worker and waits for the worker's own handler port. */
+async function openHandlerPort(entry: Entry): Promise<HandlerPort> {
+  const setup = new MessageChannel();
+  const release = apiWorkerPool().run(entry, setup.port2);
+  const port = await firstMessage<MessagePort>(setup.port1);
+  return { setupPort: setup.port1, port, release };
+}
+
+// Each request gets a fresh handler port; the set-up exchange for the next request runs right
+// after this one has its answer, so a request seldom waits for it.
+const spare: Partial<Record<Entry, Promise<HandlerPort>>> = {};
+
+function takeHandlerPort(entry: Entry): Promise<HandlerPort> {
+  const ready = spare[entry] ?? openHandlerPort(entry);
+  spare[entry] = undefined;
+  return ready;
+}
+
+function prepareSpare(entry: Entry): void {
+  if (spare[entry]) return;
+  const next = openHandlerPort(entry);
+  next.catch(() => {});
+  spare[entry] = next;
+}
+
+/** Sends one six-element message on a handler port of its own and waits for the one answer. */
+async function roundTrip(
+  entry: Entry,
+  url: string,
+  method: 'get' | 'post',
+  params: ParamMap | null,
+  plain: boolean,
+  headers: Record<string, string> | null,
+  onTimeout: unknown,
+): Promise<unknown> {
+  let guard: ReturnType<typeof setTimeout> | undefined;
+  const reply = new MessageChannel();
+  let handler: HandlerPort | undefined;
+  let finished = false;
+  try {
+    const answer = (async () => {
+      const h = await takeHandlerPort(entry);
+      if (finished) {
+        // The guard gave up first: this port is no longer wanted.
+        h.release();
+        h.setupPort.close();
+        h.port.close();
+        return onTimeout;
+      }
+      handler = h;
+      const result = firstMessage<unknown>(reply.port1);
+      handler.port.postMessage([url, reply.port2, method, params, plain, headers], [reply.port2]);
+      return result;
+    })();
+    const timedOut = new Promise<unknown>((resolve) => {
+      guard = setTimeout(() => {
+        logError('API worker gave no answer', entry);
+        resolve(onTimeout);
+      }, replyGuardMs);
+    });
+    return await Promise.race([answer, timedOut]);
+  } finally {
+    finished = true;
+    clearTimeout(guard);
+    const used = handler;
+    used?.release();
+    // Tidying and the next set-up run after the caller has its answer.
+    setTimeout(() => {
+      reply.port1.close();
+      used?.setupPort.close();
+      used?.port.close();
+      prepareSpare(entry);
+    }, 0);
+  }
+}
+
+async function request(path: string, params: ParamMap | null | undefined, method: 'get' | 'post'): Promise<ApiEnvelope> {
+  const { url, plain } = resolveAddress(path);
+  const withLoading = method === 'post';
+  let result: unknown;
+  try {
+    result = await roundTrip('apiWorkerJson', url, method, params ?? null, plain, { version: appVersion() }, networkErrorResult());
+  } catch (e) {
+    result = networkErrorResult(e);
+  } finally {
+    if (withLoading || !plain) setTimeout(hideLoading, LOADING_REMOVAL_DELAY_MS);
+  }
+  if (!isJsonMap(result)) result = networkErrorResult(new TypeError('answer is no map'));
+  const map = result as ApiEnvelope;
+  if (plain) return map;
+  if (map.code === 1) return map;
+  if (map.code === 99) onSessionExpired();
+  throw map;
+}
+
+/** GET with the parameters in the query. An API path's future fails with the envelope unless its code is 1. */
+export function apiRequest(path: string, params?: ParamMap | null): Promise<ApiEnvelope> {
+  return request(path, params, 'get');
+}
+
+/** POST for calls that show the loading overlay (the caller shows it); removes it 200 ms after the answer. */
+export function apiRequestWithLoading(path: string, params?: ParamMap | null): Promise<ApiEnvelope> {
+  return request(path, params, 'post');
+}
+
+/** A resource as text, through the same workers; "error" when the fetch failed. */
+export async function fetchRawText(
+  address: string,
+  params: ParamMap | null | undefined,
+  headers: Record<string, string> | null | undefined,
+): Promise<string> {
+  const { url, plain } = resolveAddress(address);
+  const result = await roundTrip('apiWorkerText', url, 'get', params ?? null, plain, headers ?? null, 'error');
+  if (typeof result !== 'string') throw new TypeError('raw text answer is no text');
+  return result;
+}
+
+/** Test builds only: shortens the workers' time-out (and the reply guard with it). */
+export async function setRequestTimeoutForTests(ms: number): Promise<void> {
+  if (import.meta.env.MODE !== 'test') return;
+  const p = apiWorkerPool();
+  // Holding each run until all have started spreads them over both workers.
+  const runs = [0, 1].map(() => {
+    const setup = new MessageChannel();
+    const release = p.run('apiWorkerSetTimeout', setup.port2);
+    const ack = firstMessage(setup.port1);
+    setup.port1.postMessage(ms);
+    return { release, ack, port: setup.port1 };
+  });
+  await Promise.all(runs.map((r) => r.ack));
+  for (const r of runs) {
+    r.release();
+    r.port.close();
+  }
+  replyGuardMs = (ms > 0 ? ms : REQUEST_TIMEOUT_MS) + REPLY_GUARD_MARGIN_MS;
+}

@@ -1,0 +1,61 @@
+// A tiny HTTP server for Node tests of the request road: records each request and answers
+// as `next` says (status and body, a delay, or a dropped connection).
+import { constants, publicEncrypt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+
+export const testKeysDir = resolve(__dirname, '../../tests/keys');
+const publicPem = readFileSync(resolve(testKeysDir, 'test_public.pem'), 'utf8');
+export const testPrivatePem = readFileSync(resolve(testKeysDir, 'test_private.pem'), 'utf8');
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+export interface NextAnswer {
+  status?: number;
+  body?: string;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+/** The server's side of encrypted answers: UTF-8 in chunks of 117 bytes, each a 128-byte block. */
+export function encryptForTest(text: string): string {
+  const bytes = Buffer.from(text, 'utf8');
+  const parts: Buffer[] = [];
+  for (let i = 0; i < bytes.length; i += 117) {
+    parts.push(publicEncrypt({ key: publicPem, padding: constants.RSA_PKCS1_PADDING }, bytes.subarray(i, i + 117)));
+  }
+  return Buffer.concat(parts).toString('base64');
+}
+
+export async function startTestServer() {
+  const state = { seen: [] as SeenRequest[], next: {} as NextAnswer, base: '' };
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      state.seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
+      const n = state.next;
+      if (n.drop) return req.socket.destroy();
+      setTimeout(() => {
+        res.statusCode = n.status ?? 200;
+        res.end(n.body ?? '{"code":1,"msg":"","data":null}');
+      }, n.delayMs ?? 0);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  state.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    state,
+    close() {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}

@@ -1,0 +1,114 @@
+// What an API worker does with one request message. Plain functions over ports, so that
+// Node tests can run them without a Worker.
+//
+// Request message: [url, reply port, method ("get" | "post"), parameter map, plain flag, header map].
+import { checkEnvelope, decodeJsonMap, httpStatusError, isJsonMap, networkErrorResult } from './envelope';
+import { decryptResponse } from './decrypt';
+import { httpRequest } from './http_client';
+import type { ParamMap } from './redact';
+import { responseKeyPem } from './settings';
+
+interface RequestMessage {
+  url: string;
+  reply: MessagePort;
+  method: string;
+  params: ParamMap | null;
+  plain: boolean;
+  headers: Record<string, string> | null;
+}
+
+function isPort(v: unknown): v is MessagePort {
+  return typeof v === 'object' && v !== null && typeof (v as MessagePort).postMessage === 'function';
+}
+
+function isTextMap(v: unknown): v is Record<string, string> {
+  return isJsonMap(v) && Object.values(v).every((x) => typeof x === 'string');
+}
+
+/** Reads the six elements; throws on a message of another shape. The reply port is found first so an error can still be answered. */
+function readMessage(data: unknown): RequestMessage {
+  if (!Array.isArray(data) || data.length !== 6) throw new TypeError('request message is not six elements');
+  const [url, reply, method, params, plain, headers] = data as unknown[];
+  if (!isPort(reply)) throw new TypeError('no reply port');
+  if (typeof url !== 'string' || (method !== 'get' && method !== 'post') || typeof plain !== 'boolean') {
+    throw Object.assign(new TypeError('bad request message'), { reply });
+  }
+  if (params !== null && params !== undefined && !isJsonMap(params)) throw Object.assign(new TypeError('bad parameters'), { reply });
+  if (headers !== null && headers !== undefined && !isTextMap(headers)) throw Object.assign(new TypeError('bad headers'), { reply });
+  return { url, reply, method, params: (params as ParamMap) ?? null, plain, headers: headers ?? null };
+}
+
+function replyPortOf(data: unknown, error: unknown): MessagePort | null {
+  const fromError = (error as { reply?: unknown })?.reply;
+  if (isPort(fromError)) return fromError;
+  if (Array.isArray(data) && isPort(data[1])) return data[1];
+  return null;
+}
+
+function send(port: MessagePort, value: unknown): void {
+  port.postMessage(value);
+  port.close();
+}
+
+/** One JSON request: decrypts, decodes and checks the envelope; every failure answers the network error map. */
+export async function answerJsonRequest(data: unknown): Promise<void> {
+  let msg: RequestMessage;
+  try {
+    msg = readMessage(data);
+  } catch (e) {
+    const port = replyPortOf(data, e);
+    if (port) send(port, networkErrorResult(e));
+    return;
+  }
+  let result: unknown;
+  try {
+    const answer = await httpRequest(msg.url, msg.method, msg.params, msg.headers);
+    let body = answer.body;
+    if (body.length > 0 && !body.startsWith('{')) body = decryptResponse(body, responseKeyPem);
+    if (msg.plain) {
+      // A full address is answered whatever its code; a failed status still says why.
+      result = answer.status < 200 || answer.status > 299 ? httpStatusError(answer.status) : decodeJsonMap(body);
+    } else {
+      result = checkEnvelope(answer.status, body);
+    }
+  } catch (e) {
+    result = networkErrorResult(e);
+  }
+  send(msg.reply, result);
+}
+
+/** One text request: the body as it came, or "error". */
+export async function answerTextRequest(data: unknown): Promise<void> {
+  let msg: RequestMessage;
+  try {
+    msg = readMessage(data);
+  } catch (e) {
+    const port = replyPortOf(data, e);
+    if (port) send(port, 'error');
+    return;
+  }
+  let result: string;
+  try {
+    const answer = await httpRequest(msg.url, msg.method, msg.params, msg.headers);
+    result = answer.status < 200 || answer.status > 299 ? 'error' : answer.body;
+  } catch {
+    result = 'error';
+  }
+  send(msg.reply, result);
+}
+
+/** Entry: answers the set-up port with a new handler port that serves any number of requests. */
+function serve(setupPort: MessagePort, handle: (data: unknown) => Promise<void>): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = (e: MessageEvent) => void handle(e.data);
+  setupPort.postMessage(channel.port2, [channel.port2]);
+  setupPort.close();
+}
+
+export function apiWorkerJson(setupPort: MessagePort): void {
+  serve(setupPort, answerJsonRequest);
+}
+
+export function apiWorkerText(setupPort: MessagePort): void {
+  serve(setupPort, answerTextRequest);
+}

@@ -1,0 +1,94 @@
+// The three app-wide download models. A reload replaces a list and notifies nobody: pages
+// redraw after awaiting a reload or on DownloadListChangedEvent. A failed load keeps the
+// previous list, so the queries always answer from a list.
+import { ChangeNotifier } from '../../common/change_notifier';
+import { DownloadSectionTable, type DownloadSectionRow } from '../../db/download_section_table';
+import { DownloadVideoTable, type DownloadVideoRow } from '../../db/download_video_table';
+import type { DownloadTask } from './download_task';
+import { DownloaderClient } from './downloader_client';
+import { formatByteSize, isDownloadInProgress } from './download_utils';
+
+const finished = (r: DownloadSectionRow) => r.status === 3;
+
+export class DownloadStore extends ChangeNotifier {
+  rows: DownloadSectionRow[] = [];
+
+  async reloadDownloadStore(): Promise<void> {
+    const rows = await DownloadSectionTable.queryDownloadSections();
+    if (rows) this.rows = rows;
+  }
+
+  unfinishedDownloadRows(): DownloadSectionRow[] {
+    return this.rows.filter((r) => !finished(r));
+  }
+
+  countUnfinishedRows(): number {
+    return this.unfinishedDownloadRows().length;
+  }
+
+  firstUnfinishedDownloadRow(): DownloadSectionRow | null {
+    return this.rows.find((r) => !finished(r)) ?? null;
+  }
+
+  allUnfinishedPaused(): boolean {
+    return this.unfinishedDownloadRows().every((r) => r.status === 6);
+  }
+
+  allUnfinishedFailed(): boolean {
+    return this.unfinishedDownloadRows().every((r) => r.status === 4);
+  }
+
+  finishedRowsOfVideo(videoId: number): DownloadSectionRow[] {
+    return this.rows.filter((r) => finished(r) && r.videoId === videoId);
+  }
+
+  hasFinishedRows(videoId: number): boolean {
+    return this.rows.some((r) => finished(r) && r.videoId === videoId);
+  }
+
+  countFinishedRowsOfVideo(videoId: number): number {
+    return this.finishedRowsOfVideo(videoId).length;
+  }
+
+  finishedSizeTextOfVideo(videoId: number): string {
+    const rows = this.finishedRowsOfVideo(videoId);
+    if (rows.length === 0) return '0KB';
+    return formatByteSize(rows.reduce((sum, r) => sum + (typeof r.total === 'number' ? r.total : 0), 0));
+  }
+
+  countActiveDownloadsOfSource(videoId: number, playerCode: string): number {
+    return this.rows.filter((r) => r.videoId === videoId && r.playerCode === playerCode && isDownloadInProgress(r.status)).length;
+  }
+
+  /** The first matching row's status, or -1. */
+  downloadStatusOfEpisode(videoId: number, originUrl: string, playerCode: string): number {
+    const row = this.rows.find((r) => r.videoId === videoId && r.playerCode === playerCode && r.originUrl === originUrl);
+    return row ? (row.status as number) : -1;
+  }
+}
+
+export class DownloadVideoListModel extends ChangeNotifier {
+  rows: DownloadVideoRow[] = [];
+
+  async reloadDownloadVideos(): Promise<void> {
+    const rows = await DownloadVideoTable.queryDownloadVideos();
+    if (rows) this.rows = rows;
+  }
+}
+
+export class DownloadTaskListModel extends ChangeNotifier {
+  tasks: DownloadTask[] = [];
+
+  async reloadDownloadTasks(): Promise<void> {
+    const tasks = await DownloaderClient.loadDownloadTasks();
+    if (tasks) this.tasks = tasks;
+  }
+
+  findDownloadTask(taskId: string | null | undefined): DownloadTask | null {
+    return this.tasks.find((t) => t.taskId === taskId) ?? null;
+  }
+
+  downloadProgressOf(taskId: string | null | undefined): number {
+    return this.findDownloadTask(taskId)?.progress ?? 0;
+  }
+}

@@ -1,0 +1,5 @@
+// Package information: the version name comes from the build.
+
+export function packageVersionName(): string {
+  return __APP_VERSION__;
+}

@@ -1,0 +1,229 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type TestServer } from './fixtures';
+
+type Settled = { ok: true; value: Record<string, unknown> } | { ok: false; error: Record<string, unknown> };
+
+// The harness page's road, typed loosely: everything crosses as JSON.
+async function openHarness(page: Page): Promise<string[]> {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  await page.goto('/tests/harness/harness.html');
+  await page.evaluate(() => (window as any).harnessReady);
+  return pageErrors;
+}
+
+const road = (page: Page, fn: string, ...args: unknown[]) =>
+  page.evaluate(([f, a]) => (window as any).harness.apiRoad[f as string](...(a as unknown[])), [fn, args] as const) as Promise<any>;
+
+async function control(server: TestServer, path: string, body: unknown): Promise<void> {
+  const r = await fetch(`${server.url}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(r.ok).toBe(true);
+}
+
+test.describe('envelope check through the workers', () => {
+  test('code 1 passes unchanged', async ({ page, server }) => {
+    const errors = await openHarness(page);
+    const direct = await (await fetch(`${server.url}/api.php/app/version?type=android&token=`)).json();
+    const r: Settled = await road(page, 'endpoint', 'checkVersion', 'android');
+    expect(r).toEqual({ ok: true, value: direct });
+    expect(errors).toEqual([]);
+  });
+
+  const failures: [string, Parameters<TestServer['fault']>[0], Record<string, unknown>][] = [
+    ['code 5 with an empty msg fails with "服务异常"', { path: '/app/version', code: 5, msg: '' }, { code: 5, msg: '服务异常', data: null }],
+    ['HTTP 500 fails with "网络异常" and the status', { path: '/app/version', status: 500 }, { code: -1, msg: '网络异常', status: 500 }],
+    ['a dropped connection fails with "网络异常"', { path: '/app/version', drop: true }, { code: -1, msg: '网络异常' }],
+  ];
+  for (const [name, fault, expected] of failures) {
+    test(name, async ({ page, server }) => {
+      await openHarness(page);
+      await server.fault(fault);
+      const r: Settled = await road(page, 'endpoint', 'checkVersion', 'android');
+      expect(r).toEqual({ ok: false, error: expected });
+    });
+  }
+
+  test('a time-out fails with "网络异常"', async ({ page, server }) => {
+    await openHarness(page);
+    await road(page, 'setTimeoutMs', 300);
+    await server.fault({ path: '/app/version', delayMs: 2000 });
+    const started = Date.now();
+    const r: Settled = await road(page, 'endpoint', 'checkVersion', 'android');
+    expect(r).toEqual({ ok: false, error: { code: -1, msg: '网络异常' } });
+    expect(Date.now() - started).toBeLessThan(1500);
+  });
+
+  test('a full address completes whatever its code; a refused connection gives "网络异常"', async ({ page, server }) => {
+    await openHarness(page);
+    await server.fault({ path: '/app/top_notice', code: -1, msg: '解析失败' });
+    expect(await road(page, 'request', 'get', `${server.url}/api.php/app/top_notice`)).toEqual({
+      ok: true,
+      value: { code: -1, msg: '解析失败', data: null },
+    });
+    expect(await road(page, 'request', 'get', 'http://127.0.0.1:9/parse?url=x')).toEqual({
+      ok: true,
+      value: { code: -1, msg: '网络异常' },
+    });
+  });
+
+  test('code 99: every caller fails with the expiry text, and three answers together open one login page', async ({ page, server }) => {
+    await openHarness(page);
+    await road(page, 'installCountingExpiryHandler');
+    await server.fault({ path: '/app/user_info', code: 99, msg: 'token expired' });
+    const three: Settled[] = await page.evaluate(() => {
+      const r = (window as any).harness.apiRoad;
+      return Promise.all([r.endpoint('fetchUserInfo'), r.endpoint('fetchUserInfo'), r.endpoint('fetchUserInfo')]);
+    });
+    for (const x of three) expect(x).toEqual({ ok: false, error: { code: 99, msg: '登录失效，请重新登录', data: null } });
+    expect(await road(page, 'expiryCalls')).toBe(1);
+    // Once that login page has closed, the next expiry opens it again.
+    await road(page, 'closeLogin');
+    await road(page, 'endpoint', 'fetchUserInfo');
+    expect(await road(page, 'expiryCalls')).toBe(2);
+  });
+});
+
+test.describe('encrypted answers', () => {
+  test('a multi-block answer with Chinese across a block boundary decodes exactly', async ({ page, server }) => {
+    const errors = await openHarness(page);
+    const url = `${server.url}/api.php/app/app_config?token=`;
+    // Place a run of 3-byte characters so that one of them straddles a 117-byte plaintext chunk.
+    let run = '中文测试'.repeat(30);
+    await control(server, 'setting', { key: 'contact_text', value: run });
+    const probe = await (await fetch(url)).text();
+    const start = Buffer.from(probe.slice(0, probe.indexOf(run)), 'utf8').length;
+    if (start % 3 === 0) run = 'a' + run;
+    await control(server, 'setting', { key: 'contact_text', value: run });
+    const plain = await (await fetch(url)).text();
+    const runStart = Buffer.from(plain.slice(0, plain.indexOf(run)), 'utf8').length + (run.startsWith('a') ? 1 : 0);
+    expect((117 - (runStart % 117)) % 3).not.toBe(0); // the first boundary inside the run cuts a character
+
+    await server.encrypt(true);
+    const encrypted = await (await fetch(url)).text();
+    expect(encrypted.startsWith('{')).toBe(false);
+    expect(Buffer.from(encrypted, 'base64').length).toBeGreaterThanOrEqual(4 * 128);
+
+    const r: Settled = await road(page, 'request', 'get', '/app/app_config', { token: '' });
+    expect(r).toEqual({ ok: true, value: JSON.parse(plain) });
+    expect(errors).toEqual([]);
+  });
+
+  test('an empty or garbage body gives "网络异常" and no uncaught error', async ({ page, server }) => {
+    const errors = await openHarness(page);
+    await server.encrypt(true);
+    for (const body of ['', 'garbage!!', 'QUJD']) {
+      await page.route('**/api.php/app/version*', (route) => route.fulfill({ status: 200, body, contentType: 'text/plain' }));
+      const r: Settled = await road(page, 'endpoint', 'checkVersion', 'android');
+      expect(r, `body ${JSON.stringify(body)}`).toEqual({ ok: false, error: { code: -1, msg: '网络异常' } });
+      await page.unroute('**/api.php/app/version*');
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test('raw text is never decrypted: a body beginning "{" comes back as text', async ({ page, server }) => {
+    await openHarness(page);
+    const r: Settled = await road(page, 'rawText', `${server.url}/api.php/app/version?type=android&token=`, null, { 'x-probe': '1' });
+    const direct = await (await fetch(`${server.url}/api.php/app/version?type=android&token=`)).text();
+    expect(r).toEqual({ ok: true, value: direct });
+    const log = await server.log();
+    expect(log.at(-2)?.headers['x-probe']).toBe('1');
+    expect(log.at(-2)?.headers.version).toBeUndefined();
+  });
+});
+
+test.describe('what the server receives', () => {
+  test('headers, token where listed, and POST parameters in the body; no secret in the logs', async ({ page, server }) => {
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
+    await openHarness(page);
+    // Logged out: token travels empty.
+    await road(page, 'endpoint', 'checkVersion', 'ios');
+    await road(page, 'endpoint', 'fetchTopNotice');
+    await road(page, 'endpoint', 'loadAppConfig');
+    await road(page, 'endpoint', 'sendEmailCode', 'demo@tovira.test', '2');
+    await road(page, 'endpoint', 'register', '123456', 'new@tovira.test', 'pw-reg', 'newbie');
+    await road(page, 'endpoint', 'resetPassword', '654321', 'demo@tovira.test', 'pw-reset');
+    await road(page, 'loginAndStore', 'demo@tovira.test', 'demo1234');
+    const token = (await road(page, 'sessionState')).token as string;
+    expect(token).not.toBe('');
+    // Logged in: the stored token travels.
+    await road(page, 'endpoint', 'fetchUserInfo');
+    await road(page, 'endpoint', 'changePassword', 'new-pass', 'demo1234');
+    await road(page, 'endpoint', 'logout');
+
+    const log = await server.log();
+    expect(log.map((l) => `${l.method} ${l.path}`)).toEqual([
+      'GET /app/version',
+      'GET /app/top_notice',
+      'GET /app/app_config',
+      'POST /app/send_email',
+      'POST /app/register',
+      'POST /app/reset_password',
+      'POST /app/login',
+      'GET /app/user_info',
+      'POST /app/change_password',
+      'POST /app/logout',
+    ]);
+    for (const l of log) {
+      expect(l.headers).toMatchObject({
+        version: '1.0.0',
+        client_name: 'VG92aXJh',
+        copyright: 'quennet',
+        platform: 'ios', // the test browser presents itself as an iPhone
+        platform_version: '11.0',
+      });
+      const params = l.method === 'GET' ? l.query : (l.body as Record<string, string>);
+      if (l.method === 'POST') {
+        expect(l.query, l.path).toEqual({});
+        expect(l.headers['content-type']).toContain('application/x-www-form-urlencoded');
+      }
+      const noToken = ['/app/login', '/app/register', '/app/reset_password'].includes(l.path);
+      if (noToken) expect(params, l.path).not.toHaveProperty('token');
+      else expect(params.token, l.path).toBe(['/app/user_info', '/app/change_password', '/app/logout'].includes(l.path) ? token : '');
+    }
+    expect(log[0].query).toEqual({ type: 'ios', token: '' });
+    expect(log[4].body).toEqual({ email: 'new@tovira.test', user_name: 'newbie', code: '123456', password: 'pw-reg' });
+    expect(log[8].body).toEqual({ old_password: 'demo1234', new_password: 'new-pass', token });
+
+    // The workers' request log is on in this build: it names the calls but no secret.
+    await expect.poll(() => consoleLines.filter((l) => l.includes('/api.php/app/')).length).toBeGreaterThanOrEqual(2 * log.length);
+    const all = consoleLines.join('\n');
+    expect(all).toContain('/api.php/app/change_password');
+    for (const secret of [token, 'demo1234', 'new-pass', 'pw-reg', 'pw-reset', '123456', '654321']) expect(all).not.toContain(secret);
+  });
+});
+
+test.describe('session', () => {
+  test('login keeps the token in preferences and the user record in memory; a code-2 refresh ends both', async ({ page, server }) => {
+    await openHarness(page);
+    const login: Settled = await road(page, 'loginAndStore', 'demo', 'demo1234');
+    expect(login.ok).toBe(true);
+    let s = await road(page, 'sessionState');
+    expect(s.loggedIn).toBe(true);
+    expect(s.user.user_name).toBe('demo');
+    expect(s.storage).toEqual(expect.objectContaining({ 'prefs:token': JSON.stringify(s.token) }));
+    expect(JSON.stringify(s.storage)).not.toContain('user_name');
+
+    // A reload keeps the token but not the record.
+    await page.reload();
+    await page.evaluate(() => (window as any).harnessReady);
+    s = await road(page, 'sessionState');
+    expect(s.loggedIn).toBe(true);
+    expect(s.user).toBeNull();
+    await road(page, 'refreshUserInfo', true);
+    expect((await road(page, 'sessionState')).user.user_name).toBe('demo');
+    expect(await road(page, 'userEvents')).toEqual([{ fromPurchase: true }]);
+
+    await server.fault({ path: '/app/user_info', code: 2, msg: '用户不存在' });
+    await road(page, 'refreshUserInfo');
+    await page.waitForFunction(() => (window as any).harness.apiRoad.userEvents().length === 2);
+    s = await road(page, 'sessionState');
+    expect(s).toMatchObject({ token: '', loggedIn: false, user: null });
+    expect(s.storage['prefs:token']).toBeUndefined();
+    expect(await road(page, 'userEvents')).toEqual([{ fromPurchase: true }, { fromPurchase: undefined }]);
+  });
+});

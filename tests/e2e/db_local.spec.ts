@@ -1,0 +1,57 @@
+import { test, expect } from './fixtures';
+import { h, openHarness } from './download_helpers';
+
+const row = (id: number, lastPlayTime: number) => ({
+  id,
+  videoName: `片${id}`,
+  lastPlayTime,
+  watchTime: 1000,
+  totalTime: 5000,
+  videoImage: '',
+  videoSelectionName: '第1集',
+  videoSelectionIndex: 0,
+  playerCode: 'p',
+});
+
+async function dbCall<T>(page: import('@playwright/test').Page, table: 'dbHistory' | 'dbSections', op: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    async ([t, o, a]) => {
+      const w = window as unknown as { harnessReady: Promise<void>; harness: Record<string, Record<string, (...x: unknown[]) => Promise<unknown>>> };
+      await w.harnessReady;
+      return w.harness[t as string][o as string](...(a as unknown[]));
+    },
+    [table, op, args] as const,
+  ) as Promise<T>;
+}
+
+test('rows persist across a reload, and a delete is done when it completes', async ({ page }) => {
+  await openHarness(page);
+  expect(await h(page, 'dbOpen')).toBe(true);
+  await dbCall(page, 'dbHistory', 'insertHistory', row(1, 10));
+  await dbCall(page, 'dbHistory', 'insertHistory', row(2, 20));
+  await dbCall(page, 'dbSections', 'saveDownloadSection', { videoId: 5, playerCode: 'a', originUrl: 'u', taskId: '6f1c2f8e-0000-4000-8000-000000000001', status: 3, filePath: '/databases/video_download/x' });
+
+  await page.reload();
+  await openHarness(page);
+  expect(await h(page, 'dbOpen')).toBe(true);
+  expect((await dbCall<{ id: number }[]>(page, 'dbHistory', 'fetchAllHistory')).map((r) => r.id)).toEqual([2, 1]);
+  expect(await dbCall(page, 'dbSections', 'localFilePathOfDownload', 5, 'u', 'a')).toBe('/databases/video_download/x');
+  const rows = await page.evaluate(async () => {
+    const w = window as unknown as { harness: { dbHistory: { deleteHistory(id: number): Promise<void>; fetchAllHistory(): Promise<{ id: number }[]> } } };
+    await w.harness.dbHistory.deleteHistory(2);
+    return (await w.harness.dbHistory.fetchAllHistory()).map((r) => r.id);
+  });
+  expect(rows).toEqual([1]);
+});
+
+test('a second tab cannot take the open database and fails cleanly', async ({ page, context }) => {
+  await openHarness(page);
+  expect(await h(page, 'dbOpen')).toBe(true);
+  const second = await context.newPage();
+  await openHarness(second);
+  expect(await h(second, 'dbOpen')).toBe(false);
+  expect(await dbCall(second, 'dbHistory', 'fetchAllHistory')).toBeNull();
+  // The first tab keeps working.
+  await dbCall(page, 'dbHistory', 'insertHistory', row(3, 30));
+  expect((await dbCall<{ id: number }[]>(page, 'dbHistory', 'fetchAllHistory')).map((r) => r.id)).toEqual([3]);
+});

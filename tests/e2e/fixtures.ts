@@ -1,0 +1,95 @@
+import { test as base, expect } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildServer } from '../../server/app.ts';
+
+const root = resolve(import.meta.dirname, '../..');
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: Record<string, string> | string | null;
+}
+
+export interface Fault {
+  path: string;
+  delayMs?: number;
+  status?: number;
+  code?: number;
+  msg?: string;
+  drop?: boolean;
+  times?: number;
+}
+
+/** A fresh local API server (own temporary database, test controls on) for each worker. */
+export interface TestServer {
+  url: string;
+  log(): Promise<LoggedRequest[]>;
+  clearLog(): Promise<void>;
+  fault(f: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  encrypt(on: boolean): Promise<void>;
+  emailCode(email: string): Promise<string | null>;
+  reset(): Promise<void>;
+  /** Changes a settings row (e.g. top_notice, version_variant, reg_type). */
+  setting(key: string, value: string): Promise<void>;
+  /** Replaces the given catalogue tables' rows ({categories?, videos?, adverts?, sections?, fill?}). */
+  catalogue(body: Record<string, unknown>): Promise<void>;
+}
+
+export const test = base.extend<{ server: TestServer }, { workerServer: TestServer }>({
+  workerServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'tovira-e2e-'));
+      const app = await buildServer({
+        dbPath: join(dir, 'api.db'),
+        staticDir: join(root, process.env.TEST_DIST ?? 'dist-test'),
+        testControls: true,
+        publicKeyPem: readFileSync(join(root, 'tests/keys/test_public.pem'), 'utf8'),
+      });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const addr = app.server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      const url = `http://127.0.0.1:${port}`;
+      const call = async (method: string, path: string, body?: unknown) => {
+        const r = await fetch(url + path, {
+          method,
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        if (!r.ok) throw new Error(`${method} ${path}: ${r.status}`);
+        const text = await r.text();
+        return text ? JSON.parse(text) : null;
+      };
+      await use({
+        url,
+        log: () => call('GET', '/__test/log'),
+        clearLog: () => call('DELETE', '/__test/log'),
+        fault: (f) => call('POST', '/__test/fault', f),
+        clearFaults: () => call('DELETE', '/__test/fault'),
+        encrypt: (on) => call('POST', '/__test/encrypt', { on }),
+        emailCode: async (email) => (await call('GET', `/__test/email_code?email=${encodeURIComponent(email)}`)).code,
+        reset: () => call('POST', '/__test/reset'),
+        setting: (key, value) => call('POST', '/__test/setting', { key, value }),
+        catalogue: (body) => call('POST', '/__test/catalogue', body),
+      });
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  // Every test starts from seeded data, no faults, plain answers and an empty log.
+  server: async ({ workerServer }, use) => {
+    await workerServer.reset();
+    await use(workerServer);
+  },
+  baseURL: async ({ workerServer }, use) => {
+    await use(workerServer.url);
+  },
+});
+
+export { expect };
