@@ -3,11 +3,11 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { readdirSync, readFileSync } from 'node:fs';
 
-const appVersion: string = JSON.parse(readFileSync(resolve(__dirname, 'package.json'), 'utf8')).version;
+const appVersion: string = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')).version;
 
 // Pages of the test build: every html file in tests/harness.
 function harnessInputs(): Record<string, string> {
-  const dir = resolve(__dirname, 'tests/harness');
+  const dir = resolve(import.meta.dirname, 'tests/harness');
   return Object.fromEntries(
     readdirSync(dir)
       .filter((f) => f.endsWith('.html'))
@@ -30,8 +30,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       rollupOptions: {
         input: testBuild
-          ? { main: resolve(__dirname, 'index.html'), ...harnessInputs() }
-          : { main: resolve(__dirname, 'index.html') },
+          ? { main: resolve(import.meta.dirname, 'index.html'), ...harnessInputs() }
+          : { main: resolve(import.meta.dirname, 'index.html') },
       },
     },
     worker: { format: 'es' },

@@ -6,7 +6,7 @@ import { buildServer } from './app.ts';
 
 const { values } = parseArgs({
   options: {
-    port: { type: 'string', default: '8080' },
+    port: { type: 'string', default: process.env.PORT ?? '8080' },
     host: { type: 'string', default: '127.0.0.1' },
     db: { type: 'string', default: 'server/data/api.db' },
     static: { type: 'string', default: 'dist' },

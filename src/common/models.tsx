@@ -17,14 +17,19 @@ function find<T>(models: readonly ChangeNotifier[], type: Ctor<T>): T {
   return m as T;
 }
 
+/** Redraws the view whenever the notifier notifies. */
+export function useListenable(n: ChangeNotifier | null | undefined, listen = true): void {
+  const [, force] = useReducer((x: number) => x + 1, 0);
+  useEffect(() => {
+    if (!n || !listen) return;
+    n.addListener(force);
+    return () => n.removeListener(force);
+  }, [n, listen]);
+}
+
 /** The nearest model of the type; the view redraws when it notifies (unless `listen` is false). */
 export function useModel<T extends ChangeNotifier>(type: Ctor<T>, listen = true): T {
   const model = find(useContext(ModelContext), type);
-  const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (!listen) return;
-    model.addListener(force);
-    return () => model.removeListener(force);
-  }, [model, listen]);
+  useListenable(model, listen);
   return model;
 }

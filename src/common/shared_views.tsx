@@ -2,8 +2,6 @@
 import {
   createContext,
   useContext,
-  useEffect,
-  useReducer,
   useRef,
   useState,
   type CSSProperties,
@@ -16,16 +14,8 @@ import { assetUrl } from './assets';
 import { ChangeNotifier } from './change_notifier';
 import type { TextController } from './text_controller';
 import { useNavigator, useRoute } from './navigator_view';
+import { useListenable } from './models';
 
-/** Redraws the view when the controller notifies. */
-function useListen(n: ChangeNotifier | null | undefined): void {
-  const [, force] = useReducer((x: number) => x + 1, 0);
-  useEffect(() => {
-    if (!n) return;
-    n.addListener(force);
-    return () => n.removeListener(force);
-  }, [n]);
-}
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
@@ -156,7 +146,7 @@ export interface TextInputFieldProps {
 
 /** A single-line field with an underline and a visibility icon; the owner keeps `obscured`. */
 export function TextInputField({ hint, controller, useObscureFlag = false, obscured = false, hideToggleIcon = false, onToggleTap }: TextInputFieldProps) {
-  useListen(controller);
+  useListenable(controller);
   const hidden = useObscureFlag ? obscured : true;
   return (
     <div style={{ paddingTop: scaleWidth(12) }}>
@@ -205,7 +195,7 @@ export interface InputRowProps {
 
 /** A plain single-line field with an underline. */
 export function InputRow({ hint, controller, padding, keyboard = 'text' }: InputRowProps) {
-  useListen(controller);
+  useListenable(controller);
   return (
     <div style={{ padding: padding ?? `${scaleWidth(36)}px 0 0 0` }}>
       <input
@@ -334,7 +324,7 @@ export function SwipeRow({
   children: ReactNode;
 }) {
   const [id] = useState(() => nextRowId++);
-  useListen(controller);
+  useListenable(controller);
   const open = controller.openRow === id;
   const [drag, setDrag] = useState<number | null>(null);
   const start = useRef<{ x: number; y: number; base: number; horizontal: boolean | null } | null>(null);
@@ -445,7 +435,7 @@ export interface Box {
   height: number;
 }
 
-export interface TabUnderlineSpec {
+export interface TabUnderlineLook {
   color: number;
   lineWidth: number;
   insets: { left: number; top: number; right: number; bottom: number };
@@ -454,22 +444,22 @@ export interface TabUnderlineSpec {
 }
 
 /** Where the underline of a selected tab's box lies: a round-capped line `lineWidth` thick. */
-export function tabUnderlineRect(box: Box, spec: TabUnderlineSpec): Box {
-  const left = box.left + spec.insets.left;
-  const right = box.left + box.width - spec.insets.right;
-  const bottom = box.top + box.height - spec.insets.bottom;
+export function tabUnderlineRect(box: Box, look: TabUnderlineLook): Box {
+  const left = box.left + look.insets.left;
+  const right = box.left + box.width - look.insets.right;
+  const bottom = box.top + box.height - look.insets.bottom;
   let x = left;
   let w = right - left;
-  if (spec.fixedLength > -1) {
-    x = left + (w - spec.fixedLength) / 2;
-    w = spec.fixedLength;
+  if (look.fixedLength > -1) {
+    x = left + (w - look.fixedLength) / 2;
+    w = look.fixedLength;
   }
-  return { left: x, top: bottom - spec.lineWidth, width: w, height: spec.lineWidth };
+  return { left: x, top: bottom - look.lineWidth, width: w, height: look.lineWidth };
 }
 
 /** Draws the underline for a tab's box (coordinates in the tab bar's own box). */
-export function TabUnderlineIndicator({ box, spec }: { box: Box; spec: TabUnderlineSpec }) {
-  const r = tabUnderlineRect(box, spec);
+export function TabUnderlineIndicator({ box, look }: { box: Box; look: TabUnderlineLook }) {
+  const r = tabUnderlineRect(box, look);
   return (
     <div
       aria-hidden="true"
@@ -480,7 +470,7 @@ export function TabUnderlineIndicator({ box, spec }: { box: Box; spec: TabUnderl
         width: r.width,
         height: r.height,
         borderRadius: r.height / 2,
-        background: argb(spec.color),
+        background: argb(look.color),
         pointerEvents: 'none',
       }}
     />

@@ -153,7 +153,7 @@ function ViewsPage() {
             ))}
             <TabUnderlineIndicator
               box={{ left: 0, top: 0, width: 80, height: 40 }}
-              spec={{
+              look={{
                 color: themeColor,
                 lineWidth: scaleWidth(3),
                 insets: { left: scaleWidth(6), top: 0, right: scaleWidth(26), bottom: scaleWidth(5) },

@@ -1,0 +1,135 @@
+import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../api/settings', () => ({ apiBaseAddress: 'https://api.example.test' }));
+const pushed: { name?: string; el: unknown }[] = [];
+vi.mock('../../common/app_navigation', () => ({
+  pushPage: (page: () => unknown, name?: string) => {
+    pushed.push({ name, el: page() });
+    return Promise.resolve(undefined);
+  },
+}));
+const launched: string[] = [];
+vi.mock('../../platform/browser_opener', () => ({ launchInBrowser: (a: string) => (launched.push(a), true) }));
+
+const { advertAction, advertPageAddress, openAdvert, parseAdvertHeaders } = await import('./advert_util');
+const { AdvertWebPageState } = await import('./advert_web_page');
+
+describe('advertAction', () => {
+  const cases: [string, Record<string, unknown>, ReturnType<typeof advertAction>][] = [
+    ['type 1 with a video id', { req_type: 1, req_content: '42' }, { kind: 'video', videoId: 42 }],
+    ['type 1 with an empty target', { req_type: 1, req_content: '' }, null],
+    ['type 1 with no whole number', { req_type: 1, req_content: '4.5' }, null],
+    ['type 1 with text', { req_type: 1, req_content: 'abc' }, null],
+    ['type 2 with a web address', { req_type: 2, req_content: 'https://x.test/a' }, { kind: 'webPage' }],
+    ['type 2 with an empty target', { req_type: 2, req_content: '' }, null],
+    ['type 2 with javascript:', { req_type: 2, req_content: 'javascript:alert(1)' }, null],
+    ['type 2 with data:', { req_type: 2, req_content: 'data:text/html,<b>x</b>' }, null],
+    ['type 3 with a web address', { req_type: 3, req_content: 'https://x.test/' }, { kind: 'outside', address: 'https://x.test/' }],
+    ['type 3 with another app scheme', { req_type: 3, req_content: 'weixin://dl' }, { kind: 'outside', address: 'weixin://dl' }],
+    ['type 3 with javascript:', { req_type: 3, req_content: ' JavaScript:alert(1)' }, null],
+    ['type 3 with data:', { req_type: 3, req_content: 'data:text/html,x' }, null],
+    ['type 3 with file:', { req_type: 3, req_content: 'file:///etc/passwd' }, null],
+    ['type 4 with rich text', { req_type: 4, id: 7, hyperText: 'x' }, { kind: 'webPage' }],
+    ['type 4 without rich text', { req_type: 4, id: 7, hyperText: '' }, null],
+    ['type 4 with no hyperText key', { req_type: 4, id: 7 }, null],
+    ['type 5 with an empty target', { req_type: 5, id: 7, req_content: '' }, { kind: 'webPage' }],
+    ['type 5 with a non-number id', { req_type: 5, id: '7 OR 1' }, null],
+    ['type 5 without an id', { req_type: 5 }, null],
+    ['no type', { req_content: '1' }, null],
+    ['type as text', { req_type: '1', req_content: '1' }, null],
+    ['type 0', { req_type: 0, req_content: '1' }, null],
+    ['type 6', { req_type: 6, req_content: '1' }, null],
+    ['a negative type', { req_type: -1, req_content: '1' }, null],
+  ];
+  it.each(cases)('%s', (_, advert, expected) => {
+    expect(advertAction(advert)).toEqual(expected);
+  });
+
+  it('ignores a missing record', () => {
+    expect(advertAction(null)).toBeNull();
+  });
+});
+
+describe('openAdvert', () => {
+  it('pushes the play page, the advert page or launches outside', () => {
+    pushed.length = 0;
+    launched.length = 0;
+    openAdvert({ req_type: 1, req_content: '12' });
+    openAdvert({ req_type: 5, id: 3 });
+    openAdvert({ req_type: 3, req_content: 'https://x.test/' });
+    openAdvert({ req_type: 3, req_content: 'javascript:alert(1)' });
+    openAdvert({ req_type: 2, req_content: '' });
+    expect(pushed.map((p) => [(p.el as { props: object }).props, p.name])).toEqual([
+      [{ videoId: 12 }, undefined],
+      [{ advert: { req_type: 5, id: 3 } }, 'advert'],
+    ]);
+    expect(launched).toEqual(['https://x.test/']);
+  });
+});
+
+describe('advertPageAddress', () => {
+  it('gives the detail page for types 4 and 5, the target otherwise', () => {
+    expect(advertPageAddress({ req_type: 4, id: 9, hyperText: 'x' })).toBe('https://api.example.test/api.php/app/advert_detail_view?id=9');
+    expect(advertPageAddress({ req_type: 5, id: '12' })).toBe('https://api.example.test/api.php/app/advert_detail_view?id=12');
+    expect(advertPageAddress({ req_type: 2, req_content: 'http://x.test/p?q=1' })).toBe('http://x.test/p?q=1');
+    expect(advertPageAddress({ req_type: 2, req_content: 'javascript:alert(1)' })).toBeNull();
+  });
+});
+
+describe('parseAdvertHeaders', () => {
+  it('splits at the first colon, trims values, later keys win', () => {
+    expect(parseAdvertHeaders('Accept: text/html\nX-Url: http://a.test:8080/x\nAccept:  */* ')).toEqual({
+      Accept: '*/*',
+      'X-Url': 'http://a.test:8080/x',
+    });
+  });
+
+  it('skips lines without a key, invalid names and broken values', () => {
+    expect(parseAdvertHeaders(':x\nnocolon\n Accept : a\nBad Name: v\nX-A: ok\r\nX-B: a\0b\n\nX-C:')).toEqual({ 'X-A': 'ok', 'X-C': '' });
+  });
+
+  it('gives an empty map for missing, empty or non-text headers', () => {
+    expect(parseAdvertHeaders(undefined)).toEqual({});
+    expect(parseAdvertHeaders('')).toEqual({});
+    expect(parseAdvertHeaders(['Accept: x'])).toEqual({});
+  });
+});
+
+describe('AdvertWebPageState', () => {
+  function attached(advert: Record<string, unknown>) {
+    const s = new AdvertWebPageState({ advert });
+    s.widget = { advert };
+    s.attach();
+    return s;
+  }
+
+  it('loads the address with the headers once the web view exists, and drops the cover on the first finish', () => {
+    const s = attached({ req_type: 2, req_content: 'https://x.test/a', headers: 'Referer: https://r.test/' });
+    const loads: unknown[] = [];
+    s.onWebViewCreated({ loadUrl: (a, h) => (loads.push([a, h]), true), reload: () => {}, currentUrl: '' });
+    expect(loads).toEqual([['https://x.test/a', { Referer: 'https://r.test/' }]]);
+    expect(s.loading).toBe(true);
+    s.onPageFinished();
+    expect(s.loading).toBe(false);
+  });
+
+  it('lets web links navigate, sends other schemes outside and blocks script ones', () => {
+    const s = attached({ req_type: 5, id: 1 });
+    const out: string[] = [];
+    s.launchOutside = (a) => out.push(a);
+    expect(s.onNavigationRequest('https://x.test/b')).toBe('navigate');
+    expect(s.onNavigationRequest('mailto:a@b.test')).toBe('prevent');
+    expect(s.onNavigationRequest('javascript:alert(1)')).toBe('prevent');
+    expect(out).toEqual(['mailto:a@b.test']);
+  });
+
+  it('reloads only when the renderer died', () => {
+    const s = attached({ req_type: 5, id: 1 });
+    let reloads = 0;
+    s.onResourceError('webContentProcessTerminated');
+    s.onWebViewCreated({ loadUrl: () => true, reload: () => reloads++, currentUrl: '' });
+    s.onResourceError('other');
+    s.onResourceError('webContentProcessTerminated');
+    expect(reloads).toBe(1);
+  });
+});

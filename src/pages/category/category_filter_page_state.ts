@@ -1,0 +1,83 @@
+// The state of one category tab: its filters' source and the back-to-top button.
+import { PageState } from '../../common/page_state';
+import { screenHeight } from '../../common/custom_size_extension';
+import type { NavRecord } from './nav_record';
+import { FilteredVideoSource } from './paged_video_source';
+
+export interface CategoryFilterPageProps {
+  category: NavRecord;
+}
+
+const SCROLL_TOP_MS = 300;
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export class CategoryFilterPageState extends PageState<CategoryFilterPageProps> {
+  navRecord: NavRecord;
+  typeExtend: Record<string, unknown> | null = null;
+  source: FilteredVideoSource | null = null;
+  showTopButton = false;
+  /** The grid's last scroll offset, put back when a hidden tab is shown again. */
+  scrollOffset = 0;
+  /** The page's scroll view, set by the view. */
+  scroller: HTMLElement | null = null;
+  private scrollAnimation = 0;
+
+  constructor(widget: CategoryFilterPageProps) {
+    super();
+    this.navRecord = widget.category;
+  }
+
+  override initState(): void {
+    const ext = this.navRecord.type_extend;
+    // Without filter lists the page has no source: nothing is asked for.
+    if (!isMap(ext)) return;
+    this.setState(() => {
+      this.typeExtend = ext;
+      this.source = new FilteredVideoSource(this.navRecord.type_id);
+    });
+  }
+
+  override dispose(): void {
+    if (this.scrollAnimation) cancelAnimationFrame(this.scrollAnimation);
+  }
+
+  onListScroll(offset: number): void {
+    this.scrollOffset = offset;
+    const show = offset >= screenHeight();
+    if (show === this.showTopButton) return;
+    this.setState(() => (this.showTopButton = show));
+  }
+
+  onFiltersChanged = (filters: Record<string, string>): void => {
+    const source = this.source;
+    if (!source) return;
+    // A row the category does not offer leaves its filter unset.
+    source.class = filters.filterClass;
+    source.area = filters.filterArea;
+    source.lang = filters.filterLang;
+    source.year = filters.filterYear;
+    void source.refresh(true);
+  };
+
+  refreshList = async (): Promise<void> => {
+    await this.source?.refresh(true);
+  };
+
+  scrollToTop = (): void => {
+    const el = this.scroller;
+    if (!el) return;
+    if (this.scrollAnimation) cancelAnimationFrame(this.scrollAnimation);
+    const from = el.scrollTop;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / SCROLL_TOP_MS);
+      const eased = 1 - (1 - t) ** 3;
+      el.scrollTop = from * (1 - eased);
+      this.scrollAnimation = t < 1 ? requestAnimationFrame(step) : 0;
+    };
+    this.scrollAnimation = requestAnimationFrame(step);
+  };
+}

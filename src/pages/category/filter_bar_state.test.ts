@@ -1,0 +1,100 @@
+import { describe, expect, it, vi } from 'vitest';
+
+const requests: unknown[][] = [];
+vi.mock('../../api/endpoints', () => ({
+  fetchVideoList: (...args: unknown[]) => {
+    requests.push(args);
+    return new Promise(() => {});
+  },
+  searchVideos: () => new Promise(() => {}),
+}));
+
+const { initScreenFit } = await import('../../common/custom_size_extension');
+initScreenFit({ width: 375, height: 812, textScale: 1 });
+const { buildFilterRows, FilterBarState, filterRowCount } = await import('./filter_bar_state');
+const { CategoryFilterPageState } = await import('./category_filter_page_state');
+
+const labels = (rows: { content: string }[][]) => rows.map((r) => r.map((o) => o.content));
+
+describe('filter rows', () => {
+  it('builds a row per present, non-empty text, first chip selected with value ""', () => {
+    const rows = buildFilterRows({ class: '动作,喜剧', area: '', lang: null, year: '2024,2023' });
+    expect(labels(rows)).toEqual([
+      ['全部类型', '动作', '喜剧'],
+      ['全部年份', '2024', '2023'],
+    ]);
+    expect(rows[0][0]).toEqual({ content: '全部类型', selected: true, value: '', name: 'filterClass' });
+    expect(rows[1][2]).toEqual({ content: '2023', selected: false, value: '2023', name: 'filterYear' });
+  });
+
+  it.each([
+    [{ class: 'a,,b' }, [['全部类型', 'a', '', 'b']]],
+    [{ area: ' 大陆 ,香港' }, [['全部地区', ' 大陆 ', '香港']]],
+    [{ lang: '国语', year: 2024 }, [['全部语种', '国语']]],
+    [{}, []],
+  ])('%j gives %j', (ext, want) => {
+    expect(labels(buildFilterRows(ext))).toEqual(want);
+  });
+
+  it('counts the rows shown', () => {
+    expect(filterRowCount({ class: 'a', area: '', lang: null, year: 'b' })).toBe(2);
+    expect(filterRowCount({ class: 'a', area: 'b', lang: 'c', year: 'd' })).toBe(4);
+    expect(filterRowCount(null)).toBe(0);
+  });
+});
+
+function mountedBar(ext: Record<string, unknown>) {
+  const reports: Record<string, string>[] = [];
+  const s = new FilterBarState({ typeExtend: ext, onFiltersChanged: (m) => reports.push(m) });
+  s.attach();
+  return { s, reports };
+}
+
+describe('chip taps', () => {
+  it('report every row selection; the first option reports "" and a repeated tap reports again', () => {
+    const { s, reports } = mountedBar({ class: '动作,喜剧', area: '', year: '2024,2023' });
+    const [classes, years] = s.rows!;
+    s.selectFilterOption(classes, 2);
+    s.selectFilterOption(years, 1);
+    expect(reports[1]).toEqual({ filterClass: '喜剧', filterYear: '2024' });
+    expect(classes.map((o) => o.selected)).toEqual([false, false, true]);
+    s.selectFilterOption(classes, 0);
+    s.selectFilterOption(classes, 0);
+    expect(reports.slice(2)).toEqual([
+      { filterClass: '', filterYear: '2024' },
+      { filterClass: '', filterYear: '2024' },
+    ]);
+  });
+});
+
+describe('category page state', () => {
+  it('a category without type_extend gets no source and asks nothing', () => {
+    const s = new CategoryFilterPageState({ category: { type_id: 1, type_name: 'x' } });
+    s.attach();
+    expect([s.typeExtend, s.source]).toEqual([null, null]);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('filters from the bar go to the source; a row the category lacks becomes unset; reload from page 1', () => {
+    const s = new CategoryFilterPageState({ category: { type_id: 7, type_name: 'x', type_extend: { class: '动作,喜剧', year: '2024' } } });
+    s.attach();
+    const src = s.source!;
+    expect([src.tid, src.class, src.area, src.lang, src.year]).toEqual([7, '', '', '', '']);
+    s.onFiltersChanged({ filterClass: '喜剧', filterYear: '2024' });
+    expect([src.class, src.area, src.lang, src.year]).toEqual(['喜剧', undefined, undefined, '2024']);
+    expect(requests.at(-1)).toEqual([1, 7, '喜剧', '', '', '2024']);
+    expect(src.status).toBe('loadingFirst');
+  });
+
+  it('the top button shows from one screen height of scrolling', () => {
+    const s = new CategoryFilterPageState({ category: { type_id: 7, type_extend: {} } });
+    s.attach();
+    const h = 812;
+    s.onListScroll(h - 0.5);
+    expect(s.showTopButton).toBe(false);
+    s.onListScroll(h);
+    expect(s.showTopButton).toBe(true);
+    s.onListScroll(10);
+    expect(s.showTopButton).toBe(false);
+  });
+});

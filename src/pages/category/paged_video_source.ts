@@ -1,0 +1,168 @@
+// Endless lists: a source holds the loaded pages and the list status that its list view draws.
+import { ChangeNotifier } from '../../common/change_notifier';
+import { logError } from '../../common/log';
+import { fetchVideoList, searchVideos } from '../../api/endpoints';
+import type { ApiEnvelope } from '../../api/api_client';
+
+export type ListStatus = 'idle' | 'loadingMore' | 'loadingFirst' | 'loadMoreFailed' | 'loadFailed' | 'noMore' | 'empty';
+
+export type VideoRecord = Record<string, unknown>;
+
+/** What a page load gives back: applied, failed, or dropped because a newer refresh took over. */
+export type LoadOutcome = boolean | 'stale';
+
+/**
+ * The paged list's source: items, one load at a time, and the status the list shows.
+ * Every refresh starts a new generation; a load still running from an older one has its
+ * answer dropped, so a filter chosen while a page loads shows only the new filter's results.
+ */
+export abstract class PagedListSource<T> extends ChangeNotifier {
+  items: T[] = [];
+  loading = false;
+  status: ListStatus = 'loadingFirst';
+  /** No further page will be asked for until the next refresh. */
+  ended = false;
+  #generation = 0;
+  #running: number | null = null;
+
+  get generation(): number {
+    return this.#generation;
+  }
+
+  get hasMore(): boolean {
+    return !this.ended;
+  }
+
+  /** Loads the next page and adds it; false on any failure, "stale" when `generation` is no longer current. */
+  protected abstract loadPage(loadMore: boolean, generation: number): Promise<LoadOutcome>;
+
+  async refresh(clearFirst = false): Promise<boolean> {
+    this.#generation += 1;
+    this.ended = false;
+    this.loading = false;
+    this.#running = null;
+    if (clearFirst) {
+      this.items = [];
+      this.status = 'loadingFirst';
+      this.notifyListeners();
+    }
+    return this.load(false);
+  }
+
+  async loadNextPage(): Promise<boolean> {
+    if (this.loading || this.ended) return true;
+    if (this.status !== 'loadingMore') {
+      this.status = 'loadingMore';
+      this.notifyListeners();
+    }
+    return this.load(true);
+  }
+
+  private async load(loadMore: boolean): Promise<boolean> {
+    const gen = this.#generation;
+    if (this.#running === gen || this.ended) return true;
+    this.#running = gen;
+    this.loading = true;
+    let outcome: LoadOutcome;
+    try {
+      outcome = await this.loadPage(loadMore, gen);
+    } catch (e) {
+      logError('page load failed', e);
+      outcome = false;
+    }
+    if (outcome === 'stale' || gen !== this.#generation) return true;
+    this.#running = null;
+    this.loading = false;
+    if (outcome) this.status = this.items.length === 0 ? 'empty' : 'idle';
+    else if (this.status === 'loadingFirst') this.status = 'loadFailed';
+    else if (this.status === 'loadingMore') this.status = 'loadMoreFailed';
+    this.notifyListeners();
+    return outcome;
+  }
+}
+
+function isMap(v: unknown): v is VideoRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The page's records and total, or null when the answer is not a whole, well-formed page. */
+export function readPage(answer: unknown): { list: VideoRecord[]; total: number } | null {
+  if (!isMap(answer)) return null;
+  const { list, total } = answer;
+  if (!Array.isArray(list) || !list.every(isMap)) return null;
+  if (typeof total !== 'number' || !Number.isInteger(total)) return null;
+  return { list: list as VideoRecord[], total };
+}
+
+/** Pages of video records; `page` is the next page to ask for. */
+export abstract class PagedVideoSource extends PagedListSource<VideoRecord> {
+  page = 1;
+  total = 1;
+
+  protected abstract requestPage(page: number): Promise<ApiEnvelope>;
+
+  protected async loadPage(_loadMore: boolean, generation: number): Promise<LoadOutcome> {
+    const answer = await this.requestPage(this.page);
+    if (generation !== this.generation) return 'stale';
+    // The page is checked whole before any of it is applied.
+    const page = readPage(answer);
+    if (!page) {
+      logError('page answer malformed');
+      return false;
+    }
+    const before = this.page === 1 ? [] : this.items;
+    this.items = [...before, ...page.list];
+    this.total = page.total;
+    this.page += 1;
+    // The end: the server's total is reached, or a page came back empty (it would stay so).
+    if (this.items.length >= this.total || page.list.length === 0) this.ended = true;
+    return true;
+  }
+}
+
+/** Pages of "/app/video" for one category and its four filters. */
+export class FilteredVideoSource extends PagedVideoSource {
+  tid: number | string;
+  // undefined: the category offers no such filter (it is then sent empty).
+  class: string | undefined = '';
+  area: string | undefined = '';
+  lang: string | undefined = '';
+  year: string | undefined = '';
+  /** True only while a refresh that keeps the old items runs. */
+  refreshing = false;
+
+  constructor(tid: number | string) {
+    super();
+    this.tid = tid;
+  }
+
+  protected requestPage(page: number): Promise<ApiEnvelope> {
+    return fetchVideoList(page, this.tid, this.class ?? '', this.area ?? '', this.lang ?? '', this.year ?? '');
+  }
+
+  override async refresh(clearFirst = false): Promise<boolean> {
+    this.page = 1;
+    this.refreshing = !clearFirst;
+    const done = super.refresh(clearFirst);
+    const gen = this.generation;
+    try {
+      return await done;
+    } finally {
+      if (gen === this.generation) this.refreshing = false;
+    }
+  }
+}
+
+/** Pages of "/app/search" for one query text; a new text makes a new source. */
+export class SearchResultSource extends PagedVideoSource {
+  readonly text: string;
+
+  constructor(text: string) {
+    super();
+    this.text = text;
+  }
+
+  protected requestPage(page: number): Promise<ApiEnvelope> {
+    return searchVideos(page, this.text);
+  }
+}

@@ -1,0 +1,62 @@
+// One video of a grid: its cover above its name, 180 high.
+import { memo } from 'react';
+import { argb } from '../../common/colors';
+import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
+import { pushPage } from '../../common/app_navigation';
+import { VideoCover } from '../home/video_cover';
+import { VideoPlayPage } from '../player/video_play_page';
+import type { VideoRecord } from './paged_video_source';
+
+export function VideoTile({ video }: { video: VideoRecord | null | undefined }) {
+  if (!video) return <div />;
+  const name = video.vod_name;
+  return (
+    <div data-testid="video-tile" style={{ height: scaleWidth(180), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ height: scaleWidth(155), width: '100%', flexShrink: 0 }}>
+        <VideoCover video={video} />
+      </div>
+      <div
+        data-testid="video-tile-name"
+        style={{
+          marginTop: scaleWidth(5),
+          height: scaleWidth(20),
+          lineHeight: `${scaleWidth(20)}px`,
+          width: '100%',
+          textAlign: 'left',
+          fontSize: scaleFont(14),
+          color: argb(0xff111111),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {typeof name === 'string' ? name : typeof name === 'number' ? String(name) : ''}
+      </div>
+    </div>
+  );
+}
+
+/** The play page for a record's `vod_id`; nothing for a record without a usable id. */
+export function openVideo(video: VideoRecord): void {
+  const id = typeof video.vod_id === 'number' ? video.vod_id : parseInt(String(video.vod_id), 10);
+  if (!Number.isInteger(id)) return;
+  void pushPage(<VideoPlayPage videoId={id} />);
+}
+
+/** A tappable tile: opens the play page. Drawn again only for another record. */
+export const TappableVideoTile = memo(function TappableVideoTile({ video }: { video: VideoRecord }) {
+  return (
+    <div role="button" className="app-tap" data-vod-id={String(video.vod_id ?? '')} onClick={() => openVideo(video)}>
+      <VideoTile video={video} />
+    </div>
+  );
+});
+
+/** What a fast fling shows in a tile's place: the tile's shape without its picture. */
+export function VideoTilePlaceholder() {
+  return (
+    <div data-testid="video-tile-placeholder" style={{ height: scaleWidth(180) }}>
+      <div style={{ height: scaleWidth(155), background: argb(0xfff2f2f2) }} />
+    </div>
+  );
+}

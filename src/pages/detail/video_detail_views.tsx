@@ -1,0 +1,198 @@
+// The play page's detail views: each is drawn only from what it is given; the play page and
+// the control panel decide what the actions do.
+import type { CSSProperties } from 'react';
+import { argb } from '../../common/colors';
+import { assetUrl } from '../../common/assets';
+import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
+import { useNavigator, useRoute } from '../../common/navigator_view';
+import { VideoCover } from '../home/video_cover';
+import { textOf, type JsonMap } from '../home/records';
+
+const mainText = argb(0xff111111);
+const secondaryText = argb(0xa5111111);
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+type Action = () => void;
+
+function Picture({ name, width, height }: { name: string; width: number; height: number }) {
+  return <img src={assetUrl(name)} alt="" style={{ width: scaleWidth(width), height: scaleWidth(height), display: 'block' }} />;
+}
+
+const actionItems = [
+  { image: 'images/video_detail_desc.png', w: 19, h: 22, label: '简介' },
+  { image: 'images/video_detail_player.png', w: 17.5, h: 19, label: '播放源' },
+  { image: 'images/video_detail_download.png', w: 19.5, h: 19.5, label: '下载' },
+  { image: 'images/video_detail_share.png', w: 19.5, h: 17, label: '分享' },
+] as const;
+
+export function VideoActionBar({ intro, sources, download, share }: { intro: Action; sources: Action; download: Action; share: Action }) {
+  const actions = [intro, sources, download, share];
+  return (
+    <div
+      data-testid="video-action-bar"
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        padding: `${scaleWidth(25)}px ${scaleWidth(40)}px 0 ${scaleWidth(25)}px`,
+      }}
+    >
+      {actionItems.map((item, i) => (
+        <div key={item.label} role="button" className="app-tap" onClick={() => actions[i]()} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Picture name={item.image} width={item.w} height={item.h} />
+          <div style={{ marginTop: scaleWidth(8), color: argb(0xff666666), fontSize: scaleFont(12) }}>{item.label}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function BackOverlayButton({ action, padding }: { action: Action; padding?: CSSProperties['padding'] }) {
+  return (
+    <div role="button" aria-label="返回" className="app-tap" onClick={action} style={{ padding: padding ?? 0, display: 'inline-block' }}>
+      <Picture name="images/back_white.png" width={16} height={16} />
+    </div>
+  );
+}
+
+export function PlayerNoticePanel({ action, message, buttonText, height }: { action: Action; message: string; buttonText: string; height?: number | null }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const h = typeof height === 'number' && height > 0 ? height : 210;
+  return (
+    <div data-testid="player-notice-panel" style={{ position: 'relative', width: '100%', height: scaleWidth(h), background: '#000' }}>
+      <div style={{ position: 'absolute', left: scaleWidth(16), top: scaleWidth(16), zIndex: 1 }}>
+        <BackOverlayButton action={() => (route ? navigator.close(route) : navigator.pop())} />
+      </div>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: scaleWidth(16) }}>
+          <div style={{ color: argb(0xccffffff), fontSize: scaleFont(14), textAlign: 'center' }}>{message}</div>
+          <div
+            role="button"
+            className="app-tap"
+            onClick={action}
+            style={{
+              marginTop: scaleWidth(24),
+              width: scaleWidth(113.5),
+              height: scaleWidth(36),
+              borderRadius: scaleWidth(18),
+              background: argb(0xff2a2b2b),
+              color: '#fff',
+              fontSize: scaleFont(12),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {buttonText}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function VideoTitleBlock({ detail }: { detail: JsonMap }) {
+  return (
+    <div data-testid="video-title-block" style={{ textAlign: 'left' }}>
+      <div style={{ color: mainText, fontSize: scaleFont(18), fontWeight: 500, ...oneLine }}>{textOf(detail.vod_name)}</div>
+      <div style={{ marginTop: scaleWidth(15), display: 'flex', color: secondaryText, fontSize: scaleFont(12), lineHeight: 0.8 }}>
+        <span>{textOf(detail.vod_area)}</span>
+        <span style={{ marginLeft: scaleWidth(10) }}>{textOf(detail.vod_year)}</span>
+      </div>
+    </div>
+  );
+}
+
+export function VideoInfoSheet({ detail, close }: { detail: JsonMap; close: Action }) {
+  const line = (label: string, key: string, first = false) => (
+    <div style={{ marginTop: first ? 0 : scaleWidth(6), color: secondaryText, fontSize: scaleFont(14) }}>
+      {label}
+      {textOf(detail[key])}
+    </div>
+  );
+  return (
+    <div data-testid="video-info-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingBottom: scaleWidth(25), background: '#fff' }}>
+      <div style={{ display: 'flex', alignItems: 'flex-start', flexShrink: 0 }}>
+        <div style={{ flex: 1, minWidth: 0, padding: `${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(10)}px`, color: mainText, fontSize: scaleFont(18), fontWeight: 500 }}>
+          {textOf(detail.vod_name)}
+        </div>
+        <div role="button" aria-label="关闭" className="app-tap" onClick={close} style={{ padding: `${scaleWidth(20)}px ${scaleWidth(15)}px ${scaleWidth(10)}px ${scaleWidth(8)}px` }}>
+          <Picture name="images/video_info_x.png" width={10} height={10} />
+        </div>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ padding: `0 ${scaleWidth(15)}px` }}>
+          {line('导演：', 'vod_director', true)}
+          {line('主演：', 'vod_actor')}
+          {line('类型：', 'vod_class')}
+          {line('地区：', 'vod_area')}
+        </div>
+        <div style={{ marginTop: scaleWidth(15), marginLeft: scaleWidth(10), marginRight: scaleWidth(10), height: 0.5, background: argb(0xffe0e0e0) }} />
+        <div style={{ padding: `${scaleWidth(15)}px ${scaleWidth(15)}px 0`, textAlign: 'left' }}>
+          <div style={{ color: mainText, fontSize: scaleFont(16), fontWeight: 500 }}>简介</div>
+          <div style={{ marginTop: scaleWidth(8), color: secondaryText, fontSize: scaleFont(14), lineHeight: 2.0, whiteSpace: 'pre-wrap' }}>{textOf(detail.vod_content)}</div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function RelatedVideosList({ videos, onTap }: { videos: JsonMap[]; onTap: (video: JsonMap) => void }) {
+  return (
+    <div data-testid="related-videos" style={{ textAlign: 'left' }}>
+      <div style={{ marginTop: scaleWidth(20), color: mainText, fontSize: scaleFont(16), fontWeight: 500 }}>相关推荐</div>
+      <div style={{ display: 'flex', flexWrap: 'wrap' }}>
+        {videos.map((v, i) => (
+          <div
+            key={`${textOf(v.vod_id)}-${i}`}
+            role="button"
+            data-testid="related-tile"
+            className="app-tap"
+            onClick={() => onTap(v)}
+            style={{ width: scaleWidth(111.5), marginTop: scaleWidth(15), marginRight: scaleWidth(5) }}
+          >
+            <div style={{ width: scaleWidth(111.5), height: scaleWidth(154.5) }}>
+              <VideoCover video={v} />
+            </div>
+            <div style={{ marginTop: scaleWidth(5), color: mainText, fontSize: scaleFont(14), ...oneLine }}>{textOf(v.vod_name)}</div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function IconButton({ image, size, action, padding, label }: { image: string; size: number; action: Action; padding?: CSSProperties['padding']; label: string }) {
+  return (
+    <div role="button" aria-label={label} className="app-tap" onClick={action} style={{ padding: padding ?? 0, display: 'inline-block' }}>
+      <img src={assetUrl(image)} alt="" style={{ width: size, height: size, display: 'block' }} />
+    </div>
+  );
+}
+
+/** `iconSize` and `padding` are logical pixels, as the control panel computes them. */
+export function CastOverlayButton({ action, iconSize, padding }: { action: Action; iconSize: number; padding?: CSSProperties['padding'] }) {
+  return <IconButton image="images/touping.png" size={iconSize} action={action} padding={padding} label="投屏" />;
+}
+
+export function ShareOverlayButton({ action, iconSize }: { action: Action; iconSize: number }) {
+  return <IconButton image="images/share.png" size={iconSize} action={action} padding={`0 ${scaleWidth(16)}px 0 0`} label="分享" />;
+}
+
+export function ZoomOverlayButton({ action, iconSize, zoomed }: { action: Action; iconSize: number; zoomed: boolean }) {
+  return (
+    <IconButton
+      image={zoomed ? 'images/full_screen_zoom_reset.png' : 'images/full_screen_zoom_plus.png'}
+      size={iconSize}
+      action={action}
+      label={zoomed ? '还原' : '放大'}
+    />
+  );
+}
+
+// The names the play page knows these views by.
+export const createVideoActionBar = (intro: Action, sources: Action, download: Action, share: Action) => (
+  <VideoActionBar intro={intro} sources={sources} download={download} share={share} />
+);
+export const createVideoInfoSheet = (detail: JsonMap, close: Action) => <VideoInfoSheet detail={detail} close={close} />;
+export const createRelatedVideosList = (videos: JsonMap[], onTap: (video: JsonMap) => void) => <RelatedVideosList videos={videos} onTap={onTap} />;

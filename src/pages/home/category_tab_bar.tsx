@@ -1,0 +1,101 @@
+// The home page's scrollable bar of category tabs, underlined at the selected one.
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { argb, themeColor } from '../../common/colors';
+import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
+import { tabUnderlineRect, type Box, type TabUnderlineLook } from '../../common/shared_views';
+import type { NavRecord } from '../category/nav_record';
+import { textOf } from './records';
+import { standardEaseCss, type TabController } from './tab_controller';
+
+export function useTabIndex(controller: TabController): number {
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    controller.addListener(force);
+    return () => controller.removeListener(force);
+  }, [controller]);
+  return controller.index;
+}
+
+export function CategoryTabBar({ tabs, controller }: { tabs: NavRecord[]; controller: TabController }) {
+  const index = useTabIndex(controller);
+  const scroller = useRef<HTMLDivElement>(null);
+  const labels = useRef<(HTMLDivElement | null)[]>([]);
+  const [box, setBox] = useState<Box | null>(null);
+  const look: TabUnderlineLook = {
+    color: themeColor,
+    lineWidth: scaleWidth(3),
+    insets: { left: scaleWidth(6), top: 0, right: scaleWidth(26), bottom: scaleWidth(5) },
+    fixedLength: scaleWidth(20),
+  };
+
+  useLayoutEffect(() => {
+    const measure = () => {
+      const el = labels.current[index];
+      if (!el) return;
+      setBox({ left: el.offsetLeft, top: el.offsetTop, width: el.offsetWidth, height: el.offsetHeight });
+    };
+    measure();
+    // Web fonts arriving late change the labels' widths.
+    const ro = new ResizeObserver(measure);
+    labels.current.forEach((l) => l && ro.observe(l));
+    return () => ro.disconnect();
+  }, [index, tabs]);
+
+  useEffect(() => {
+    const el = labels.current[index];
+    const s = scroller.current;
+    if (!el || !s) return;
+    const target = el.offsetLeft + el.offsetWidth / 2 - s.clientWidth / 2;
+    s.scrollTo({ left: Math.max(0, target), behavior: 'smooth' });
+  }, [index]);
+
+  const line = box ? tabUnderlineRect(box, look) : null;
+  return (
+    <div style={{ height: scaleWidth(44), display: 'flex', alignItems: 'flex-end', paddingLeft: scaleWidth(15) }}>
+      <div ref={scroller} role="tablist" className="app-hidden-scrollbar" style={{ overflowX: 'auto', overflowY: 'hidden', flex: 1, minWidth: 0 }}>
+        <div style={{ position: 'relative', display: 'inline-flex', alignItems: 'flex-end', whiteSpace: 'nowrap' }}>
+          {tabs.map((t, i) => (
+            <div
+              key={`${textOf(t.type_id)}-${i}`}
+              ref={(el) => {
+                labels.current[i] = el;
+              }}
+              role="tab"
+              aria-selected={i === index}
+              className="app-tap"
+              onClick={() => controller.animateTo(i, 300)}
+              style={{
+                paddingRight: scaleWidth(20),
+                paddingBottom: scaleWidth(10),
+                color: argb(i === index ? 0xff111111 : 0x66111111),
+                fontSize: scaleFont(16),
+                fontWeight: i === index ? 500 : 400,
+                lineHeight: 1.2,
+                flexShrink: 0,
+              }}
+            >
+              {textOf(t.type_name)}
+            </div>
+          ))}
+          {line && (
+            <div
+              aria-hidden="true"
+              data-testid="tab-underline"
+              style={{
+                position: 'absolute',
+                left: line.left,
+                top: line.top,
+                width: line.width,
+                height: line.height,
+                borderRadius: line.height / 2,
+                background: argb(look.color),
+                transition: `left 300ms ${standardEaseCss}`,
+                pointerEvents: 'none',
+              }}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

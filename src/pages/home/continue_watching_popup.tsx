@@ -1,0 +1,68 @@
+// The dark bar at the bottom of the home page that offers the video watched last.
+import { createElement } from 'react';
+import { argb } from '../../common/colors';
+import { assetUrl } from '../../common/assets';
+import { pushPage } from '../../common/app_navigation';
+import { usePageState } from '../../common/page_state';
+import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
+import { VideoPlayPage } from '../player/video_play_page';
+import { ContinueWatchingPopupState } from './continue_watching_state';
+
+export function ContinueWatchingPopup() {
+  const s = usePageState(() => new ContinueWatchingPopupState(), {});
+  const record = s.record;
+  if (!record) return null;
+  const icon = (name: string, size: number) => (
+    <img src={assetUrl(name)} alt="" style={{ width: scaleWidth(size), height: scaleWidth(size), display: 'block', flexShrink: 0 }} />
+  );
+  return (
+    <div
+      data-testid="continue-watching"
+      style={{
+        position: 'absolute',
+        left: scaleWidth(15),
+        right: scaleWidth(15),
+        bottom: scaleWidth(15),
+        height: scaleWidth(45),
+        padding: `0 ${scaleWidth(15)}px`,
+        background: argb(0xc9000000),
+        borderRadius: scaleWidth(4),
+        display: 'flex',
+        alignItems: 'center',
+        zIndex: 2,
+      }}
+    >
+      {icon('images/icon_history.png', 14)}
+      <div
+        role="button"
+        data-testid="continue-watching-text"
+        className="app-tap"
+        onClick={() => void pushPage(() => createElement(VideoPlayPage, { videoId: record.id }))}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginLeft: scaleWidth(10),
+          color: '#fff',
+          fontSize: scaleFont(14),
+          fontWeight: 400,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          lineHeight: `${scaleWidth(45)}px`,
+        }}
+      >
+        {s.label}
+      </div>
+      <div
+        role="button"
+        aria-label="关闭"
+        data-testid="continue-watching-close"
+        className="app-tap"
+        onClick={() => s.close()}
+        style={{ marginLeft: scaleWidth(10), padding: scaleWidth(4), marginRight: -scaleWidth(4) }}
+      >
+        {icon('images/close.png', 13)}
+      </div>
+    </div>
+  );
+}

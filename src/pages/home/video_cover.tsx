@@ -1,0 +1,39 @@
+// A video's cover picture with its remark badge; every video grid of the app draws it.
+import { argb } from '../../common/colors';
+import { FadeInNetworkImage } from '../../common/cached_image';
+import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
+import { remarkBadgeText, textOf, type JsonMap } from './records';
+
+/** Fills the box its caller gives. */
+export function VideoCover({ video }: { video: JsonMap }) {
+  const remarks = video.vod_remarks;
+  const badge = typeof remarks === 'string' && remarks !== '';
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(0xfff2f2f2) }}>
+      <FadeInNetworkImage url={textOf(video.vod_pic)} fit="cover" />
+      {badge && (
+        <div
+          data-testid="remark-badge"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: scaleWidth(20),
+            padding: `0 ${scaleWidth(8)}px`,
+            background: argb(0x63000000),
+            color: '#fff',
+            fontSize: scaleFont(12),
+            lineHeight: `${scaleWidth(20)}px`,
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {remarkBadgeText(remarks)}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+// The search page's state: the query, the stored history and the hot searches.
+import { PageState } from '../../common/page_state';
+import { TextController } from '../../common/text_controller';
+import { showConfirmDialog } from '../../common/dialogs';
+import { logError } from '../../common/log';
+import { fetchHotSearches } from '../../api/endpoints';
+import { readPreferenceString, removePreference, writePreferenceString } from '../../platform/preferences';
+
+export const HISTORY_KEY = 'search_history';
+export const CLEAR_HISTORY_QUESTION = '确定清空搜索记录吗';
+
+function textForm(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || typeof v !== 'object') return String(v);
+  return JSON.stringify(v);
+}
+
+/** The stored history; a value that is not a JSON list reads as no history. */
+export function readStoredHistory(): string[] {
+  try {
+    const v: unknown = JSON.parse(readPreferenceString(HISTORY_KEY, '[]'));
+    return Array.isArray(v) ? v.map(textForm) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The hot keys of a "/app/search_hot" answer: its comma list, as given; none unless `keys` is text. */
+export function hotKeysOf(answer: unknown): string[] {
+  const data = (answer as { data?: unknown } | null)?.data;
+  const keys = typeof data === 'object' && data !== null ? (data as { keys?: unknown }).keys : undefined;
+  return typeof keys === 'string' ? keys.split(',') : [];
+}
+
+/** `text` in front, each text once, the rest in their order. */
+export function withRecorded(history: readonly string[], text: string): string[] {
+  return [...new Set([text, ...history])];
+}
+
+export class SearchPageState extends PageState<object> {
+  queryField = new TextController();
+  hotKeys: string[] = [];
+  history: string[] = [];
+  appliedQuery = '';
+  /** A new identity for the results list at every rebuild, so it and its source are made anew. */
+  resultsKey = '';
+  private rebuilds = 0;
+
+  override initState(): void {
+    this.loadSearchHistory();
+    this.queryField.addListener(this.onQueryTextChanged);
+    fetchHotSearches().then(
+      (answer) => this.setState(() => {
+        this.hotKeys = hotKeysOf(answer);
+        this.renewResults();
+      }),
+      () => undefined,
+    );
+  }
+
+  override dispose(): void {
+    this.queryField.removeListener(this.onQueryTextChanged);
+  }
+
+  private renewResults(): void {
+    this.rebuilds += 1;
+    this.resultsKey = `${new Date().toISOString()}#${this.rebuilds}`;
+  }
+
+  loadSearchHistory(): void {
+    this.history.push(...readStoredHistory());
+  }
+
+  onQueryTextChanged = (): void => {
+    const text = this.queryField.text;
+    if (text === this.appliedQuery) return;
+    this.setState(() => {
+      this.appliedQuery = text;
+      this.renewResults();
+    });
+  };
+
+  /** The keyboard's search key: records the text in the history. */
+  submitSearch = (): void => {
+    const text = this.queryField.text;
+    if (text === '') return;
+    this.history = withRecorded(this.history, text);
+    // The store keeps the value in memory even when it cannot be written through.
+    try {
+      writePreferenceString(HISTORY_KEY, JSON.stringify(this.history));
+    } catch (e) {
+      logError('search history not stored', e);
+    }
+    if (text !== this.appliedQuery) {
+      this.setState(() => {
+        this.appliedQuery = text;
+        this.renewResults();
+      });
+    }
+  };
+
+  /** A history chip or a hot key: searched for, the history stays as it is. */
+  searchFor = (text: string): void => {
+    this.setState(() => (this.queryField.text = text));
+  };
+
+  clearQuery = (): void => {
+    this.setState(() => this.queryField.clear());
+  };
+
+  clearSearchHistory = (): Promise<void> =>
+    showConfirmDialog(CLEAR_HISTORY_QUESTION, {
+      onConfirm: (close) => {
+        this.setState(() => (this.history = []));
+        removePreference(HISTORY_KEY);
+        close();
+      },
+    });
+}

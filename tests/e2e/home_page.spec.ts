@@ -1,0 +1,231 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type TestServer } from './fixtures';
+
+type Row = Record<string, unknown>;
+
+async function catalogue(server: TestServer, rows: Row) {
+  const r = await fetch(server.url + '/__test/catalogue', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rows) });
+  if (!r.ok) throw new Error(`catalogue: ${r.status} ${await r.text()}`);
+}
+
+const categories = [
+  { type_id: 1, type_name: '电影', type_extend: { class: '动作,喜剧', area: '大陆,美国', year: '2024,2023' } },
+  { type_id: 2, type_name: '电视剧', type_extend: { class: '古装', area: '大陆' } },
+  { type_id: 3, type_name: '综艺', type_extend: null },
+  { type_id: 4, type_name: '动漫' },
+];
+const videos = [
+  { vod_id: 11, type_id: 1, vod_name: '长河落日', vod_remarks: '-12-' },
+  { vod_id: 12, type_id: 1, vod_name: '星海', vod_remarks: '' },
+  { vod_id: 13, type_id: 1, vod_name: '风起时', vod_remarks: 'HD' },
+  { vod_id: 21, type_id: 2, vod_name: '山河令', vod_remarks: '更新至-10-集' },
+  { vod_id: 31, type_id: 3, vod_name: '欢乐周末' },
+];
+const sections = [
+  { type_id: 1, vod_ids: [11, 12, 13] },
+  { type_id: 3, size: 0 },
+  { type_id: 2, vod_ids: [21] },
+];
+const banner = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: 100 + i, position: 2, name: `横幅${i + 1}`, req_type: 1, req_content: String(11 + i) }));
+
+async function openHome(page: Page, seed?: Row) {
+  await page.goto('/tests/harness/home.html');
+  await page.evaluate(async (row) => {
+    const w = window as unknown as { home: { ready: Promise<void>; seedHistory(r: unknown): Promise<void>; mount(): void } };
+    await w.home.ready;
+    if (row) await w.home.seedHistory(row);
+    w.home.mount();
+  }, seed ?? null);
+}
+
+const tabs = (page: Page) => page.getByRole('tab');
+const selectedTab = (page: Page) => page.locator('[role=tab][aria-selected=true]');
+
+test.describe('home tabs', () => {
+  test.beforeEach(async ({ server }) => {
+    await catalogue(server, { categories, videos, sections, adverts: banner(2) });
+  });
+
+  test('tabs are 推荐 plus the server categories; a tap or a swipe selects another', async ({ page }) => {
+    await openHome(page);
+    await expect(tabs(page)).toHaveText(['推荐', '电影', '电视剧', '综艺', '动漫']);
+    await expect(selectedTab(page)).toHaveText('推荐');
+    await expect(page.getByTestId('home-section').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'artifacts/home_recommend.png' });
+
+    await tabs(page).nth(2).click();
+    await expect(selectedTab(page)).toHaveText('电视剧');
+    await expect(page.locator('[data-testid=category-page][data-type-id="2"]')).toBeInViewport();
+
+    // A swipe from right to left goes one tab on.
+    const box = (await page.getByTestId('tab-views').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 40, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 40 - i * 25, y + 2);
+    await page.mouse.up();
+    await expect(selectedTab(page)).toHaveText('综艺');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'artifacts/home_category_tab.png' });
+  });
+
+  for (const [label, fault] of [
+    ['HTTP 500', { status: 500 }],
+    ['a code other than 1', { code: 0, msg: '失败' }],
+    ['an answer without list', { code: 1 }],
+  ] as const) {
+    test(`a failed nav (${label}) shows the error view; a tap retries`, async ({ page, server }) => {
+      await server.fault({ path: '/app/nav', times: 1, ...fault });
+      await openHome(page);
+      await expect(page.getByText('网络出错，请点击屏幕重试')).toBeVisible();
+      if (label === 'HTTP 500') await page.screenshot({ path: 'artifacts/home_error.png' });
+      await page.getByTestId('network-error').click();
+      await expect(selectedTab(page)).toHaveText('推荐');
+      expect((await server.log()).filter((r) => r.path === '/app/nav')).toHaveLength(2);
+    });
+  }
+});
+
+test.describe('recommend tab', () => {
+  test('two adverts turn about every 3 s and loop; one never turns; none takes no space', async ({ page, server }) => {
+    await catalogue(server, { categories, videos, sections, adverts: banner(2) });
+    await openHome(page);
+    const b = page.getByTestId('advert-banner');
+    await expect(b).toHaveAttribute('data-current', '0');
+    const t0 = Date.now();
+    await expect(b).toHaveAttribute('data-current', '1', { timeout: 5000 });
+    const first = Date.now() - t0;
+    expect(first).toBeGreaterThan(2000);
+    expect(first).toBeLessThan(4500);
+    await expect(b).toHaveAttribute('data-current', '0', { timeout: 5000 });
+    await expect(b.getByTestId('banner-dots').locator('div')).toHaveCount(2);
+
+    await catalogue(server, { adverts: banner(1) });
+    await page.reload();
+    await openHomeAgain(page);
+    await expect(page.getByTestId('banner-name')).toHaveText('横幅1');
+    await page.waitForTimeout(3600);
+    await expect(page.getByTestId('advert-banner')).toHaveAttribute('data-current', '0');
+
+    await catalogue(server, { adverts: [] });
+    await page.reload();
+    await openHomeAgain(page);
+    await expect(page.getByTestId('home-section').first()).toBeVisible();
+    await expect(page.getByTestId('advert-banner')).toHaveCount(0);
+    const list = (await page.getByTestId('recommend-scroll').boundingBox())!;
+    const section = (await page.getByTestId('home-section').first().boundingBox())!;
+    expect(Math.abs(section.y - list.y)).toBeLessThan(1);
+  });
+
+  test('sections: empty vlist hidden, remark without hyphens, tiles open the play page, 查看全部 selects the tab', async ({ page, server }) => {
+    await catalogue(server, { categories, videos, sections, adverts: banner(2) });
+    await openHome(page);
+    const s = page.getByTestId('home-section');
+    await expect(s).toHaveCount(2);
+    await expect(s.nth(0)).toHaveAttribute('data-type-id', '1');
+    await expect(s.nth(1)).toHaveAttribute('data-type-id', '2');
+    const tile = (id: number) => page.locator(`[data-testid=section-tile][data-vod-id="${id}"]`);
+    await expect(tile(11).getByTestId('remark-badge')).toHaveText('12');
+    await expect(tile(21).getByTestId('remark-badge')).toHaveText('更新至10集');
+    await expect(tile(12).getByTestId('remark-badge')).toHaveCount(0);
+
+    // Three tiles to a row at 375 wide.
+    const ys = await Promise.all([11, 12, 13].map(async (id) => (await tile(id).boundingBox())!.y));
+    expect(new Set(ys).size).toBe(1);
+
+    await tile(13).click();
+    await expect(page.locator('[data-testid=video-play-page][data-video-id="13"]')).toBeVisible();
+    await expect(page.getByTestId('video-play-page')).toContainText('风起时');
+    await page.evaluate(() => (window as unknown as { home: { pop(): void } }).home.pop());
+    await expect(page.getByTestId('video-play-page')).toHaveCount(0);
+
+    await s.nth(1).getByText('查看全部').click();
+    await expect(selectedTab(page)).toHaveText('电视剧');
+  });
+
+  test('pull-to-refresh asks both lists again; when both fail what was shown stays', async ({ page, server }) => {
+    await catalogue(server, { categories, videos, sections, adverts: banner(2) });
+    await openHome(page);
+    await expect(page.getByTestId('home-section')).toHaveCount(2);
+    const pull = async () => {
+      const box = (await page.getByTestId('home-section').first().boundingBox())!;
+      await page.mouse.move(box.x + 150, box.y + 30);
+      await page.mouse.down();
+      for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 152, box.y + 30 + i * 20);
+      await page.mouse.up();
+    };
+    const count = async (path: string) => (await server.log()).filter((r) => r.path === path && r.query.position !== '1').length;
+
+    await catalogue(server, { sections: [{ type_id: 2, vod_ids: [21] }] });
+    await server.clearLog();
+    await pull();
+    await expect(page.getByTestId('home-section')).toHaveCount(1);
+    expect(await count('/app/index_video')).toBe(1);
+    expect((await server.log()).filter((r) => r.path === '/app/advert' && r.query.position === '2')).toHaveLength(1);
+    await expect(page.getByTestId('refresh-indicator')).toHaveCount(0);
+
+    await server.fault({ path: '/app/index_video', status: 500 });
+    await server.fault({ path: '/app/advert', delayMs: 800, code: 0, msg: 'x' });
+    await pull();
+    await expect(page.getByTestId('refresh-indicator')).toBeVisible();
+    await expect(page.getByTestId('refresh-indicator')).toHaveCount(0, { timeout: 5000 });
+    await expect(page.getByTestId('home-section')).toHaveCount(1);
+    await expect(page.getByTestId('banner-page')).toHaveCount(2);
+  });
+});
+
+async function openHomeAgain(page: Page) {
+  await page.evaluate(async () => {
+    const w = window as unknown as { home: { ready: Promise<void>; mount(): void } };
+    await w.home.ready;
+    w.home.mount();
+  });
+}
+
+test.describe('continue watching', () => {
+  const row = {
+    id: 21,
+    videoName: '山河令',
+    lastPlayTime: Date.now(),
+    watchTime: 100,
+    totalTime: 2000,
+    videoImage: '',
+    videoSelectionName: '第3集',
+    videoSelectionIndex: 2,
+    playerCode: 'p1',
+  };
+
+  test('a seeded row shows the bar; its text opens the video and the bar is gone after', async ({ page, server }) => {
+    await catalogue(server, { categories, videos, sections, adverts: banner(2) });
+    await openHome(page, row);
+    const bar = page.getByTestId('continue-watching');
+    await expect(bar).toHaveText('继续观看 山河令 第3集');
+    await page.screenshot({ path: 'artifacts/home_continue.png' });
+    await page.getByTestId('continue-watching-text').click();
+    await expect(page.locator('[data-testid=video-play-page][data-video-id="21"]')).toBeVisible();
+    await page.evaluate(() => (window as unknown as { home: { pop(): void } }).home.pop());
+    await expect(page.getByTestId('video-play-page')).toHaveCount(0);
+    await expect(bar).toHaveCount(0);
+  });
+
+  test('any play page opening hides it for good', async ({ page, server }) => {
+    await catalogue(server, { categories, videos, sections, adverts: banner(2) });
+    await openHome(page, row);
+    await expect(page.getByTestId('continue-watching')).toBeVisible();
+    await page.locator('[data-testid=section-tile][data-vod-id="11"]').click();
+    await expect(page.getByTestId('video-play-page')).toBeVisible();
+    await page.evaluate(() => (window as unknown as { home: { pop(): void } }).home.pop());
+    await expect(page.getByTestId('video-play-page')).toHaveCount(0);
+    await expect(page.getByTestId('continue-watching')).toHaveCount(0);
+  });
+
+  test('no row, no bar', async ({ page, server }) => {
+    await catalogue(server, { categories, videos, sections, adverts: banner(2) });
+    await openHome(page);
+    await expect(page.getByTestId('home-section').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('continue-watching')).toHaveCount(0);
+  });
+});

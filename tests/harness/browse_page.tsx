@@ -1,0 +1,57 @@
+// Test-build page: the category tabs (kept alive, hidden ones taken out of layout) and the
+// search page on the app shell, for the category and search browser tests.
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppNavigator } from '../../src/common/navigator_view';
+import { PageRoute } from '../../src/common/navigator';
+import { pushPage } from '../../src/common/app_navigation';
+import { openPreferences } from '../../src/platform/preferences';
+import { fetchNav } from '../../src/api/endpoints';
+import { CategoryFilterPage, type NavRecord } from '../../src/pages/category/category_filter_page';
+import { SearchPage } from '../../src/pages/search/search_page';
+
+openPreferences();
+
+const w = window as unknown as { browse: Record<string, unknown> };
+w.browse = { openSearch: () => pushPage(<SearchPage />, 'search') };
+
+function Tabs() {
+  const [tabs, setTabs] = useState<NavRecord[] | null>(null);
+  const [current, setCurrent] = useState(0);
+  const [visited, setVisited] = useState<Set<number>>(new Set([0]));
+  useEffect(() => {
+    fetchNav().then(
+      (a) => setTabs(((a as { list?: NavRecord[] }).list ?? []).filter((r) => r.type_id !== -1)),
+      () => setTabs([]),
+    );
+  }, []);
+  const select = (i: number) => {
+    setCurrent(i);
+    setVisited((v) => new Set(v).add(i));
+  };
+  w.browse.select = select;
+  if (!tabs) return null;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ display: 'flex', gap: 8, height: 32, alignItems: 'center', flexShrink: 0, overflowX: 'auto' }}>
+        <button data-testid="open-search" onClick={() => void pushPage(<SearchPage />, 'search')}>搜索</button>
+        {tabs.map((t, i) => (
+          <button key={String(t.type_id)} data-testid={`tab-${i}`} onClick={() => select(i)} style={{ fontWeight: i === current ? 700 : 400 }}>
+            {t.type_name}
+          </button>
+        ))}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {tabs.map((t, i) =>
+          visited.has(i) ? (
+            <div key={String(t.type_id)} data-testid={`tab-body-${i}`} style={{ display: i === current ? 'block' : 'none', height: '100%' }}>
+              <CategoryFilterPage category={t} />
+            </div>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<AppNavigator initialRoute={() => new PageRoute(() => <Tabs />, { name: 'tabs' })} />);
