@@ -1,4 +1,140 @@
+// The entry: brings up the services every page relies on, in order, then attaches the root
+// view (the app-wide download models, the theme and the navigator with the splash page).
 import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { installSessionExpiredHandler } from './api/api_client';
+import { SESSION_EXPIRED_MSG } from './api/envelope';
+import { appVersion, ensureDownloadDirectory } from './common/app_helpers';
+import { pushPage } from './common/app_navigation';
+import { argb, themeColor } from './common/colors';
+import { logError } from './common/log';
+import { ModelProvider } from './common/models';
+import { appNavigator, PageRoute } from './common/navigator';
+import { AppNavigator } from './common/navigator_view';
+import { TitleBar } from './common/shared_views';
+import { showToast } from './common/toast';
+import { openLocalDatabase } from './db/local_database';
+import { DownloadStore, DownloadTaskListModel, DownloadVideoListModel } from './pages/download/download_models';
+import { DownloaderClient } from './pages/download/downloader_client';
+import { MainTabsPage } from './pages/main/main_tabs_page';
+import { SplashPage } from './pages/splash/splash_page';
+import { orientationComponent } from './platform/orientation';
+import { openPreferences } from './platform/preferences';
+import { setPreferredOrientations, setSystemUiOverlayStyle } from './platform/system_chrome';
 
-// Placeholder root until the start-up sequence lands.
-createRoot(document.getElementById('root')!).render(<div>Tovira</div>);
+export interface AppModels {
+  downloadStore: DownloadStore;
+  downloadVideos: DownloadVideoListModel;
+  downloadTasks: DownloadTaskListModel;
+}
+
+let models: AppModels | undefined;
+
+/** The three app-wide download models, made once and kept for the life of the app. */
+export function appModels(): AppModels {
+  models ??= {
+    downloadStore: new DownloadStore(),
+    downloadVideos: new DownloadVideoListModel(),
+    downloadTasks: new DownloadTaskListModel(),
+  };
+  return models;
+}
+
+/** The named routes; the start-up pages push the shell directly, not by this name. */
+export const appRoutes: Record<string, () => ReactNode> = {
+  '/index': () => <MainTabsPage />,
+};
+
+export function pushNamedRoute(name: string): Promise<unknown> {
+  const build = appRoutes[name];
+  if (!build) return Promise.reject(new Error(`no route named ${name}`));
+  return appNavigator.push(new PageRoute(build, { name }));
+}
+
+// Stands in for the login page until the account pages bring it.
+function LoginPlaceholder() {
+  return (
+    <div data-testid="login-page" style={{ height: '100%', background: '#fff' }}>
+      <TitleBar title="登录" />
+    </div>
+  );
+}
+
+function openLoginPageOnExpiry(): Promise<unknown> {
+  showToast(SESSION_EXPIRED_MSG);
+  // The login route completes when the page closes, so answers arriving together open one.
+  return pushPage(() => <LoginPlaceholder />, 'login');
+}
+
+export function AppRoot() {
+  const m = appModels();
+  return (
+    <ModelProvider models={[m.downloadStore, m.downloadVideos, m.downloadTasks]}>
+      <AppNavigator initialRoute={() => new PageRoute(() => <SplashPage />)} />
+    </ModelProvider>
+  );
+}
+
+export interface StartupSteps {
+  initializeDownloader(): Promise<void>;
+  openPreferences(): void | Promise<void>;
+  readAppVersion(): unknown;
+  openLocalDatabase(): Promise<void>;
+  ensureDownloadDirectory(): Promise<void>;
+  setPortraitOrientations(): Promise<void>;
+  setStatusBarStyle(): void;
+  startOrientationComponent(): void | Promise<void>;
+  attachRoot(): void;
+}
+
+export const browserStartupSteps: StartupSteps = {
+  initializeDownloader: () => DownloaderClient.initializeDownloader(),
+  openPreferences: () => openPreferences(),
+  readAppVersion: () => appVersion(),
+  openLocalDatabase: () => openLocalDatabase(),
+  ensureDownloadDirectory: () => ensureDownloadDirectory(),
+  setPortraitOrientations: () => setPreferredOrientations(['portraitUp', 'portraitDown']),
+  setStatusBarStyle: () => setSystemUiOverlayStyle({ statusBarColor: 0x00000000 }),
+  startOrientationComponent: () => orientationComponent.init(),
+  attachRoot: () => {
+    installSessionExpiredHandler(openLoginPageOnExpiry);
+    document.documentElement.style.setProperty('--theme-color', argb(themeColor));
+    createRoot(document.getElementById('root')!).render(<AppRoot />);
+  },
+};
+
+function unawaited(step: string, run: () => unknown): void {
+  try {
+    void Promise.resolve(run()).catch((e) => logError(`${step} failed`, e));
+  } catch (e) {
+    logError(`${step} failed`, e);
+  }
+}
+
+async function guarded(step: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    logError(`${step} failed`, e);
+  }
+}
+
+/**
+ * The start-up sequence. A step that fails is logged and start-up goes on, so the app still
+ * opens (without downloads or history when their storage is unavailable) instead of a blank page.
+ */
+export async function main(steps: StartupSteps = browserStartupSteps): Promise<void> {
+  await guarded('downloader', () => steps.initializeDownloader());
+  await guarded('preferences', () => steps.openPreferences());
+  await guarded('app version', () => steps.readAppVersion());
+  await guarded('database', () => steps.openLocalDatabase());
+  unawaited('download folder', () => steps.ensureDownloadDirectory());
+  unawaited('portrait orientation', () => steps.setPortraitOrientations());
+  await guarded('status bar', () => steps.setStatusBarStyle());
+  unawaited('orientation component', () => steps.startOrientationComponent());
+  steps.attachRoot();
+}
+
+if (typeof document !== 'undefined' && document.getElementById('root')) {
+  main().catch((e) => logError('start-up failed', e));
+}

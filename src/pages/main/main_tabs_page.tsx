@@ -1,0 +1,87 @@
+// The main tab shell: the home and Mine tabs over a white bottom bar of two picture buttons.
+import { useEffect } from 'react';
+import { assetUrl } from '../../common/assets';
+import { scaleWidth } from '../../common/custom_size_extension';
+import { useModel } from '../../common/models';
+import { useRoute } from '../../common/navigator_view';
+import { usePageState } from '../../common/page_state';
+import { leaveApp } from '../../platform/app_exit';
+import { platformName } from '../../platform/device_info';
+import { DownloadStore, DownloadTaskListModel } from '../download/download_models';
+import { MainTabsPageState } from './main_tabs_page_state';
+
+const tabIcons = [
+  ['images/home_check.png', 'images/home_uncheck.png', '首页'],
+  ['images/mine_check.png', 'images/mine_uncheck.png', '我的'],
+] as const;
+
+export function MainTabsPage() {
+  const downloadStore = useModel(DownloadStore, false);
+  const downloadTasks = useModel(DownloadTaskListModel, false);
+  const s = usePageState(() => new MainTabsPageState(), { downloadStore, downloadTasks });
+  const route = useRoute();
+
+  // The back key: a second press within 2000 ms leaves; the handler steps aside while the
+  // browser goes back past the app's first history entry.
+  useEffect(() => {
+    if (!route) return;
+    let remove = route.addBackHandler(onBack);
+    function onBack(): boolean {
+      if (!s.onBackPressed()) return true;
+      remove();
+      leaveApp(() => {
+        remove = route!.addBackHandler(onBack);
+      });
+      return true;
+    }
+    return () => remove();
+  }, [route, s]);
+
+  const ios = platformName() === 'ios';
+  return (
+    <div
+      data-testid="main-tabs"
+      data-status-bar={s.statusBarBrightness}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
+      <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        {s.pages.map((page, i) => (
+          <div
+            key={i}
+            data-tab={i}
+            aria-hidden={i !== s.selectedTab || undefined}
+            style={{ position: 'absolute', inset: 0, overflow: 'hidden', display: i === s.selectedTab ? 'block' : 'none' }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <nav
+        style={{
+          background: '#fff',
+          boxShadow: `0 0 ${scaleWidth(5)}px rgba(0,0,0,0.12)`,
+          transition: 'box-shadow 200ms',
+          position: 'relative',
+          zIndex: 1,
+          paddingBottom: ios ? 'env(safe-area-inset-bottom)' : 0,
+        }}
+      >
+        <div style={{ height: scaleWidth(ios ? 48 : 60), paddingTop: scaleWidth(4), display: 'flex', alignItems: 'flex-start' }}>
+          {tabIcons.map(([on, off, label], i) => (
+            <div key={i} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+              <img
+                src={assetUrl(s.selectedTab === i ? on : off)}
+                alt={label}
+                role="button"
+                aria-pressed={s.selectedTab === i}
+                className="app-tap"
+                onClick={() => s.selectTab(i)}
+                style={{ width: scaleWidth(23), height: scaleWidth(40), display: 'block', cursor: 'pointer' }}
+              />
+            </div>
+          ))}
+        </div>
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../api/endpoints', () => ({ checkVersion: vi.fn(), fetchTopNotice: vi.fn() }));
+vi.mock('../../common/dialogs', () => ({ showImageNoticeDialog: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../common/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../common/session', () => ({ refreshUserInfo: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../common/app_navigation', () => ({ openInBrowser: vi.fn(), pushPage: vi.fn() }));
+vi.mock('../home/home_page', () => ({ HomePage: () => null }));
+vi.mock('../../common/app_helpers', async (orig) => ({ ...(await orig<object>()), startAnalytics: vi.fn(() => Promise.resolve()) }));
+
+import { checkVersion, fetchTopNotice } from '../../api/endpoints';
+import { openInBrowser } from '../../common/app_navigation';
+import { startAnalytics } from '../../common/app_helpers';
+import { showImageNoticeDialog, type ImageNoticeDialogOptions } from '../../common/dialogs';
+import { onEvent } from '../../common/event_bus';
+import { TabChangedEvent } from '../../common/events';
+import { refreshUserInfo } from '../../common/session';
+import { showToast } from '../../common/toast';
+import { DownloadStore, DownloadTaskListModel } from '../download/download_models';
+import { MainTabsPageState, openNoticeDetail, setNoticeDetailOpener } from './main_tabs_page_state';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const dialogs = () => vi.mocked(showImageNoticeDialog).mock.calls.map((c) => c[0] as ImageNoticeDialogOptions);
+
+function shell(): MainTabsPageState {
+  const s = new MainTabsPageState();
+  s.widget = { downloadStore: new DownloadStore(), downloadTasks: new DownloadTaskListModel() };
+  s.attach();
+  return s;
+}
+
+const notice = { id: 7, title: '欢迎', intro: '简介', content_empty: 0 };
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.mocked(fetchTopNotice).mockResolvedValue({ code: 1, msg: '', data: notice });
+});
+
+describe('MainTabsPageState set-up', () => {
+  let s: MainTabsPageState;
+  afterEach(() => s?.detach());
+
+  it('starts with the home tab and fills both pages; starts analytics, the user refresh and the sync', async () => {
+    vi.mocked(checkVersion).mockResolvedValue({ code: 1, msg: '', data: { code: '1.0.0' } });
+    s = new MainTabsPageState();
+    expect([s.selectedTab, s.statusBarBrightness, s.lastBackPress, s.pages.length, s.downloadSyncTimer.running]).toEqual([0, 'light', 0, 0, false]);
+    s.widget = { downloadStore: new DownloadStore(), downloadTasks: new DownloadTaskListModel() };
+    s.attach();
+    expect(s.pages).toHaveLength(2);
+    expect(startAnalytics).toHaveBeenCalledTimes(1);
+    expect(refreshUserInfo).toHaveBeenCalledWith();
+    expect(checkVersion).toHaveBeenCalledWith('android');
+    expect(s.downloadSyncTimer.running).toBe(true);
+    s.detach();
+    expect(s.downloadSyncTimer.running).toBe(false);
+  });
+
+  it.each([
+    ['the same version: the top notice', { code: 1, data: { code: '1.0.0' } }, ['欢迎']],
+    ['no code in data: the top notice', { code: 1, data: { title: 'x' } }, ['欢迎']],
+    ['a malformed version: the top notice', { code: 1, data: { code: '1.x.0' } }, ['欢迎']],
+    ['an optional upgrade: its dialog only', { code: 1, data: { code: '1.1.0', title: '新版本', desc: 'd', url: 'https://u', force: 0 } }, ['新版本']],
+    ['a forced upgrade: its dialog only', { code: 1, data: { code: '2.0.0', title: '必须升级', desc: 'd', url: 'https://u', force: 1 } }, ['必须升级']],
+  ])('%s', async (_name, answer, titles) => {
+    vi.mocked(checkVersion).mockResolvedValue(answer as never);
+    s = shell();
+    await flush();
+    expect(dialogs().map((d) => d.title)).toEqual(titles);
+  });
+
+  it('a failed version request leads to the top notice', async () => {
+    vi.mocked(checkVersion).mockRejectedValue({ code: -1, msg: '网络异常' });
+    s = shell();
+    await flush();
+    expect(dialogs().map((d) => d.title)).toEqual(['欢迎']);
+  });
+
+  it('the forced dialog has no way out; its main button opens the address and stays', async () => {
+    vi.mocked(checkVersion).mockResolvedValue({ code: 1, msg: '', data: { code: '2.0.0', title: 't', desc: '重要更新', url: 'https://dl', force: 1 } });
+    s = shell();
+    await flush();
+    const d = dialogs()[0];
+    expect(d).toMatchObject({ mainText: '立即下载', secondaryText: '暂不下载', body: '重要更新', hideSecondary: true, hideCloseIcon: true, linkUrl: 'https://dl' });
+    expect(d.headerImage).toMatch(/images\/upgrade_bg\.png$/);
+    const close = vi.fn();
+    d.onMain!(close);
+    expect(openInBrowser).toHaveBeenCalledWith('https://dl');
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('an optional dialog can be dismissed', async () => {
+    vi.mocked(checkVersion).mockResolvedValue({ code: 1, msg: '', data: { code: '1.1.0', title: 't', desc: '', url: '', force: 0 } });
+    s = shell();
+    await flush();
+    const d = dialogs()[0];
+    expect([d.hideSecondary, d.hideCloseIcon]).toEqual([false, false]);
+    d.onMain!(vi.fn());
+    expect(openInBrowser).not.toHaveBeenCalled();
+  });
+});
+
+describe('showTopNotice', () => {
+  it('shows the notice with its texts; "查看详情" opens the detail over it', async () => {
+    const s = new MainTabsPageState();
+    const opened: unknown[] = [];
+    const before = openNoticeDetail;
+    setNoticeDetailOpener((n) => opened.push(n));
+    s.showTopNotice();
+    await flush();
+    const d = dialogs()[0];
+    expect(d).toMatchObject({ title: '欢迎', body: '简介', mainText: '我知道了', secondaryText: '查看详情', hideSecondary: false });
+    expect(d.hideCloseIcon).toBeFalsy();
+    expect(d.headerImage).toMatch(/images\/top_notice_bg\.png$/);
+    d.onSecondary!(vi.fn());
+    expect(opened).toEqual([notice]);
+    setNoticeDetailOpener(before);
+  });
+
+  it.each([
+    ['content_empty 1 hides "查看详情"', { code: 1, data: { ...notice, content_empty: 1 } }, true],
+    ['no data shows nothing', { code: 1, data: null }, null],
+  ])('%s', async (_n, answer, hidden) => {
+    vi.mocked(fetchTopNotice).mockResolvedValue(answer as never);
+    new MainTabsPageState().showTopNotice();
+    await flush();
+    expect(dialogs()[0]?.hideSecondary ?? null).toBe(hidden);
+  });
+
+  it('a failed request shows nothing', async () => {
+    vi.mocked(fetchTopNotice).mockRejectedValue({ code: 0, msg: '服务异常' });
+    new MainTabsPageState().showTopNotice();
+    await flush();
+    expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('tabs and the back key', () => {
+  it('every tap fires TabChangedEvent, the selected tab again included; Mine darkens the bar', async () => {
+    vi.mocked(checkVersion).mockResolvedValue({ code: 1, msg: '', data: { code: '1.0.0' } });
+    const s = shell();
+    const heard: number[] = [];
+    const sub = onEvent(TabChangedEvent, (e) => heard.push(e.tabIndex));
+    s.selectTab(1);
+    expect([s.selectedTab, s.statusBarBrightness]).toEqual([1, 'dark']);
+    s.selectTab(1);
+    s.selectTab(0);
+    expect(s.statusBarBrightness).toBe('light');
+    await flush();
+    sub.cancel();
+    s.detach();
+    expect(heard).toEqual([1, 1, 0]);
+  });
+
+  it('a second press within 2000 ms leaves; 2001 ms is too late; leaving resets the time', () => {
+    const s = new MainTabsPageState();
+    const t = 1_000_000;
+    expect(s.onBackPressed(t)).toBe(false);
+    expect(showToast).toHaveBeenLastCalledWith('再按一次退出');
+    expect(s.onBackPressed(t + 2001)).toBe(false);
+    expect(showToast).toHaveBeenCalledTimes(2);
+    expect(s.lastBackPress).toBe(t + 2001);
+    expect(s.onBackPressed(t + 2001 + 2000)).toBe(true);
+    expect(s.lastBackPress).toBe(0);
+    expect(showToast).toHaveBeenCalledTimes(2);
+    expect(s.onBackPressed(t + 5000)).toBe(false);
+  });
+});

@@ -1,0 +1,152 @@
+// State of the main tab shell: the selected tab, the start services (analytics, user record,
+// version check with the upgrade dialog, then the top notice), the download status sync and
+// the double-back rule that leaves the app.
+import { createElement, type ReactNode } from 'react';
+import { checkVersion, fetchTopNotice } from '../../api/endpoints';
+import { isJsonMap } from '../../api/envelope';
+import { isNewerVersion, startAnalytics } from '../../common/app_helpers';
+import { openInBrowser, pushPage } from '../../common/app_navigation';
+import { assetUrl } from '../../common/assets';
+import { showImageNoticeDialog } from '../../common/dialogs';
+import { fireEvent } from '../../common/event_bus';
+import { TabChangedEvent } from '../../common/events';
+import { logError } from '../../common/log';
+import { PageState } from '../../common/page_state';
+import { refreshUserInfo } from '../../common/session';
+import { showToast } from '../../common/toast';
+import { platformName } from '../../platform/device_info';
+import { setEnabledSystemUiOverlays, setSystemUiOverlayStyle, type Brightness } from '../../platform/system_chrome';
+import type { DownloadStore, DownloadTaskListModel } from '../download/download_models';
+import { HomePage } from '../home/home_page';
+import { MineTab } from '../mine/mine_tab';
+import { NoticeDetailPlaceholder } from './notice_detail_placeholder';
+import { DownloadSyncTimer, startDownloadSync } from './download_status_sync';
+
+export const BACK_EXIT_WINDOW_MS = 2000;
+export const DOWNLOAD_SYNC_INTERVAL_MS = 2000;
+
+export interface MainTabsPageWidget {
+  downloadStore: DownloadStore;
+  downloadTasks: DownloadTaskListModel;
+}
+
+type Json = Record<string, unknown>;
+
+/** Opens the notice detail page over the top notice; the account pages replace the placeholder. */
+export let openNoticeDetail: (notice: Json) => void = (notice) => {
+  void pushPage(() => createElement(NoticeDetailPlaceholder, { notice }));
+};
+
+export function setNoticeDetailOpener(open: (notice: Json) => void): void {
+  openNoticeDetail = open;
+}
+
+export class MainTabsPageState extends PageState<MainTabsPageWidget> {
+  selectedTab = 0;
+  statusBarBrightness: Brightness = 'light';
+  downloadSyncTimer = new DownloadSyncTimer(DOWNLOAD_SYNC_INTERVAL_MS);
+  lastBackPress = 0;
+  pages: ReactNode[] = [];
+
+  override initState(): void {
+    setEnabledSystemUiOverlays(['top', 'bottom']);
+    setSystemUiOverlayStyle({ statusBarBrightness: this.statusBarBrightness });
+    // Set-up runs after the first drawing: the pages need a redraw to appear.
+    this.setState(() => (this.pages = [createElement(HomePage, { key: 'home' }), createElement(MineTab, { key: 'mine' })]));
+    void startAnalytics();
+    void refreshUserInfo();
+    checkVersion(platformName() === 'ios' ? 'ios' : 'android').then(
+      (answer) => this.checkForUpgrade(answer),
+      (error: unknown) => {
+        logError('version check failed', isJsonMap(error) ? error.msg : error);
+        this.showTopNotice();
+      },
+    );
+    startDownloadSync(this.downloadSyncTimer, this.widget.downloadStore, this.widget.downloadTasks);
+  }
+
+  override dispose(): void {
+    this.downloadSyncTimer.cancel();
+  }
+
+  /** Also for a tap on the tab already selected: the tab hears the event again. */
+  selectTab(index: number): void {
+    this.setState(() => {
+      this.selectedTab = index;
+      this.statusBarBrightness = index === 0 ? 'light' : 'dark';
+    });
+    setSystemUiOverlayStyle({ statusBarBrightness: this.statusBarBrightness });
+    fireEvent(new TabChangedEvent(index));
+  }
+
+  /** True: let the shell go, which leaves the app. */
+  onBackPressed(now: number = Date.now()): boolean {
+    if (now - this.lastBackPress <= BACK_EXIT_WINDOW_MS) {
+      this.lastBackPress = 0;
+      return true;
+    }
+    showToast('再按一次退出');
+    this.lastBackPress = now;
+    return false;
+  }
+
+  checkForUpgrade(answer: unknown): void {
+    const data = isJsonMap(answer) && isJsonMap(answer.data) ? (answer.data as Json) : null;
+    if (!data || data.code === undefined || data.code === null) {
+      this.showTopNotice();
+      return;
+    }
+    let newer = false;
+    try {
+      newer = isNewerVersion(String(data.code));
+    } catch (e) {
+      logError('version check failed', e);
+    }
+    if (newer) this.showUpgradeDialog(data);
+    else this.showTopNotice();
+  }
+
+  private showUpgradeDialog(data: Json): void {
+    const forced = data.force === 1;
+    const url = typeof data.url === 'string' ? data.url : '';
+    void showImageNoticeDialog({
+      headerImage: assetUrl('images/upgrade_bg.png'),
+      title: text(data.title),
+      body: text(data.desc),
+      mainText: '立即下载',
+      secondaryText: '暂不下载',
+      linkUrl: url,
+      hideSecondary: forced,
+      hideCloseIcon: forced,
+      // The dialog stays open: a forced one can only be left by upgrading.
+      onMain: () => {
+        if (url !== '') void openInBrowser(url);
+      },
+    });
+  }
+
+  showTopNotice(): void {
+    fetchTopNotice().then(
+      (answer) => {
+        const data = answer.data;
+        if (!isJsonMap(data)) return;
+        const notice = data as Json;
+        void showImageNoticeDialog({
+          headerImage: assetUrl('images/top_notice_bg.png'),
+          title: text(notice.title),
+          body: text(notice.intro),
+          mainText: '我知道了',
+          secondaryText: '查看详情',
+          hideSecondary: notice.content_empty === 1,
+          // The notice stays open underneath its detail page.
+          onSecondary: () => openNoticeDetail(notice),
+        });
+      },
+      (error: unknown) => logError('top notice failed', isJsonMap(error) ? error.msg : error),
+    );
+  }
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}

@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../api/endpoints', () => ({
+  fetchAdvert: vi.fn(),
+  loadAppConfig: vi.fn(() => Promise.resolve()),
+}));
+vi.mock('../../common/session', () => ({ refreshUserInfo: vi.fn(() => Promise.resolve()) }));
+vi.mock('../advert/advert_util', () => ({ openAdvert: vi.fn() }));
+vi.mock('../main/main_tabs_page', () => ({ MainTabsPage: () => null }));
+
+import { fetchAdvert, loadAppConfig } from '../../api/endpoints';
+import { refreshUserInfo } from '../../common/session';
+import { FadeRoute, Navigator, PageRoute } from '../../common/navigator';
+import { appRouteObserver } from '../../common/route_observer';
+import { openAdvert } from '../advert/advert_util';
+import { DownloadStore, DownloadVideoListModel } from '../download/download_models';
+import { CountdownTimer } from './countdown_timer';
+import { launchAdvertOf, SplashPageState } from './splash_page';
+import { displaySeconds, LaunchAdvertPageState } from './launch_advert_page';
+
+/** What the stack holds: the route kinds and names, bottom first. */
+const stack = (nav: Navigator) => nav.routes.map((r) => String(r));
+
+describe('CountdownTimer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [2000, [2000, 1000, 0], 2000],
+    [3000, [3000, 2000, 1000, 0], 3000],
+    // A total that is no multiple of the interval still ends.
+    [2500, [2500, 1500, 0], 3000],
+  ])('total %i reports %j, the last after %i ms', (total, reports, endMs) => {
+    vi.useFakeTimers();
+    const seen: Array<[number, number]> = [];
+    const t0 = Date.now();
+    new CountdownTimer(1000, total).start((ms) => seen.push([ms, Date.now() - t0]));
+    vi.advanceTimersByTime(10_000);
+    expect(seen.map((s) => s[0])).toEqual(reports);
+    expect(seen[seen.length - 1][1]).toBe(endMs);
+  });
+
+  it('cancel stops the reports', () => {
+    vi.useFakeTimers();
+    const seen: number[] = [];
+    const t = new CountdownTimer(1000, 3000);
+    t.start((ms) => seen.push(ms));
+    vi.advanceTimersByTime(1000);
+    t.cancel();
+    vi.advanceTimersByTime(5000);
+    expect(seen).toEqual([3000, 2000]);
+  });
+});
+
+describe('launchAdvertOf', () => {
+  const ad = (time: unknown) => ({ code: 1, data: [{ id: 1, content: 'p.png', time }, { id: 2, time: 9 }] });
+  it.each([
+    ['absent answer', undefined, null],
+    ['empty answer', {}, null],
+    ['null data', { data: null }, null],
+    ['empty list', { data: [] }, null],
+    ['time 0', ad(0), null],
+    ['negative time', ad(-2), null],
+    ['fractional below 1', ad(0.5), null],
+    ['missing time', ad(undefined), null],
+    ['time as text', ad('3'), null],
+    ['time 3', ad(3), 1],
+    ['time 1', ad(1), 1],
+  ])('%s', (_name, answer, id) => {
+    expect(launchAdvertOf(answer)?.id ?? null).toBe(id);
+  });
+
+  it('data that is no list throws (the splash then opens the shell)', () => {
+    expect(() => launchAdvertOf({ data: { id: 1 } })).toThrow();
+  });
+
+  it('display seconds are whole', () => {
+    expect(displaySeconds({ time: 2.7 })).toBe(2);
+    expect(displaySeconds({})).toBe(0);
+  });
+});
+
+function splash(nav: Navigator) {
+  const s = new SplashPageState(nav);
+  const downloadStore = new DownloadStore();
+  const downloadVideos = new DownloadVideoListModel();
+  const reloads = [vi.spyOn(downloadStore, 'reloadDownloadStore').mockResolvedValue(), vi.spyOn(downloadVideos, 'reloadDownloadVideos').mockResolvedValue()];
+  s.widget = { downloadStore, downloadVideos };
+  nav.push(new PageRoute(() => null));
+  s.attach();
+  return { s, reloads };
+}
+
+describe('SplashPageState', () => {
+  let nav: Navigator;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    nav = new Navigator();
+    vi.mocked(fetchAdvert).mockReset();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('starts its work at set-up and decides after 2000 ms', async () => {
+    vi.mocked(fetchAdvert).mockResolvedValue({ code: 1, msg: '', data: [] });
+    const { reloads } = splash(nav);
+    expect(reloads.every((r) => r.mock.calls.length === 1)).toBe(true);
+    expect(fetchAdvert).toHaveBeenCalledWith(1);
+    expect(loadAppConfig).toHaveBeenCalled();
+    expect(refreshUserInfo).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(stack(nav)).toEqual(['PageRoute(null)']);
+    await vi.advanceTimersByTimeAsync(1);
+    // The shell replaces the whole stack.
+    expect(stack(nav)).toEqual(['FadeRoute(null)']);
+  });
+
+  it.each([
+    ['a launch advert of 3 s opens the advert page', () => Promise.resolve({ code: 1, data: [{ time: 3, content: 'x' }] }), 'FadeRoute("start")'],
+    ['time 0 opens the shell', () => Promise.resolve({ code: 1, data: [{ time: 0 }] }), 'FadeRoute(null)'],
+    ['a failed request opens the shell', () => Promise.reject({ code: -1, msg: '网络异常' }), 'FadeRoute(null)'],
+    ['data that is no list opens the shell', () => Promise.resolve({ code: 1, data: 'x' }), 'FadeRoute(null)'],
+  ])('%s', async (_name, answer, route) => {
+    vi.mocked(fetchAdvert).mockImplementation(answer as never);
+    splash(nav);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stack(nav)).toEqual([route]);
+  });
+
+  it('an advert answer later than 2000 ms delays the decision until it arrives', async () => {
+    let answer!: (v: unknown) => void;
+    vi.mocked(fetchAdvert).mockReturnValue(new Promise((r) => (answer = r)) as never);
+    splash(nav);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(stack(nav)).toEqual(['PageRoute(null)']);
+    answer({ code: 1, data: [{ time: 2 }] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack(nav)).toEqual(['FadeRoute("start")']);
+  });
+});
+
+function launch(nav: Navigator, advert: Record<string, unknown>) {
+  const route = new FadeRoute(() => null, { name: 'start' });
+  nav.push(route);
+  const s = new LaunchAdvertPageState(nav);
+  s.widget = { advert, route };
+  s.attach();
+  return s;
+}
+
+describe('LaunchAdvertPageState', () => {
+  let nav: Navigator;
+  let removeObserver: () => void;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    nav = new Navigator();
+    removeObserver = nav.addObserver(appRouteObserver);
+  });
+  afterEach(() => {
+    removeObserver();
+    vi.useRealTimers();
+  });
+
+  it('counts 3, 2, 1 and then opens the shell once, three seconds after it appeared', async () => {
+    const s = launch(nav, { time: 3 });
+    const seen = [s.secondsLeft];
+    for (let i = 0; i < 2; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      seen.push(s.secondsLeft);
+    }
+    expect(seen).toEqual([3, 2, 1]);
+    expect(stack(nav)).toEqual(['FadeRoute("start")']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stack(nav)).toEqual(['FadeRoute(null)']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a fractional time counts down its whole seconds and ends', async () => {
+    launch(nav, { time: 1.5 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stack(nav)).toEqual(['FadeRoute(null)']);
+  });
+
+  it('skip opens the shell at once and nothing follows', async () => {
+    const s = launch(nav, { time: 3 });
+    s.skip();
+    expect(stack(nav)).toEqual(['FadeRoute(null)']);
+    const shell = nav.routes[0];
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(nav.routes).toEqual([shell]);
+  });
+
+  it('with the advert page on top, the shell replaces the launch page underneath', async () => {
+    const s = launch(nav, { time: 2, req_type: 4 });
+    s.tapAdvert();
+    expect(openAdvert).toHaveBeenCalledWith({ time: 2, req_type: 4 });
+    nav.push(new PageRoute(() => null, { name: 'advert' }));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stack(nav)).toEqual(['FadeRoute(null)', 'PageRoute("advert")']);
+    // Back on the web page lands in the shell.
+    nav.handleBack();
+    expect(stack(nav)).toEqual(['FadeRoute(null)']);
+  });
+});

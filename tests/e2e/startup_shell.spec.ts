@@ -1,0 +1,205 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+declare global {
+  interface Window {
+    app: any;
+  }
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `artifacts/startup/${name}.png` });
+const shell = (page: Page) => page.getByTestId('main-tabs');
+const routes = (page: Page): Promise<string[]> => page.evaluate(() => window.app.routeNames());
+const launchAdvert = (time?: number) => ({ adverts: [{ id: 1, position: 1, name: '启动广告', req_type: 4, hyperText: '广告内容', ...(time === undefined ? {} : { time }) }] });
+
+test.describe('splash and launch advert', () => {
+  test('a cold start shows the splash and reaches the shell after about 2000 ms', async ({ page, server }) => {
+    await server.catalogue({ adverts: [] });
+    await server.setting('top_notice', '0');
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    const shownAt = Date.now();
+    await shot(page, 'splash');
+    await expect(shell(page)).toBeVisible({ timeout: 6000 });
+    const took = Date.now() - shownAt;
+    expect(took).toBeGreaterThan(1500);
+    expect(took).toBeLessThan(3500);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    // The home tab's page is drawn from the start, the Mine tab's is kept hidden.
+    await expect(page.locator('[data-tab="0"]')).toBeVisible();
+    await expect(page.locator('[data-tab="1"]')).toBeHidden();
+    await page.waitForTimeout(1500);
+    await shot(page, 'shell_home');
+    const asked = (await server.log()).map((r) => r.path);
+    expect(asked).toEqual(expect.arrayContaining(['/app/advert', '/app/app_config', '/app/version', '/app/top_notice']));
+    // The test device is an iPhone.
+    expect((await server.log()).find((r) => r.path === '/app/version')?.query.type).toBe('ios');
+  });
+
+  test('time 3 counts "跳过 3", "跳过 2", "跳过 1", then the shell; no second shell follows', async ({ page, server }) => {
+    await server.catalogue(launchAdvert(3));
+    await server.setting('top_notice', '0');
+    await page.goto('/tests/harness/startup.html');
+    const skip = page.getByRole('button', { name: /^跳过/ });
+    await expect(skip).toHaveText('跳过 3', { timeout: 6000 });
+    const t0 = Date.now();
+    await expect(page.getByTestId('launch-advert').locator('img')).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, 'launch_advert');
+    expect(await routes(page)).toEqual(['FadeRoute("start")']);
+    await expect(skip).toHaveText('跳过 2');
+    await expect(skip).toHaveText('跳过 1');
+    await expect(shell(page)).toBeVisible();
+    const took = Date.now() - t0;
+    expect(took).toBeGreaterThan(2500);
+    expect(took).toBeLessThan(4500);
+    await page.waitForTimeout(2500);
+    expect(await routes(page)).toEqual(['FadeRoute(null)']);
+  });
+
+  test('"跳过" opens the shell at once, and the countdown opens no second one', async ({ page, server }) => {
+    await server.catalogue(launchAdvert(3));
+    await server.setting('top_notice', '0');
+    await page.goto('/tests/harness/startup.html');
+    const skip = page.getByRole('button', { name: /^跳过/ });
+    await expect(skip).toHaveText('跳过 3', { timeout: 6000 });
+    const t0 = Date.now();
+    await skip.click();
+    await expect(shell(page)).toBeVisible();
+    expect(Date.now() - t0).toBeLessThan(1000);
+    await page.waitForTimeout(4000);
+    expect(await routes(page)).toEqual(['FadeRoute(null)']);
+  });
+
+  for (const [name, prepare] of [
+    ['time 0', async (_p: Page, s: any) => s.catalogue(launchAdvert(0))],
+    ['a failed request', async (_p: Page, s: any) => s.fault({ path: '/app/advert', status: 500 })],
+  ] as const) {
+    test(`${name}: straight to the shell after the splash`, async ({ page, server }) => {
+      await server.setting('top_notice', '0');
+      await prepare(page, server);
+      await page.goto('/tests/harness/startup.html');
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await expect(shell(page)).toBeVisible({ timeout: 6000 });
+      expect(await routes(page)).toEqual(['FadeRoute(null)']);
+      expect((await server.log()).some((r) => r.path === '/app/advert')).toBe(true);
+    });
+  }
+
+  test('a missing time never shows the advert page', async ({ page, server }) => {
+    await server.setting('top_notice', '0');
+    let served = 0;
+    await page.route('**/api.php/app/advert?*', (route) => {
+      // The home banner asks for position 2: that one goes to the server.
+      if (new URL(route.request().url()).searchParams.get('position') !== '1') return route.continue();
+      served++;
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: [{ id: 1, content: '/art/advert/1.svg' }] }) });
+    });
+    await page.goto('/tests/harness/startup.html');
+    await expect(shell(page)).toBeVisible({ timeout: 6000 });
+    // The interception really answered (the request runs in the API worker).
+    expect(served).toBe(1);
+    await expect(page.getByTestId('launch-advert')).toHaveCount(0);
+  });
+});
+
+test.describe('main shell', () => {
+  async function openShell(page: Page, server: any, { notice = '0', variant = 'normal' } = {}) {
+    await server.catalogue({ adverts: [] });
+    await server.setting('top_notice', notice);
+    await server.setting('version_variant', variant);
+    await page.goto('/tests/harness/startup.html');
+    await expect(shell(page)).toBeVisible({ timeout: 6000 });
+  }
+
+  test('every tap fires TabChangedEvent, a tap on the selected tab too; tabs keep their pages', async ({ page, server }) => {
+    await openShell(page, server);
+    const mine = page.getByRole('button', { name: '我的', exact: true });
+    const home = page.getByRole('button', { name: '首页', exact: true });
+    await mine.click();
+    await expect(page.getByTestId('mine-tab')).toBeVisible();
+    await expect(mine).toHaveAttribute('src', /mine_check\.png$/);
+    await expect(home).toHaveAttribute('src', /home_uncheck\.png$/);
+    await expect(shell(page)).toHaveAttribute('data-status-bar', 'dark');
+    await shot(page, 'shell_mine');
+    await mine.click();
+    await home.click();
+    await home.click();
+    await expect.poll(() => page.evaluate(() => window.app.tabEvents)).toEqual([1, 1, 0, 0]);
+    await expect(shell(page)).toHaveAttribute('data-status-bar', 'light');
+    // Both pages stay mounted.
+    await expect(page.getByTestId('mine-tab')).toBeAttached();
+  });
+
+  test('two back presses within 2000 ms leave the app; further apart show the toast again', async ({ page, server }) => {
+    await page.goto('about:blank');
+    await openShell(page, server);
+    await page.goBack();
+    await expect(page.getByTestId('toast')).toHaveText('再按一次退出');
+    await page.waitForTimeout(2100);
+    await page.goBack();
+    await expect(page.getByTestId('toast')).toHaveText('再按一次退出');
+    await shot(page, 'back_toast');
+    expect(page.url()).toContain('/tests/harness/startup.html');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a forced upgrade cannot be closed and no top notice follows', async ({ page, server }) => {
+    await openShell(page, server, { notice: '1', variant: 'forced' });
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('发现新版本 2.0.0');
+    await expect(dialog).toContainText('重要更新，请升级后继续使用');
+    await expect(dialog.getByText('立即下载')).toBeVisible();
+    await expect(dialog.getByText('暂不下载')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await shot(page, 'upgrade_forced');
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(dialog).toBeVisible();
+    const opened = page.context().waitForEvent('request', (r) => r.url().includes('tovira.test/download/ios'));
+    await dialog.getByText('立即下载').click();
+    await opened;
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    expect((await server.log()).some((r) => r.path === '/app/top_notice')).toBe(false);
+  });
+
+  test('an optional upgrade closes with "暂不下载"; without an upgrade the top notice shows', async ({ page, server }) => {
+    await openShell(page, server, { notice: '1', variant: 'upgrade' });
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('发现新版本 1.1.0');
+    await page.waitForTimeout(400);
+    await shot(page, 'upgrade_optional');
+    await dialog.getByText('暂不下载').click();
+    await expect(dialog).toHaveCount(0);
+
+    await openShell(page, server, { notice: '1', variant: 'normal' });
+    await expect(dialog).toContainText('欢迎使用 Tovira');
+    await expect(dialog).toContainText('海量影视每日更新');
+    await page.waitForTimeout(400);
+    await shot(page, 'top_notice');
+    // The detail opens over the notice, which stays underneath.
+    await dialog.getByText('查看详情').click();
+    await expect(page.getByTestId('notice-detail')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('notice-detail')).toHaveCount(0);
+    await dialog.getByText('我知道了').click();
+    await expect(dialog).toHaveCount(0);
+  });
+});
+
+test.describe('on Android', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36' });
+
+  test('the version check asks for "android"', async ({ page, server }) => {
+    await server.catalogue({ adverts: [] });
+    await server.setting('top_notice', '0');
+    await page.goto('/tests/harness/startup.html');
+    await expect(shell(page)).toBeVisible({ timeout: 6000 });
+    await shot(page, 'shell_home_android');
+    await expect.poll(async () => (await server.log()).find((r) => r.path === '/app/version')?.query.type).toBe('android');
+  });
+});

@@ -1,0 +1,36 @@
+import { test, expect } from './fixtures';
+
+declare global {
+  interface Window {
+    app: any;
+  }
+}
+
+const MB = 1024 * 1024;
+
+test('the download status sync follows the downloader and is idle without unfinished rows', async ({ page, server }) => {
+  await server.catalogue({ adverts: [] });
+  await server.setting('top_notice', '0');
+  await page.goto('/tests/harness/startup.html');
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 6000 });
+  // Several ticks without unfinished rows: no query, no event.
+  await page.waitForTimeout(4500);
+  expect(await page.evaluate(() => window.app.queries.length)).toBe(0);
+  expect(await page.evaluate(() => window.app.listChangedCount())).toBe(0);
+
+  const url = `${server.url}/media/file?size=${3 * MB}&seed=5&rate=${MB}`;
+  const taskId: string = await page.evaluate((u) => window.app.startDownload(u, 'sync_e1'), url);
+  expect(taskId).toBeTruthy();
+  // Within one tick the row carries the running task's status and size.
+  await expect
+    .poll(() => page.evaluate(() => window.app.sections()), { timeout: 2600, intervals: [100] })
+    .toEqual([{ taskId, status: 2, total: 3 * MB }]);
+  expect(await page.evaluate(() => window.app.queries[0])).toBe(`select * from task where task_id in('${taskId}')`);
+  expect(await page.evaluate(() => window.app.listChangedCount())).toBeGreaterThan(0);
+  await expect.poll(() => page.evaluate(() => window.app.sections()), { timeout: 15000 }).toEqual([{ taskId, status: 3, total: 3 * MB }]);
+  // Once finished the row leaves the sync: no further queries.
+  await page.waitForTimeout(500);
+  const sent = await page.evaluate(() => window.app.queries.length);
+  await page.waitForTimeout(4200);
+  expect(await page.evaluate(() => window.app.queries.length)).toBe(sent);
+});
