@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('./pages/home/home_page', () => ({ HomePage: () => null }));
 
-import { main, type StartupSteps } from './main';
+import { isValidElement } from 'react';
+import { appNavigator } from './common/navigator';
+import { MainTabsPage } from './pages/main/main_tabs_page';
+import { main, pushNamedRoute, type StartupSteps } from './main';
 
 function recordingSteps(fail?: keyof StartupSteps) {
   const order: string[] = [];
@@ -31,6 +34,13 @@ function recordingSteps(fail?: keyof StartupSteps) {
 describe('main', () => {
   it('runs the steps in order without waiting for the folder or the orientation lock', async () => {
     const { steps, order, release } = recordingSteps();
+    // Neither the orientation lock nor the orientation component may hold start-up up.
+    const hang = (name: string) => () => {
+      order.push(name);
+      return new Promise<void>(() => {});
+    };
+    steps.setPortraitOrientations = hang('setPortraitOrientations');
+    steps.startOrientationComponent = hang('startOrientationComponent');
     await main(steps);
     expect(order).toEqual([
       'initializeDownloader',
@@ -55,5 +65,29 @@ describe('main', () => {
     expect(errors).toHaveBeenCalled();
     errors.mockRestore();
     release();
+  });
+});
+
+describe('named routes', () => {
+  it('"/index" opens the main shell; an unknown name opens nothing', async () => {
+    void pushNamedRoute('/index');
+    const top = appNavigator.currentRoute!;
+    expect(top.name).toBe('/index');
+    const page = top.content();
+    expect(isValidElement(page) && page.type).toBe(MainTabsPage);
+    await expect(pushNamedRoute('/none')).rejects.toThrow();
+    expect(appNavigator.currentRoute).toBe(top);
+  });
+});
+
+describe('openLoginPageOnExpiry', () => {
+  it('opens no second login page when one is on the stack', async () => {
+    const { appNavigator, PageRoute } = await import('./common/navigator');
+    const { openLoginPageOnExpiry } = await import('./main');
+    appNavigator.push(new PageRoute(() => null, { name: 'root' }));
+    void openLoginPageOnExpiry();
+    expect(appNavigator.routes.filter((r) => r.name === 'login')).toHaveLength(1);
+    await openLoginPageOnExpiry();
+    expect(appNavigator.routes.filter((r) => r.name === 'login')).toHaveLength(1);
   });
 });

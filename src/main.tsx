@@ -7,7 +7,7 @@ import { SESSION_EXPIRED_MSG } from './api/envelope';
 import { appVersion, ensureDownloadDirectory } from './common/app_helpers';
 import { pushPage } from './common/app_navigation';
 import { argb, themeColor } from './common/colors';
-import { logError } from './common/log';
+import { logError } from './platform/log';
 import { ModelProvider } from './common/models';
 import { appNavigator, PageRoute } from './common/navigator';
 import { AppNavigator } from './common/navigator_view';
@@ -60,8 +60,10 @@ function LoginPlaceholder() {
   );
 }
 
-function openLoginPageOnExpiry(): Promise<unknown> {
+export function openLoginPageOnExpiry(): Promise<unknown> {
   showToast(SESSION_EXPIRED_MSG);
+  // A login page the user opened already serves.
+  if (appNavigator.routes.some((r) => r.name === 'login')) return Promise.resolve();
   // The login route completes when the page closes, so answers arriving together open one.
   return pushPage(() => <LoginPlaceholder />, 'login');
 }

@@ -1,7 +1,7 @@
 // The request road on the main thread: every API call goes through a pool of two API workers
 // and comes back as a map. Anything that touches the UI (loading overlay, the expired-session
 // toast and login page) runs here after the answer arrives.
-import { logError } from '../common/log';
+import { logError } from '../platform/log';
 import { hideLoading, showToast } from '../common/toast';
 import { appVersion } from '../common/app_helpers';
 import { firstMessage, WorkerPool } from '../platform/worker_pool';

@@ -1,7 +1,7 @@
 // The remote configuration of "/app/app_config", process-wide and in memory only.
 // A value of the wrong type counts as absent, so a bad answer never breaks a page.
 import { sessionToken } from '../common/session';
-import { logError } from '../common/log';
+import { logError } from '../platform/log';
 import { apiRequest } from './api_client';
 import { isJsonMap } from './envelope';
 import { apiBaseAddress } from './settings';

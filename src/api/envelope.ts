@@ -1,5 +1,5 @@
 // The answer map of the API and the rules a worker applies to it.
-import { logError } from '../common/log';
+import { logError } from '../platform/log';
 
 /** A decoded answer: `code`, `msg`, `data` and whatever else the server put at the top. */
 export interface ApiEnvelope {

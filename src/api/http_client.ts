@@ -1,6 +1,6 @@
 // The HTTP client of the API workers: one per worker, with fixed time-outs and an interceptor
 // that adds the app's common headers to every request.
-import { log, logError } from '../common/log';
+import { log, logError } from '../platform/log';
 import { platformName, platformVersion } from '../platform/device_info';
 import { redactParams, redactUrl, type ParamMap } from './redact';
 import { appDisplayName, postParamsInQuery } from './settings';

@@ -79,6 +79,8 @@ describe('apiWorkerJson', () => {
 
   it.each([
     ['an HTTP 500', { status: 500 }, false, { code: -1, msg: '网络异常', status: 500 }],
+    ['an HTTP 502 with an HTML error page', { status: 502, body: '<html>Bad Gateway</html>' }, false, { code: -1, msg: '网络异常', status: 502 }],
+    ['a full address answering 503 with a page', { status: 503, body: 'Service Unavailable' }, true, { code: -1, msg: '网络异常', status: 503 }],
     ['a dropped connection', { drop: true }, false, { code: -1, msg: '网络异常' }],
     ['a body that is no JSON', { body: '<html>' }, false, { code: -1, msg: '网络异常' }],
     ['an empty body', { body: '' }, false, { code: -1, msg: '网络异常' }],

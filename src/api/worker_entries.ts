@@ -63,13 +63,15 @@ export async function answerJsonRequest(data: unknown): Promise<void> {
   let result: unknown;
   try {
     const answer = await httpRequest(msg.url, msg.method, msg.params, msg.headers);
-    let body = answer.body;
-    if (body.length > 0 && !body.startsWith('{')) body = decryptResponse(body, responseKeyPem);
-    if (msg.plain) {
-      // A full address is answered whatever its code; a failed status still says why.
-      result = answer.status < 200 || answer.status > 299 ? httpStatusError(answer.status) : decodeJsonMap(body);
+    if (answer.status < 200 || answer.status > 299) {
+      // Checked before decryption: an error page (a proxy's HTML, say) is no encrypted answer,
+      // and the status must still reach the caller.
+      result = httpStatusError(answer.status);
     } else {
-      result = checkEnvelope(answer.status, body);
+      let body = answer.body;
+      if (body.length > 0 && !body.startsWith('{')) body = decryptResponse(body, responseKeyPem);
+      // A full address is answered whatever its code.
+      result = msg.plain ? decodeJsonMap(body) : checkEnvelope(answer.status, body);
     }
   } catch (e) {
     result = networkErrorResult(e);

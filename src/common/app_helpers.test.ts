@@ -3,7 +3,19 @@ import { AnalyticsService } from '../platform/analytics';
 import { MemoryStorage } from '../platform/memory_storage.test_support';
 import { containsPreference, openPreferences, readPreferenceBool, readPreferenceString } from '../platform/preferences';
 import { DEVICE_ID_KEY } from '../platform/device_info';
-import { downloadDirectory, isNewerVersion, md5Hex, startAnalytics } from './app_helpers';
+import { downloadDirectory, ensureDownloadDirectory, isNewerVersion, md5Hex, startAnalytics } from './app_helpers';
+
+// The private file system as a map of paths: only what the folder helper touches.
+const disk = vi.hoisted(() => ({ files: new Map<string, Uint8Array>(), folders: new Set<string>() }));
+vi.mock('../platform/files', async () => {
+  const actual = await vi.importActual<typeof import('../platform/files')>('../platform/files');
+  return {
+    ...actual,
+    fileExists: async (p: string) => disk.files.has(p),
+    makeFolders: async (p: string) => void disk.folders.add(actual.joinPath(p)),
+    writeFile: async (p: string, data: Uint8Array) => void disk.files.set(p, data),
+  };
+});
 
 describe('isNewerVersion', () => {
   it.each([
@@ -61,6 +73,16 @@ describe('startAnalytics', () => {
 describe('storage and digests', () => {
   it('download folder sits under the storage path with a trailing slash', () => {
     expect(downloadDirectory()).toBe('/databases/video_download/');
+  });
+
+  it('ensureDownloadDirectory makes the folder with an empty ".init" inside, and keeps an existing marker', async () => {
+    await ensureDownloadDirectory();
+    expect([...disk.folders]).toEqual(['/databases/video_download']);
+    expect([...disk.files.entries()]).toEqual([['/databases/video_download/.init', new Uint8Array(0)]]);
+    const kept = new Uint8Array([1]);
+    disk.files.set('/databases/video_download/.init', kept);
+    await ensureDownloadDirectory();
+    expect(disk.files.get('/databases/video_download/.init')).toBe(kept);
   });
 
   it('md5Hex digests the UTF-8 bytes', () => {

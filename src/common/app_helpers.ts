@@ -7,7 +7,7 @@ import { androidId, platformName } from '../platform/device_info';
 import { APP_STORAGE_PATH, fileExists, joinPath, makeFolders, writeFile } from '../platform/files';
 import { packageVersionName } from '../platform/package_info';
 import { readPreferenceBool, writePreferenceBool } from '../platform/preferences';
-import { logError } from './log';
+import { logError } from '../platform/log';
 
 export const textColor = 0xff111111;
 export const textColorMuted = 0xa5111111;

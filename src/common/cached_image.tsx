@@ -6,7 +6,7 @@ import { deleteFile, fileExists, readFile, writeFile } from '../platform/files';
 import type { ImageWorkerAnswer, ImageWorkerRequest } from '../platform/image/image_worker';
 import { appStoragePath, md5Hex } from './app_helpers';
 import { assetUrl } from './assets';
-import { log } from './log';
+import { log } from '../platform/log';
 
 export class CachedImageProvider {
   constructor(

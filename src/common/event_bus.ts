@@ -1,4 +1,5 @@
 // App-wide event bus: events are delivered after the firing call returns, in firing order.
+import { logError } from '../platform/log';
 
 export type EventClass<T> = abstract new (...args: never[]) => T;
 
@@ -57,7 +58,7 @@ export class AppEventBus {
         try {
           l.handler(event);
         } catch (e) {
-          console.error('event listener failed', e);
+          logError('event listener failed', e);
         }
       }
     }

@@ -118,6 +118,23 @@ describe('Navigator', () => {
     nav.exited(a);
     expect(nav.entries).toHaveLength(1);
   });
+
+  it('push-and-remove-all keeps drawing the removed pages until the new one has come in', async () => {
+    const { nav, root } = setup();
+    nav.entered(root);
+    nav.viewAttached = true;
+    const shell = new FadeRoute(() => null, { name: 'shell' });
+    const rootResult = root.result;
+    nav.pushAndRemoveAll(shell);
+    expect(names(nav)).toEqual(['shell']);
+    await expect(rootResult).resolves.toBeUndefined();
+    expect(nav.entries.map((e) => [e.route.name, e.phase])).toEqual([
+      ['root', 'removed'],
+      ['shell', 'entering'],
+    ]);
+    nav.entered(shell);
+    expect(nav.entries.map((e) => [e.route.name, e.phase])).toEqual([['shell', 'present']]);
+  });
 });
 
 describe('AppRouteObserver', () => {

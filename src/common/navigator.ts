@@ -2,6 +2,7 @@
 // replace/remove/pop-until, observers. The view (navigator_view.tsx) draws every route on the
 // stack, so pages below the top stay mounted and keep their state.
 import type { ReactNode } from 'react';
+import { logError } from '../platform/log';
 
 export interface RouteSettings {
   name?: string;
@@ -188,7 +189,8 @@ export interface NavigatorObserver {
   didStartUserGesture?(route: Route, previousRoute: Route | undefined): void;
 }
 
-export type EntryPhase = 'entering' | 'present' | 'exiting';
+// 'removed': taken off the stack while a route above it comes in; still drawn until it has.
+export type EntryPhase = 'entering' | 'present' | 'exiting' | 'removed';
 
 export interface RouteEntry {
   route: Route;
@@ -217,7 +219,7 @@ export class Navigator {
 
   /** Routes on the stack, bottom first (leaving ones excluded). */
   get routes(): Route[] {
-    return this.stack.filter((e) => e.phase !== 'exiting').map((e) => e.route);
+    return this.stack.filter((e) => e.phase !== 'exiting' && e.phase !== 'removed').map((e) => e.route);
   }
 
   get currentRoute(): Route | undefined {
@@ -337,6 +339,9 @@ export class Navigator {
     const e = this.stack.find((x) => x.route === route);
     if (e && e.phase === 'entering') {
       e.phase = 'present';
+      // What was removed under it while it came in goes now that it covers them.
+      const at = this.stack.indexOf(e);
+      this.stack = this.stack.filter((x, i) => !(x.phase === 'removed' && i < at));
       this.changed();
     }
   }
@@ -354,14 +359,21 @@ export class Navigator {
   }
 
   private leave(route: Route, result: unknown): void {
-    const e = this.stack.find((x) => x.route === route && x.phase !== 'exiting')!;
+    const e = this.stack.find((x) => x.route === route && x.phase !== 'exiting' && x.phase !== 'removed')!;
     route.complete(result);
     if (this.viewAttached) e.phase = 'exiting';
     else this.stack = this.stack.filter((x) => x !== e);
   }
 
   private remove(route: Route, previous: Route | undefined): void {
-    this.stack = this.stack.filter((x) => x.route !== route);
+    const i = this.stack.findIndex((x) => x.route === route);
+    const top = this.stack[this.stack.length - 1];
+    if (this.viewAttached && i >= 0 && top && top.phase === 'entering' && top.animateIn && top.route.opaque && this.stack.indexOf(top) > i) {
+      // Keep drawing it under the incoming page until that page has fully come in.
+      this.stack[i] = { ...this.stack[i], phase: 'removed' };
+    } else {
+      this.stack = this.stack.filter((x) => x.route !== route);
+    }
     route.complete(undefined);
     this.notify((o) => o.didRemove?.(route, previous));
   }
@@ -371,7 +383,7 @@ export class Navigator {
       try {
         call(o);
       } catch (e) {
-        console.error('navigator observer failed', e);
+        logError('navigator observer failed', e);
       }
     }
     this.changed();

@@ -111,7 +111,7 @@ function RouteLayer({ entry, hidden, navigator }: { entry: RouteEntry; hidden: b
   const layerStyle: CSSProperties = {
     ...fill,
     visibility: hidden ? 'hidden' : 'visible',
-    pointerEvents: phase === 'exiting' ? 'none' : 'auto',
+    pointerEvents: phase === 'exiting' || phase === 'removed' ? 'none' : 'auto',
     overflow: 'hidden',
   };
   let content: ReactNode = route.content();

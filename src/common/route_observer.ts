@@ -2,7 +2,7 @@
 // event and tells the player page when the downloaded-episodes route opens and closes.
 import { fireEvent } from './event_bus';
 import { DownloadListClosedEvent, DownloadListOpenedEvent } from './events';
-import { log } from './log';
+import { log } from '../platform/log';
 import type { NavigatorObserver, Route } from './navigator';
 
 export const downloadListRouteName = 'VideoDownloadListFromVideoDetail';

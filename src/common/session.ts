@@ -4,7 +4,7 @@ import { isJsonMap } from '../api/envelope';
 import { readPreferenceString, removePreference, writePreferenceString } from '../platform/preferences';
 import { fireEvent } from './event_bus';
 import { UserChangedEvent } from './events';
-import { logError } from './log';
+import { logError } from '../platform/log';
 
 /** The `data` object of "/app/user_info" or "/app/login", as the server sent it. */
 export interface UserRecord {

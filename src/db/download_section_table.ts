@@ -1,5 +1,5 @@
 // Access to table DownloadSection: one row per episode asked for download.
-import { log } from '../common/log';
+import { log } from '../platform/log';
 import { localDatabase, type Row } from './local_database';
 import { DOWNLOAD_SECTION_TABLE } from './schema';
 

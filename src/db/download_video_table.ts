@@ -1,5 +1,5 @@
 // Access to table DownloadVideo: one row per video that ever had an episode queued.
-import { log } from '../common/log';
+import { log } from '../platform/log';
 import { localDatabase, type Row } from './local_database';
 import { DOWNLOAD_VIDEO_TABLE } from './schema';
 

@@ -1,5 +1,5 @@
 // Access to table History: one row per watched video, remembering the last episode.
-import { log } from '../common/log';
+import { log } from '../platform/log';
 import { localDatabase, type Row } from './local_database';
 import { HISTORY_TABLE } from './schema';
 

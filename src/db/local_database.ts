@@ -1,7 +1,7 @@
 // The app's one database handle. Statements travel to a backend (the database worker in
 // the browser, an in-memory engine in Node tests) and run there one at a time in the order
 // they were issued, so a read issued after a write sees it.
-import { logError } from '../common/log';
+import { logError } from '../platform/log';
 import type { DbRequest, QueryOptions, Row } from './sql_ops';
 
 export type { Row, QueryOptions } from './sql_ops';

@@ -1,6 +1,6 @@
 // Schema of "qnapp.db" and its creation and upgrade at version 2.
 import type { SqlEngine } from '../platform/downloader/sql_engine';
-import { log } from '../common/log';
+import { log } from '../platform/log';
 
 export const DATABASE_NAME = 'qnapp.db';
 export const DATABASE_VERSION = 2;

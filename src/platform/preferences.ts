@@ -1,6 +1,6 @@
 // Key-value preferences: reads come from an in-memory map loaded at start-up, writes go
 // through to localStorage at once. A full or failing store is logged, never thrown at a page.
-import { logError } from '../common/log';
+import { logError } from './log';
 
 type Value = string | boolean | number | string[];
 

@@ -1,8 +1,8 @@
 // The in-app web view: a sandboxed frame with load and navigation callbacks. Only http and
 // https addresses are ever loaded. A frame never gets script access to the app: pages of the
-// app's own origin run in an opaque origin of their own.
+// app's own origin, and every page shown from its text, run in an opaque origin of their own.
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { log } from '../common/log';
+import { log } from './log';
 
 export type AddressKind = 'web' | 'outside' | 'blocked';
 
@@ -95,9 +95,11 @@ export function WebView({ onCreated, onNavigationRequest, onPageFinished, onReso
     let generation = 0;
 
     const show = (address: string, asText: string | null) => {
-      // Cross-origin pages may keep their own origin; our own origin's pages may not.
-      const own = sameOriginAsApp(address);
-      el.setAttribute('sandbox', own ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin allow-popups');
+      // A page framed by its address from another site may keep its own origin. Our own
+      // origin's pages may not, nor may any page shown from its text: a srcdoc frame would
+      // take on the app's origin.
+      const opaque = asText !== null || sameOriginAsApp(address);
+      el.setAttribute('sandbox', opaque ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin allow-popups');
       if (asText !== null) {
         el.removeAttribute('src');
         el.srcdoc = framedDocument(asText, address);

@@ -1,6 +1,7 @@
 // Load-balanced pool of module workers, created on first use. A run hands a set-up port to
 // a named entry inside the least loaded worker; the run's load counts until it is released.
 // Worker side: call `serveWorkerEntries` with the entries the worker offers.
+import { logError } from './log';
 
 interface PooledWorker {
   worker: Worker;
@@ -42,7 +43,7 @@ export function serveWorkerEntries(entries: Record<string, (setupPort: MessagePo
     const { entry, port } = (e.data ?? {}) as { entry?: string; port?: MessagePort };
     const start = entry ? entries[entry] : undefined;
     if (start && port) start(port);
-    else console.error('unknown worker entry', entry);
+    else logError('unknown worker entry', entry);
   });
 }
 

@@ -47,6 +47,15 @@ test.describe('envelope check through the workers', () => {
     });
   }
 
+  test('an HTTP 502 error page (no JSON, no cipher) still fails with the status', async ({ page }) => {
+    await openHarness(page);
+    await page.route('**/api.php/app/version*', (route) =>
+      route.fulfill({ status: 502, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' }),
+    );
+    const r: Settled = await road(page, 'endpoint', 'checkVersion', 'android');
+    expect(r).toEqual({ ok: false, error: { code: -1, msg: '网络异常', status: 502 } });
+  });
+
   test('a time-out fails with "网络异常"', async ({ page, server }) => {
     await openHarness(page);
     await road(page, 'setTimeoutMs', 300);
@@ -225,5 +234,30 @@ test.describe('session', () => {
     expect(s).toMatchObject({ token: '', loggedIn: false, user: null });
     expect(s.storage['prefs:token']).toBeUndefined();
     expect(await road(page, 'userEvents')).toEqual([{ fromPurchase: true }, { fromPurchase: undefined }]);
+  });
+});
+
+test.describe('expired session in the app', () => {
+  test('three expired answers at start-up give one toast and one login page', async ({ page, server }) => {
+    await page.addInitScript(() => localStorage.setItem('prefs:token', JSON.stringify('stale-token')));
+    const splashCalls = ['/app/advert', '/app/app_config', '/app/user_info'];
+    for (const path of splashCalls) await server.fault({ path, code: 99, msg: 'expired' });
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as any).toastsSeen = []);
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof HTMLElement)
+              for (const t of [n, ...n.querySelectorAll<HTMLElement>('[data-testid="toast"]')])
+                if (t.dataset.testid === 'toast') seen.push(t.textContent ?? '');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect.poll(async () => (await server.log()).filter((l) => splashCalls.includes(l.path)).length).toBe(3);
+    await expect(page.getByTestId('login-page')).toHaveCount(1);
+    await page.waitForTimeout(300); // every answer has reached the page, still before the splash moves on
+    await page.screenshot({ path: 'artifacts/review/api_road/expired_session.png' });
+    await expect(page.getByTestId('login-page')).toHaveCount(1);
+    expect(await page.evaluate(() => (window as any).toastsSeen)).toEqual(['登录失效，请重新登录']);
   });
 });

@@ -235,3 +235,21 @@ test('a tile tap opens the play page of its video', async ({ page, server }) => 
   await tile.click();
   await expect.poll(async () => (await server.log()).filter((r) => r.path === '/app/video_detail').map((r) => r.query.id)).toEqual([id]);
 });
+
+test('four empty filter texts give no rows and tiles 30 below the top; a long name is cut on one line in a 180 high tile', async ({ page, server }) => {
+  const bare = { type_id: 1, type_name: '电影', type_extend: { class: '', area: '', lang: '', year: '' } };
+  const long = '一部名字非常非常非常非常非常非常长的电影';
+  await open(page, server, { categories: [bare], videos: [{ vod_name: long, type_id: 1 }, { vod_name: '短片', type_id: 1 }] });
+  await expect(page.getByTestId('video-tile')).toHaveCount(2);
+  await expect(page.getByTestId('filter-row')).toHaveCount(0);
+  const top = (await page.getByTestId('category-scroller').first().boundingBox())!;
+  const tile = (await page.getByTestId('video-tile').first().boundingBox())!;
+  expect(tile.y - top.y).toBeCloseTo(30, 0);
+  expect(tile.height).toBeCloseTo(180, 0);
+  const name = page.getByTestId('video-tile-name').first();
+  await expect(name).toHaveText(long);
+  const fit = await name.evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth, height: el.getBoundingClientRect().height, overflow: getComputedStyle(el).textOverflow }));
+  expect(fit).toEqual({ cut: true, height: 20, overflow: 'ellipsis' });
+  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
+  await page.screenshot({ path: 'artifacts/review/category/no_filter_rows_long_name.png' });
+});

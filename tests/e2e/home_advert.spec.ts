@@ -107,3 +107,45 @@ test('types 4 and 5 show the server detail page for the id', async ({ page }) =>
   await expect(page.frameLocator('[data-testid=web-view]').locator('h1')).toHaveText('新片速递');
   await expect(page.getByTestId('advert-loading')).toHaveCount(0);
 });
+
+test('a page of another site shown from its text gets no script access to the app either', async ({ page }) => {
+  // The site allows any origin to read it, so the web view shows it from its text.
+  await page.route('https://ads.tovira.test/**', (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'text/html; charset=utf-8', 'access-control-allow-origin': '*' },
+      body: '<!doctype html><html><head><title>外站</title></head><body><h1>外站广告</h1><a id="mail" href="mailto:ad@tovira.test">联系</a></body></html>',
+    }),
+  );
+  await openHarness(page);
+  await page.evaluate(() =>
+    (window as unknown as { home: Home }).home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: 'https://ads.tovira.test/page' }),
+  );
+  await expect(page.frameLocator('[data-testid=web-view]').locator('h1')).toHaveText('外站广告');
+  await expect(page.getByTestId('advert-loading')).toHaveCount(0);
+  const inner = page.frames().find((f) => f !== page.mainFrame())!;
+  expect(
+    await inner.evaluate(() => {
+      try {
+        return String(parent.document.title);
+      } catch {
+        return 'blocked';
+      }
+    }),
+  ).toBe('blocked');
+  expect(await inner.evaluate(() => self.origin)).not.toBe(new URL(page.url()).origin);
+
+  // A link to another scheme goes outside the app; the frame stays on its page.
+  await page.evaluate(() => {
+    const w = window as unknown as { launched: string[] };
+    w.launched = [];
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      w.launched.push(this.href);
+    };
+  });
+  // The page slides in; tap the link once it stands still.
+  await expect.poll(async () => (await page.getByTestId('web-view').boundingBox())?.x).toBe(0);
+  await page.frameLocator('[data-testid=web-view]').locator('#mail').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { launched: string[] }).launched)).toEqual(['mailto:ad@tovira.test']);
+  await expect(page.frameLocator('[data-testid=web-view]').locator('h1')).toHaveText('外站广告');
+});

@@ -71,6 +71,41 @@ test.describe('home tabs', () => {
     await page.screenshot({ path: 'artifacts/home_category_tab.png' });
   });
 
+  test('a finger swipe over a scrolling tab selects the next tab; a vertical drag still scrolls', async ({ page, server }) => {
+    const many = Array.from({ length: 12 }, (_, i) => ({ vod_id: 100 + i, type_id: 1, vod_name: `片${i}` }));
+    await catalogue(server, { categories, videos: [...videos, ...many], sections: [{ type_id: 1, vod_ids: many.map((v) => v.vod_id) }], adverts: banner(2) });
+    await openHome(page);
+    await expect(page.getByTestId('home-section').first()).toBeVisible();
+    // Real touch input: the browser's own pan handling is part of what is tested.
+    const cdp = await page.context().newCDPSession(page);
+    const drag = async (x: number, y: number, dx: number, dy: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 40; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 40, y: y + (dy * i) / 40 }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await drag(200, 650, 0, -200);
+    await expect.poll(() => page.getByTestId('recommend-scroll').evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+    await expect(selectedTab(page)).toHaveText('推荐');
+    // Let the fling come to rest: a touch on a moving list only stops it.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const now = await page.getByTestId('recommend-scroll').evaluate((e) => e.scrollTop);
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    await drag(330, 600, -250, 2);
+    await expect(selectedTab(page)).toHaveText('电影');
+    await page.waitForTimeout(400);
+    await drag(330, 600, -250, 2);
+    await expect(selectedTab(page)).toHaveText('电视剧');
+  });
+
   for (const [label, fault] of [
     ['HTTP 500', { status: 500 }],
     ['a code other than 1', { code: 0, msg: '失败' }],

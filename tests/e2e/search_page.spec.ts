@@ -85,6 +85,12 @@ test('clearing the history asks first: "取消" keeps it, "确定" removes it', 
   await expect(page.getByTestId('search-history')).toHaveCount(0);
   expect(await stored(page)).toBeNull();
   await expect(page.getByTestId('hot-search')).toBeVisible();
+  // Opened again, the page finds no history.
+  await page.getByTestId('search-cancel').click();
+  await expect(page.getByTestId('search-page')).toHaveCount(0);
+  await page.getByTestId('open-search').click();
+  await expect(page.getByTestId('hot-search')).toBeVisible();
+  await expect(page.getByTestId('search-history')).toHaveCount(0);
 });
 
 test('hot keys "a,b,c,d,e" show in rows of two with the hot icon on the first row', async ({ page, server }) => {
@@ -120,4 +126,24 @@ test('a failed hot-search request shows no hot section; "取消" closes the page
   await page.getByTestId('search-cancel').click();
   await expect(page.getByTestId('search-page')).toHaveCount(0);
   await expect(page.getByTestId('category-page')).toBeVisible();
+});
+
+test("the home page's search bar opens the search page", async ({ page, server }) => {
+  await server.catalogue({ categories: [cat], videos: [{ vod_name: '星河', type_id: 1 }] });
+  await server.setting('search_hot', '星河,流浪地球,大话西游');
+  await page.goto('/tests/harness/home.html');
+  await page.evaluate(async () => {
+    const w = window as unknown as { home: { ready: Promise<void>; mount(): void } };
+    await w.home.ready;
+    w.home.mount();
+  });
+  await page.getByTestId('home-search-bar').click();
+  await expect(page.getByTestId('search-page')).toBeVisible();
+  await expect(page.getByTestId('hot-key')).toHaveText(['星河', '流浪地球', '大话西游']);
+  await expect.poll(async () => Math.round((await page.getByTestId('search-page').boundingBox())?.x ?? -1)).toBe(0);
+  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
+  await page.screenshot({ path: 'artifacts/review/search/from_home.png' });
+  await page.getByTestId('search-cancel').click();
+  await expect(page.getByTestId('search-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-search-bar')).toBeVisible();
 });

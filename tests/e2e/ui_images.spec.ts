@@ -24,12 +24,12 @@ test.beforeAll(async () => {
     hits.set(path, (hits.get(path) ?? 0) + 1);
     const cors = { 'access-control-allow-origin': '*', 'cache-control': 'no-store' };
     const send = () => {
-      if (path === '/ok.png' || path === '/other.png') res.writeHead(200, { ...cors, 'content-type': 'image/png' }).end(picture);
+      if (path === '/ok.png' || path === '/other.png' || path === '/slow.png') res.writeHead(200, { ...cors, 'content-type': 'image/png' }).end(picture);
       else if (path === '/empty.png') res.writeHead(200, cors).end();
       else if (path === '/nocors.png') res.writeHead(200, { 'content-type': 'image/png' }).end(picture);
       else res.writeHead(404, cors).end('not found');
     };
-    if (slowMs) setTimeout(send, slowMs);
+    if (slowMs || path === '/slow.png') setTimeout(send, slowMs || 1500);
     else send();
   });
   await new Promise<void>((r) => host.listen(0, '127.0.0.1', r));
@@ -120,4 +120,28 @@ test('addresses that differ in letter case are different files; a second view of
   await show(page, [a]);
   await expect(page.locator('[data-route="images"]').last().locator('img[data-phase="completed"]')).toHaveCount(1);
   expect(hits.get('/ok.png')).toBe(2);
+});
+
+test('a tile given another address keeps its picture until the new one is ready, never the placeholder again', async ({ page }) => {
+  await open(page);
+  const first = `${hostUrl}/ok.png?tile=1`;
+  const second = `${hostUrl}/slow.png?tile=2`;
+  await page.evaluate((u) => window.ui.switchImage(u), first);
+  const img = page.getByTestId('switch-tile').locator('img');
+  await expect(img).toHaveAttribute('data-phase', 'completed');
+  const firstSrc = await img.getAttribute('src');
+  // Every src the tile draws from now on.
+  await img.evaluate((el) => {
+    const seen: string[] = [];
+    (window as any).tileSrcs = seen;
+    new MutationObserver(() => seen.push(el.getAttribute('src') ?? '')).observe(el, { attributes: true, attributeFilter: ['src'] });
+  });
+  await page.evaluate((u) => window.ui.setSwitchUrl(u), second);
+  await page.waitForTimeout(700);
+  expect(await img.getAttribute('src')).toBe(firstSrc);
+  await expect(img).toHaveAttribute('data-src', second, { timeout: 5000 });
+  const seen: string[] = await page.evaluate(() => (window as any).tileSrcs);
+  expect(seen).toHaveLength(1);
+  expect(seen[0]).toMatch(/^blob:/);
+  expect(seen[0]).not.toBe(firstSrc);
 });

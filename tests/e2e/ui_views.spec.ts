@@ -75,6 +75,11 @@ test('confirm dialog: default captions, cancel closes, a given action keeps it o
   await page.mouse.click(20, 20);
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => events(page)).toContain('confirm closed');
+  await page.evaluate(() => window.ui.confirm({}));
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  expect(await page.evaluate(() => window.ui.names())).toEqual(['home']);
 
   await page.evaluate(() => {
     (window as any).opened = [];
@@ -112,6 +117,9 @@ test('app alert dialog ignores back and taps beside it; the forced one leaves on
   const { client, scroll } = await body.evaluate((el) => ({ client: el.clientHeight, scroll: el.scrollHeight }));
   expect(client).toBeCloseTo(110, 0);
   expect(scroll).toBeGreaterThan(client);
+  const title = dialog.getByText('发现新版本 v2.3.0', { exact: false });
+  await expect(title).toHaveCSS('text-overflow', 'ellipsis');
+  expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth && el.clientHeight < 40)).toBe(true);
   await page.waitForTimeout(200);
   await shot(page, 'alert_dialog_forced');
   await dialog.getByRole('button', { name: '立即升级' }).click();

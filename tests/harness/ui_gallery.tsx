@@ -182,6 +182,18 @@ function ImagesPage({ urls, size }: { urls: string[]; size: number }) {
   );
 }
 
+// One tile whose address the test changes, as a list reuses a tile for another video.
+let switchTile: (url: string) => void = () => undefined;
+function SwitchPage({ first }: { first: string }) {
+  const [url, setUrl] = useState(first);
+  switchTile = setUrl;
+  return (
+    <div data-testid="switch-tile" style={{ width: 100, height: 140 }}>
+      {cachedImage(url)}
+    </div>
+  );
+}
+
 function HomePage() {
   const [field, setField] = useState('');
   const s = usePageState(() => new CounterState(), { label: 'home' });
@@ -274,6 +286,10 @@ const ui = {
   images(urls: string[], size = 100) {
     void pushPage(<ImagesPage urls={urls} size={size} />, 'images');
   },
+  switchImage(first: string) {
+    void pushPage(<SwitchPage first={first} />, 'switch');
+  },
+  setSwitchUrl: (url: string) => switchTile(url),
   imageCacheFile,
   fileExists,
   async fileBytes(path: string) {

@@ -1,6 +1,6 @@
 // The app side of the downloader channel: one method call per operation, answers turned into
 // the app's types. A platform error is logged and gives null to the caller.
-import { log } from '../../common/log';
+import { log } from '../../platform/log';
 import { MethodChannel, PlatformException, callbackHandleOf } from '../../platform/downloader/method_channel';
 import { DOWNLOADER_CHANNEL, installDownloaderPlatform } from '../../platform/downloader/downloader_channel';
 import { DownloadTask, downloadTaskFromMap, downloaderCallbackDispatcher } from './download_task';

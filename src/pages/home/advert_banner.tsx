@@ -5,7 +5,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { argb } from '../../common/colors';
 import { FadeInNetworkImage } from '../../common/cached_image';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { log } from '../../common/log';
+import { log } from '../../platform/log';
 import { openAdvert } from '../advert/advert_util';
 import { textOf, type JsonMap } from './records';
 

@@ -4,7 +4,7 @@ import { onEvent, type Subscription } from '../../common/event_bus';
 import { CategorySelectedEvent, TabChangedEvent } from '../../common/events';
 import { PageState } from '../../common/page_state';
 import { refreshUserInfo } from '../../common/session';
-import { log } from '../../common/log';
+import { log } from '../../platform/log';
 import type { NavRecord } from '../category/nav_record';
 import { navRecordsOf } from './records';
 import { TabController } from './tab_controller';

@@ -1,7 +1,7 @@
 // State of the "推荐" tab: the banner adverts (position 2) and the home sections.
 import { fetchAdvert, fetchIndexVideos } from '../../api/endpoints';
 import { PageState } from '../../common/page_state';
-import { log } from '../../common/log';
+import { log } from '../../platform/log';
 import { isMap, mapsOf, type HomeSectionRecord, type JsonMap } from './records';
 
 export const BANNER_POSITION = 2;

@@ -1,6 +1,6 @@
 // One page per tab side by side; a horizontal swipe changes the tab. A page is built the first
 // time it (or its neighbour, while a swipe runs) is shown and then kept alive.
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { standardEaseCss, type TabController } from './tab_controller';
 import { useTabIndex } from './category_tab_bar';
 
@@ -16,6 +16,18 @@ export function TabPageView({ controller, count, page }: { controller: TabContro
   const swiped = useRef(false);
 
   if (!built.has(index)) setBuilt(new Set([...built, index]));
+
+  // A scroll view inside a page lets the browser take a touch pan for itself (and cancel our
+  // pointer stream); once a swipe is known to be sideways, its touch moves are kept from it.
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const onTouchMove = (e: TouchEvent) => {
+      if (gesture.current?.horizontal && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => el.removeEventListener('touchmove', onTouchMove);
+  }, []);
 
   const buildNeighbours = () => {
     const next = new Set(built);

@@ -4,7 +4,7 @@
 // resumes or retries a task.
 import { fireEvent } from '../../common/event_bus';
 import { DownloadListChangedEvent } from '../../common/events';
-import { logError } from '../../common/log';
+import { logError } from '../../platform/log';
 import { DownloadSectionTable } from '../../db/download_section_table';
 import type { DownloadStore, DownloadTaskListModel } from '../download/download_models';
 import { DownloaderClient } from '../download/downloader_client';

@@ -10,7 +10,7 @@ import { assetUrl } from '../../common/assets';
 import { showImageNoticeDialog } from '../../common/dialogs';
 import { fireEvent } from '../../common/event_bus';
 import { TabChangedEvent } from '../../common/events';
-import { logError } from '../../common/log';
+import { logError } from '../../platform/log';
 import { PageState } from '../../common/page_state';
 import { refreshUserInfo } from '../../common/session';
 import { showToast } from '../../common/toast';

@@ -2,7 +2,7 @@
 import { PageState } from '../../common/page_state';
 import { TextController } from '../../common/text_controller';
 import { showConfirmDialog } from '../../common/dialogs';
-import { logError } from '../../common/log';
+import { logError } from '../../platform/log';
 import { fetchHotSearches } from '../../api/endpoints';
 import { readPreferenceString, removePreference, writePreferenceString } from '../../platform/preferences';
 

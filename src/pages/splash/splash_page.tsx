@@ -6,7 +6,7 @@ import { appDisplayName } from '../../api/settings';
 import { argb } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { log } from '../../common/log';
+import { log } from '../../platform/log';
 import { useModel } from '../../common/models';
 import { appNavigator, FadeRoute, type Navigator } from '../../common/navigator';
 import { PageState, usePageState } from '../../common/page_state';

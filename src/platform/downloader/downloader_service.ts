@@ -2,7 +2,7 @@
 // its own table `task`, streams each download with fetch straight into the private file system
 // (never the whole file in memory), runs at most two transfers at once, resumes with Range
 // after a pause or a restart, and copies HLS VOD playlists with their segments for offline play.
-import { log } from '../../common/log';
+import { log } from '../log';
 import { APP_STORAGE_PATH, deleteFile, joinPath, removeFolder, writeFile } from '../files';
 import { isMasterPlaylist, isPlaylistText, pickVariant, planMediaPlaylist, type MediaItem } from './hls_playlist';
 import { PlatformException } from './method_channel';
