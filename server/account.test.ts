@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isEmailForm } from './routes/account.ts';
 import { startTestApp, type TestApp } from './test_support.ts';
 
 let t: TestApp;
@@ -22,7 +23,7 @@ describe('token rules', () => {
     ['/app/change_password', { old_password: 'demo1234', new_password: 'demo1234' }, 99, 99, 1],
     ['/app/logout', {}, 1, 1, 1],
   ];
-  it.each(cases)('%s: empty %i, unknown %i, valid %i', async (path, params, empty, unknown, valid) => {
+  it.each(cases)('%s %o: empty %i, unknown %i, valid %i', async (path, params, empty, unknown, valid) => {
     const token = await t.login();
     for (const [tok, want] of [['', empty], ['f00d', unknown], [token, valid]] as const) {
       const r = await t.call(path, { ...params, token: tok }, 'POST');
@@ -144,6 +145,18 @@ describe('registration with an e-mail code', () => {
     const r = await t.call('/app/send_email', { ...params, token: '' }, 'POST');
     expect(r).toEqual({ code: 0, msg, data: null });
     expect(await emailCode(params.email)).toBeNull();
+  });
+
+  it('checks the e-mail form in linear time', async () => {
+    const old = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+    for (const e of ['a@b.c', 'a@b..c', 'a@.b.c', 'a@b.c.', 'a@.bc', 'a@bc.', 'a@b', 'a@@b.c', 'a b@c.d', 'a@b .c', '@b.c', 'a@', 'a.b@c.d.e', 'x@y.z\n', '中文@例子.中国']) {
+      expect(isEmailForm(e), e).toBe(old.test(e));
+    }
+    // Tens of thousands of dots: a backtracking pattern took minutes here.
+    const started = performance.now();
+    const r = await t.call('/app/send_email', { email: 'a@' + '.'.repeat(200_000) + ' ', type: '1', token: '' }, 'POST');
+    expect(r.msg).toBe('邮箱格式不正确');
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 
   it('registers by user name alone when reg_type is not 1', async () => {

@@ -79,6 +79,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         encrypting = opts.encrypt === true;
       },
     });
+    mediaRoutes.registerLog(app);
   }
   for (const area of AREAS) area.register(app, ctx);
 

@@ -299,6 +299,9 @@ describe('catalogue fixture and reset', () => {
     ['a source without a code', { videos: [{ type_id: 1, vod_name: 'a', sources: [{ name: 'x' }] }] }],
     ['an advert without a position', { adverts: [{ name: 'a' }] }],
     ['section ids that are no numbers', { sections: [{ type_id: 1, vod_ids: ['1; DROP TABLE video'] }] }],
+    ['a video id too big for the database', { videos: [{ vod_id: 1e20, type_id: 1, vod_name: 'a' }] }],
+    ['a category id too big for the database', { categories: [{ type_id: 1e20, type_name: 'a' }] }],
+    ['an advert id too big for the database', { adverts: [{ id: 1e20, position: 1 }] }],
   ])('refuses %s and changes nothing', async (_what, body) => {
     expect(await fixtureStatus(body)).toBe(400);
     expect((await call('/app/video', {})).total).toBe(360);

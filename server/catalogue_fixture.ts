@@ -42,7 +42,7 @@ function list(body: Obj, key: string): Obj[] | undefined {
 function int(o: Obj, key: string, at: string, fallback?: number, min = Number.MIN_SAFE_INTEGER): number {
   const v = o[key];
   if (v === undefined && fallback !== undefined) return fallback;
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min) throw new FixtureError(`${at}.${key} must be a whole number${min > 0 ? ' above 0' : ''}`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < min) throw new FixtureError(`${at}.${key} must be a whole number${min > 0 ? ' above 0' : ''}`);
   return v;
 }
 

@@ -22,6 +22,12 @@ it('does not exist when test controls are off', async () => {
     for (const [method, path] of [['GET', 'log'], ['POST', 'reset'], ['POST', 'fault'], ['GET', 'email_code?email=a']] as const) {
       expect((await off.app.inject({ method, url: '/__test/' + path })).statusCode).toBe(404);
     }
+    // The media request log shows every client's headers: a test control too.
+    await off.app.inject({ url: '/media/hls/index.m3u8' });
+    expect((await off.app.inject({ url: '/media/log' })).statusCode).toBe(404);
+    await t.app.inject({ url: '/media/hls/index.m3u8', headers: { 'x-probe': 'on' } });
+    const log = (await t.app.inject({ url: '/media/log' })).json() as { path: string; headers: Record<string, string> }[];
+    expect(log.at(-1)).toMatchObject({ path: '/media/hls/index.m3u8', headers: { 'x-probe': 'on' } });
     expect((await off.call('/app/app_config')).code).toBe(1);
   } finally {
     await off.close();
@@ -105,6 +111,29 @@ describe('faults', () => {
   it('refuses a fault without a path', async () => {
     expect((await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { delayMs: 5 } })).statusCode).toBe(400);
   });
+
+  it.each([
+    [{ status: 1000 }],
+    [{ status: 'x' }],
+    [{ status: 99 }],
+    [{ code: 'x' }],
+    [{ code: 1, msg: 5 }],
+    [{ delayMs: -1 }],
+    [{ delayMs: 'x' }],
+    [{ times: 1.5 }],
+    [{ times: 0 }],
+  ])('refuses the malformed fault %o, and the API path keeps answering', async (f) => {
+    expect((await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/app/nav', ...f } })).statusCode).toBe(400);
+    const r = await raw('/app/nav');
+    expect(r.statusCode).toBe(200);
+    expect(r.json().code).toBe(1);
+  });
+
+  it('accepts the fault shapes the browser tests use', async () => {
+    for (const f of [{ code: -1, msg: '解析失败' }, { status: 500, times: 1 }, { delayMs: 0, code: 0, msg: '' }, { status: 200, code: 99 }]) {
+      expect((await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/app/nav', ...f } })).statusCode).toBe(200);
+    }
+  });
 });
 
 describe('reset', () => {
@@ -133,6 +162,10 @@ describe('reset', () => {
     const again = await t.login('again', 'pw');
     expect(((await t.call('/app/user_info', { token: again })).data as { user_id: number }).user_id).toBe(2);
   });
+});
+
+it('answers 400, not 500, for an e-mail code asked with two e-mails', async () => {
+  expect((await t.app.inject({ url: '/__test/email_code?email=a&email=b' })).statusCode).toBe(400);
 });
 
 describe('settings and encryption controls', () => {

@@ -52,6 +52,17 @@ function loggedBody(body: unknown): LoggedRequest['body'] {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+function faultProblem(f: Fault): string | null {
+  const given = (v: unknown) => v !== undefined && v !== null;
+  if (given(f.status) && !(Number.isInteger(f.status) && f.status! >= 200 && f.status! <= 599)) return 'status must be a whole number from 200 to 599';
+  if (given(f.code) && !Number.isInteger(f.code)) return 'code must be a whole number';
+  if (given(f.msg) && typeof f.msg !== 'string') return 'msg must be a text';
+  if (given(f.delayMs) && !(typeof f.delayMs === 'number' && Number.isFinite(f.delayMs) && f.delayMs >= 0)) return 'delayMs must be a number of 0 or more';
+  // times 0 would still hit once before it is dropped.
+  if (given(f.times) && !(Number.isInteger(f.times) && f.times! >= 1)) return 'times must be a whole number of 1 or more';
+  return null;
+}
+
 /** The "/__test/" routes and the request log and faults behind them. */
 export function registerTestControls(app: FastifyInstance, ctx: ServerContext, hooks: ControlHooks): void {
   let log: LoggedRequest[] = [];
@@ -99,6 +110,9 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext, h
   app.post<{ Body: Fault }>('/__test/fault', async (req, reply) => {
     const f = req.body;
     if (!f || typeof f.path !== 'string' || !f.path) return reply.code(400).send({ error: 'path is required' });
+    // A fault of the wrong shape would only surface later, as a 500 or an odd envelope of the API call.
+    const bad = faultProblem(f);
+    if (bad) return reply.code(400).send({ error: bad });
     const fault: Fault = { ...f, path: apiPath(f.path) };
     faults = [...faults.filter((x) => x.path !== fault.path), fault];
     return { ok: true };
@@ -115,9 +129,11 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext, h
     return { ok: true };
   });
 
-  app.get<{ Querystring: { email?: string } }>('/__test/email_code', async (req) => ({
-    code: lastEmailCode.get(req.query.email ?? '')?.code ?? null,
-  }));
+  app.get<{ Querystring: { email?: unknown } }>('/__test/email_code', async (req, reply) => {
+    const email = req.query.email ?? '';
+    if (typeof email !== 'string') return reply.code(400).send({ error: 'one email is expected' });
+    return { code: lastEmailCode.get(email)?.code ?? null };
+  });
 
   app.post<{ Body: { key?: unknown; value?: unknown } }>('/__test/setting', async (req, reply) => {
     const { key, value } = req.body ?? {};

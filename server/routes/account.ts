@@ -8,7 +8,15 @@ export const EMAIL_CODE_REGISTER = '1';
 export const EMAIL_CODE_RESET = '2';
 export const EMAIL_CODE_TTL_MS = 10 * 60 * 1000;
 
-const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/**
+ * name@domain.tld: no spaces, one "@", a dot inside the domain. Checked in two linear steps:
+ * the single pattern /^[^\s@]+@[^\s@]+\.[^\s@]+$/ backtracks quadratically, and a long run
+ * of dots held the server for minutes.
+ */
+export function isEmailForm(email: string): boolean {
+  const m = /^[^\s@]+@([^\s@]+)$/.exec(email);
+  return !!m && m[1].slice(1, -1).includes('.');
+}
 
 interface CodeRow {
   id: number;
@@ -48,7 +56,7 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
 
   function checkEmail(email: string): void {
     if (!email) throw new ApiError(CODE_FAIL, '请输入注册邮箱');
-    if (!EMAIL_FORM.test(email)) throw new ApiError(CODE_FAIL, '邮箱格式不正确');
+    if (!isEmailForm(email)) throw new ApiError(CODE_FAIL, '邮箱格式不正确');
   }
 
   ctx.api('/app/user_info', (p) => {

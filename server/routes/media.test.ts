@@ -48,6 +48,12 @@ describe('generated files', () => {
   it('answers the asked status and cuts the connection after N bytes', async () => {
     expect((await fetch(`${base}/media/file?status=404`)).status).toBe(404);
     expect((await fetch(`${base}/media/file?status=500`)).status).toBe(500);
+    // No error status: the file as usual, never a failure of the server itself.
+    for (const status of ['300', '600', '1000']) {
+      const r = await fetch(`${base}/media/file?size=10&status=${status}`);
+      expect(r.status, status).toBe(200);
+      expect((await r.arrayBuffer()).byteLength).toBe(10);
+    }
     const r = await fetch(`${base}/media/file?size=300000&cut=100000`);
     expect(r.status).toBe(200);
     await expect(r.arrayBuffer()).rejects.toThrow();

@@ -10,7 +10,7 @@
 //     live.m3u8 is the same playlist without its end (a live stream), master.m3u8 a master
 //     playlist over index.m3u8. A playlist passes its query on to the addresses it lists, so
 //     ?rate=, ?status= or ?cut= reach the segments.
-//   /media/log   the last media requests with their Range headers.
+//   /media/log   the last media requests with their Range headers (with the test controls only).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -76,7 +76,8 @@ function parseRange(header: string | undefined, size: number): { start: number; 
 
 async function send(req: FastifyRequest, reply: FastifyReply, body: Body, q: MediaQuery): Promise<void> {
   const status = int(q.status, 0);
-  if (status >= 400) {
+  // Only an error status is acted on; anything else (300, 1000) serves the file as usual.
+  if (status >= 400 && status <= 599) {
     reply.code(status).type('text/plain').send(`status ${status}`);
     return;
   }
@@ -165,7 +166,8 @@ function passQuery(text: string, query: string): string {
     .join('\n');
 }
 
-export function register(app: FastifyInstance, _ctx: ServerContext): void {
+/** The media request log; a test control, as it shows every client's request headers. */
+export function registerLog(app: FastifyInstance): void {
   const log: LoggedMediaRequest[] = [];
   app.addHook('onRequest', async (req) => {
     if (!req.url.startsWith('/media/') || req.url.startsWith('/media/log')) return;
@@ -181,7 +183,9 @@ export function register(app: FastifyInstance, _ctx: ServerContext): void {
     if (log.length > 500) log.splice(0, log.length - 500);
   });
   app.get('/media/log', async () => log);
+}
 
+export function register(app: FastifyInstance, _ctx: ServerContext): void {
   app.get<{ Querystring: MediaQuery }>('/media/file', async (req, reply) => {
     const size = Math.min(int(req.query.size, 1024 * 1024), MAX_SIZE);
     const seed = int(req.query.seed, 1);
