@@ -74,8 +74,14 @@ interface HandlerPort {
 async function openHandlerPort(entry: Entry): Promise<HandlerPort> {
   const setup = new MessageChannel();
   const release = apiWorkerPool().run(entry, setup.port2);
-  const port = await firstMessage<MessagePort>(setup.port1);
-  return { setupPort: setup.port1, port, release };
+  try {
+    const port = await firstMessage<MessagePort>(setup.port1);
+    return { setupPort: setup.port1, port, release };
+  } catch (e) {
+    release();
+    setup.port1.close();
+    throw e;
+  }
 }
 
 // Each request gets a fresh handler port; the set-up exchange for the next request runs right
@@ -83,9 +89,10 @@ async function openHandlerPort(entry: Entry): Promise<HandlerPort> {
 const spare: Partial<Record<Entry, Promise<HandlerPort>>> = {};
 
 function takeHandlerPort(entry: Entry): Promise<HandlerPort> {
-  const ready = spare[entry] ?? openHandlerPort(entry);
+  const ready = spare[entry];
   spare[entry] = undefined;
-  return ready;
+  // A spare from a worker that never started is no use: try a fresh worker once.
+  return ready ? ready.catch(() => openHandlerPort(entry)) : openHandlerPort(entry);
 }
 
 function prepareSpare(entry: Entry): void {
@@ -123,7 +130,11 @@ async function roundTrip(
       const result = firstMessage<unknown>(reply.port1);
       handler.port.postMessage([url, reply.port2, method, params, plain, headers], [reply.port2]);
       return result;
-    })();
+    })().catch((e: unknown) => {
+      // No worker could take the request: it fails as one that got no answer.
+      logError('API worker unavailable', e);
+      return onTimeout;
+    });
     const timedOut = new Promise<unknown>((resolve) => {
       guard = setTimeout(() => {
         logError('API worker gave no answer', entry);
