@@ -64,7 +64,7 @@ describe('DownloadStore', () => {
     s.addListener(listener);
     await s.reloadDownloadStore();
     expect(listener).not.toHaveBeenCalled();
-    expect(s.rows.map((r) => r.addTime)).toEqual([100, 99, 98, 97, 96, 95, 94, 93, 50, 40, 30, 20, 10]);
+    expect(s.items.map((r) => r.addTime)).toEqual([100, 99, 98, 97, 96, 95, 94, 93, 50, 40, 30, 20, 10]);
 
     expect(s.unfinishedDownloadRows().map((r) => r.status)).toEqual([0, 1, 2, 4, 5, 6, 7, 6]);
     expect(s.countUnfinishedRows()).toBe(8);
@@ -89,9 +89,9 @@ describe('DownloadStore', () => {
 
   it('counts every unfinished row as paused or as failed only when all are', async () => {
     const s = new DownloadStore();
-    s.rows = [{ status: 6 }, { status: 3 }, { status: 6 }];
+    s.items = [{ status: 6 }, { status: 3 }, { status: 6 }];
     expect(s.allUnfinishedPaused()).toBe(true);
-    s.rows = [{ status: 4 }, { status: 3 }];
+    s.items = [{ status: 4 }, { status: 3 }];
     expect(s.allUnfinishedFailed()).toBe(true);
     expect(s.allUnfinishedPaused()).toBe(false);
   });
@@ -101,7 +101,7 @@ describe('DownloadStore', () => {
     await s.reloadDownloadStore();
     closeLocalDatabaseForTests();
     await s.reloadDownloadStore();
-    expect(s.rows).toHaveLength(fixture.length);
+    expect(s.items).toHaveLength(fixture.length);
   });
 });
 
@@ -118,7 +118,7 @@ describe('DownloadVideoListModel and DownloadTaskListModel', () => {
     await DownloadVideoTable.saveDownloadVideo({ id: 1, videoName: 'a', lastAddTime: 3, videoImage: '' });
     const m = new DownloadVideoListModel();
     await m.reloadDownloadVideos();
-    expect(m.rows.map((r) => r.id)).toEqual([2, 1]);
+    expect(m.items.map((r) => r.id)).toEqual([2, 1]);
   });
 
   it('looks tasks up by id, with 0 progress for an unknown one', async () => {

@@ -1,7 +1,7 @@
 // The three app-wide download models. A reload replaces a list and notifies nobody: pages
 // redraw after awaiting a reload or on DownloadListChangedEvent. A failed load keeps the
 // previous list, so the queries always answer from a list.
-import { ChangeNotifier } from '../../common/change_notifier';
+import { ListModel } from '../../common/list_model';
 import { DownloadSectionTable, type DownloadSectionRow } from '../../db/download_section_table';
 import { DownloadVideoTable, type DownloadVideoRow } from '../../db/download_video_table';
 import type { DownloadTask } from './download_task';
@@ -10,16 +10,14 @@ import { formatByteSize, isDownloadInProgress } from './download_utils';
 
 const finished = (r: DownloadSectionRow) => r.status === 3;
 
-export class DownloadStore extends ChangeNotifier {
-  rows: DownloadSectionRow[] = [];
-
+export class DownloadStore extends ListModel<DownloadSectionRow> {
   async reloadDownloadStore(): Promise<void> {
     const rows = await DownloadSectionTable.queryDownloadSections();
-    if (rows) this.rows = rows;
+    if (rows) this.items = rows;
   }
 
   unfinishedDownloadRows(): DownloadSectionRow[] {
-    return this.rows.filter((r) => !finished(r));
+    return this.items.filter((r) => !finished(r));
   }
 
   countUnfinishedRows(): number {
@@ -27,7 +25,7 @@ export class DownloadStore extends ChangeNotifier {
   }
 
   firstUnfinishedDownloadRow(): DownloadSectionRow | null {
-    return this.rows.find((r) => !finished(r)) ?? null;
+    return this.items.find((r) => !finished(r)) ?? null;
   }
 
   allUnfinishedPaused(): boolean {
@@ -39,11 +37,11 @@ export class DownloadStore extends ChangeNotifier {
   }
 
   finishedRowsOfVideo(videoId: number): DownloadSectionRow[] {
-    return this.rows.filter((r) => finished(r) && r.videoId === videoId);
+    return this.items.filter((r) => finished(r) && r.videoId === videoId);
   }
 
   hasFinishedRows(videoId: number): boolean {
-    return this.rows.some((r) => finished(r) && r.videoId === videoId);
+    return this.items.some((r) => finished(r) && r.videoId === videoId);
   }
 
   countFinishedRowsOfVideo(videoId: number): number {
@@ -57,35 +55,31 @@ export class DownloadStore extends ChangeNotifier {
   }
 
   countActiveDownloadsOfSource(videoId: number, playerCode: string): number {
-    return this.rows.filter((r) => r.videoId === videoId && r.playerCode === playerCode && isDownloadInProgress(r.status)).length;
+    return this.items.filter((r) => r.videoId === videoId && r.playerCode === playerCode && isDownloadInProgress(r.status)).length;
   }
 
   /** The first matching row's status, or -1. */
   downloadStatusOfEpisode(videoId: number, originUrl: string, playerCode: string): number {
-    const row = this.rows.find((r) => r.videoId === videoId && r.playerCode === playerCode && r.originUrl === originUrl);
+    const row = this.items.find((r) => r.videoId === videoId && r.playerCode === playerCode && r.originUrl === originUrl);
     return row ? (row.status as number) : -1;
   }
 }
 
-export class DownloadVideoListModel extends ChangeNotifier {
-  rows: DownloadVideoRow[] = [];
-
+export class DownloadVideoListModel extends ListModel<DownloadVideoRow> {
   async reloadDownloadVideos(): Promise<void> {
     const rows = await DownloadVideoTable.queryDownloadVideos();
-    if (rows) this.rows = rows;
+    if (rows) this.items = rows;
   }
 }
 
-export class DownloadTaskListModel extends ChangeNotifier {
-  tasks: DownloadTask[] = [];
-
+export class DownloadTaskListModel extends ListModel<DownloadTask> {
   async reloadDownloadTasks(): Promise<void> {
     const tasks = await DownloaderClient.loadDownloadTasks();
-    if (tasks) this.tasks = tasks;
+    if (tasks) this.items = tasks;
   }
 
   findDownloadTask(taskId: string | null | undefined): DownloadTask | null {
-    return this.tasks.find((t) => t.taskId === taskId) ?? null;
+    return this.items.find((t) => t.taskId === taskId) ?? null;
   }
 
   downloadProgressOf(taskId: string | null | undefined): number {

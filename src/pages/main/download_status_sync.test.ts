@@ -77,12 +77,12 @@ describe('syncDownloadStatus', () => {
     ev.cancel();
     // The finished row is not asked about.
     expect(fake.queries).toEqual(["select * from task where task_id in('t1','t2')"]);
-    expect(s.rows.map((r) => [r.taskId, r.status, r.total])).toEqual([
+    expect(s.items.map((r) => [r.taskId, r.status, r.total])).toEqual([
       ['t1', 2, 5000],
       ['t2', 3, 7000],
       ['done', 3, 0],
     ]);
-    expect(tasks.tasks.map((t) => t.taskId).sort()).toEqual(['done', 't1', 't2']);
+    expect(tasks.items.map((t) => t.taskId).sort()).toEqual(['done', 't1', 't2']);
     expect(ev.seen.n).toBe(1);
     // The row that reached 3 leaves the sync.
     await syncDownloadStatus(s, tasks);
@@ -96,13 +96,13 @@ describe('syncDownloadStatus', () => {
   ])('%s: no query, no reload, no event', async (_name, rows) => {
     const fake = fakeDownloader();
     const s = await store(rows);
-    const before = s.rows;
+    const before = s.items;
     const ev = countEvents();
     await syncDownloadStatus(s, new DownloadTaskListModel());
     await flush();
     ev.cancel();
     expect(fake.queries).toEqual([]);
-    expect(s.rows).toBe(before);
+    expect(s.items).toBe(before);
     expect(ev.seen.n).toBe(0);
   });
 
@@ -115,7 +115,7 @@ describe('syncDownloadStatus', () => {
     ]);
     await syncDownloadStatus(s, new DownloadTaskListModel());
     expect(fake.queries).toEqual(["select * from task where task_id in('t2')"]);
-    expect(s.rows.map((r) => r.status)).toEqual([0, 2]);
+    expect(s.items.map((r) => r.status)).toEqual([0, 2]);
   });
 
   it('an empty or failed downloader answer ends the run without reload or event', async () => {
@@ -130,7 +130,7 @@ describe('syncDownloadStatus', () => {
     await flush();
     ev.cancel();
     expect(ev.seen.n).toBe(0);
-    expect(s.rows[0].status).toBe(1);
+    expect(s.items[0].status).toBe(1);
   });
 });
 
@@ -172,7 +172,7 @@ describe('DownloadSyncTimer and startDownloadSync', () => {
   it('a failing run is caught; the next tick tries again', async () => {
     vi.useFakeTimers();
     const s = new DownloadStore();
-    s.rows = [{ id: 1, status: 1, taskId: 't1' }];
+    s.items = [{ id: 1, status: 1, taskId: 't1' }];
     let calls = 0;
     setPlatformHandler(DOWNLOADER_CHANNEL, async () => {
       calls++;
