@@ -5,13 +5,13 @@ import { scaleWidth } from '../../common/custom_size_extension';
 import { usePageState } from '../../common/page_state';
 import { CategoryFilterPageState, type CategoryFilterPageProps } from './category_filter_page_state';
 import { FilterBar } from './filter_bar';
-import { ListStatusIndicator } from './list_status_views';
-import { PagedVideoGrid } from './paged_video_grid';
+import { ListStatusIndicator } from '../../common/list_status_views';
+import { PagedVideoGrid } from '../../common/video/paged_video_grid';
 import { PullToRefresh } from '../../common/pull_to_refresh';
-import { TappableVideoTile, VideoTilePlaceholder } from './video_tile';
+import { TappableVideoTile, VideoTilePlaceholder } from '../../common/video/video_tile';
 import './category.css';
 
-export type { NavRecord } from './nav_record';
+export type { NavRecord } from '../../common/video/nav_record';
 export { CategoryFilterPageState } from './category_filter_page_state';
 
 const GRID_PADDING = { top: 15, left: 15, right: 15, bottom: 15 };

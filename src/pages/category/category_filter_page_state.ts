@@ -1,8 +1,8 @@
 // The state of one category tab: its filters' source and the back-to-top button.
 import { PageState } from '../../common/page_state';
 import { screenHeight } from '../../common/custom_size_extension';
-import type { NavRecord } from './nav_record';
-import { FilteredVideoSource } from './paged_video_source';
+import type { NavRecord } from '../../common/video/nav_record';
+import { FilteredVideoSource } from '../../common/video/paged_video_source';
 
 export interface CategoryFilterPageProps {
   category: NavRecord;

@@ -5,8 +5,8 @@ import { argb } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { useNavigator, useRoute } from '../../common/navigator_view';
-import { VideoCover } from '../home/video_cover';
-import { textOf, type JsonMap } from '../home/records';
+import { VideoCover } from '../../common/video/video_cover';
+import { textOf, type JsonMap } from '../../common/video/records';
 
 const mainText = argb(0xff111111);
 const secondaryText = argb(0xa5111111);

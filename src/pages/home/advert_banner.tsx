@@ -7,7 +7,7 @@ import { FadeInNetworkImage } from '../../common/cached_image';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { log } from '../../platform/log';
 import { openAdvert } from '../advert/advert_util';
-import { textOf, type JsonMap } from './records';
+import { textOf, type JsonMap } from '../../common/video/records';
 
 export const BANNER_TURN_MS = 3000;
 const MAX_DOTS_WITHOUT_WARNING = 20;

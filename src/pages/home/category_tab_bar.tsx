@@ -3,8 +3,8 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { argb, themeColor } from '../../common/colors';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { tabUnderlineRect, type Box, type TabUnderlineLook } from '../../common/shared_views';
-import type { NavRecord } from '../category/nav_record';
-import { textOf } from './records';
+import type { NavRecord } from '../../common/video/nav_record';
+import { textOf } from '../../common/video/records';
 import { standardEaseCss, type TabController } from './tab_controller';
 
 export function useTabIndex(controller: TabController): number {

@@ -5,8 +5,8 @@ import { CategorySelectedEvent, TabChangedEvent } from '../../common/events';
 import { PageState } from '../../common/page_state';
 import { refreshUserInfo } from '../../common/session';
 import { log } from '../../platform/log';
-import type { NavRecord } from '../category/nav_record';
-import { navRecordsOf } from './records';
+import type { NavRecord } from '../../common/video/nav_record';
+import { navRecordsOf } from '../../common/video/records';
 import { TabController } from './tab_controller';
 
 export const RECOMMEND_TYPE_ID = -1;

@@ -6,8 +6,8 @@ import { fireEvent } from '../../common/event_bus';
 import { CategorySelectedEvent } from '../../common/events';
 import { pushPage } from '../../common/app_navigation';
 import { VideoPlayPage } from '../player/video_play_page';
-import { VideoCover } from './video_cover';
-import { sectionVideos, textOf, type HomeSectionRecord, type JsonMap } from './records';
+import { VideoCover } from '../../common/video/video_cover';
+import { sectionVideos, textOf, type HomeSectionRecord, type JsonMap } from '../../common/video/records';
 import { wholeNumber } from '../advert/advert_util';
 
 /** Opens the play page for a video record. */

@@ -4,7 +4,7 @@ import { CategorySelectedEvent, TabChangedEvent, VideoPageOpenedEvent } from '..
 import { HomePageState, type HomeServices } from './home_page_state';
 import { RecommendTabState } from './recommend_tab_state';
 import { ContinueWatchingPopupState } from './continue_watching_state';
-import { remarkBadgeText } from './records';
+import { remarkBadgeText } from '../../common/video/records';
 import type { WatchHistoryRow } from '../../db/history_table';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

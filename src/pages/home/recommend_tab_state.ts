@@ -2,7 +2,7 @@
 import { fetchAdvert, fetchIndexVideos } from '../../api/endpoints';
 import { PageState } from '../../common/page_state';
 import { log } from '../../platform/log';
-import { isMap, mapsOf, type HomeSectionRecord, type JsonMap } from './records';
+import { isMap, mapsOf, type HomeSectionRecord, type JsonMap } from '../../common/video/records';
 
 export const BANNER_POSITION = 2;
 

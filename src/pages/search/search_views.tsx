@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { argb } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { ListStatusIndicator } from '../category/list_status_views';
-import { PagedVideoGrid } from '../category/paged_video_grid';
-import { SearchResultSource } from '../category/paged_video_source';
-import { TappableVideoTile, VideoTilePlaceholder } from '../category/video_tile';
+import { ListStatusIndicator } from '../../common/list_status_views';
+import { PagedVideoGrid } from '../../common/video/paged_video_grid';
+import { SearchResultSource } from '../../common/video/paged_video_source';
+import { TappableVideoTile, VideoTilePlaceholder } from '../../common/video/video_tile';
 import '../category/category.css';
 
 export function SearchHistoryView({ history, onTap, onClear }: { history: readonly string[]; onTap: (text: string) => void; onClear: () => void }) {

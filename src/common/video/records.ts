@@ -1,5 +1,5 @@
 // Reading the home page's answers: a field of the wrong type counts as missing.
-import type { NavRecord } from '../category/nav_record';
+import type { NavRecord } from './nav_record';
 
 export type JsonMap = Record<string, unknown>;
 

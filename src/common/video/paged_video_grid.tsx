@@ -2,8 +2,8 @@
 // screen are in the page. The next page is asked for when the footer comes near the screen.
 import { forwardRef, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { VirtuosoGrid, type GridComponents } from 'react-virtuoso';
-import { scaleWidth } from '../../common/custom_size_extension';
-import { useListenable } from '../../common/models';
+import { scaleWidth } from '../custom_size_extension';
+import { useListenable } from '../models';
 import type { ListStatus, PagedVideoSource, VideoRecord } from './paged_video_source';
 
 

@@ -1,7 +1,7 @@
 // A video's cover picture with its remark badge; every video grid of the app draws it.
-import { argb } from '../../common/colors';
-import { FadeInNetworkImage } from '../../common/cached_image';
-import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
+import { argb } from '../colors';
+import { FadeInNetworkImage } from '../cached_image';
+import { scaleFont, scaleWidth } from '../custom_size_extension';
 import { remarkBadgeText, textOf, type JsonMap } from './records';
 
 /** Fills the box its caller gives. */

@@ -1,5 +1,5 @@
 // Endless lists: a source holds the loaded pages and the list status that its list view draws.
-import { ChangeNotifier } from '../../common/change_notifier';
+import { ChangeNotifier } from '../change_notifier';
 import { logError } from '../../platform/log';
 import { fetchVideoList, searchVideos } from '../../api/endpoints';
 import type { ApiEnvelope } from '../../api/api_client';

@@ -1,10 +1,10 @@
 // One video of a grid: its cover above its name, 180 high.
 import { memo } from 'react';
-import { argb } from '../../common/colors';
-import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { pushPage } from '../../common/app_navigation';
-import { VideoCover } from '../home/video_cover';
-import { VideoPlayPage } from '../player/video_play_page';
+import { argb } from '../colors';
+import { scaleFont, scaleWidth } from '../custom_size_extension';
+import { pushPage } from '../app_navigation';
+import { VideoCover } from './video_cover';
+import { VideoPlayPage } from '../../pages/player/video_play_page';
 import type { VideoRecord } from './paged_video_source';
 
 export function VideoTile({ video }: { video: VideoRecord | null | undefined }) {

@@ -1,11 +1,11 @@
 // What the endless lists show for each list status: spinners, "加载中...", the empty picture.
 import type { ReactNode } from 'react';
-import { argb } from '../../common/colors';
-import { assetUrl } from '../../common/assets';
-import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { Spinner } from '../../common/shared_views';
-import { filterRowCount } from './filter_bar_state';
-import type { ListStatus } from './paged_video_source';
+import { argb } from './colors';
+import { assetUrl } from './assets';
+import { scaleFont, scaleWidth } from './custom_size_extension';
+import { Spinner } from './shared_views';
+import { filterRowCount } from '../pages/category/filter_bar_state';
+import type { ListStatus } from './video/paged_video_source';
 
 export const EMPTY_TEXT = '没有找到相关内容~';
 export const LOADING_MORE_TEXT = '加载中...';
