@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayText, readFlag, readMaps, readText, readTextOrNumber, readWholeNumber } from './json_readers';
+import { displayText, readFlag, readMaps, readText, readTextOrNumber, readWholeNumber, textOrJson } from './json_readers';
 
 describe('json readers turn a wrong type into undefined', () => {
   it.each([
@@ -36,6 +36,15 @@ describe('json readers turn a wrong type into undefined', () => {
     expect(readTextOrNumber(v)).toBe(orNumber);
     expect(displayText(v)).toBe(shown);
   });
+
+  it.each([
+    ['a', 'a'],
+    [12, '12'],
+    [null, 'null'],
+    [true, 'true'],
+    [['a', 1], '["a",1]'],
+    [{ k: 'v' }, '{"k":"v"}'],
+  ])('text or JSON %j -> %j', (v, want) => expect(textOrJson(v)).toBe(want));
 
   it('maps of a list drop other items; no list is undefined', () => {
     expect(readMaps([{ a: 1 }, 2, null, [3], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);

@@ -40,6 +40,13 @@ export function displayText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
+/** A string as it stands; any other value as its JSON text (null, numbers, flags, lists and maps). */
+export function textOrJson(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || typeof v !== 'object') return String(v);
+  return JSON.stringify(v);
+}
+
 /**
  * A whole number given as a number or as its decimal text (spaces around allowed);
  * undefined for fractions, unsafe integers, other texts and other types.

@@ -4,7 +4,6 @@ import { argb } from './colors';
 import { assetUrl } from './assets';
 import { scaleFont, scaleWidth } from './custom_size_extension';
 import { Spinner } from './shared_views';
-import { filterRowCount } from '../pages/category/filter_bar_state';
 import type { ListStatus } from './video/paged_video_source';
 
 export const EMPTY_TEXT = '没有找到相关内容~';
@@ -66,16 +65,15 @@ export class ListStatusIndicator {
     }
   }
 
-  /** The category grid's view of a status; full-area views fill the rest of the scroll area. */
-  buildCategoryListIndicator(status: ListStatus, typeExtend: Record<string, unknown> | null): ReactNode {
+  /** The category grid's view of a status, below `filterRows` filter rows; full-area views fill the rest of the scroll area. */
+  buildCategoryListIndicator(status: ListStatus, filterRows: number): ReactNode {
     switch (status) {
       case 'loadingFirst':
         return <FirstPageSpinner />;
       case 'loadFailed':
         return <div data-testid="list-loadFailed" style={{ flex: 1 }} />;
       case 'empty': {
-        const n = filterRowCount(typeExtend);
-        const top = scaleWidth(205 - (15 + 40 * n) + 15 * n);
+        const top = scaleWidth(205 - (15 + 40 * filterRows) + 15 * filterRows);
         return (
           <div data-testid="list-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <img

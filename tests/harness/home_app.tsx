@@ -8,7 +8,7 @@ import { VideoPageOpenedEvent } from '../../src/common/events';
 import { openLocalDatabase } from '../../src/db/local_database';
 import { WatchHistoryTable, type WatchHistoryRow } from '../../src/db/history_table';
 import { HomePage } from '../../src/pages/home/home_page';
-import { openAdvert } from '../../src/pages/advert/advert_util';
+import { openAdvert } from '../../src/pages/advert/open_advert';
 
 const opened: string[] = [];
 const events: string[] = [];

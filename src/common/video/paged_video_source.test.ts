@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FilteredVideoSource, readPage, SearchResultSource, type FilteredPageLoader, type SearchPageLoader } from './paged_video_source';
 
 type Call = { resolve: (v: unknown) => void; reject: (e: unknown) => void; args: unknown[] };
 const calls: Call[] = [];
@@ -6,12 +7,8 @@ function pending(...args: unknown[]): Promise<unknown> {
   return new Promise((resolve, reject) => calls.push({ resolve, reject, args }));
 }
 
-vi.mock('../../api/endpoints', () => ({
-  fetchVideoList: (...args: unknown[]) => pending('video', ...args),
-  searchVideos: (...args: unknown[]) => pending('search', ...args),
-}));
-
-const { FilteredVideoSource, SearchResultSource, readPage } = await import('./paged_video_source');
+const videoPages = (...args: Parameters<FilteredPageLoader>) => pending('video', ...args);
+const searchPages = (...args: Parameters<SearchPageLoader>) => pending('search', ...args);
 
 const videos = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ vod_id: from + i, vod_name: `v${from + i}` }));
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -22,7 +19,7 @@ beforeEach(() => {
 
 describe('page loads', () => {
   it('applies a first page of 20 with total 45, then pages to the end and asks no more', async () => {
-    const s = new FilteredVideoSource(3);
+    const s = new FilteredVideoSource(3, videoPages);
     const statuses: string[] = [];
     s.addListener(() => statuses.push(s.status));
     const first = s.refresh(false);
@@ -46,7 +43,7 @@ describe('page loads', () => {
   });
 
   it('stops after a load-more page with no records (page still advances)', async () => {
-    const s = new SearchResultSource('a');
+    const s = new SearchResultSource('a', searchPages);
     const p = s.refresh();
     calls[0].resolve({ list: videos(1, 20), total: 999 });
     await p;
@@ -58,7 +55,7 @@ describe('page loads', () => {
   });
 
   it('an empty first page is empty; a refresh clears the end and loads page 1 again', async () => {
-    const s = new FilteredVideoSource(1);
+    const s = new FilteredVideoSource(1, videoPages);
     let p = s.refresh(true);
     calls[0].resolve({ list: [], total: 0 });
     await p;
@@ -79,7 +76,7 @@ describe('page loads', () => {
     ['total not whole', { list: videos(1, 2), total: 2.5 }],
     ['total as text', { list: videos(1, 2), total: '2' }],
   ])('a malformed page (%s) fails and changes nothing', async (_name, answer) => {
-    const s = new FilteredVideoSource(1);
+    const s = new FilteredVideoSource(1, videoPages);
     const p = s.refresh();
     calls[0].resolve({ list: videos(1, 20), total: 40 });
     await p;
@@ -96,7 +93,7 @@ describe('page loads', () => {
   });
 
   it('a failed first request ends in loadFailed with no items', async () => {
-    const s = new SearchResultSource('x');
+    const s = new SearchResultSource('x', searchPages);
     const p = s.refresh();
     calls[0].reject({ code: -1, msg: '网络异常' });
     expect(await p).toBe(false);
@@ -104,7 +101,7 @@ describe('page loads', () => {
   });
 
   it('pull-to-refresh after three pages drops the items at once and asks page 1 with the filters', async () => {
-    const s = new FilteredVideoSource(5);
+    const s = new FilteredVideoSource(5, videoPages);
     s.class = '喜剧';
     s.area = undefined;
     for (let i = 0; i < 3; i++) {
@@ -122,7 +119,7 @@ describe('page loads', () => {
   });
 
   it('runs one load at a time: a second load-more while one runs asks nothing', async () => {
-    const s = new SearchResultSource('a');
+    const s = new SearchResultSource('a', searchPages);
     const p = s.refresh();
     calls[0].resolve({ list: videos(1, 20), total: 100 });
     await p;
@@ -137,7 +134,7 @@ describe('page loads', () => {
 
 describe('stale answers', () => {
   it('a filter chosen while the first page loads shows only the new filter', async () => {
-    const s = new FilteredVideoSource(1);
+    const s = new FilteredVideoSource(1, videoPages);
     s.class = '动作';
     const slow = s.refresh(true);
     s.class = '喜剧';
@@ -152,7 +149,7 @@ describe('stale answers', () => {
   });
 
   it('a filter chosen during a load-more drops that page, also when it fails late', async () => {
-    const s = new FilteredVideoSource(1);
+    const s = new FilteredVideoSource(1, videoPages);
     const p = s.refresh();
     calls[0].resolve({ list: videos(1, 20), total: 60 });
     await p;
@@ -170,7 +167,7 @@ describe('stale answers', () => {
   });
 
   it('refreshing is set only while a refresh keeping the items runs', async () => {
-    const s = new FilteredVideoSource(1);
+    const s = new FilteredVideoSource(1, videoPages);
     const p = s.refresh(false);
     expect(s.refreshing).toBe(true);
     calls[0].resolve({ list: [], total: 0 });

@@ -1,12 +1,16 @@
 // Endless lists: a source holds the loaded pages and the list status that its list view draws.
 import { ChangeNotifier } from '../change_notifier';
 import { logError } from '../../platform/log';
-import { fetchVideoList, searchVideos } from '../../api/endpoints';
-import type { ApiEnvelope } from '../../api/api_client';
+import { isJsonMap } from '../json_readers';
 
 export type ListStatus = 'idle' | 'loadingMore' | 'loadingFirst' | 'loadMoreFailed' | 'loadFailed' | 'noMore' | 'empty';
 
 export type VideoRecord = Record<string, unknown>;
+
+/** Asks the server for one page of a category's videos with its four filters; the answer is checked here. */
+export type FilteredPageLoader = (page: number, tid: number | string, videoClass: string, area: string, lang: string, year: string) => Promise<unknown>;
+/** Asks the server for one page of the videos that match a query text. */
+export type SearchPageLoader = (page: number, text: string) => Promise<unknown>;
 
 /** What a page load gives back: applied, failed, or dropped because a newer refresh took over. */
 export type LoadOutcome = boolean | 'stale';
@@ -81,17 +85,13 @@ export abstract class PagedListSource<T> extends ChangeNotifier {
   }
 }
 
-function isMap(v: unknown): v is VideoRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The page's records and total, or null when the answer is not a whole, well-formed page. */
 export function readPage(answer: unknown): { list: VideoRecord[]; total: number } | null {
-  if (!isMap(answer)) return null;
+  if (!isJsonMap(answer)) return null;
   const { list, total } = answer;
-  if (!Array.isArray(list) || !list.every(isMap)) return null;
+  if (!Array.isArray(list) || !list.every(isJsonMap)) return null;
   if (typeof total !== 'number' || !Number.isInteger(total)) return null;
-  return { list: list as VideoRecord[], total };
+  return { list, total };
 }
 
 /** Pages of video records; `page` is the next page to ask for. */
@@ -99,7 +99,7 @@ export abstract class PagedVideoSource extends PagedListSource<VideoRecord> {
   page = 1;
   total = 1;
 
-  protected abstract requestPage(page: number): Promise<ApiEnvelope>;
+  protected abstract requestPage(page: number): Promise<unknown>;
 
   protected async loadPage(_loadMore: boolean, generation: number): Promise<LoadOutcome> {
     const answer = await this.requestPage(this.page);
@@ -131,13 +131,16 @@ export class FilteredVideoSource extends PagedVideoSource {
   /** True only while a refresh that keeps the old items runs. */
   refreshing = false;
 
-  constructor(tid: number | string) {
+  constructor(
+    tid: number | string,
+    private readonly loader: FilteredPageLoader,
+  ) {
     super();
     this.tid = tid;
   }
 
-  protected requestPage(page: number): Promise<ApiEnvelope> {
-    return fetchVideoList(page, this.tid, this.class ?? '', this.area ?? '', this.lang ?? '', this.year ?? '');
+  protected requestPage(page: number): Promise<unknown> {
+    return this.loader(page, this.tid, this.class ?? '', this.area ?? '', this.lang ?? '', this.year ?? '');
   }
 
   override async refresh(clearFirst = false): Promise<boolean> {
@@ -157,12 +160,15 @@ export class FilteredVideoSource extends PagedVideoSource {
 export class SearchResultSource extends PagedVideoSource {
   readonly text: string;
 
-  constructor(text: string) {
+  constructor(
+    text: string,
+    private readonly loader: SearchPageLoader,
+  ) {
     super();
     this.text = text;
   }
 
-  protected requestPage(page: number): Promise<ApiEnvelope> {
-    return searchVideos(page, this.text);
+  protected requestPage(page: number): Promise<unknown> {
+    return this.loader(page, this.text);
   }
 }

@@ -2,7 +2,8 @@
 import { argb } from '../colors';
 import { FadeInNetworkImage } from '../cached_image';
 import { scaleFont, scaleWidth } from '../custom_size_extension';
-import { remarkBadgeText, textOf, type JsonMap } from './records';
+import { remarkBadgeText, type JsonMap } from './records';
+import { readText } from '../json_readers';
 
 /** Fills the box its caller gives. */
 export function VideoCover({ video }: { video: JsonMap }) {
@@ -10,7 +11,7 @@ export function VideoCover({ video }: { video: JsonMap }) {
   const badge = typeof remarks === 'string' && remarks !== '';
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(0xfff2f2f2) }}>
-      <FadeInNetworkImage url={textOf(video.vod_pic)} fit="cover" />
+      <FadeInNetworkImage url={readText(video.vod_pic) ?? ''} fit="cover" />
       {badge && (
         <div
           data-testid="remark-badge"

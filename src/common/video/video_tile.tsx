@@ -2,10 +2,9 @@
 import { memo } from 'react';
 import { argb } from '../colors';
 import { scaleFont, scaleWidth } from '../custom_size_extension';
-import { pushPage } from '../app_navigation';
 import { VideoCover } from './video_cover';
-import { VideoPlayPage } from '../../pages/player/video_play_page';
 import type { VideoRecord } from './paged_video_source';
+import { videoIdOf } from './records';
 
 export function VideoTile({ video }: { video: VideoRecord | null | undefined }) {
   if (!video) return <div />;
@@ -36,17 +35,14 @@ export function VideoTile({ video }: { video: VideoRecord | null | undefined }) 
   );
 }
 
-/** The play page for a record's `vod_id`; nothing for a record without a usable id. */
-export function openVideo(video: VideoRecord): void {
-  const id = typeof video.vod_id === 'number' ? video.vod_id : parseInt(String(video.vod_id), 10);
-  if (!Number.isInteger(id)) return;
-  void pushPage(<VideoPlayPage videoId={id} />);
-}
-
-/** A tappable tile: opens the play page. Drawn again only for another record. */
-export const TappableVideoTile = memo(function TappableVideoTile({ video }: { video: VideoRecord }) {
+/** A tappable tile: a tap opens the record's `vod_id` (nothing without a whole-number id). Drawn again only for another record. */
+export const TappableVideoTile = memo(function TappableVideoTile({ video, onOpen }: { video: VideoRecord; onOpen: (videoId: number) => void }) {
+  const open = () => {
+    const id = videoIdOf(video);
+    if (id !== undefined) onOpen(id);
+  };
   return (
-    <div role="button" className="app-tap" data-vod-id={String(video.vod_id ?? '')} onClick={() => openVideo(video)}>
+    <div role="button" className="app-tap" data-vod-id={String(video.vod_id ?? '')} onClick={open}>
       <VideoTile video={video} />
     </div>
   );

@@ -1,15 +1,11 @@
-// What a tap on an advert does, decided by its req_type; and the advert web page's address
+// What a tap on an advert means, decided by its req_type; and the advert web page's address
 // and extra headers.
-import { createElement } from 'react';
-import { pushPage } from '../../common/app_navigation';
 import { apiBaseAddress } from '../../api/settings';
-import { launchInBrowser } from '../../platform/browser_opener';
+import type { AdvertRecord } from '../../common/adverts';
+import { readText, readWholeNumber } from '../../common/json_readers';
 import { addressKind, isValidHeaderName, isValidHeaderValue } from '../../platform/web_view';
-import { VideoPlayPage } from '../player/video_play_page';
-import { AdvertWebPage } from './advert_web_page';
 
-/** An advert as the server sends it; every key may be missing or of another type. */
-export type AdvertRecord = Record<string, unknown>;
+export type { AdvertRecord };
 
 export const ADVERT_ROUTE_NAME = 'advert';
 export const ADVERT_DETAIL_PATH = '/api.php/app/advert_detail_view?id=';
@@ -19,18 +15,6 @@ export type AdvertAction =
   | { kind: 'webPage' }
   | { kind: 'outside'; address: string }
   | null;
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
-/** A whole number given as a number or as its decimal text; null otherwise. */
-export function wholeNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
-  if (typeof v !== 'string' || !/^\s*[+-]?\d+\s*$/.test(v)) return null;
-  const n = Number(v.trim());
-  return Number.isSafeInteger(n) ? n : null;
-}
 
 function reqType(advert: AdvertRecord): number | null {
   const t = advert.req_type;
@@ -42,19 +26,19 @@ export function advertAction(advert: AdvertRecord | null | undefined): AdvertAct
   if (!advert || typeof advert !== 'object') return null;
   const type = reqType(advert);
   if (type === null) return null;
-  const target = text(advert.req_content);
+  const target = readText(advert.req_content) ?? '';
   if (type < 4 && target === '') return null;
   switch (type) {
     case 1: {
-      const id = wholeNumber(target);
-      return id === null ? null : { kind: 'video', videoId: id };
+      const id = readWholeNumber(target);
+      return id === undefined ? null : { kind: 'video', videoId: id };
     }
     case 2:
       return addressKind(target) === 'web' ? { kind: 'webPage' } : null;
     case 3:
       return addressKind(target) === 'blocked' ? null : { kind: 'outside', address: target.trim() };
     case 4:
-      if (text(advert.hyperText) === '') return null;
+      if (!readText(advert.hyperText)) return null;
       return advertDetailAddress(advert) === null ? null : { kind: 'webPage' };
     case 5:
       return advertDetailAddress(advert) === null ? null : { kind: 'webPage' };
@@ -65,8 +49,8 @@ export function advertAction(advert: AdvertRecord | null | undefined): AdvertAct
 
 /** The server's detail page of the advert; null without a whole-number id. */
 export function advertDetailAddress(advert: AdvertRecord): string | null {
-  const id = wholeNumber(advert.id);
-  if (id === null) return null;
+  const id = readWholeNumber(advert.id);
+  if (id === undefined) return null;
   return apiBaseAddress + ADVERT_DETAIL_PATH + encodeURIComponent(String(id));
 }
 
@@ -74,7 +58,7 @@ export function advertDetailAddress(advert: AdvertRecord): string | null {
 export function advertPageAddress(advert: AdvertRecord): string | null {
   const type = reqType(advert);
   if (type === 4 || type === 5) return advertDetailAddress(advert);
-  const target = text(advert.req_content);
+  const target = readText(advert.req_content) ?? '';
   return addressKind(target) === 'web' ? target.trim() : null;
 }
 
@@ -94,26 +78,8 @@ export function parseAdvertHeaderLine(line: string, into: Record<string, string>
 
 export function parseAdvertHeaders(headers: unknown): Record<string, string> {
   const map: Record<string, string> = {};
-  const all = text(headers);
+  const all = readText(headers) ?? '';
   if (all === '') return map;
   for (const line of all.split('\n')) parseAdvertHeaderLine(line, map);
   return map;
-}
-
-/** Handles a tap on an advert; unusable adverts do nothing, without a message. */
-export function openAdvert(advert: AdvertRecord | null | undefined): void {
-  const action = advertAction(advert);
-  if (!action || !advert) return;
-  switch (action.kind) {
-    case 'video':
-      void pushPage(() => createElement(VideoPlayPage, { videoId: action.videoId }));
-      return;
-    case 'webPage':
-      void pushPage(() => createElement(AdvertWebPage, { advert }), ADVERT_ROUTE_NAME);
-      return;
-    case 'outside':
-      // A launch that fails shows nothing.
-      launchInBrowser(action.address);
-      return;
-  }
 }

@@ -5,10 +5,13 @@ import { scaleWidth } from '../../common/custom_size_extension';
 import { usePageState } from '../../common/page_state';
 import { CategoryFilterPageState, type CategoryFilterPageProps } from './category_filter_page_state';
 import { FilterBar } from './filter_bar';
+import { filterRowCount } from './filter_bar_state';
 import { ListStatusIndicator } from '../../common/list_status_views';
 import { PagedVideoGrid } from '../../common/video/paged_video_grid';
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { TappableVideoTile, VideoTilePlaceholder } from '../../common/video/video_tile';
+import { openVideoPlayPage } from '../player/open_video_play_page';
+import '../../common/video/paged_video_grid.css';
 import './category.css';
 
 export type { NavRecord } from '../../common/video/nav_record';
@@ -40,7 +43,7 @@ export function CategoryFilterPage(props: CategoryFilterPageProps) {
       <PullToRefresh scroller={scroller} onRefresh={source ? s.refreshList : undefined}>
         <div
           ref={setScroller}
-          className="category-scroller"
+          className="video-grid-scroller"
           data-testid="category-scroller"
           style={{ height: '100%' }}
           onScroll={(e) => {
@@ -59,8 +62,8 @@ export function CategoryFilterPage(props: CategoryFilterPageProps) {
                 source={source}
                 scrollParent={scroller}
                 padding={GRID_PADDING}
-                indicator={(status) => new ListStatusIndicator().buildCategoryListIndicator(status, typeExtend)}
-                tile={(record) => <TappableVideoTile video={record} />}
+                indicator={(status) => new ListStatusIndicator().buildCategoryListIndicator(status, filterRowCount(typeExtend))}
+                tile={(record) => <TappableVideoTile video={record} onOpen={openVideoPlayPage} />}
                 placeholder={() => <VideoTilePlaceholder />}
               />
             )}

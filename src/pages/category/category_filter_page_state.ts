@@ -1,18 +1,16 @@
 // The state of one category tab: its filters' source and the back-to-top button.
 import { PageState } from '../../common/page_state';
 import { screenHeight } from '../../common/custom_size_extension';
+import { isJsonMap } from '../../common/json_readers';
 import type { NavRecord } from '../../common/video/nav_record';
-import { FilteredVideoSource } from '../../common/video/paged_video_source';
+import { FilteredVideoSource, type FilteredPageLoader } from '../../common/video/paged_video_source';
+import { fetchVideoList } from '../../api/endpoints';
 
 export interface CategoryFilterPageProps {
   category: NavRecord;
 }
 
 const SCROLL_TOP_MS = 300;
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export class CategoryFilterPageState extends PageState<CategoryFilterPageProps> {
   navRecord: NavRecord;
@@ -25,7 +23,10 @@ export class CategoryFilterPageState extends PageState<CategoryFilterPageProps> 
   scroller: HTMLElement | null = null;
   private scrollAnimation = 0;
 
-  constructor(widget: CategoryFilterPageProps) {
+  constructor(
+    widget: CategoryFilterPageProps,
+    private readonly loadPage: FilteredPageLoader = fetchVideoList,
+  ) {
     super();
     this.navRecord = widget.category;
   }
@@ -33,10 +34,10 @@ export class CategoryFilterPageState extends PageState<CategoryFilterPageProps> 
   override initState(): void {
     const ext = this.navRecord.type_extend;
     // Without filter lists the page has no source: nothing is asked for.
-    if (!isMap(ext)) return;
+    if (!isJsonMap(ext)) return;
     this.setState(() => {
       this.typeExtend = ext;
-      this.source = new FilteredVideoSource(this.navRecord.type_id);
+      this.source = new FilteredVideoSource(this.navRecord.type_id, this.loadPage);
     });
   }
 

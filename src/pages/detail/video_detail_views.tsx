@@ -6,7 +6,7 @@ import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { useNavigator, useRoute } from '../../common/navigator_view';
 import { VideoCover } from '../../common/video/video_cover';
-import { textOf, type JsonMap } from '../../common/video/records';
+import { readTextOrNumber, type JsonMap } from '../../common/json_readers';
 
 const mainText = argb(0xff111111);
 const secondaryText = argb(0xa5111111);
@@ -94,10 +94,10 @@ export function PlayerNoticePanel({ action, message, buttonText, height }: { act
 export function VideoTitleBlock({ detail }: { detail: JsonMap }) {
   return (
     <div data-testid="video-title-block" style={{ textAlign: 'left' }}>
-      <div style={{ color: mainText, fontSize: scaleFont(18), fontWeight: 500, ...oneLine }}>{textOf(detail.vod_name)}</div>
+      <div style={{ color: mainText, fontSize: scaleFont(18), fontWeight: 500, ...oneLine }}>{readTextOrNumber(detail.vod_name)}</div>
       <div style={{ marginTop: scaleWidth(15), display: 'flex', color: secondaryText, fontSize: scaleFont(12), lineHeight: 0.8 }}>
-        <span>{textOf(detail.vod_area)}</span>
-        <span style={{ marginLeft: scaleWidth(10) }}>{textOf(detail.vod_year)}</span>
+        <span>{readTextOrNumber(detail.vod_area)}</span>
+        <span style={{ marginLeft: scaleWidth(10) }}>{readTextOrNumber(detail.vod_year)}</span>
       </div>
     </div>
   );
@@ -107,14 +107,14 @@ export function VideoInfoSheet({ detail, close }: { detail: JsonMap; close: Acti
   const line = (label: string, key: string, first = false) => (
     <div style={{ marginTop: first ? 0 : scaleWidth(6), color: secondaryText, fontSize: scaleFont(14) }}>
       {label}
-      {textOf(detail[key])}
+      {readTextOrNumber(detail[key])}
     </div>
   );
   return (
     <div data-testid="video-info-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingBottom: scaleWidth(25), background: '#fff' }}>
       <div style={{ display: 'flex', alignItems: 'flex-start', flexShrink: 0 }}>
         <div style={{ flex: 1, minWidth: 0, padding: `${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(10)}px`, color: mainText, fontSize: scaleFont(18), fontWeight: 500 }}>
-          {textOf(detail.vod_name)}
+          {readTextOrNumber(detail.vod_name)}
         </div>
         <div role="button" aria-label="关闭" className="app-tap" onClick={close} style={{ padding: `${scaleWidth(20)}px ${scaleWidth(15)}px ${scaleWidth(10)}px ${scaleWidth(8)}px` }}>
           <Picture name="images/video_info_x.png" width={10} height={10} />
@@ -130,7 +130,7 @@ export function VideoInfoSheet({ detail, close }: { detail: JsonMap; close: Acti
         <div style={{ marginTop: scaleWidth(15), marginLeft: scaleWidth(10), marginRight: scaleWidth(10), height: 0.5, background: argb(0xffe0e0e0) }} />
         <div style={{ padding: `${scaleWidth(15)}px ${scaleWidth(15)}px 0`, textAlign: 'left' }}>
           <div style={{ color: mainText, fontSize: scaleFont(16), fontWeight: 500 }}>简介</div>
-          <div style={{ marginTop: scaleWidth(8), color: secondaryText, fontSize: scaleFont(14), lineHeight: 2.0, whiteSpace: 'pre-wrap' }}>{textOf(detail.vod_content)}</div>
+          <div style={{ marginTop: scaleWidth(8), color: secondaryText, fontSize: scaleFont(14), lineHeight: 2.0, whiteSpace: 'pre-wrap' }}>{readTextOrNumber(detail.vod_content)}</div>
         </div>
       </div>
     </div>
@@ -144,7 +144,7 @@ export function RelatedVideosList({ videos, onTap }: { videos: JsonMap[]; onTap:
       <div style={{ display: 'flex', flexWrap: 'wrap' }}>
         {videos.map((v, i) => (
           <div
-            key={`${textOf(v.vod_id)}-${i}`}
+            key={`${readTextOrNumber(v.vod_id) ?? ''}-${i}`}
             role="button"
             data-testid="related-tile"
             className="app-tap"
@@ -154,7 +154,7 @@ export function RelatedVideosList({ videos, onTap }: { videos: JsonMap[]; onTap:
             <div style={{ width: scaleWidth(111.5), height: scaleWidth(154.5) }}>
               <VideoCover video={v} />
             </div>
-            <div style={{ marginTop: scaleWidth(5), color: mainText, fontSize: scaleFont(14), ...oneLine }}>{textOf(v.vod_name)}</div>
+            <div style={{ marginTop: scaleWidth(5), color: mainText, fontSize: scaleFont(14), ...oneLine }}>{readTextOrNumber(v.vod_name)}</div>
           </div>
         ))}
       </div>

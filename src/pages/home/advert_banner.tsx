@@ -6,8 +6,9 @@ import { argb } from '../../common/colors';
 import { FadeInNetworkImage } from '../../common/cached_image';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { log } from '../../platform/log';
-import { openAdvert } from '../advert/advert_util';
-import { textOf, type JsonMap } from '../../common/video/records';
+import { openAdvert } from '../advert/open_advert';
+import { advertPicture } from '../../common/adverts';
+import { readText, type JsonMap } from '../../common/json_readers';
 
 export const BANNER_TURN_MS = 3000;
 const MAX_DOTS_WITHOUT_WARNING = 20;
@@ -44,7 +45,7 @@ function BannerPage({ advert, index }: { advert: JsonMap; index: number }) {
       onClick={() => openAdvert(advert)}
       style={{ position: 'relative', flex: '0 0 99.999%', minWidth: 0, height: scaleWidth(190), overflow: 'hidden' }}
     >
-      <FadeInNetworkImage url={textOf(advert.content)} fit="cover" height={scaleWidth(190)} />
+      <FadeInNetworkImage url={advertPicture(advert)} fit="cover" height={scaleWidth(190)} />
       <div
         style={{
           position: 'absolute',
@@ -82,7 +83,7 @@ function BannerPage({ advert, index }: { advert: JsonMap; index: number }) {
             lineHeight: 1.2,
           }}
         >
-          {textOf(advert.name)}
+          {readText(advert.name)}
         </div>
       </div>
     </div>

@@ -4,8 +4,8 @@ import { argb, themeColor } from '../../common/colors';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { tabUnderlineRect, type Box, type TabUnderlineLook } from '../../common/shared_views';
 import type { NavRecord } from '../../common/video/nav_record';
-import { textOf } from '../../common/video/records';
 import { standardEaseCss, type TabController } from './tab_controller';
+import { readTextOrNumber } from '../../common/json_readers';
 
 export function useTabIndex(controller: TabController): number {
   const [, force] = useReducer((n: number) => n + 1, 0);
@@ -56,7 +56,7 @@ export function CategoryTabBar({ tabs, controller }: { tabs: NavRecord[]; contro
         <div style={{ position: 'relative', display: 'inline-flex', alignItems: 'flex-end', whiteSpace: 'nowrap' }}>
           {tabs.map((t, i) => (
             <div
-              key={`${textOf(t.type_id)}-${i}`}
+              key={`${readTextOrNumber(t.type_id) ?? ''}-${i}`}
               ref={(el) => {
                 labels.current[i] = el;
               }}
@@ -74,7 +74,7 @@ export function CategoryTabBar({ tabs, controller }: { tabs: NavRecord[]; contro
                 flexShrink: 0,
               }}
             >
-              {textOf(t.type_name)}
+              {readTextOrNumber(t.type_name)}
             </div>
           ))}
           {line && (

@@ -1,20 +1,19 @@
 // The recommend tab's category sections: a header with "查看全部" over a flowing grid of tiles.
-import { createElement } from 'react';
 import { argb } from '../../common/colors';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { fireEvent } from '../../common/event_bus';
 import { CategorySelectedEvent } from '../../common/events';
-import { pushPage } from '../../common/app_navigation';
-import { VideoPlayPage } from '../player/video_play_page';
+import { openVideoPlayPage } from '../player/open_video_play_page';
+import { readWholeNumber } from '../../common/json_readers';
 import { VideoCover } from '../../common/video/video_cover';
-import { sectionVideos, textOf, type HomeSectionRecord, type JsonMap } from '../../common/video/records';
-import { wholeNumber } from '../advert/advert_util';
+import { sectionVideos, videoIdOf, type HomeSectionRecord, type JsonMap } from '../../common/video/records';
+import { readTextOrNumber } from '../../common/json_readers';
 
 /** Opens the play page for a video record. */
 export function openVideo(video: JsonMap): void {
-  const id = wholeNumber(video.vod_id);
-  if (id === null) return;
-  void pushPage(() => createElement(VideoPlayPage, { videoId: id }));
+  const id = videoIdOf(video);
+  if (id === undefined) return;
+  openVideoPlayPage(id);
 }
 
 export function HomeSectionTile({ video }: { video: JsonMap }) {
@@ -22,7 +21,7 @@ export function HomeSectionTile({ video }: { video: JsonMap }) {
     <div
       role="button"
       data-testid="section-tile"
-      data-vod-id={textOf(video.vod_id)}
+      data-vod-id={readTextOrNumber(video.vod_id) ?? ''}
       className="app-tap"
       onClick={() => openVideo(video)}
       style={{ width: scaleWidth(111.5), marginTop: scaleWidth(15), marginRight: scaleWidth(5) }}
@@ -41,7 +40,7 @@ export function HomeSectionTile({ video }: { video: JsonMap }) {
           textOverflow: 'ellipsis',
         }}
       >
-        {textOf(video.vod_name)}
+        {readTextOrNumber(video.vod_name)}
       </div>
     </div>
   );
@@ -50,17 +49,17 @@ export function HomeSectionTile({ video }: { video: JsonMap }) {
 export function HomeSection({ section }: { section: HomeSectionRecord }) {
   const videos = sectionVideos(section);
   if (videos.length === 0) return null;
-  const typeId = wholeNumber(section.type_id);
+  const typeId = readWholeNumber(section.type_id);
   return (
-    <section data-testid="home-section" data-type-id={textOf(section.type_id)} style={{ paddingTop: scaleWidth(15), paddingBottom: scaleWidth(15) }}>
+    <section data-testid="home-section" data-type-id={readTextOrNumber(section.type_id) ?? ''} style={{ paddingTop: scaleWidth(15), paddingBottom: scaleWidth(15) }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${scaleWidth(15)}px` }}>
         <div style={{ color: argb(0xff111111), fontSize: scaleFont(16), fontWeight: 500, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {textOf(section.type_name)}
+          {readTextOrNumber(section.type_name)}
         </div>
         <div
           role="button"
           className="app-tap"
-          onClick={() => typeId !== null && fireEvent(new CategorySelectedEvent(typeId))}
+          onClick={() => typeId !== undefined && fireEvent(new CategorySelectedEvent(typeId))}
           style={{ color: argb(0x63111111), fontSize: scaleFont(14), flexShrink: 0 }}
         >
           查看全部
@@ -68,7 +67,7 @@ export function HomeSection({ section }: { section: HomeSectionRecord }) {
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', paddingLeft: scaleWidth(15) }}>
         {videos.map((v, i) => (
-          <HomeSectionTile key={`${textOf(v.vod_id)}-${i}`} video={v} />
+          <HomeSectionTile key={`${readTextOrNumber(v.vod_id) ?? ''}-${i}`} video={v} />
         ))}
       </div>
     </section>
@@ -79,7 +78,7 @@ export function HomeSectionList({ sections }: { sections: HomeSectionRecord[] })
   return (
     <div data-testid="home-sections" style={{ paddingBottom: scaleWidth(15) }}>
       {sections.map((s, i) => (
-        <HomeSection key={`${textOf(s.type_id)}-${i}`} section={s} />
+        <HomeSection key={`${readTextOrNumber(s.type_id) ?? ''}-${i}`} section={s} />
       ))}
     </div>
   );

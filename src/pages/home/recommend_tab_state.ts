@@ -2,7 +2,8 @@
 import { fetchAdvert, fetchIndexVideos } from '../../api/endpoints';
 import { PageState } from '../../common/page_state';
 import { log } from '../../platform/log';
-import { isMap, mapsOf, type HomeSectionRecord, type JsonMap } from '../../common/video/records';
+import { readMap, readMaps, type JsonMap } from '../../common/json_readers';
+import type { HomeSectionRecord } from '../../common/video/records';
 
 export const BANNER_POSITION = 2;
 
@@ -15,7 +16,7 @@ const appServices: RecommendServices = { fetchIndexVideos, fetchAdvert };
 
 /** A successful answer's list; missing or of another type: no entries. */
 function listOf(answer: unknown, key: 'list' | 'data'): JsonMap[] {
-  return (isMap(answer) ? mapsOf(answer[key]) : null) ?? [];
+  return readMaps(readMap(answer)?.[key]) ?? [];
 }
 
 let builds = 0;

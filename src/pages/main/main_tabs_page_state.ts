@@ -5,6 +5,7 @@ import { createElement, type ReactNode } from 'react';
 import { checkVersion, fetchTopNotice } from '../../api/endpoints';
 import { isJsonMap } from '../../api/envelope';
 import { isNewerVersion, startAnalytics } from '../../common/app_helpers';
+import { displayText, readMap, readText } from '../../common/json_readers';
 import { openInBrowser, pushPage } from '../../common/app_navigation';
 import { assetUrl } from '../../common/assets';
 import { showImageNoticeDialog } from '../../common/dialogs';
@@ -91,7 +92,7 @@ export class MainTabsPageState extends PageState<MainTabsPageWidget> {
   }
 
   checkForUpgrade(answer: unknown): void {
-    const data = isJsonMap(answer) && isJsonMap(answer.data) ? (answer.data as Json) : null;
+    const data = readMap(readMap(answer)?.data);
     if (!data || data.code === undefined || data.code === null) {
       this.showTopNotice();
       return;
@@ -108,11 +109,11 @@ export class MainTabsPageState extends PageState<MainTabsPageWidget> {
 
   private showUpgradeDialog(data: Json): void {
     const forced = data.force === 1;
-    const url = typeof data.url === 'string' ? data.url : '';
+    const url = readText(data.url) ?? '';
     void showImageNoticeDialog({
       headerImage: assetUrl('images/upgrade_bg.png'),
-      title: text(data.title),
-      body: text(data.desc),
+      title: displayText(data.title),
+      body: displayText(data.desc),
       mainText: '立即下载',
       secondaryText: '暂不下载',
       linkUrl: url,
@@ -128,13 +129,12 @@ export class MainTabsPageState extends PageState<MainTabsPageWidget> {
   showTopNotice(): void {
     fetchTopNotice().then(
       (answer) => {
-        const data = answer.data;
-        if (!isJsonMap(data)) return;
-        const notice = data as Json;
+        const notice = readMap(answer.data);
+        if (!notice) return;
         void showImageNoticeDialog({
           headerImage: assetUrl('images/top_notice_bg.png'),
-          title: text(notice.title),
-          body: text(notice.intro),
+          title: displayText(notice.title),
+          body: displayText(notice.intro),
           mainText: '我知道了',
           secondaryText: '查看详情',
           hideSecondary: notice.content_empty === 1,
@@ -145,8 +145,4 @@ export class MainTabsPageState extends PageState<MainTabsPageWidget> {
       (error: unknown) => logError('top notice failed', isJsonMap(error) ? error.msg : error),
     );
   }
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }

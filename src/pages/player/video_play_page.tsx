@@ -6,6 +6,7 @@ import { PageState, usePageState } from '../../common/page_state';
 import { scaleFont } from '../../common/custom_size_extension';
 import { TitleBar } from '../../common/shared_views';
 import { argb } from '../../common/colors';
+import { isJsonMap, readText } from '../../common/json_readers';
 
 export interface VideoPlayPageProps {
   videoId: number;
@@ -23,22 +24,18 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> {
   override initState(): void {
     fireEvent(new VideoPageOpenedEvent());
     fetchVideoDetail(this.videoId).then(
-      (answer) => this.setState(() => (this.detail = isMap(answer.data) ? answer.data : {})),
+      (answer) => this.setState(() => (this.detail = isJsonMap(answer.data) ? answer.data : {})),
       // Codes other than 1 still carry the detail (a video that needs a right).
       (answer: { data?: unknown }) => {
-        if (isMap(answer?.data)) this.setState(() => (this.detail = answer.data as Record<string, unknown>));
+        if (isJsonMap(answer?.data)) this.setState(() => (this.detail = answer.data as Record<string, unknown>));
       },
     );
   }
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export function VideoPlayPage(props: VideoPlayPageProps) {
   const s = usePageState((w) => new VideoPlayPageState(w), props);
-  const name = typeof s.detail.vod_name === 'string' ? s.detail.vod_name : '';
+  const name = readText(s.detail.vod_name) ?? '';
   return (
     <div data-testid="video-play-page" data-video-id={String(s.videoId)} style={{ position: 'absolute', inset: 0, background: '#fff' }}>
       <TitleBar />

@@ -7,6 +7,7 @@ import { usePageState } from '../../common/page_state';
 import { useNavigator, useRoute } from '../../common/navigator_view';
 import { SearchPageState } from './search_page_state';
 import { HotSearchView, SearchHistoryView, SearchResultsList } from './search_views';
+import '../../common/video/paged_video_grid.css';
 import './search.css';
 
 export { SearchPageState } from './search_page_state';
@@ -90,7 +91,7 @@ export function SearchPage() {
         {text !== '' ? (
           <SearchResultsList key={s.resultsKey} text={text} />
         ) : (
-          <div className="category-scroller" style={{ height: '100%' }}>
+          <div className="video-grid-scroller" style={{ height: '100%' }}>
             <SearchHistoryView history={s.history} onTap={s.searchFor} onClear={() => void s.clearSearchHistory()} />
             <div style={{ padding: `${scaleWidth(20)}px ${scaleWidth(16)}px 0 ${scaleWidth(16)}px` }}>
               <HotSearchView hotKeys={s.hotKeys} onTap={s.searchFor} />

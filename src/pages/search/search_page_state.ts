@@ -1,6 +1,7 @@
 // The search page's state: the query, the stored history and the hot searches.
 import { PageState } from '../../common/page_state';
 import { TextController } from '../../common/text_controller';
+import { readList, readMap, readText, textOrJson } from '../../common/json_readers';
 import { showConfirmDialog } from '../../common/dialogs';
 import { logError } from '../../platform/log';
 import { fetchHotSearches } from '../../api/endpoints';
@@ -9,17 +10,11 @@ import { readPreferenceString, removePreference, writePreferenceString } from '.
 export const HISTORY_KEY = 'search_history';
 export const CLEAR_HISTORY_QUESTION = '确定清空搜索记录吗';
 
-function textForm(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === null || typeof v !== 'object') return String(v);
-  return JSON.stringify(v);
-}
-
 /** The stored history; a value that is not a JSON list reads as no history. */
 export function readStoredHistory(): string[] {
   try {
     const v: unknown = JSON.parse(readPreferenceString(HISTORY_KEY, '[]'));
-    return Array.isArray(v) ? v.map(textForm) : [];
+    return readList(v)?.map(textOrJson) ?? [];
   } catch {
     return [];
   }
@@ -27,9 +22,8 @@ export function readStoredHistory(): string[] {
 
 /** The hot keys of a "/app/search_hot" answer: its comma list, as given; none unless `keys` is text. */
 export function hotKeysOf(answer: unknown): string[] {
-  const data = (answer as { data?: unknown } | null)?.data;
-  const keys = typeof data === 'object' && data !== null ? (data as { keys?: unknown }).keys : undefined;
-  return typeof keys === 'string' ? keys.split(',') : [];
+  const keys = readText(readMap(readMap(answer)?.data)?.keys);
+  return keys === undefined ? [] : keys.split(',');
 }
 
 /** `text` in front, each text once, the rest in their order. */

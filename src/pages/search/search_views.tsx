@@ -7,7 +7,9 @@ import { ListStatusIndicator } from '../../common/list_status_views';
 import { PagedVideoGrid } from '../../common/video/paged_video_grid';
 import { SearchResultSource } from '../../common/video/paged_video_source';
 import { TappableVideoTile, VideoTilePlaceholder } from '../../common/video/video_tile';
-import '../category/category.css';
+import { openVideoPlayPage } from '../player/open_video_play_page';
+import { searchVideos } from '../../api/endpoints';
+import '../../common/video/paged_video_grid.css';
 
 export function SearchHistoryView({ history, onTap, onClear }: { history: readonly string[]; onTap: (text: string) => void; onClear: () => void }) {
   if (history.length === 0) return null;
@@ -109,12 +111,12 @@ const RESULTS_PADDING = { top: 15, left: 15, right: 15, bottom: 25 };
 
 /** The results of one query; a new query mounts a new list, with a new source. */
 export function SearchResultsList({ text }: { text: string }) {
-  const [source] = useState(() => new SearchResultSource(text));
+  const [source] = useState(() => new SearchResultSource(text, searchVideos));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // A dropped list's late answer must reach no view.
   useEffect(() => () => source.dispose(), [source]);
   return (
-    <div ref={setScroller} className="category-scroller" data-testid="search-results" data-query={text} style={{ height: '100%' }}>
+    <div ref={setScroller} className="video-grid-scroller" data-testid="search-results" data-query={text} style={{ height: '100%' }}>
       <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
         {scroller && (
           <PagedVideoGrid
@@ -122,7 +124,7 @@ export function SearchResultsList({ text }: { text: string }) {
             scrollParent={scroller}
             padding={RESULTS_PADDING}
             indicator={(status) => new ListStatusIndicator().buildListIndicator(status)}
-            tile={(record) => <TappableVideoTile video={record} />}
+            tile={(record) => <TappableVideoTile video={record} onOpen={openVideoPlayPage} />}
             placeholder={() => <VideoTilePlaceholder />}
           />
         )}

@@ -7,7 +7,8 @@ import { useRoute } from '../../common/navigator_view';
 import { PageState, usePageState } from '../../common/page_state';
 import { appRouteObserver } from '../../common/route_observer';
 import { platformName } from '../../platform/device_info';
-import { openAdvert, type AdvertRecord } from '../advert/advert_util';
+import { advertPicture, type AdvertRecord } from '../../common/adverts';
+import { openAdvert } from '../advert/open_advert';
 import { MainTabsPage } from '../main/main_tabs_page';
 import { CountdownTimer } from './countdown_timer';
 
@@ -83,7 +84,7 @@ export class LaunchAdvertPageState extends PageState<LaunchAdvertPageWidget> {
 export function LaunchAdvertPage({ advert }: { advert: AdvertRecord }) {
   const route = useRoute();
   const s = usePageState(() => new LaunchAdvertPageState(), { advert, route });
-  const content = typeof advert.content === 'string' ? advert.content : '';
+  const content = advertPicture(advert);
   return (
     <div data-testid="launch-advert" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       {content && (

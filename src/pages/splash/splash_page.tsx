@@ -5,6 +5,7 @@ import { fetchAdvert, loadAppConfig } from '../../api/endpoints';
 import { appDisplayName } from '../../api/settings';
 import { argb } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
+import { readMap } from '../../common/json_readers';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { log } from '../../platform/log';
 import { useModel } from '../../common/models';
@@ -31,12 +32,11 @@ export function goToMainShell(nav: Navigator = appNavigator): void {
 
 /** The launch advert to show, or null: the first advert of the answer with a display time of at least one second. */
 export function launchAdvertOf(answer: unknown): AdvertRecord | null {
-  if (typeof answer !== 'object' || answer === null) return null;
-  const data = (answer as Record<string, unknown>).data;
+  const data = readMap(answer)?.data;
   if (data === undefined || data === null || data === '') return null;
   if (!Array.isArray(data)) throw new TypeError('advert data is not a list');
   if (data.length === 0) return null;
-  const first = data[0] as AdvertRecord;
+  const first = readMap(data[0]);
   // Only a real number opens the page: a missing or non-numeric time cannot count down.
   if (typeof first?.time !== 'number' || !(first.time >= 1)) return null;
   return first;

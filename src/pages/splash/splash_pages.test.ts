@@ -5,14 +5,14 @@ vi.mock('../../api/endpoints', () => ({
   loadAppConfig: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('../../common/session', () => ({ refreshUserInfo: vi.fn(() => Promise.resolve()) }));
-vi.mock('../advert/advert_util', () => ({ openAdvert: vi.fn() }));
+vi.mock('../advert/open_advert', () => ({ openAdvert: vi.fn() }));
 vi.mock('../main/main_tabs_page', () => ({ MainTabsPage: () => null }));
 
 import { fetchAdvert, loadAppConfig } from '../../api/endpoints';
 import { refreshUserInfo } from '../../common/session';
 import { FadeRoute, Navigator, PageRoute } from '../../common/navigator';
 import { appRouteObserver } from '../../common/route_observer';
-import { openAdvert } from '../advert/advert_util';
+import { openAdvert } from '../advert/open_advert';
 import { DownloadStore, DownloadVideoListModel } from '../download/download_models';
 import { CountdownTimer } from './countdown_timer';
 import { launchAdvertOf, SplashPageState } from './splash_page';
