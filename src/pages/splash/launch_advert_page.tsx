@@ -29,18 +29,21 @@ export interface LaunchAdvertPageWidget {
 }
 
 export class LaunchAdvertPageState extends PageState<LaunchAdvertPageWidget> {
-  secondsLeft = 5;
+  /** Set from the advert at once, so the first drawing already shows its own count. */
+  secondsLeft: number;
   countdown: CountdownTimer | null = null;
   private left = false;
 
-  constructor(private readonly nav: Navigator = appNavigator) {
+  constructor(
+    widget: LaunchAdvertPageWidget,
+    private readonly nav: Navigator = appNavigator,
+  ) {
     super();
+    this.secondsLeft = displaySeconds(widget.advert);
   }
 
   override initState(): void {
-    const seconds = displaySeconds(this.widget.advert);
-    this.secondsLeft = seconds;
-    this.countdown = new CountdownTimer(1000, seconds * 1000);
+    this.countdown = new CountdownTimer(1000, this.secondsLeft * 1000);
     this.countdown.start((ms) => {
       const s = Math.trunc(ms / 1000);
       if (s !== 0) this.setState(() => (this.secondsLeft = s));
@@ -83,7 +86,7 @@ export class LaunchAdvertPageState extends PageState<LaunchAdvertPageWidget> {
 
 export function LaunchAdvertPage({ advert }: { advert: AdvertRecord }) {
   const route = useRoute();
-  const s = usePageState(() => new LaunchAdvertPageState(), { advert, route });
+  const s = usePageState((w) => new LaunchAdvertPageState(w), { advert, route });
   const content = advertPicture(advert);
   return (
     <div data-testid="launch-advert" style={{ position: 'absolute', inset: 0, background: '#000' }}>

@@ -140,7 +140,7 @@ describe('SplashPageState', () => {
 function launch(nav: Navigator, advert: Record<string, unknown>) {
   const route = new FadeRoute(() => null, { name: 'start' });
   nav.push(route);
-  const s = new LaunchAdvertPageState(nav);
+  const s = new LaunchAdvertPageState({ advert, route }, nav);
   s.widget = { advert, route };
   s.attach();
   return s;
@@ -157,6 +157,11 @@ describe('LaunchAdvertPageState', () => {
   afterEach(() => {
     removeObserver();
     vi.useRealTimers();
+  });
+
+  it('shows the advert\'s own count from the first drawing, before the set-up ran', () => {
+    const s = new LaunchAdvertPageState({ advert: { time: 3 }, route: null }, nav);
+    expect(s.secondsLeft).toBe(3);
   });
 
   it('counts 3, 2, 1 and then opens the shell once, three seconds after it appeared', async () => {
