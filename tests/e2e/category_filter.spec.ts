@@ -253,3 +253,15 @@ test('four empty filter texts give no rows and tiles 30 below the top; a long na
   await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
   await page.screenshot({ path: 'artifacts/review/category/no_filter_rows_long_name.png' });
 });
+
+test('a category without filter lists shows the empty view and asks for no page', async ({ page, server }) => {
+  const plain = { type_id: 1, type_name: '电影', type_extend: null };
+  await open(page, server, { categories: [plain, series], videos: videos() });
+  const tab = page.getByTestId('tab-body-0');
+  await expect(tab.getByTestId('list-empty')).toBeVisible();
+  await expect(tab.getByText('没有找到相关内容~')).toBeVisible();
+  await expect(tab.getByTestId('filter-row')).toHaveCount(0);
+  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
+  await page.screenshot({ path: 'artifacts/review/category/without_filter_lists.png' });
+  expect((await videoRequests(server)).filter((q) => q.tid === '1')).toEqual([]);
+});

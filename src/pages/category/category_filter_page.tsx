@@ -57,6 +57,7 @@ export function CategoryFilterPage(props: CategoryFilterPageProps) {
                 <FilterBar typeExtend={typeExtend} onFiltersChanged={s.onFiltersChanged} />
               </div>
             )}
+            {s.withoutFilterLists && new ListStatusIndicator().buildCategoryListIndicator('empty', 0)}
             {source && scroller && (
               <PagedVideoGrid
                 source={source}

@@ -17,6 +17,8 @@ export class CategoryFilterPageState extends PageState<CategoryFilterPageProps> 
   typeExtend: Record<string, unknown> | null = null;
   source: FilteredVideoSource | null = null;
   showTopButton = false;
+  /** The category sent no map of filter lists: the page shows the empty view and asks for nothing. */
+  withoutFilterLists = false;
   /** The grid's last scroll offset, put back when a hidden tab is shown again. */
   scrollOffset = 0;
   /** The page's scroll view, set by the view. */
@@ -34,7 +36,10 @@ export class CategoryFilterPageState extends PageState<CategoryFilterPageProps> 
   override initState(): void {
     const ext = this.navRecord.type_extend;
     // Without filter lists the page has no source: nothing is asked for.
-    if (!isJsonMap(ext)) return;
+    if (!isJsonMap(ext)) {
+      this.setState(() => (this.withoutFilterLists = true));
+      return;
+    }
     this.setState(() => {
       this.typeExtend = ext;
       this.source = new FilteredVideoSource(this.navRecord.type_id, this.loadPage);

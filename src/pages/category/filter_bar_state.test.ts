@@ -68,11 +68,25 @@ describe('chip taps', () => {
 });
 
 describe('category page state', () => {
-  it('a category without type_extend gets no source and asks nothing', () => {
-    const s = new CategoryFilterPageState({ category: { type_id: 1, type_name: 'x' } });
+  it.each([
+    ['no type_extend', undefined],
+    ['a null type_extend', null],
+    ['a type_extend as text', 'class=动作'],
+    ['a type_extend as a list', ['动作']],
+  ])('a category with %s gets no source, asks nothing and shows the empty view', (_, typeExtend) => {
+    const s = new CategoryFilterPageState({ category: { type_id: 1, type_name: 'x', type_extend: typeExtend } });
+    expect(s.withoutFilterLists).toBe(false);
     s.attach();
-    expect([s.typeExtend, s.source]).toEqual([null, null]);
+    expect([s.typeExtend, s.source, s.withoutFilterLists]).toEqual([null, null, true]);
     expect(requests).toHaveLength(0);
+  });
+
+  it('filter lists of the wrong types give no rows and the unfiltered grid', () => {
+    const s = new CategoryFilterPageState({ category: { type_id: 4, type_extend: { class: 5, area: ['a'], year: null } } });
+    s.attach();
+    expect([s.withoutFilterLists, filterRowCount(s.typeExtend), buildFilterRows(s.typeExtend!)]).toEqual([false, 0, []]);
+    void s.source!.refresh(false);
+    expect(requests.at(-1)).toEqual([1, 4, '', '', '', '']);
   });
 
   it('filters from the bar go to the source; a row the category lacks becomes unset; reload from page 1', () => {
