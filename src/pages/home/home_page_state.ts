@@ -3,7 +3,7 @@ import { fetchNav, loadAppConfig } from '../../api/endpoints';
 import { onEvent, type Subscription } from '../../common/event_bus';
 import { CategorySelectedEvent, TabChangedEvent } from '../../common/events';
 import { PageState } from '../../common/page_state';
-import { refreshUserInfo } from '../../common/session';
+import { refreshUserInfo } from '../../api/user_session';
 import { log } from '../../platform/log';
 import type { NavRecord } from '../category/nav_record';
 import { navRecordsOf } from './records';
