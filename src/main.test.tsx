@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 vi.mock('./pages/home/home_page', () => ({ HomePage: () => null }));
 
 import { isValidElement } from 'react';
-import { appNavigator } from './common/navigator';
+import { appNavigator, PageRoute } from './common/navigator';
 import { MainTabsPage } from './pages/main/main_tabs_page';
-import { main, pushNamedRoute, type StartupSteps } from './main';
+import { main, openLoginPageOnExpiry, pushNamedRoute, type StartupSteps } from './main';
 
 function recordingSteps(fail?: keyof StartupSteps) {
   const order: string[] = [];
@@ -81,13 +81,26 @@ describe('named routes', () => {
 });
 
 describe('openLoginPageOnExpiry', () => {
-  it('opens no second login page when one is on the stack', async () => {
-    const { appNavigator, PageRoute } = await import('./common/navigator');
-    const { openLoginPageOnExpiry } = await import('./main');
+  const logins = () => appNavigator.routes.filter((r) => r.name === 'login');
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  // The road calls the handler again only once its promise settles: a promise that settled at
+  // once gave every later expired answer its own toast.
+  it.each([
+    ['it opened', () => openLoginPageOnExpiry()],
+    ['the user opened', () => appNavigator.push(new PageRoute(() => null, { name: 'login' }))],
+  ])('with a login page %s, opens no second one and settles only when that page closes', async (_name, openFirst) => {
     appNavigator.push(new PageRoute(() => null, { name: 'root' }));
-    void openLoginPageOnExpiry();
-    expect(appNavigator.routes.filter((r) => r.name === 'login')).toHaveLength(1);
-    await openLoginPageOnExpiry();
-    expect(appNavigator.routes.filter((r) => r.name === 'login')).toHaveLength(1);
+    void openFirst();
+    expect(logins()).toHaveLength(1);
+    let settled = false;
+    const again = openLoginPageOnExpiry().then(() => (settled = true));
+    await tick();
+    expect(logins()).toHaveLength(1);
+    expect(settled).toBe(false);
+    appNavigator.pop();
+    await again;
+    expect(settled).toBe(true);
+    appNavigator.pop();
   });
 });

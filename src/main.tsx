@@ -60,11 +60,12 @@ function LoginPlaceholder() {
   );
 }
 
+/** Settles when the login page closes, so the road holds back later expiries until then. */
 export function openLoginPageOnExpiry(): Promise<unknown> {
   showToast(SESSION_EXPIRED_MSG);
-  // A login page the user opened already serves.
-  if (appNavigator.routes.some((r) => r.name === 'login')) return Promise.resolve();
-  // The login route completes when the page closes, so answers arriving together open one.
+  // A login page the user opened already serves; its closing ends the burst.
+  const open = appNavigator.routes.find((r) => r.name === 'login');
+  if (open) return open.result;
   return pushPage(() => <LoginPlaceholder />, 'login');
 }
 

@@ -1,5 +1,6 @@
 // The main-thread road with the workers run in-process: the same entries, the same ports.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isApiFailure } from './api_failure';
 import { startTestServer } from './test_server.test_support';
 
 vi.mock('../platform/worker_pool', async () => {
@@ -59,7 +60,22 @@ describe('apiRequest and apiRequestWithLoading', () => {
     server.state.next = answer;
     const r = await settle(client.apiRequest(path === 'FULL' ? `${server.state.base}/parse?url=x` : path));
     expect(r.ok).toBe(ok);
-    expect(r.ok ? r.value : r.error).toEqual(expected);
+    if (r.ok) {
+      expect(r.value).toEqual(expected);
+    } else {
+      // One failure type, with the envelope's fields readable on it.
+      if (!isApiFailure(r.error)) throw new Error('no ApiFailure');
+      expect(r.error.envelope).toEqual(expected);
+      expect([r.error.code, r.error.msg, r.error.status]).toEqual([expected.code, expected.msg, (expected as { status?: number }).status]);
+    }
+  });
+
+  it('a refusal keeps data and the other top-level keys of the answer on the failure', async () => {
+    server.state.next = { body: '{"code":1024,"msg":"需要购买","data":["第1集","第2集"],"extra":7}' };
+    const r = await settle(client.apiRequest('/app/video_detail'));
+    if (r.ok || !isApiFailure(r.error)) throw new Error('no ApiFailure');
+    expect(r.error).toBeInstanceOf(Error);
+    expect([r.error.code, r.error.msg, r.error.data, r.error.envelope.extra]).toEqual([1024, '需要购买', ['第1集', '第2集'], 7]);
   });
 
   it('removes the loading overlay 200 ms after a POST answer, and after a failed one', async () => {
@@ -88,14 +104,14 @@ describe('apiRequest and apiRequestWithLoading', () => {
   it('code 99: toast alone without a handler; with one, one call for answers that arrive together', async () => {
     server.state.next = { body: '{"code":99,"msg":"x"}' };
     const r = await settle(client.apiRequest('/app/user_info'));
-    expect(r).toEqual({ ok: false, error: { code: 99, msg: '登录失效，请重新登录' } });
+    expect(r.ok || !isApiFailure(r.error) ? null : r.error.envelope).toEqual({ code: 99, msg: '登录失效，请重新登录' });
     expect(toast.showToast).toHaveBeenCalledWith('登录失效，请重新登录');
 
     let closeLogin!: () => void;
     const handler = vi.fn(() => new Promise<void>((r) => (closeLogin = r)));
     client.installSessionExpiredHandler(handler);
     const three = await Promise.all([1, 2, 3].map(() => settle(client.apiRequest('/app/user_info'))));
-    expect(three.every((x) => !x.ok && (x.error as { code: number }).code === 99)).toBe(true);
+    expect(three.every((x) => !x.ok && isApiFailure(x.error) && x.error.code === 99)).toBe(true);
     expect(handler).toHaveBeenCalledTimes(1);
 
     // Once the login page is closed, the next expiry opens it again.
@@ -107,7 +123,51 @@ describe('apiRequest and apiRequestWithLoading', () => {
   });
 });
 
+describe('time-outs', () => {
+  afterAll(() => client.setRequestTimeoutForTests(0));
+
+  it('a slow but live answer is not cut: the time-outs wait for headers, then for each chunk', async () => {
+    // Each time-out 200 ms and the main thread's guard 100 ms past it; the body takes 1 s.
+    await client.setRequestTimeoutForTests(200, 100);
+    const list = '#EXTM3U\n' + Array.from({ length: 50 }, (_, i) => `seg_${i}.ts\n`).join('');
+    server.state.next = { body: list, trickle: { pieces: 10, everyMs: 100 } };
+    expect(await client.fetchRawText(`${server.state.base}/big.m3u8`, null, null)).toBe(list);
+    server.state.next = { body: '{"code":1,"msg":"","data":"' + 'x'.repeat(400) + '"}', trickle: { pieces: 10, everyMs: 100 } };
+    expect((await client.apiRequest('/app/nav')).data).toBe('x'.repeat(400));
+  });
+
+  it('an answer that stops between chunks fails after the idle time-out', async () => {
+    await client.setRequestTimeoutForTests(200, 100);
+    server.state.next = { body: '{"code":1,"msg":"","data":null}', trickle: { pieces: 2, everyMs: 600 } };
+    const started = Date.now();
+    const r = await settle(client.apiRequest('/app/nav'));
+    expect(!r.ok && isApiFailure(r.error) && r.error.msg).toBe('网络异常');
+    expect(Date.now() - started).toBeLessThan(1100);
+  });
+
+  it('an answer the worker cannot post back fails at once with the network error', async () => {
+    await client.setRequestTimeoutForTests(0, 60_000);
+    const depth = 200_000;
+    server.state.next = { body: '{"code":1,"msg":"","data":' + '['.repeat(depth) + ']'.repeat(depth) + '}' };
+    const started = Date.now();
+    const r = await settle(client.apiRequest('/app/nav'));
+    expect(!r.ok && isApiFailure(r.error) && r.error.envelope).toEqual({ code: -1, msg: '网络异常' });
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+});
+
 describe('fetchRawText', () => {
+  it('warns once per request of the headers a browser refuses to send', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await client.fetchRawText(`${server.state.base}/a.m3u8?token=secret`, null, { 'User-Agent': 'UA/1', referer: 'r', cookie: 'c', 'x-ok': '1' });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0].join(' ')).toContain('User-Agent, referer, cookie');
+    expect(warn.mock.calls[0].join(' ')).not.toContain('secret');
+    warn.mockClear();
+    await client.fetchRawText(`${server.state.base}/a.m3u8`, null, { 'x-ok': '1' });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('passes the text on and turns failures into "error"', async () => {
     server.state.next = { body: '#EXTM3U\nseg.ts\n' };
     expect(await client.fetchRawText(`${server.state.base}/a.m3u8`, null, { referer: 'r' })).toBe('#EXTM3U\nseg.ts\n');

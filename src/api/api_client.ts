@@ -1,19 +1,23 @@
 // The request road on the main thread: every API call goes through a pool of two API workers
 // and comes back as a map. Anything that touches the UI (loading overlay, the expired-session
 // toast and login page) runs here after the answer arrives.
-import { logError } from '../platform/log';
+import { logError, logWarning } from '../platform/log';
 import { hideLoading, showToast } from '../common/toast';
 import { appVersion } from '../common/app_helpers';
+import { isJsonMap } from '../common/json_readers';
 import { firstMessage, WorkerPool } from '../platform/worker_pool';
-import { isJsonMap, networkErrorResult, SESSION_EXPIRED_MSG, type ApiEnvelope } from './envelope';
-import { REQUEST_TIMEOUT_MS } from './http_client';
-import type { ParamMap } from './redact';
+import { ApiFailure } from './api_failure';
+import { networkErrorResult, REPLY_ALIVE, SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, SUCCESS_CODE, type ApiEnvelope } from './envelope';
+import { browserRefusedHeaders, REQUEST_TIMEOUT_MS } from './http_client';
+import { redactUrl, type ParamMap } from './redact';
 import { apiBaseAddress } from './settings';
 
 export { networkErrorResult, type ApiEnvelope, type ParamMap };
 
 const LOADING_REMOVAL_DELAY_MS = 200;
-// A worker that never answers (it failed to load, say) must not leave a page waiting forever.
+// A worker that stops answering (it failed to load, say) must not leave a page waiting forever.
+// The worker's own time-outs end every exchange it still runs, and while a body arrives it
+// says so on the reply port, so the guard only fires for a worker that went silent.
 const REPLY_GUARD_MARGIN_MS = 5000;
 
 let pool: WorkerPool | undefined;
@@ -31,7 +35,8 @@ let expiredPending = false;
 
 /**
  * The entry installs what an expired session does (toast and login page). The handler runs
- * again only once its last call has settled, so answers arriving together open one login page.
+ * again only once its last call has settled (the login page has closed), so a burst of
+ * expired answers gives one toast and one login page.
  */
 export function installSessionExpiredHandler(handler: SessionExpiredHandler): void {
   expiredHandler = handler;
@@ -116,6 +121,18 @@ async function roundTrip(
   const reply = new MessageChannel();
   let handler: HandlerPort | undefined;
   let finished = false;
+  let giveUp!: () => void;
+  const timedOut = new Promise<unknown>((resolve) => {
+    giveUp = () => {
+      logError('API worker gave no answer', entry);
+      resolve(onTimeout);
+    };
+  });
+  const restartGuard = () => {
+    if (finished) return;
+    clearTimeout(guard);
+    guard = setTimeout(giveUp, replyGuardMs);
+  };
   try {
     const answer = (async () => {
       const h = await takeHandlerPort(entry);
@@ -127,7 +144,12 @@ async function roundTrip(
         return onTimeout;
       }
       handler = h;
-      const result = firstMessage<unknown>(reply.port1);
+      const result = new Promise<unknown>((resolve) => {
+        reply.port1.onmessage = (e: MessageEvent) => {
+          if (e.data === REPLY_ALIVE) restartGuard();
+          else resolve(e.data);
+        };
+      });
       handler.port.postMessage([url, reply.port2, method, params, plain, headers], [reply.port2]);
       return result;
     })().catch((e: unknown) => {
@@ -135,12 +157,7 @@ async function roundTrip(
       logError('API worker unavailable', e);
       return onTimeout;
     });
-    const timedOut = new Promise<unknown>((resolve) => {
-      guard = setTimeout(() => {
-        logError('API worker gave no answer', entry);
-        resolve(onTimeout);
-      }, replyGuardMs);
-    });
+    restartGuard();
     return await Promise.race([answer, timedOut]);
   } finally {
     finished = true;
@@ -171,12 +188,12 @@ async function request(path: string, params: ParamMap | null | undefined, method
   if (!isJsonMap(result)) result = networkErrorResult(new TypeError('answer is no map'));
   const map = result as ApiEnvelope;
   if (plain) return map;
-  if (map.code === 1) return map;
-  if (map.code === 99) onSessionExpired();
-  throw map;
+  if (map.code === SUCCESS_CODE) return map;
+  if (map.code === SESSION_EXPIRED_CODE) onSessionExpired();
+  throw new ApiFailure(map);
 }
 
-/** GET with the parameters in the query. An API path's future fails with the envelope unless its code is 1. */
+/** GET with the parameters in the query. An API path's promise fails with an `ApiFailure` unless its code is 1. */
 export function apiRequest(path: string, params?: ParamMap | null): Promise<ApiEnvelope> {
   return request(path, params, 'get');
 }
@@ -193,13 +210,16 @@ export async function fetchRawText(
   headers: Record<string, string> | null | undefined,
 ): Promise<string> {
   const { url, plain } = resolveAddress(address);
+  // A browser's fetch drops these without a word; the caller should know its request went without them.
+  const refused = browserRefusedHeaders(headers);
+  if (refused.length > 0) logWarning('headers a browser does not send were left out:', refused.join(', '), redactUrl(url));
   const result = await roundTrip('apiWorkerText', url, 'get', params ?? null, plain, headers ?? null, 'error');
   if (typeof result !== 'string') throw new TypeError('raw text answer is no text');
   return result;
 }
 
-/** Test builds only: shortens the workers' time-out (and the reply guard with it). */
-export async function setRequestTimeoutForTests(ms: number): Promise<void> {
+/** Test builds only: shortens the workers' time-outs (and the reply guard with them). */
+export async function setRequestTimeoutForTests(ms: number, guardMarginMs: number = REPLY_GUARD_MARGIN_MS): Promise<void> {
   if (import.meta.env.MODE !== 'test') return;
   const p = apiWorkerPool();
   // Holding each run until all have started spreads them over both workers.
@@ -215,5 +235,5 @@ export async function setRequestTimeoutForTests(ms: number): Promise<void> {
     r.release();
     r.port.close();
   }
-  replyGuardMs = (ms > 0 ? ms : REQUEST_TIMEOUT_MS) + REPLY_GUARD_MARGIN_MS;
+  replyGuardMs = (ms > 0 ? ms : REQUEST_TIMEOUT_MS) + guardMarginMs;
 }

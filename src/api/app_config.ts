@@ -1,9 +1,9 @@
 // The remote configuration of "/app/app_config", process-wide and in memory only.
 // A value of the wrong type counts as absent, so a bad answer never breaks a page.
+import { isJsonMap } from '../common/json_readers';
 import { sessionToken } from '../common/session';
 import { logError } from '../platform/log';
 import { apiRequest } from './api_client';
-import { isJsonMap } from './envelope';
 import { apiBaseAddress } from './settings';
 
 export const AppConfig = {
@@ -68,6 +68,7 @@ export function applyAppConfig(data: unknown): void {
 export function loadAppConfig(): Promise<void> {
   return apiRequest('/app/app_config', { token: sessionToken() }).then(
     (answer) => applyAppConfig(answer.data),
-    (error: unknown) => logError('app config failed', isJsonMap(error) ? error.msg : error),
+    // The failure (an ApiFailure names its code and text) only goes to the log.
+    (error: unknown) => logError('app config failed', error),
   );
 }

@@ -1,4 +1,5 @@
 // The answer map of the API and the rules a worker applies to it.
+import { isJsonMap } from '../common/json_readers';
 import { logError } from '../platform/log';
 
 /** A decoded answer: `code`, `msg`, `data` and whatever else the server put at the top. */
@@ -10,6 +11,15 @@ export interface ApiEnvelope {
   status?: number;
   [key: string]: unknown;
 }
+
+export const SUCCESS_CODE = 1;
+export const SESSION_EXPIRED_CODE = 99;
+
+/**
+ * Sent on a reply port while an answer's body is still arriving, so the main thread's guard
+ * waits on; no answer is ever null (the JSON road answers maps, the text road text).
+ */
+export const REPLY_ALIVE = null;
 
 export const NETWORK_ERROR_MSG = '网络异常';
 export const SESSION_EXPIRED_MSG = '登录失效，请重新登录';
@@ -26,10 +36,6 @@ export function httpStatusError(status: number): ApiEnvelope {
   return { code: -1, msg: NETWORK_ERROR_MSG, status };
 }
 
-export function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Decodes a body that must hold a JSON map; anything else throws. */
 export function decodeJsonMap(text: string): Record<string, unknown> {
   const value: unknown = JSON.parse(text);
@@ -44,8 +50,8 @@ export function decodeJsonMap(text: string): Record<string, unknown> {
 export function checkEnvelope(status: number, body: string): ApiEnvelope {
   if (status < 200 || status > 299) return httpStatusError(status);
   const map = decodeJsonMap(body);
-  if (map.code === 1) return map as ApiEnvelope;
-  if (map.code === 99) {
+  if (map.code === SUCCESS_CODE) return map as ApiEnvelope;
+  if (map.code === SESSION_EXPIRED_CODE) {
     map.msg = SESSION_EXPIRED_MSG;
   } else if (map.msg === undefined || map.msg === null || map.msg === '') {
     map.msg = SERVICE_ERROR_MSG;

@@ -5,17 +5,54 @@ import { platformName, platformVersion } from '../platform/device_info';
 import { redactParams, redactUrl, type ParamMap } from './redact';
 import { appDisplayName, postParamsInQuery } from './settings';
 
+/** Both time-outs: until the answer's headers arrive, and between two chunks of its body. */
 export const REQUEST_TIMEOUT_MS = 20000;
 
 let timeoutMs = REQUEST_TIMEOUT_MS;
 
-/** Test builds shorten the time-out so a stalled answer fails quickly. */
+/** Test builds shorten the time-outs so a stalled answer fails quickly. */
 export function setRequestTimeout(ms: number): void {
   timeoutMs = ms > 0 ? ms : REQUEST_TIMEOUT_MS;
 }
 
 export function requestTimeout(): number {
   return timeoutMs;
+}
+
+// Request headers a browser's fetch leaves out without a word (the Fetch standard's forbidden
+// names, and User-Agent, which Chromium keeps to itself).
+const BROWSER_REFUSED = new Set([
+  'accept-charset',
+  'accept-encoding',
+  'access-control-request-headers',
+  'access-control-request-method',
+  'connection',
+  'content-length',
+  'cookie',
+  'cookie2',
+  'date',
+  'dnt',
+  'expect',
+  'host',
+  'keep-alive',
+  'origin',
+  'referer',
+  'set-cookie',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+  'user-agent',
+  'via',
+]);
+
+/** The names among `headers` that a browser will not send, as the caller spelled them. */
+export function browserRefusedHeaders(headers: Record<string, string> | null | undefined): string[] {
+  if (!headers) return [];
+  return Object.keys(headers).filter((name) => {
+    const n = name.toLowerCase();
+    return BROWSER_REFUSED.has(n) || n.startsWith('proxy-') || n.startsWith('sec-');
+  });
 }
 
 export interface HttpAnswer {
@@ -42,11 +79,11 @@ export function commonHeaders(): [string, string][] {
   return common;
 }
 
-// Request logging runs after the answer has gone back, so it never delays one (test builds
-// log every request; the product build logs nothing).
-const logsOn = import.meta.env.MODE !== 'production';
+// Request logging runs after the answer has gone back, so it never delays one. The trace of
+// every request is for test builds; a failed request is an error and is printed in any build.
+const traceOn = import.meta.env.MODE !== 'production';
 function logLater(write: () => void): void {
-  if (logsOn) setTimeout(write, 0);
+  setTimeout(write, 0);
 }
 
 function formOf(params: ParamMap): URLSearchParams {
@@ -61,15 +98,32 @@ function withQuery(url: string, params: ParamMap | null | undefined): string {
   return url + (url.includes('?') ? '&' : '?') + query;
 }
 
+/** Reads the body as text; each chunk restarts the idle time-out and is reported to `onChunk`. */
+async function readBody(res: Response, idle: { restart: () => void }, onChunk: () => void): Promise<string> {
+  if (!res.body) return res.text();
+  const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text;
+    idle.restart();
+    onChunk();
+    text += value;
+  }
+}
+
 /**
  * GET sends the parameters in the query. POST sends them as a form body, so passwords and
  * codes stay out of URLs, unless the build puts them in the query for an older server.
+ * A connect time-out runs until the headers arrive, then an idle time-out that restarts with
+ * each body chunk, so a slow but live answer (a large playlist) is never cut.
  */
 export async function httpRequest(
   url: string,
   method: string,
   params: ParamMap | null | undefined,
   headers: Record<string, string> | null | undefined,
+  onChunk: () => void = () => {},
 ): Promise<HttpAnswer> {
   const post = method === 'post';
   const inQuery = !post || postParamsInQuery;
@@ -79,19 +133,26 @@ export async function httpRequest(
   for (const [k, v] of commonHeaders()) h.set(k, v);
   let body: URLSearchParams | undefined;
   if (!inQuery && params && Object.keys(params).length > 0) body = formOf(params);
-  logLater(() => log('→', method.toUpperCase(), redactUrl(target), ...(inQuery ? [] : [redactParams(params)])));
+  if (traceOn) logLater(() => log('→', method.toUpperCase(), redactUrl(target), ...(inQuery ? [] : [redactParams(params)])));
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const idle = {
+    restart() {
+      clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(new DOMException(`no data for ${timeoutMs} ms`, 'TimeoutError')), timeoutMs);
+    },
+  };
+  idle.restart();
   try {
-    const res = await fetch(target, {
-      method: post ? 'POST' : 'GET',
-      headers: h,
-      body,
-      signal: AbortSignal.timeout(timeoutMs),
-    });
-    const text = await res.text();
-    logLater(() => log('←', res.status, redactUrl(target)));
+    const res = await fetch(target, { method: post ? 'POST' : 'GET', headers: h, body, signal: abort.signal });
+    idle.restart();
+    const text = await readBody(res, idle, onChunk);
+    if (traceOn) logLater(() => log('←', res.status, redactUrl(target)));
     return { status: res.status, body: text };
   } catch (e) {
     logLater(() => logError('✕', method.toUpperCase(), redactUrl(target), e instanceof Error ? `${e.name}: ${e.message}` : e));
     throw e;
+  } finally {
+    clearTimeout(timer);
   }
 }

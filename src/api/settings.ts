@@ -1,4 +1,5 @@
 // Build settings, fixed at build time from the environment (see README).
+import type { AnalyticsStartOptions } from '../platform/analytics';
 
 function originOfThisPage(): string {
   // Works on the main thread and inside workers; Node tests have no location.
@@ -26,3 +27,10 @@ export const postParamsInQuery: boolean = env.VITE_POST_PARAMS_IN_QUERY === '1';
 
 /** The product's display name. */
 export const appDisplayName = 'Tovira';
+
+/** What analytics starts with: the build's keys, the display name as its channel. */
+export const analyticsStartOptions: AnalyticsStartOptions = {
+  androidKey: analyticsAndroidKey,
+  iosKey: analyticsIosKey,
+  channel: appDisplayName,
+};

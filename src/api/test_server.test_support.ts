@@ -1,5 +1,5 @@
 // A tiny HTTP server for Node tests of the request road: records each request and answers
-// as `next` says (status and body, a delay, or a dropped connection).
+// as `next` says (status and body, a delay, a body sent in slow pieces, or a dropped connection).
 import { constants, publicEncrypt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
@@ -22,6 +22,8 @@ export interface NextAnswer {
   body?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The body goes out in this many pieces, one every `everyMs`. */
+  trickle?: { pieces: number; everyMs: number };
 }
 
 /** The server's side of encrypted answers: UTF-8 in chunks of 117 bytes, each a 128-byte block. */
@@ -45,7 +47,21 @@ export async function startTestServer() {
       if (n.drop) return req.socket.destroy();
       setTimeout(() => {
         res.statusCode = n.status ?? 200;
-        res.end(n.body ?? '{"code":1,"msg":"","data":null}');
+        const body = n.body ?? '{"code":1,"msg":"","data":null}';
+        if (!n.trickle) return res.end(body);
+        const { pieces, everyMs } = n.trickle;
+        const size = Math.ceil(body.length / pieces);
+        res.flushHeaders();
+        let i = 0;
+        const next = () => {
+          if (res.destroyed) return;
+          const piece = body.slice(i * size, (i + 1) * size);
+          i += 1;
+          if (i >= pieces) return res.end(piece);
+          res.write(piece);
+          setTimeout(next, everyMs);
+        };
+        setTimeout(next, everyMs);
       }, n.delayMs ?? 0);
     });
   });

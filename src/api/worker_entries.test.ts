@@ -130,10 +130,10 @@ describe('apiWorkerText', () => {
   it('passes the body on character for character, never decoded', async () => {
     const playlist = '#EXTM3U\r\n#EXTINF:2.0,\nseg_000.ts\n\n';
     server.state.next = { body: playlist };
-    expect(await ask('apiWorkerText', `${base}/v/index.m3u8`, 'get', null, true, { 'user-agent': 'UA/1', referer: 'http://r/' })).toBe(playlist);
+    // Which headers a browser really sends is tested in Chromium (tests/e2e/api_road.spec.ts).
+    expect(await ask('apiWorkerText', `${base}/v/index.m3u8`, 'get', null, true, { 'x-probe': 'p' })).toBe(playlist);
     expect(seen[0].url).toBe('/v/index.m3u8');
-    expect(seen[0].headers['user-agent']).toBe('UA/1');
-    expect(seen[0].headers.referer).toBe('http://r/');
+    expect(seen[0].headers['x-probe']).toBe('p');
     expect(seen[0].headers.version).toBeUndefined();
     expect(seen[0].headers.copyright).toBe('quennet');
 

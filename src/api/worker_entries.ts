@@ -2,9 +2,12 @@
 // Node tests can run them without a Worker.
 //
 // Request message: [url, reply port, method ("get" | "post"), parameter map, plain flag, header map].
-import { checkEnvelope, decodeJsonMap, httpStatusError, isJsonMap, networkErrorResult } from './envelope';
+// Reply: `REPLY_ALIVE` now and then while the body arrives, then the one answer.
+import { isJsonMap } from '../common/json_readers';
+import { logError } from '../platform/log';
+import { checkEnvelope, decodeJsonMap, httpStatusError, networkErrorResult, REPLY_ALIVE } from './envelope';
 import { decryptResponse } from './decrypt';
-import { httpRequest } from './http_client';
+import { httpRequest, requestTimeout, setRequestTimeout } from './http_client';
 import type { ParamMap } from './redact';
 import { responseKeyPem } from './settings';
 
@@ -45,9 +48,29 @@ function replyPortOf(data: unknown, error: unknown): MessagePort | null {
   return null;
 }
 
-function send(port: MessagePort, value: unknown): void {
-  port.postMessage(value);
+/**
+ * Posts the answer and closes the port. An answer the port cannot carry (JSON nested deeper
+ * than structured clone goes, say) sends `failed` instead, so the caller learns at once.
+ */
+function send(port: MessagePort, value: unknown, failed: () => unknown): void {
+  try {
+    port.postMessage(value);
+  } catch (e) {
+    logError('answer could not be posted', e instanceof Error ? `${e.name}: ${e.message}` : e);
+    port.postMessage(failed());
+  }
   port.close();
+}
+
+/** Tells the main thread, at most a few times per time-out, that the body is still arriving. */
+function aliveReporter(port: MessagePort): () => void {
+  let last = Date.now();
+  return () => {
+    const now = Date.now();
+    if (now - last < Math.min(1000, requestTimeout() / 4)) return;
+    last = now;
+    port.postMessage(REPLY_ALIVE);
+  };
 }
 
 /** One JSON request: decrypts, decodes and checks the envelope; every failure answers the network error map. */
@@ -57,12 +80,12 @@ export async function answerJsonRequest(data: unknown): Promise<void> {
     msg = readMessage(data);
   } catch (e) {
     const port = replyPortOf(data, e);
-    if (port) send(port, networkErrorResult(e));
+    if (port) send(port, networkErrorResult(e), networkErrorResult);
     return;
   }
   let result: unknown;
   try {
-    const answer = await httpRequest(msg.url, msg.method, msg.params, msg.headers);
+    const answer = await httpRequest(msg.url, msg.method, msg.params, msg.headers, aliveReporter(msg.reply));
     if (answer.status < 200 || answer.status > 299) {
       // Checked before decryption: an error page (a proxy's HTML, say) is no encrypted answer,
       // and the status must still reach the caller.
@@ -76,7 +99,7 @@ export async function answerJsonRequest(data: unknown): Promise<void> {
   } catch (e) {
     result = networkErrorResult(e);
   }
-  send(msg.reply, result);
+  send(msg.reply, result, networkErrorResult);
 }
 
 /** One text request: the body as it came, or "error". */
@@ -86,17 +109,17 @@ export async function answerTextRequest(data: unknown): Promise<void> {
     msg = readMessage(data);
   } catch (e) {
     const port = replyPortOf(data, e);
-    if (port) send(port, 'error');
+    if (port) send(port, 'error', () => 'error');
     return;
   }
   let result: string;
   try {
-    const answer = await httpRequest(msg.url, msg.method, msg.params, msg.headers);
+    const answer = await httpRequest(msg.url, msg.method, msg.params, msg.headers, aliveReporter(msg.reply));
     result = answer.status < 200 || answer.status > 299 ? 'error' : answer.body;
   } catch {
     result = 'error';
   }
-  send(msg.reply, result);
+  send(msg.reply, result, () => 'error');
 }
 
 /** Entry: answers the set-up port with a new handler port that serves any number of requests. */
@@ -113,4 +136,14 @@ export function apiWorkerJson(setupPort: MessagePort): void {
 
 export function apiWorkerText(setupPort: MessagePort): void {
   serve(setupPort, answerTextRequest);
+}
+
+/** Test builds only: the first message on the set-up port is the new time-out in ms. */
+export function apiWorkerSetTimeout(setupPort: MessagePort): void {
+  if (import.meta.env.MODE !== 'test') return;
+  setupPort.onmessage = (e: MessageEvent) => {
+    setRequestTimeout(Number(e.data));
+    setupPort.postMessage('ok');
+    setupPort.close();
+  };
 }

@@ -42,28 +42,29 @@ describe('isNewerVersion', () => {
 });
 
 describe('startAnalytics', () => {
+  const startOptions = { androidKey: 'a-key', iosKey: 'i-key', channel: 'Tovira' };
   beforeEach(() => openPreferences(new MemoryStorage()));
 
   it('alternates sign-in and sign-off on Android from one start to the next', async () => {
     const service = new AnalyticsService();
-    await startAnalytics('android', service);
+    await startAnalytics(startOptions, 'android', service);
     const id = readPreferenceString(DEVICE_ID_KEY);
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(service.options?.channel).toBe('Tovira');
     expect(service.signedInId).toBe(id);
     expect(readPreferenceBool('last_is_sign_in')).toBe(true);
 
-    await startAnalytics('android', service);
+    await startAnalytics(startOptions, 'android', service);
     expect(service.signedInId).toBeNull();
     expect(readPreferenceBool('last_is_sign_in')).toBe(false);
 
-    await startAnalytics('android', service);
+    await startAnalytics(startOptions, 'android', service);
     expect(service.signedInId).toBe(id); // same device id every start
   });
 
   it('only starts the service on iOS', async () => {
     const service = new AnalyticsService();
-    await startAnalytics('ios', service);
+    await startAnalytics(startOptions, 'ios', service);
     expect(service.started).toBe(true);
     expect(service.signedInId).toBeNull();
     expect(containsPreference('last_is_sign_in')).toBe(false);

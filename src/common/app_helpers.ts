@@ -1,8 +1,7 @@
 // Small app-wide helpers over the platform layers: version, device id, analytics start,
 // storage folders and MD5 names.
 import SparkMD5 from 'spark-md5';
-import { analyticsAndroidKey, analyticsIosKey, appDisplayName } from '../api/settings';
-import { analyticsService, type AnalyticsService } from '../platform/analytics';
+import { analyticsService, type AnalyticsService, type AnalyticsStartOptions } from '../platform/analytics';
 import { androidId, platformName } from '../platform/device_info';
 import { APP_STORAGE_PATH, fileExists, joinPath, makeFolders, writeFile } from '../platform/files';
 import { packageVersionName } from '../platform/package_info';
@@ -53,13 +52,17 @@ export function deviceId(): string {
 
 export const LAST_IS_SIGN_IN_KEY = 'last_is_sign_in';
 
-/** Starts analytics; on Android the profile alternates between signed in and signed off from one start to the next. */
+/**
+ * Starts analytics with the build's keys and channel (the caller passes them in); on Android
+ * the profile alternates between signed in and signed off from one start to the next.
+ */
 export async function startAnalytics(
+  options: AnalyticsStartOptions,
   platform: 'android' | 'ios' = platformName(),
   service: AnalyticsService = analyticsService,
 ): Promise<void> {
   try {
-    service.start({ androidKey: analyticsAndroidKey, iosKey: analyticsIosKey, channel: appDisplayName });
+    service.start(options);
     if (platform !== 'android') return;
     const id = deviceId();
     if (readPreferenceBool(LAST_IS_SIGN_IN_KEY)) {

@@ -1,10 +1,9 @@
-// The session: the token (kept in the preferences store) and the user record (memory only).
-import { fetchUserInfo } from '../api/endpoints';
-import { isJsonMap } from '../api/envelope';
+// The session: the token (kept in the preferences store), the user record (memory only) and
+// the event that says either changed. A plain store: the calls that refresh or end it against
+// the server live in api/user_session.ts.
 import { readPreferenceString, removePreference, writePreferenceString } from '../platform/preferences';
 import { fireEvent } from './event_bus';
 import { UserChangedEvent } from './events';
-import { logError } from '../platform/log';
 
 /** The `data` object of "/app/user_info" or "/app/login", as the server sent it. */
 export interface UserRecord {
@@ -56,31 +55,9 @@ export async function saveUserInfo(record: UserRecord | undefined, { fromPurchas
   fireEvent(new UserChangedEvent(fromPurchase));
 }
 
-function endSession(): void {
+/** Logged out here: no record, no token, and the change event without flag. */
+export function endSession(): void {
   user = undefined;
   clearSessionToken();
   fireEvent(new UserChangedEvent());
-}
-
-/**
- * Fetches the user record again; returns at once (the promise is only for those who want to
- * wait, and never fails). A refusal with code 2 ends the session here.
- */
-export function refreshUserInfo({ fromPurchase = false }: { fromPurchase?: boolean } = {}): Promise<void> {
-  if (!isLoggedIn()) {
-    endSession();
-    return Promise.resolve();
-  }
-  const token = sessionToken();
-  return fetchUserInfo().then(
-    (answer) => {
-      // A logout or another login while this was on its way makes the answer stale.
-      if (sessionToken() !== token) return;
-      return saveUserInfo(isJsonMap(answer.data) ? (answer.data as UserRecord) : undefined, { fromPurchase });
-    },
-    (error: unknown) => {
-      if (isJsonMap(error) && error.code === 2 && sessionToken() === token) endSession();
-      else logError('user info refresh failed', isJsonMap(error) ? error.code : error);
-    },
-  );
 }

@@ -144,6 +144,54 @@ test.describe('encrypted answers', () => {
   });
 });
 
+test.describe('raw text in the browser', () => {
+  test('headers a browser refuses never arrive, and each request warns of them once', async ({ page, server }) => {
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    await openHarness(page);
+    const headers = { 'User-Agent': 'UA/1', Referer: 'http://r.example/', Cookie: 'a=1', 'x-probe': 'kept' };
+    const r: Settled = await road(page, 'rawText', `${server.url}/media/hls/index.m3u8?seed=71`, null, headers);
+    expect(r.ok && String(r.value).startsWith('#EXTM3U')).toBe(true);
+    const seen = ((await (await fetch(`${server.url}/media/log`)).json()) as { query: Record<string, string>; headers: Record<string, string> }[]).filter(
+      (l) => l.query.seed === '71',
+    );
+    expect(seen).toHaveLength(1);
+    expect(seen[0].headers['x-probe']).toBe('kept');
+    expect(seen[0].headers['user-agent']).not.toBe('UA/1');
+    expect(seen[0].headers.referer).not.toBe('http://r.example/');
+    expect(seen[0].headers.cookie).toBeUndefined();
+    await expect.poll(() => warnings.length).toBe(1);
+    expect(warnings[0]).toContain('User-Agent, Referer, Cookie');
+  });
+
+  test('a slow but live body outlasts the time-out; one that stalls is cut', async ({ page, server }) => {
+    await openHarness(page);
+    // 8 KiB at 4 KiB/s: two seconds of body, a chunk every quarter second, against 600 ms time-outs.
+    await road(page, 'setTimeoutMs', 600, 300);
+    const started = Date.now();
+    const slow: Settled = await road(page, 'rawText', `${server.url}/media/file?size=8192&seed=72&rate=4096`, null, null);
+    expect(slow.ok && slow.value).not.toBe('error');
+    expect(Date.now() - started).toBeGreaterThan(1500);
+    await server.fault({ path: '/app/version', delayMs: 2000 });
+    const stalled: Settled = await road(page, 'endpoint', 'checkVersion', 'android');
+    expect(stalled).toEqual({ ok: false, error: { code: -1, msg: '网络异常' } });
+  });
+
+  test('an answer too deeply nested to post back fails at once with "网络异常"', async ({ page }) => {
+    const errors = await openHarness(page);
+    const depth = 100_000;
+    const body = '{"code":1,"msg":"","data":' + '['.repeat(depth) + ']'.repeat(depth) + '}';
+    await page.route('**/api.php/app/version*', (route) => route.fulfill({ status: 200, body, contentType: 'application/json' }));
+    const started = Date.now();
+    const r: Settled = await road(page, 'endpoint', 'checkVersion', 'android');
+    expect(r).toEqual({ ok: false, error: { code: -1, msg: '网络异常' } });
+    expect(Date.now() - started).toBeLessThan(5000); // the reply guard would wait 25 s
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('what the server receives', () => {
   test('headers, token where listed, and POST parameters in the body; no secret in the logs', async ({ page, server }) => {
     const consoleLines: string[] = [];

@@ -9,7 +9,9 @@ import {
   type ParamMap,
 } from '../../src/api/api_client';
 import { decryptResponse } from '../../src/api/decrypt';
+import { isApiFailure } from '../../src/api/api_failure';
 import { responseKeyPem } from '../../src/api/settings';
+import { refreshUserInfo } from '../../src/api/user_session';
 import { onEvent } from '../../src/common/event_bus';
 import { UserChangedEvent } from '../../src/common/events';
 import * as session from '../../src/common/session';
@@ -22,7 +24,8 @@ type Settled = { ok: true; value: unknown } | { ok: false; error: unknown };
 function settle(p: Promise<unknown>): Promise<Settled> {
   return p.then(
     (value) => ({ ok: true as const, value }),
-    (error: unknown) => ({ ok: false as const, error }),
+    // An ApiFailure crosses to the test as the envelope it carries.
+    (error: unknown) => ({ ok: false as const, error: isApiFailure(error) ? { ...error.envelope } : error }),
   );
 }
 
@@ -71,7 +74,7 @@ export const apiRoad = {
     }
     return r;
   },
-  refreshUserInfo: (fromPurchase?: boolean) => session.refreshUserInfo({ fromPurchase }),
+  refreshUserInfo: (fromPurchase?: boolean) => refreshUserInfo({ fromPurchase }),
   sessionState() {
     return {
       token: session.sessionToken(),

@@ -3,8 +3,8 @@ import { fetchNav, loadAppConfig } from '../../api/endpoints';
 import { onEvent, type Subscription } from '../../common/event_bus';
 import { CategorySelectedEvent, TabChangedEvent } from '../../common/events';
 import { PageState } from '../../common/page_state';
-import { refreshUserInfo } from '../../common/session';
-import { log } from '../../platform/log';
+import { refreshUserInfo } from '../../api/user_session';
+import { logWarning } from '../../platform/log';
 import type { NavRecord } from '../../common/video/nav_record';
 import { navRecordsOf } from '../../common/video/records';
 import { TabController } from './tab_controller';
@@ -76,7 +76,7 @@ export class HomePageState extends PageState<object> {
         this.tabController = new TabController(this.tabs.length, 0);
       });
     } catch (e) {
-      log('home tabs failed', e);
+      logWarning('home tabs failed', e);
       this.showErrorState();
     } finally {
       this.showContentState();
@@ -102,7 +102,7 @@ export class HomePageState extends PageState<object> {
 
   onMainTabChanged(index: number): void {
     if (index !== 0) return;
-    this.services.refreshUserInfo().catch((e) => log('user refresh failed', e));
-    this.services.loadAppConfig().catch((e) => log('config load failed', e));
+    this.services.refreshUserInfo().catch((e) => logWarning('user refresh failed', e));
+    this.services.loadAppConfig().catch((e) => logWarning('config load failed', e));
   }
 }

@@ -1,7 +1,7 @@
 // State of the "推荐" tab: the banner adverts (position 2) and the home sections.
 import { fetchAdvert, fetchIndexVideos } from '../../api/endpoints';
 import { PageState } from '../../common/page_state';
-import { log } from '../../platform/log';
+import { logWarning } from '../../platform/log';
 import { readMap, readMaps, type JsonMap } from '../../common/json_readers';
 import type { HomeSectionRecord } from '../../common/video/records';
 
@@ -54,7 +54,7 @@ export class RecommendTabState extends PageState<object> {
       const answer = await this.services.fetchIndexVideos();
       this.rebuild(() => (this.sections = listOf(answer, 'list')));
     } catch (e) {
-      log('home sections failed', e);
+      logWarning('home sections failed', e);
     }
   }
 
@@ -63,7 +63,7 @@ export class RecommendTabState extends PageState<object> {
       const answer = await this.services.fetchAdvert(BANNER_POSITION);
       this.rebuild(() => (this.adverts = listOf(answer, 'data')));
     } catch (e) {
-      log('home banner failed', e);
+      logWarning('home banner failed', e);
     }
   }
 

@@ -3,7 +3,9 @@
 // the double-back rule that leaves the app.
 import { createElement, type ReactNode } from 'react';
 import { checkVersion, fetchTopNotice } from '../../api/endpoints';
-import { isJsonMap } from '../../api/envelope';
+import { failureOutcome } from '../../api/failure_policy';
+import { analyticsStartOptions } from '../../api/settings';
+import { refreshUserInfo } from '../../api/user_session';
 import { isNewerVersion, startAnalytics } from '../../common/app_helpers';
 import { displayText, readMap, readText } from '../../common/json_readers';
 import { openInBrowser, pushPage } from '../../common/app_navigation';
@@ -11,9 +13,8 @@ import { assetUrl } from '../../common/assets';
 import { showImageNoticeDialog } from '../../common/dialogs';
 import { fireEvent } from '../../common/event_bus';
 import { TabChangedEvent } from '../../common/events';
-import { logError } from '../../platform/log';
+import { logError, logWarning } from '../../platform/log';
 import { PageState } from '../../common/page_state';
-import { refreshUserInfo } from '../../common/session';
 import { showToast } from '../../common/toast';
 import { platformName } from '../../platform/device_info';
 import { setEnabledSystemUiOverlays, setSystemUiOverlayStyle, type Brightness } from '../../platform/system_chrome';
@@ -42,6 +43,15 @@ export function setNoticeDetailOpener(open: (notice: Json) => void): void {
   openNoticeDetail = open;
 }
 
+/**
+ * The start-up checks fail silently (the road itself handles an expired session): a refusal or
+ * a network failure is a warning, anything else a fault of ours.
+ */
+function logFailure(what: string, error: unknown): void {
+  if (failureOutcome(error).kind === 'errorView') logError(what, error);
+  else logWarning(what, error);
+}
+
 export class MainTabsPageState extends PageState<MainTabsPageWidget> {
   selectedTab = 0;
   statusBarBrightness: Brightness = 'light';
@@ -54,12 +64,12 @@ export class MainTabsPageState extends PageState<MainTabsPageWidget> {
     setSystemUiOverlayStyle({ statusBarBrightness: this.statusBarBrightness });
     // Set-up runs after the first drawing: the pages need a redraw to appear.
     this.setState(() => (this.pages = [createElement(HomePage, { key: 'home' }), createElement(MineTab, { key: 'mine' })]));
-    void startAnalytics();
+    void startAnalytics(analyticsStartOptions);
     void refreshUserInfo();
     checkVersion(platformName() === 'ios' ? 'ios' : 'android').then(
       (answer) => this.checkForUpgrade(answer),
       (error: unknown) => {
-        logError('version check failed', isJsonMap(error) ? error.msg : error);
+        logFailure('version check failed', error);
         this.showTopNotice();
       },
     );
@@ -142,7 +152,7 @@ export class MainTabsPageState extends PageState<MainTabsPageWidget> {
           onSecondary: () => openNoticeDetail(notice),
         });
       },
-      (error: unknown) => logError('top notice failed', isJsonMap(error) ? error.msg : error),
+      (error: unknown) => logFailure('top notice failed', error),
     );
   }
 }

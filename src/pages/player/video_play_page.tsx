@@ -6,7 +6,8 @@ import { PageState, usePageState } from '../../common/page_state';
 import { scaleFont } from '../../common/custom_size_extension';
 import { TitleBar } from '../../common/shared_views';
 import { argb } from '../../common/colors';
-import { isJsonMap, readText } from '../../common/json_readers';
+import { isApiFailure } from '../../api/api_failure';
+import { isJsonMap, readMap, readText } from '../../common/json_readers';
 
 export interface VideoPlayPageProps {
   videoId: number;
@@ -26,8 +27,9 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> {
     fetchVideoDetail(this.videoId).then(
       (answer) => this.setState(() => (this.detail = isJsonMap(answer.data) ? answer.data : {})),
       // Codes other than 1 still carry the detail (a video that needs a right).
-      (answer: { data?: unknown }) => {
-        if (isJsonMap(answer?.data)) this.setState(() => (this.detail = answer.data as Record<string, unknown>));
+      (error: unknown) => {
+        const data = isApiFailure(error) ? readMap(error.data) : undefined;
+        if (data) this.setState(() => (this.detail = data));
       },
     );
   }

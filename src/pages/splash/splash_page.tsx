@@ -11,7 +11,7 @@ import { log } from '../../platform/log';
 import { useModel } from '../../common/models';
 import { appNavigator, FadeRoute, type Navigator } from '../../common/navigator';
 import { PageState, usePageState } from '../../common/page_state';
-import { refreshUserInfo } from '../../common/session';
+import { refreshUserInfo } from '../../api/user_session';
 import { platformName } from '../../platform/device_info';
 import { setEnabledSystemUiOverlays } from '../../platform/system_chrome';
 import { DownloadStore, DownloadVideoListModel } from '../download/download_models';

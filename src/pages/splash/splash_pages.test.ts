@@ -4,12 +4,12 @@ vi.mock('../../api/endpoints', () => ({
   fetchAdvert: vi.fn(),
   loadAppConfig: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('../../common/session', () => ({ refreshUserInfo: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../api/user_session', () => ({ refreshUserInfo: vi.fn(() => Promise.resolve()) }));
 vi.mock('../advert/open_advert', () => ({ openAdvert: vi.fn() }));
 vi.mock('../main/main_tabs_page', () => ({ MainTabsPage: () => null }));
 
 import { fetchAdvert, loadAppConfig } from '../../api/endpoints';
-import { refreshUserInfo } from '../../common/session';
+import { refreshUserInfo } from '../../api/user_session';
 import { FadeRoute, Navigator, PageRoute } from '../../common/navigator';
 import { appRouteObserver } from '../../common/route_observer';
 import { openAdvert } from '../advert/open_advert';
