@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import type { DatabaseBackend } from './local_database';
 import { executeRequest, type DbRequest } from './sql_ops';
 import { applySchema } from './schema';
-import { toSqlValue, transactionOf, type SqlEngine, type SqlRow } from '../platform/downloader/sql_engine';
+import { toSqlValue, transactionOf, type SqlEngine, type SqlRow } from '../platform/sqlite/sql_engine';
 
 export function betterSqliteEngine(db: Database.Database = new Database(':memory:')): SqlEngine {
   const bind = (params?: readonly unknown[]) => (params ?? []).map(toSqlValue);

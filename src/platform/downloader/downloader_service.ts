@@ -5,10 +5,10 @@
 import { log } from '../log';
 import { APP_STORAGE_PATH, deleteFile, joinPath, removeFolder, writeFile } from '../files';
 import { isMasterPlaylist, isPlaylistText, pickVariant, planMediaPlaylist, type MediaItem } from './hls_playlist';
-import { PlatformException } from './method_channel';
+import { PlatformException } from '../method_channel';
 import { openSyncFile } from './opfs_sync';
 import { parseTaskIdQuery } from './raw_query';
-import type { SqlEngine } from './sql_engine';
+import type { SqlEngine } from '../sqlite/sql_engine';
 import { STATUS, TaskTable, taskMap, type TaskRecord } from './task_table';
 
 /** Where downloads may be deleted from; the app's download directory. */

@@ -1,5 +1,5 @@
 // The downloader's own task store: table `task` in its own database.
-import type { SqlEngine, SqlRow } from './sql_engine';
+import type { SqlEngine, SqlRow } from '../sqlite/sql_engine';
 
 export const STATUS = { undefined: 0, enqueued: 1, running: 2, complete: 3, failed: 4, canceled: 5, paused: 6 } as const;
 

@@ -1,5 +1,5 @@
 // The downloader's task records and the background entry point whose handle it is given.
-import { MethodChannel, callbackFromHandle } from '../../platform/downloader/method_channel';
+import { MethodChannel, callbackFromHandle } from '../../platform/method_channel';
 
 export const DOWNLOADER_BACKGROUND_CHANNEL = 'cn.quennetlab/downloader_background';
 
