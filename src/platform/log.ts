@@ -5,6 +5,10 @@ export function log(...args: unknown[]): void {
   if (enabled) console.log(...args);
 }
 
+export function logWarning(...args: unknown[]): void {
+  if (enabled) console.warn(...args);
+}
+
 export function logError(...args: unknown[]): void {
   if (enabled) console.error(...args);
 }

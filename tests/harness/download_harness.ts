@@ -3,7 +3,7 @@ import Hls from 'hls.js';
 import { MethodChannel, PlatformException } from '../../src/platform/method_channel';
 import { DOWNLOADER_CHANNEL, installDownloaderPlatform } from '../../src/platform/downloader/downloader_channel';
 import { openLocalMedia } from '../../src/platform/downloader/local_media';
-import { DOWNLOAD_DIRECTORY } from '../../src/platform/downloader/downloader_service';
+import { DOWNLOAD_DIRECTORY } from '../../src/platform/files';
 import { DownloaderClient } from '../../src/common/downloads/downloader_client';
 import { fileExists, fileSize, folderExists, readFile } from '../../src/platform/files';
 

@@ -6,7 +6,7 @@ import { DownloadListChangedEvent, TabChangedEvent } from '../../src/common/even
 import { appNavigator } from '../../src/common/navigator';
 import { DownloadSectionTable } from '../../src/db/download_section_table';
 import { DownloaderClient } from '../../src/common/downloads/downloader_client';
-import { DOWNLOAD_DIRECTORY } from '../../src/platform/downloader/downloader_service';
+import { DOWNLOAD_DIRECTORY } from '../../src/platform/files';
 
 const tabEvents: number[] = [];
 let listChanged = 0;

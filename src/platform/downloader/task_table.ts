@@ -144,6 +144,12 @@ export class TaskTable {
     this.db.run('DELETE FROM task WHERE task_id = ?', [taskId]);
   }
 
+  /** The task that writes this file, if any. */
+  fileOwner(savedDir: string, fileName: string): string | null {
+    const row = this.db.all('SELECT task_id FROM task WHERE saved_dir = ? AND file_name = ? ORDER BY id LIMIT 1', [savedDir, fileName])[0];
+    return row ? String(row.task_id) : null;
+  }
+
   /** Whether another task writes the same file. */
   fileSharedWithOthers(t: TaskRecord): boolean {
     return this.db.all('SELECT 1 AS x FROM task WHERE saved_dir = ? AND file_name = ? AND task_id <> ? LIMIT 1', [t.saved_dir, t.file_name, t.task_id]).length > 0;
