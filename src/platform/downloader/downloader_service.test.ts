@@ -1,7 +1,7 @@
 // The downloader service in Node: argument checks at enqueue, and the resume branches of the
 // file transfer against an in-memory file store and a fake media server.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { betterSqliteEngine } from '../../db/memory_backend';
+import { betterSqliteEngine } from '../sqlite/better_sqlite_engine';
 import { DOWNLOAD_DIRECTORY } from '../files';
 import { PlatformException } from '../method_channel';
 import { DownloaderService } from './downloader_service';
