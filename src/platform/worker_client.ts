@@ -27,7 +27,7 @@ export interface WorkerClient {
   terminate(): void;
 }
 
-export const DEFAULT_REPLY_GUARD_MS = 30_000;
+const DEFAULT_REPLY_GUARD_MS = 30_000;
 
 export function workerClient(worker: WorkerLike, opts: WorkerClientOptions): WorkerClient {
   const guardMs = opts.replyGuardMs ?? DEFAULT_REPLY_GUARD_MS;
