@@ -14,8 +14,9 @@ import { AppNavigator } from './common/navigator_view';
 import { TitleBar } from './common/shared_views';
 import { showToast } from './common/toast';
 import { openLocalDatabase } from './db/local_database';
-import { DownloadStore, DownloadTaskListModel, DownloadVideoListModel } from './pages/download/download_models';
-import { DownloaderClient } from './pages/download/downloader_client';
+import { DownloadStore, DownloadTaskListModel, DownloadVideoListModel } from './common/downloads/download_models';
+import { DownloaderClient } from './common/downloads/downloader_client';
+import { installDownloaderPlatform } from './platform/downloader/downloader_channel';
 import { MainTabsPage } from './pages/main/main_tabs_page';
 import { SplashPage } from './pages/splash/splash_page';
 import { orientationComponent } from './platform/orientation';
@@ -91,7 +92,10 @@ export interface StartupSteps {
 }
 
 export const browserStartupSteps: StartupSteps = {
-  initializeDownloader: () => DownloaderClient.initializeDownloader(),
+  initializeDownloader: () => {
+    installDownloaderPlatform();
+    return DownloaderClient.initializeDownloader();
+  },
   openPreferences: () => openPreferences(),
   readAppVersion: () => appVersion(),
   openLocalDatabase: () => openLocalDatabase(),

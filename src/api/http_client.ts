@@ -2,6 +2,7 @@
 // that adds the app's common headers to every request.
 import { log, logError } from '../platform/log';
 import { platformName, platformVersion } from '../platform/device_info';
+import { isRefusedHeader } from '../platform/refused_headers';
 import { redactParams, redactUrl, type ParamMap } from './redact';
 import { appDisplayName, postParamsInQuery } from './settings';
 
@@ -19,40 +20,10 @@ export function requestTimeout(): number {
   return timeoutMs;
 }
 
-// Request headers a browser's fetch leaves out without a word (the Fetch standard's forbidden
-// names, and User-Agent, which Chromium keeps to itself).
-const BROWSER_REFUSED = new Set([
-  'accept-charset',
-  'accept-encoding',
-  'access-control-request-headers',
-  'access-control-request-method',
-  'connection',
-  'content-length',
-  'cookie',
-  'cookie2',
-  'date',
-  'dnt',
-  'expect',
-  'host',
-  'keep-alive',
-  'origin',
-  'referer',
-  'set-cookie',
-  'te',
-  'trailer',
-  'transfer-encoding',
-  'upgrade',
-  'user-agent',
-  'via',
-]);
-
 /** The names among `headers` that a browser will not send, as the caller spelled them. */
 export function browserRefusedHeaders(headers: Record<string, string> | null | undefined): string[] {
   if (!headers) return [];
-  return Object.keys(headers).filter((name) => {
-    const n = name.toLowerCase();
-    return BROWSER_REFUSED.has(n) || n.startsWith('proxy-') || n.startsWith('sec-');
-  });
+  return Object.keys(headers).filter(isRefusedHeader);
 }
 
 export interface HttpAnswer {

@@ -3,7 +3,7 @@
 import SparkMD5 from 'spark-md5';
 import { analyticsService, type AnalyticsService, type AnalyticsStartOptions } from '../platform/analytics';
 import { androidId, platformName } from '../platform/device_info';
-import { APP_STORAGE_PATH, fileExists, joinPath, makeFolders, writeFile } from '../platform/files';
+import { APP_STORAGE_PATH, DOWNLOAD_DIRECTORY, fileExists, joinPath, makeFolders, writeFile } from '../platform/files';
 import { packageVersionName } from '../platform/package_info';
 import { readPreferenceBool, writePreferenceBool } from '../platform/preferences';
 import { logError } from '../platform/log';
@@ -85,7 +85,7 @@ export function appStoragePath(): string {
 
 /** Where downloaded episodes go (with the trailing "/"); not created here. */
 export function downloadDirectory(): string {
-  return appStoragePath() + '/video_download/';
+  return DOWNLOAD_DIRECTORY;
 }
 
 /** Makes sure the download folder exists with its empty ".init" marker; an existing marker stays as it is. */

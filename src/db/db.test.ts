@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeLocalDatabaseForTests, localDatabase, openLocalDatabase, type DatabaseBackend } from './local_database';
-import { betterSqliteEngine, memoryBackend } from './memory_backend';
+import { memoryBackend } from './memory_backend';
+import { betterSqliteEngine } from '../platform/sqlite/better_sqlite_engine';
 import { CREATE_DOWNLOAD_SECTION, CREATE_HISTORY } from './schema';
 import { WatchHistoryTable } from './history_table';
 import { DownloadSectionTable } from './download_section_table';

@@ -1,7 +1,7 @@
 // The database worker: owns "qnapp.db" in the private file system (opfs-sahpool) and runs
 // the page's statements strictly in arrival order.
-import { openPoolEngine } from '../platform/downloader/sqlite_pool';
-import type { SqlEngine } from '../platform/downloader/sql_engine';
+import { openPoolEngine } from '../platform/sqlite/sqlite_pool';
+import type { SqlEngine } from '../platform/sqlite/sql_engine';
 import { executeRequest } from './sql_ops';
 import { applySchema, DATABASE_NAME } from './schema';
 import type { DbWorkerCall, DbWorkerReply } from './db_messages';

@@ -1,5 +1,5 @@
 // Schema of "qnapp.db" and its creation and upgrade at version 2.
-import type { SqlEngine } from '../platform/downloader/sql_engine';
+import type { SqlEngine } from '../platform/sqlite/sql_engine';
 import { log } from '../platform/log';
 
 export const DATABASE_NAME = 'qnapp.db';

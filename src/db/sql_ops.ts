@@ -1,7 +1,7 @@
 // The database's operations as plain messages (they cross to the database worker) and the
 // code that turns each into one parameterised statement. Table and column names come from
 // the app's code; they are still checked so a stray key can never become SQL.
-import type { SqlEngine, SqlRow } from '../platform/downloader/sql_engine';
+import type { SqlEngine, SqlRow } from '../platform/sqlite/sql_engine';
 
 export type Row = Record<string, unknown>;
 

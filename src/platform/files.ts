@@ -170,3 +170,6 @@ export async function listFolder(path: string): Promise<string[]> {
 
 /** The app's storage folder, without a trailing "/". Base of the image cache, playlists and downloads. */
 export const APP_STORAGE_PATH = '/databases';
+
+/** Where downloaded episodes go, with the trailing "/"; the downloader refuses folders outside it. */
+export const DOWNLOAD_DIRECTORY = APP_STORAGE_PATH + '/video_download/';

@@ -72,4 +72,24 @@ describe('WorkerPool', () => {
     expect(made).toHaveLength(1);
     expect(made[0].posted.map((m) => m.entry)).toEqual(['one', 'two']);
   });
+
+  it('makes both workers at once and hands each run to the least loaded, the first on a tie', () => {
+    const { pool, made } = makePool(2);
+    const release: Record<string, () => void> = {};
+    const run = (name: string) => (release[name] = pool.run(name, new MessageChannel().port2));
+    run('a');
+    expect(made).toHaveLength(2);
+    made.forEach((w) => w.ready());
+    run('b');
+    run('c');
+    expect(pool.loads).toEqual([2, 1]);
+    release.a();
+    release.a(); // a second release counts once
+    run('d');
+    expect(pool.loads).toEqual([2, 1]);
+    release.b();
+    run('e');
+    expect(pool.loads).toEqual([2, 1]);
+    expect(made.map((w) => w.posted.map((m) => m.entry))).toEqual([['a', 'c', 'd'], ['b', 'e']]);
+  });
 });

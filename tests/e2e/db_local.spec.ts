@@ -49,9 +49,34 @@ test('a second tab cannot take the open database and fails cleanly', async ({ pa
   expect(await h(page, 'dbOpen')).toBe(true);
   const second = await context.newPage();
   await openHarness(second);
+  // The owner answers at once: no waiting for the lock.
+  const t0 = Date.now();
   expect(await h(second, 'dbOpen')).toBe(false);
+  expect(Date.now() - t0).toBeLessThan(1500);
   expect(await dbCall(second, 'dbHistory', 'fetchAllHistory')).toBeNull();
   // The first tab keeps working.
   await dbCall(page, 'dbHistory', 'insertHistory', row(3, 30));
   expect((await dbCall<{ id: number }[]>(page, 'dbHistory', 'fetchAllHistory')).map((r) => r.id)).toEqual([3]);
+});
+
+test('a second tab of the app shows its pages as soon as a first tab does, without the database', async ({ page, context, server }) => {
+  await server.catalogue({ adverts: [] });
+  await server.setting('top_notice', '0');
+  const shown = async (p: import('@playwright/test').Page) => {
+    const t0 = Date.now();
+    await p.goto('/');
+    await expect(p.getByTestId('main-tabs')).toBeVisible({ timeout: 15000 });
+    return Date.now() - t0;
+  };
+  const first = await shown(page);
+  const second = await context.newPage();
+  const errors: string[] = [];
+  second.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  const secondMs = await shown(second);
+  expect(secondMs).toBeLessThan(first + 1500);
+  expect(errors.some((e) => e.includes('in use by another tab'))).toBe(true);
+  // The shell still loads its tabs from the server.
+  await expect(second.getByText('电视剧', { exact: true }).first()).toBeVisible({ timeout: 5000 });
 });

@@ -201,6 +201,29 @@ test('a bad address, file name or unknown task is a platform error the client tu
   expect(await h(page, 'dlClient', 'retryDownloadTask', 'nope')).toBeNull();
 });
 
+test('headers the browser refuses are not sent; the others are', async ({ page, server }) => {
+  const headers = { 'user-agent': 'UA/1', referer: 'http://r.test/', cookie: 'a=1', 'x-token': 't' };
+  const id = await h<string>(page, 'dlEnqueue', `${server.url}/media/file?size=1000&seed=41`, 'hdrs', headers);
+  expect((await h<Waited>(page, 'dlWait', id, [3, 4])).task?.status).toBe(3);
+  const sent = (await mediaLog(server.url)).find((r) => r.query.seed === '41')!.headers;
+  expect(sent['x-token']).toBe('t');
+  expect(sent['user-agent']).not.toBe('UA/1');
+  expect(sent.referer).not.toBe('http://r.test/');
+  expect(sent.cookie).toBeUndefined();
+});
+
+test('a folder outside the download folder and a file another task owns are refused', async ({ page, server }) => {
+  const url = `${server.url}/media/file?size=1000&seed=42`;
+  for (const saved_dir of ['/databases/', DIR + '../img_cache/', '/databases/video_download_x/']) {
+    expect(await h(page, 'dlCall', 'enqueue', { url, saved_dir, file_name: 'x', headers: '{}' }), saved_dir).toMatchObject({ ok: false, code: 'invalid_argument' });
+  }
+  const id = await h<string>(page, 'dlEnqueue', url, 'owned');
+  expect(id).toBeTruthy();
+  expect(await h(page, 'dlEnqueue', url, 'owned')).toBeNull();
+  expect((await h<Waited>(page, 'dlWait', id, [3, 4])).task?.status).toBe(3);
+  expect(await h(page, 'dlSha256', DIR + 'owned')).toBe(patternSha256(1000, 42));
+});
+
 test('an HLS download pauses between segments, resumes without refetching them, and remove deletes its parts', async ({ page, server }) => {
   const id = await h<string>(page, 'dlEnqueue', `${server.url}/media/hls/index.m3u8?rate=40000&tag=hlspause`, 'ep_pause');
   const mid = await h<Waited>(page, 'dlWait', id, [3, 4], 20000, 33);

@@ -1,12 +1,13 @@
 // Browser-test hooks for the downloader: the channel, the client, stored files and offline play.
 import Hls from 'hls.js';
-import { MethodChannel, PlatformException } from '../../src/platform/downloader/method_channel';
-import { DOWNLOADER_CHANNEL } from '../../src/platform/downloader/downloader_channel';
+import { MethodChannel, PlatformException } from '../../src/platform/method_channel';
+import { DOWNLOADER_CHANNEL, installDownloaderPlatform } from '../../src/platform/downloader/downloader_channel';
 import { openLocalMedia } from '../../src/platform/downloader/local_media';
-import { DOWNLOAD_DIRECTORY } from '../../src/platform/downloader/downloader_service';
-import { DownloaderClient } from '../../src/pages/download/downloader_client';
+import { DOWNLOAD_DIRECTORY } from '../../src/platform/files';
+import { DownloaderClient } from '../../src/common/downloads/downloader_client';
 import { fileExists, fileSize, folderExists, readFile } from '../../src/platform/files';
 
+installDownloaderPlatform();
 const channel = new MethodChannel(DOWNLOADER_CHANNEL);
 
 export const dlDirectory = DOWNLOAD_DIRECTORY;

@@ -5,8 +5,8 @@ import { onEvent } from '../../src/common/event_bus';
 import { DownloadListChangedEvent, TabChangedEvent } from '../../src/common/events';
 import { appNavigator } from '../../src/common/navigator';
 import { DownloadSectionTable } from '../../src/db/download_section_table';
-import { DownloaderClient } from '../../src/pages/download/downloader_client';
-import { DOWNLOAD_DIRECTORY } from '../../src/platform/downloader/downloader_service';
+import { DownloaderClient } from '../../src/common/downloads/downloader_client';
+import { DOWNLOAD_DIRECTORY } from '../../src/platform/files';
 
 const tabEvents: number[] = [];
 let listChanged = 0;

@@ -4,9 +4,9 @@ import { DownloadListChangedEvent } from '../../common/events';
 import { closeLocalDatabaseForTests, openLocalDatabase } from '../../db/local_database';
 import { memoryBackend } from '../../db/memory_backend';
 import { DownloadSectionTable } from '../../db/download_section_table';
-import { setPlatformHandler } from '../../platform/downloader/method_channel';
+import { setPlatformHandler } from '../../platform/method_channel';
 import { DOWNLOADER_CHANNEL } from '../../platform/downloader/downloader_channel';
-import { DownloadStore, DownloadTaskListModel } from '../download/download_models';
+import { DownloadStore, DownloadTaskListModel } from '../../common/downloads/download_models';
 import { DownloadSyncTimer, startDownloadSync, syncDownloadStatus, taskQueryOf } from './download_status_sync';
 
 const taskMap = (id: string, status: number, length: number) => ({

@@ -6,8 +6,8 @@ import { fireEvent } from '../../common/event_bus';
 import { DownloadListChangedEvent } from '../../common/events';
 import { logError } from '../../platform/log';
 import { DownloadSectionTable } from '../../db/download_section_table';
-import type { DownloadStore, DownloadTaskListModel } from '../download/download_models';
-import { DownloaderClient } from '../download/downloader_client';
+import type { DownloadStore, DownloadTaskListModel } from '../../common/downloads/download_models';
+import { DownloaderClient } from '../../common/downloads/downloader_client';
 
 /** A periodic timer that runs its tick action at once when started, then every interval. */
 export class DownloadSyncTimer {

@@ -7,7 +7,7 @@ import { useRoute } from '../../common/navigator_view';
 import { usePageState } from '../../common/page_state';
 import { leaveApp } from '../../platform/app_exit';
 import { platformName } from '../../platform/device_info';
-import { DownloadStore, DownloadTaskListModel } from '../download/download_models';
+import { DownloadStore, DownloadTaskListModel } from '../../common/downloads/download_models';
 import { MainTabsPageState } from './main_tabs_page_state';
 
 const tabIcons = [

@@ -16,7 +16,7 @@ import { onEvent } from '../../common/event_bus';
 import { TabChangedEvent } from '../../common/events';
 import { refreshUserInfo } from '../../api/user_session';
 import { showToast } from '../../common/toast';
-import { DownloadStore, DownloadTaskListModel } from '../download/download_models';
+import { DownloadStore, DownloadTaskListModel } from '../../common/downloads/download_models';
 import { MainTabsPageState, openNoticeDetail, setNoticeDetailOpener } from './main_tabs_page_state';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

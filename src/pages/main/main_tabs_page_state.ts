@@ -18,7 +18,7 @@ import { PageState } from '../../common/page_state';
 import { showToast } from '../../common/toast';
 import { platformName } from '../../platform/device_info';
 import { setEnabledSystemUiOverlays, setSystemUiOverlayStyle, type Brightness } from '../../platform/system_chrome';
-import type { DownloadStore, DownloadTaskListModel } from '../download/download_models';
+import type { DownloadStore, DownloadTaskListModel } from '../../common/downloads/download_models';
 import { HomePage } from '../home/home_page';
 import { MineTab } from '../mine/mine_tab';
 import { NoticeDetailPlaceholder } from './notice_detail_placeholder';

@@ -14,7 +14,7 @@ import { PageState, usePageState } from '../../common/page_state';
 import { refreshUserInfo } from '../../api/user_session';
 import { platformName } from '../../platform/device_info';
 import { setEnabledSystemUiOverlays } from '../../platform/system_chrome';
-import { DownloadStore, DownloadVideoListModel } from '../download/download_models';
+import { DownloadStore, DownloadVideoListModel } from '../../common/downloads/download_models';
 import { MainTabsPage } from '../main/main_tabs_page';
 import { CountdownTimer } from './countdown_timer';
 import { LaunchAdvertPage, launchAdvertRouteName, type AdvertRecord } from './launch_advert_page';

@@ -13,7 +13,7 @@ import { refreshUserInfo } from '../../api/user_session';
 import { FadeRoute, Navigator, PageRoute } from '../../common/navigator';
 import { appRouteObserver } from '../../common/route_observer';
 import { openAdvert } from '../advert/open_advert';
-import { DownloadStore, DownloadVideoListModel } from '../download/download_models';
+import { DownloadStore, DownloadVideoListModel } from '../../common/downloads/download_models';
 import { CountdownTimer } from './countdown_timer';
 import { launchAdvertOf, SplashPageState } from './splash_page';
 import { displaySeconds, LaunchAdvertPageState } from './launch_advert_page';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseTaskIdQuery } from './raw_query';
 import { LOCAL_PART, PlaylistError, isVodPlaylist, pickVariant, planMediaPlaylist } from './hls_playlist';
 import { STATUS, TaskTable } from './task_table';
-import { betterSqliteEngine } from '../../db/memory_backend';
+import { betterSqliteEngine } from '../sqlite/better_sqlite_engine';
 
 describe('parseTaskIdQuery', () => {
   it.each([

@@ -1,8 +1,8 @@
 // The downloader service's worker: owns the task database and every transfer. Calls are
 // answered in arrival order, each after its records are stored.
 import { DownloaderService } from './downloader_service';
-import { PlatformException } from './method_channel';
-import { openPoolEngine } from './sqlite_pool';
+import { PlatformException } from '../method_channel';
+import { openPoolEngine } from '../sqlite/sqlite_pool';
 import type { DownloaderCall, DownloaderReply } from './downloader_messages';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;

@@ -1,5 +1,5 @@
 // The downloader's own task store: table `task` in its own database.
-import type { SqlEngine, SqlRow } from './sql_engine';
+import type { SqlEngine, SqlRow } from '../sqlite/sql_engine';
 
 export const STATUS = { undefined: 0, enqueued: 1, running: 2, complete: 3, failed: 4, canceled: 5, paused: 6 } as const;
 
@@ -142,6 +142,12 @@ export class TaskTable {
 
   delete(taskId: string): void {
     this.db.run('DELETE FROM task WHERE task_id = ?', [taskId]);
+  }
+
+  /** The task that writes this file, if any. */
+  fileOwner(savedDir: string, fileName: string): string | null {
+    const row = this.db.all('SELECT task_id FROM task WHERE saved_dir = ? AND file_name = ? ORDER BY id LIMIT 1', [savedDir, fileName])[0];
+    return row ? String(row.task_id) : null;
   }
 
   /** Whether another task writes the same file. */

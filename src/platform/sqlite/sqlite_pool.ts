@@ -1,6 +1,6 @@
 // Opens an SQLite WASM database in the private file system through the opfs-sahpool VFS.
 // Worker only. A pool allows one connection, so the pool gets one owner through a Web Lock:
-// a second tab waits briefly (a reloading page frees it within moments) and then fails cleanly.
+// a second tab learns at once that another tab owns it and fails cleanly.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { transactionOf, toSqlValue, type SqlEngine, type SqlRow } from './sql_engine';
 
@@ -16,17 +16,62 @@ export interface PoolOptions {
 
 export class DatabaseLockedError extends Error {}
 
-function holdLock(name: string, waitMs: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const signal = AbortSignal.timeout(waitMs);
-    navigator.locks
-      .request(name, { signal }, () => {
-        resolve();
-        // Held for the worker's life.
-        return new Promise<void>(() => undefined);
-      })
-      .catch((e) => reject(signal.aborted ? new DatabaseLockedError(`${name} is in use by another tab`) : e));
+/** How long a live owner has to answer "who holds the pool?". */
+const OWNER_ANSWER_MS = 300;
+
+// Kept for the worker's life: the owner answers on it that it holds the pool.
+let ownerChannel: BroadcastChannel | null = null;
+
+function answerAsOwner(name: string): void {
+  ownerChannel = new BroadcastChannel(`${name}:owner`);
+  ownerChannel.onmessage = (e) => {
+    if (e.data === 'who') ownerChannel?.postMessage('held');
+  };
+}
+
+/** Whether a live owner answers; the worker of a page that is going away no longer does. */
+function ownerAnswers(name: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const ch = new BroadcastChannel(`${name}:owner`);
+    const done = (answered: boolean) => {
+      clearTimeout(timer);
+      ch.close();
+      resolve(answered);
+    };
+    const timer = setTimeout(() => done(false), OWNER_ANSWER_MS);
+    ch.onmessage = (e) => {
+      if (e.data === 'held') done(true);
+    };
+    ch.postMessage('who');
   });
+}
+
+/** Takes the lock for the worker's life: `wait` waits up to `waitMs`, otherwise it is taken only when free. */
+function requestLock(name: string, wait: boolean, waitMs: number): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const signal = wait ? AbortSignal.timeout(waitMs) : undefined;
+    const opts: LockOptions = wait ? { signal } : { ifAvailable: true };
+    navigator.locks
+      .request(name, opts, (lock) => {
+        resolve(lock !== null);
+        // Held for the worker's life.
+        return lock ? new Promise<void>(() => undefined) : undefined;
+      })
+      .catch((e) => (signal?.aborted ? resolve(false) : reject(e)));
+  });
+}
+
+/**
+ * One owner per pool. A lock held by another tab fails at once (its owner answers), so that tab
+ * starts without the database instead of waiting; a page that is reloading frees it within moments.
+ */
+async function holdLock(name: string, waitMs: number): Promise<void> {
+  const locked = () => new DatabaseLockedError(`${name} is in use by another tab`);
+  if (!(await requestLock(name, false, 0))) {
+    if (await ownerAnswers(name)) throw locked();
+    if (!(await requestLock(name, true, waitMs))) throw locked();
+  }
+  answerAsOwner(name);
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

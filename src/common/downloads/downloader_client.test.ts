@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException, setPlatformHandler } from '../../platform/downloader/method_channel';
+import { PlatformException, setPlatformHandler } from '../../platform/method_channel';
 import { DOWNLOADER_CHANNEL } from '../../platform/downloader/downloader_channel';
 import { DownloaderClient, buildHeadersText } from './downloader_client';
 import { DownloadTask, DownloadTaskStatus } from './download_task';

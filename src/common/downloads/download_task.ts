@@ -1,7 +1,8 @@
 // The downloader's task records and the background entry point whose handle it is given.
-import { MethodChannel, callbackFromHandle } from '../../platform/downloader/method_channel';
+import { MethodChannel, callbackFromHandle } from '../../platform/method_channel';
+import { DOWNLOADER_BACKGROUND } from '../../platform/downloader/downloader_channel';
 
-export const DOWNLOADER_BACKGROUND_CHANNEL = 'cn.quennetlab/downloader_background';
+export const DOWNLOADER_BACKGROUND_CHANNEL = DOWNLOADER_BACKGROUND;
 
 /** The downloader's status number: 0 undefined, 1 queued, 2 running, 3 complete, 4 failed, 5 cancelled, 6 paused. */
 export class DownloadTaskStatus {

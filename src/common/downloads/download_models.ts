@@ -1,7 +1,7 @@
 // The three app-wide download models. A reload replaces a list and notifies nobody: pages
 // redraw after awaiting a reload or on DownloadListChangedEvent. A failed load keeps the
 // previous list, so the queries always answer from a list.
-import { ListModel } from '../../common/list_model';
+import { ListModel } from '../list_model';
 import { DownloadSectionTable, type DownloadSectionRow } from '../../db/download_section_table';
 import { DownloadVideoTable, type DownloadVideoRow } from '../../db/download_video_table';
 import type { DownloadTask } from './download_task';

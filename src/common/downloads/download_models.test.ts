@@ -3,7 +3,7 @@ import { closeLocalDatabaseForTests, openLocalDatabase } from '../../db/local_da
 import { memoryBackend } from '../../db/memory_backend';
 import { DownloadSectionTable } from '../../db/download_section_table';
 import { DownloadVideoTable } from '../../db/download_video_table';
-import { setPlatformHandler } from '../../platform/downloader/method_channel';
+import { setPlatformHandler } from '../../platform/method_channel';
 import { DOWNLOADER_CHANNEL } from '../../platform/downloader/downloader_channel';
 import { DownloadStore, DownloadTaskListModel, DownloadVideoListModel } from './download_models';
 import { formatByteSize, isDownloadComplete, isDownloadInProgress } from './download_utils';

@@ -1,11 +1,10 @@
 // The app side of the downloader channel: one method call per operation, answers turned into
-// the app's types. A platform error is logged and gives null to the caller.
+// the app's types. A platform error is logged and gives null to the caller. The channel's
+// platform side is installed by the start-up sequence (or by a test), not by this module.
 import { log } from '../../platform/log';
-import { MethodChannel, PlatformException, callbackHandleOf } from '../../platform/downloader/method_channel';
-import { DOWNLOADER_CHANNEL, installDownloaderPlatform } from '../../platform/downloader/downloader_channel';
+import { MethodChannel, PlatformException, callbackHandleOf } from '../../platform/method_channel';
+import { DOWNLOADER_CHANNEL } from '../../platform/downloader/downloader_channel';
 import { DownloadTask, downloadTaskFromMap, downloaderCallbackDispatcher } from './download_task';
-
-installDownloaderPlatform();
 
 const channel = new MethodChannel(DOWNLOADER_CHANNEL);
 
