@@ -1,20 +1,18 @@
+// Opening harness.html and calling one of its exports from a browser test.
 import type { Page } from '@playwright/test';
-
-type H = Record<string, (...args: never[]) => Promise<unknown>> & Record<string, unknown>;
 
 /** Opens the harness page and waits for its modules. */
 export async function openHarness(page: Page): Promise<void> {
   await page.goto('/tests/harness/harness.html');
-  await page.evaluate(() => (window as unknown as { harnessReady: Promise<void> }).harnessReady);
+  await page.evaluate(() => window.harnessReady);
 }
 
-/** Calls window.harness[name](...args) in the page. */
-export function h<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+/** Calls window.harness[name](...args) in the page; the answer as the JSON it crossed as. */
+export function h<T = unknown>(page: Page, name: keyof Window['harness'], ...args: unknown[]): Promise<T> {
   return page.evaluate(
     async ([n, a]) => {
-      const w = window as unknown as { harnessReady: Promise<void>; harness: H };
-      await w.harnessReady;
-      return (w.harness[n as string] as (...x: unknown[]) => Promise<unknown>)(...(a as unknown[]));
+      await window.harnessReady;
+      return (window.harness[n] as (...x: unknown[]) => unknown)(...a);
     },
     [name, args] as const,
   ) as Promise<T>;

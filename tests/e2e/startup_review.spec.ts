@@ -1,12 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 
-declare global {
-  interface Window {
-    app: any;
-  }
-}
-
 const shot = (page: Page, name: string) => page.screenshot({ path: `artifacts/review/startup/${name}.png` });
 const shell = (page: Page) => page.getByTestId('main-tabs');
 const routes = (page: Page): Promise<string[]> => page.evaluate(() => window.app.routeNames());

@@ -1,12 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 
-declare global {
-  interface Window {
-    ui: any;
-  }
-}
-
 async function open(page: Page) {
   await page.goto('/tests/harness/ui.html');
   await expect(page.getByTestId('count-home')).toBeVisible();

@@ -1,12 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 
-declare global {
-  interface Window {
-    ui: any;
-  }
-}
-
 async function open(page: Page) {
   await page.goto('/tests/harness/ui.html');
   await expect(page.getByTestId('count-home')).toBeVisible();
@@ -82,13 +76,13 @@ test('confirm dialog: default captions, cancel closes, a given action keeps it o
   expect(await page.evaluate(() => window.ui.names())).toEqual(['home']);
 
   await page.evaluate(() => {
-    (window as any).opened = [];
-    window.open = ((u: string) => ((window as any).opened.push(u), null)) as typeof window.open;
+    window.recorded = [];
+    window.open = ((u: string) => (window.recorded.push(u), null)) as typeof window.open;
     window.ui.confirm({ linkUrl: 'https://example.com/app.apk' });
   });
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toHaveCount(0);
-  expect(await page.evaluate(() => (window as any).opened)).toEqual(['https://example.com/app.apk']);
+  expect(await page.evaluate(() => window.recorded)).toEqual(['https://example.com/app.apk']);
 });
 
 test('app alert dialog ignores back and taps beside it; the forced one leaves only by its action', async ({ page }) => {
