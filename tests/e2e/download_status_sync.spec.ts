@@ -1,3 +1,4 @@
+// The download status sync of the main shell against the real downloader, in Chromium.
 import { test, expect } from './fixtures';
 
 const MB = 1024 * 1024;

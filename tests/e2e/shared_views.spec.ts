@@ -1,3 +1,4 @@
+// Toasts, the loading overlay, dialogs, outside launches and the shared views at 375 x 812.
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 

@@ -1,3 +1,4 @@
+// Cached network images: the image cache files, memory cache and picture switching, in Chromium.
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';

@@ -1,5 +1,6 @@
+// The local database over OPFS in Chromium: rows across reloads and one tab at a time.
 import { test, expect } from './fixtures';
-import { h, openHarness } from './download_helpers';
+import { h, openHarness } from './harness_page';
 
 const row = (id: number, lastPlayTime: number) => ({
   id,

@@ -1,3 +1,4 @@
+// The app navigator: routes, transitions, back, sheets, keyboard dismissal and the phone column.
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 
