@@ -55,14 +55,17 @@ test.describe('splash and launch advert', () => {
   test('"跳过" opens the shell at once, and the countdown opens no second one', async ({ page, server }) => {
     await server.catalogue(launchAdvert(3));
     await server.setting('top_notice', '0');
+    await page.clock.install();
     await page.goto('/tests/harness/startup.html');
     const skip = page.getByRole('button', { name: /^跳过/ });
     await expect(skip).toHaveText('跳过 3', { timeout: 6000 });
-    const t0 = Date.now();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await skip.click();
+    expect(await routes(page)).toEqual(['FadeRoute(null)']);
+    await page.clock.resume();
     await expect(shell(page)).toBeVisible();
-    expect(Date.now() - t0).toBeLessThan(1000);
-    await page.waitForTimeout(4000);
+    // Past the countdown's end: it opens nothing more.
+    await page.clock.runFor(4000);
     expect(await routes(page)).toEqual(['FadeRoute(null)']);
   });
 
@@ -162,15 +165,21 @@ test.describe('main shell', () => {
 
   test('two back presses within 2000 ms leave the app; further apart show the toast again', async ({ page, server }) => {
     await page.goto('about:blank');
+    await page.clock.install();
     await openShell(page, server);
+    // The page's clock stands still from here: the presses are apart by exactly the times run.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.goBack();
     await expect(page.getByTestId('toast')).toHaveText('再按一次退出');
-    await page.waitForTimeout(2100);
+    await page.clock.runFor(2001);
     await page.goBack();
     await expect(page.getByTestId('toast')).toHaveText('再按一次退出');
     await shot(page, 'back_toast');
     expect(page.url()).toContain('/tests/harness/startup.html');
+    await page.clock.runFor(1990);
     await page.goBack();
+    // Leaving runs on the page's timers.
+    await page.clock.resume();
     await expect(page).toHaveURL('about:blank');
   });
 
