@@ -1,3 +1,4 @@
+// Screen adaptation and colour conversion: the ratios a page is laid out with.
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   initScreenFit,
@@ -40,11 +41,14 @@ describe('screen adaptation', () => {
     expect([screenWidth(), screenHeight()]).toEqual([700, NaN]);
   });
 
-  it('multiplies by the ratio, whole and real arguments alike, without rounding', () => {
+  it.each([
+    [1, 0.96],
+    [7, 6.72],
+    [16.5, 15.84],
+    [0.5, 0.48],
+  ])('keeps fractions of a pixel: width %f on a 360 screen is %f', (value, expected) => {
     initScreenFit({ width: 360, height: 780, textScale: 1 });
-    expect(scaleWidth(16)).toBe(scaleWidth(16.0));
-    expect(scaleWidth(1)).toBe(360 / 375);
-    expect(scaleWidth(7)).toBe(7 * (360 / 375));
+    expect(scaleWidth(value)).toBeCloseTo(expected, 12);
   });
 
   it('the one-time initialisation ignores later screens', () => {

@@ -1,4 +1,4 @@
-// App-wide event bus: events are delivered after the firing call returns, in firing order.
+// App-wide event bus: events are delivered after the firing call returns, in firing order, to the listeners present at the fire.
 import { logError } from '../platform/log';
 
 export type EventClass<T> = abstract new (...args: never[]) => T;
@@ -15,13 +15,16 @@ interface Listener {
 
 export class AppEventBus {
   private listeners: Listener[] = [];
-  private queue: unknown[] = [];
+  private queue: { event: unknown; listeners: Listener[] }[] = [];
   private flushing = false;
   private closed = false;
 
   fire(event: object): void {
     if (this.closed) return;
-    this.queue.push(event);
+    // Listeners are taken now: one that subscribes before the delivery did not exist when this happened.
+    const listeners = this.listeners.filter((l) => l.kind === 'any' || event instanceof l.kind);
+    if (listeners.length === 0) return;
+    this.queue.push({ event, listeners });
     if (!this.flushing) {
       this.flushing = true;
       queueMicrotask(() => this.flush());
@@ -43,18 +46,18 @@ export class AppEventBus {
 
   destroy(): void {
     this.closed = true;
+    for (const l of this.listeners) l.active = false;
     this.listeners = [];
     this.queue = [];
   }
 
   private flush(): void {
     // Events fired by a listener join the end of the queue, so order stays firing order.
-    while (this.queue.length > 0) {
-      const event = this.queue.shift();
-      // Only listeners present at delivery time hear the event: nothing is replayed later.
-      for (const l of [...this.listeners]) {
+    for (let next = this.queue.shift(); next; next = this.queue.shift()) {
+      const { event, listeners } = next;
+      for (const l of listeners) {
+        // A listener cancelled between the fire and the delivery hears nothing more.
         if (!l.active) continue;
-        if (l.kind !== 'any' && !(event instanceof l.kind)) continue;
         try {
           l.handler(event);
         } catch (e) {

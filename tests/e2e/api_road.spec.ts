@@ -8,12 +8,16 @@ async function openHarness(page: Page): Promise<string[]> {
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
   await page.goto('/tests/harness/harness.html');
-  await page.evaluate(() => (window as any).harnessReady);
+  await page.evaluate(() => window.harnessReady);
   return pageErrors;
 }
 
-const road = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (window as any).harness.apiRoad[f as string](...(a as unknown[])), [fn, args] as const) as Promise<any>;
+type Road = Window['harness']['apiRoad'];
+type Args<F> = F extends (...args: infer A) => unknown ? A : never;
+
+// The name and arguments are checked against the harness; the answer is read as the JSON it crossed as.
+const road = <K extends keyof Road>(page: Page, fn: K, ...args: Args<Road[K]>) =>
+  page.evaluate(([f, a]) => (window.harness.apiRoad[f] as (...x: unknown[]) => unknown)(...a), [fn, args] as const) as Promise<any>;
 
 async function control(server: TestServer, path: string, body: unknown): Promise<void> {
   const r = await fetch(`${server.url}/__test/${path}`, {
@@ -83,8 +87,8 @@ test.describe('envelope check through the workers', () => {
     await openHarness(page);
     await road(page, 'installCountingExpiryHandler');
     await server.fault({ path: '/app/user_info', code: 99, msg: 'token expired' });
-    const three: Settled[] = await page.evaluate(() => {
-      const r = (window as any).harness.apiRoad;
+    const three = await page.evaluate(() => {
+      const r = window.harness.apiRoad;
       return Promise.all([r.endpoint('fetchUserInfo'), r.endpoint('fetchUserInfo'), r.endpoint('fetchUserInfo')]);
     });
     for (const x of three) expect(x).toEqual({ ok: false, error: { code: 99, msg: '登录失效，请重新登录', data: null } });
@@ -267,7 +271,7 @@ test.describe('session', () => {
 
     // A reload keeps the token but not the record.
     await page.reload();
-    await page.evaluate(() => (window as any).harnessReady);
+    await page.evaluate(() => window.harnessReady);
     s = await road(page, 'sessionState');
     expect(s.loggedIn).toBe(true);
     expect(s.user).toBeNull();
@@ -277,7 +281,7 @@ test.describe('session', () => {
 
     await server.fault({ path: '/app/user_info', code: 2, msg: '用户不存在' });
     await road(page, 'refreshUserInfo');
-    await page.waitForFunction(() => (window as any).harness.apiRoad.userEvents().length === 2);
+    await page.waitForFunction(() => window.harness.apiRoad.userEvents().length === 2);
     s = await road(page, 'sessionState');
     expect(s).toMatchObject({ token: '', loggedIn: false, user: null });
     expect(s.storage['prefs:token']).toBeUndefined();
@@ -291,7 +295,7 @@ test.describe('expired session in the app', () => {
     const splashCalls = ['/app/advert', '/app/app_config', '/app/user_info'];
     for (const path of splashCalls) await server.fault({ path, code: 99, msg: 'expired' });
     await page.addInitScript(() => {
-      const seen: string[] = ((window as any).toastsSeen = []);
+      const seen: string[] = (window.recorded = []);
       new MutationObserver((records) => {
         for (const r of records)
           for (const n of r.addedNodes)
@@ -306,6 +310,6 @@ test.describe('expired session in the app', () => {
     await page.waitForTimeout(300); // every answer has reached the page, still before the splash moves on
     await page.screenshot({ path: 'artifacts/review/api_road/expired_session.png' });
     await expect(page.getByTestId('login-page')).toHaveCount(1);
-    expect(await page.evaluate(() => (window as any).toastsSeen)).toEqual(['登录失效，请重新登录']);
+    expect(await page.evaluate(() => window.recorded)).toEqual(['登录失效，请重新登录']);
   });
 });

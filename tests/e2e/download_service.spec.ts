@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { patternSha256 } from '../../server/media/pattern.ts';
-import { h, openHarness } from './download_helpers';
+import { h, openHarness } from './harness_page';
 
 const MB = 1024 * 1024;
 const DIR = '/databases/video_download/';

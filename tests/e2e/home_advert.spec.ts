@@ -1,27 +1,17 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
-type Home = {
-  ready: Promise<void>;
-  mount(): void;
-  openAdvert(a: unknown): void;
-  routes(): string[];
-  pop(): void;
-  opened: string[];
-};
-
 async function openHarness(page: Page) {
   await page.goto('/tests/harness/home.html');
   await page.evaluate(async () => {
-    const w = window as unknown as { home: Home };
-    await w.home.ready;
-    w.home.mount();
+    await window.home.ready;
+    window.home.mount();
   });
 }
 
 async function tap(page: Page, advert: Record<string, unknown>) {
   return page.evaluate(async (a) => {
-    const h = (window as unknown as { home: Home }).home;
+    const h = window.home;
     const before = h.opened.length;
     h.openAdvert(a);
     await new Promise((r) => setTimeout(r, 50));
@@ -59,7 +49,7 @@ test('openAdvert over a table of adverts', async ({ page, server }) => {
   for (const [label, advert] of cases) got.push([label, await tap(page, advert)]);
   expect(got).toEqual(cases.map(([label, , want]) => [label, want]));
   // A video advert opens the play page of its id.
-  await page.evaluate(() => (window as unknown as { home: Home }).home.openAdvert({ req_type: 1, req_content: '7' }));
+  await page.evaluate(() => window.home.openAdvert({ req_type: 1, req_content: '7' }));
   await expect(page.locator('[data-testid=video-play-page][data-video-id="7"]')).toBeVisible();
 });
 
@@ -68,7 +58,7 @@ test('the advert web page loads its target with the advert headers, sandboxed', 
   await server.clearLog();
   await page.evaluate(
     (url) =>
-      (window as unknown as { home: Home }).home.openAdvert({
+      window.home.openAdvert({
         id: 3,
         name: '会员专享 免广告看大片',
         req_type: 2,
@@ -103,7 +93,7 @@ test('the advert web page loads its target with the advert headers, sandboxed', 
 
 test('types 4 and 5 show the server detail page for the id', async ({ page }) => {
   await openHarness(page);
-  await page.evaluate(() => (window as unknown as { home: Home }).home.openAdvert({ id: 5, name: '新片速递', req_type: 4, hyperText: '本周上新' }));
+  await page.evaluate(() => window.home.openAdvert({ id: 5, name: '新片速递', req_type: 4, hyperText: '本周上新' }));
   await expect(page.frameLocator('[data-testid=web-view]').locator('h1')).toHaveText('新片速递');
   await expect(page.getByTestId('advert-loading')).toHaveCount(0);
 });
@@ -119,7 +109,7 @@ test('a page of another site shown from its text gets no script access to the ap
   );
   await openHarness(page);
   await page.evaluate(() =>
-    (window as unknown as { home: Home }).home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: 'https://ads.tovira.test/page' }),
+    window.home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: 'https://ads.tovira.test/page' }),
   );
   await expect(page.frameLocator('[data-testid=web-view]').locator('h1')).toHaveText('外站广告');
   await expect(page.getByTestId('advert-loading')).toHaveCount(0);
@@ -137,15 +127,14 @@ test('a page of another site shown from its text gets no script access to the ap
 
   // A link to another scheme goes outside the app; the frame stays on its page.
   await page.evaluate(() => {
-    const w = window as unknown as { launched: string[] };
-    w.launched = [];
+    window.recorded = [];
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      w.launched.push(this.href);
+      window.recorded.push(this.href);
     };
   });
   // The page slides in; tap the link once it stands still.
   await expect.poll(async () => (await page.getByTestId('web-view').boundingBox())?.x).toBe(0);
   await page.frameLocator('[data-testid=web-view]').locator('#mail').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { launched: string[] }).launched)).toEqual(['mailto:ad@tovira.test']);
+  await expect.poll(() => page.evaluate(() => window.recorded)).toEqual(['mailto:ad@tovira.test']);
   await expect(page.frameLocator('[data-testid=web-view]').locator('h1')).toHaveText('外站广告');
 });

@@ -29,13 +29,12 @@ const sections = [
 const banner = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: 100 + i, position: 2, name: `横幅${i + 1}`, req_type: 1, req_content: String(11 + i) }));
 
-async function openHome(page: Page, seed?: Row) {
+async function openHome(page: Page, seed?: Parameters<Window['home']['seedHistory']>[0]) {
   await page.goto('/tests/harness/home.html');
   await page.evaluate(async (row) => {
-    const w = window as unknown as { home: { ready: Promise<void>; seedHistory(r: unknown): Promise<void>; mount(): void } };
-    await w.home.ready;
-    if (row) await w.home.seedHistory(row);
-    w.home.mount();
+    await window.home.ready;
+    if (row) await window.home.seedHistory(row);
+    window.home.mount();
   }, seed ?? null);
 }
 
@@ -173,7 +172,7 @@ test.describe('recommend tab', () => {
     await tile(13).click();
     await expect(page.locator('[data-testid=video-play-page][data-video-id="13"]')).toBeVisible();
     await expect(page.getByTestId('video-play-page')).toContainText('风起时');
-    await page.evaluate(() => (window as unknown as { home: { pop(): void } }).home.pop());
+    await page.evaluate(() => window.home.pop());
     await expect(page.getByTestId('video-play-page')).toHaveCount(0);
 
     await s.nth(1).getByText('查看全部').click();
@@ -213,9 +212,8 @@ test.describe('recommend tab', () => {
 
 async function openHomeAgain(page: Page) {
   await page.evaluate(async () => {
-    const w = window as unknown as { home: { ready: Promise<void>; mount(): void } };
-    await w.home.ready;
-    w.home.mount();
+    await window.home.ready;
+    window.home.mount();
   });
 }
 
@@ -240,7 +238,7 @@ test.describe('continue watching', () => {
     await page.screenshot({ path: 'artifacts/home_continue.png' });
     await page.getByTestId('continue-watching-text').click();
     await expect(page.locator('[data-testid=video-play-page][data-video-id="21"]')).toBeVisible();
-    await page.evaluate(() => (window as unknown as { home: { pop(): void } }).home.pop());
+    await page.evaluate(() => window.home.pop());
     await expect(page.getByTestId('video-play-page')).toHaveCount(0);
     await expect(bar).toHaveCount(0);
   });
@@ -251,7 +249,7 @@ test.describe('continue watching', () => {
     await expect(page.getByTestId('continue-watching')).toBeVisible();
     await page.locator('[data-testid=section-tile][data-vod-id="11"]').click();
     await expect(page.getByTestId('video-play-page')).toBeVisible();
-    await page.evaluate(() => (window as unknown as { home: { pop(): void } }).home.pop());
+    await page.evaluate(() => window.home.pop());
     await expect(page.getByTestId('video-play-page')).toHaveCount(0);
     await expect(page.getByTestId('continue-watching')).toHaveCount(0);
   });

@@ -133,9 +133,8 @@ test("the home page's search bar opens the search page", async ({ page, server }
   await server.setting('search_hot', '星河,流浪地球,大话西游');
   await page.goto('/tests/harness/home.html');
   await page.evaluate(async () => {
-    const w = window as unknown as { home: { ready: Promise<void>; mount(): void } };
-    await w.home.ready;
-    w.home.mount();
+    await window.home.ready;
+    window.home.mount();
   });
   await page.getByTestId('home-search-bar').click();
   await expect(page.getByTestId('search-page')).toBeVisible();

@@ -1,11 +1,6 @@
+// Start-up in Chromium: the splash, the launch advert and its countdown, and the main shell.
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-
-declare global {
-  interface Window {
-    app: any;
-  }
-}
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `artifacts/startup/${name}.png` });
 const shell = (page: Page) => page.getByTestId('main-tabs');
@@ -60,14 +55,33 @@ test.describe('splash and launch advert', () => {
   test('"跳过" opens the shell at once, and the countdown opens no second one', async ({ page, server }) => {
     await server.catalogue(launchAdvert(3));
     await server.setting('top_notice', '0');
+    await page.clock.install();
     await page.goto('/tests/harness/startup.html');
     const skip = page.getByRole('button', { name: /^跳过/ });
     await expect(skip).toHaveText('跳过 3', { timeout: 6000 });
-    const t0 = Date.now();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await skip.click();
+    expect(await routes(page)).toEqual(['FadeRoute(null)']);
+    await page.clock.resume();
     await expect(shell(page)).toBeVisible();
-    expect(Date.now() - t0).toBeLessThan(1000);
-    await page.waitForTimeout(4000);
+    // Past the countdown's end: it opens nothing more.
+    await page.clock.runFor(4000);
+    expect(await routes(page)).toEqual(['FadeRoute(null)']);
+  });
+
+  test('the advert page opened from the launch advert stays on top; the shell lands underneath', async ({ page, server }) => {
+    await server.setting('top_notice', '0');
+    await server.catalogue({ adverts: [{ id: 1, position: 1, name: '启动广告', req_type: 4, hyperText: '广告内容', time: 2 }] });
+    await page.goto('/tests/harness/startup.html');
+    const skip = page.getByRole('button', { name: /^跳过/ });
+    await expect(skip).toHaveText('跳过 2', { timeout: 6000 });
+    await page.getByTestId('launch-advert').locator('img').click();
+    await expect.poll(() => routes(page)).toEqual(['FadeRoute("start")', expect.stringMatching(/^PageRoute/)]);
+    // The countdown goes on under the web page and puts the shell in its place.
+    await expect.poll(() => routes(page), { timeout: 4000 }).toEqual(['FadeRoute(null)', expect.stringMatching(/^PageRoute/)]);
+    await shot(page, 'advert_web_page_over_shell');
+    await page.goBack();
+    await expect(shell(page)).toBeVisible();
     expect(await routes(page)).toEqual(['FadeRoute(null)']);
   });
 
@@ -131,17 +145,41 @@ test.describe('main shell', () => {
     await expect(page.getByTestId('mine-tab')).toBeAttached();
   });
 
+  test('switching tabs keeps the home page where it was scrolled', async ({ page, server }) => {
+    await server.setting('top_notice', '0');
+    await server.catalogue({ adverts: [] });
+    await page.goto('/tests/harness/startup.html');
+    await expect(shell(page)).toBeVisible({ timeout: 6000 });
+    await expect(page.locator('[data-tab="0"]').getByText('查看全部').first()).toBeVisible();
+    await page.mouse.move(187, 500);
+    await page.mouse.wheel(0, 600);
+    const scrolled = () => page.evaluate(() => [...document.querySelectorAll('[data-tab="0"] *')].reduce((m, e) => Math.max(m, (e as HTMLElement).scrollTop), 0));
+    await expect.poll(scrolled).toBeGreaterThan(300);
+    const before = await scrolled();
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await expect(page.getByTestId('mine-tab')).toBeVisible();
+    await page.getByRole('button', { name: '首页', exact: true }).click();
+    await expect(page.locator('[data-tab="0"]')).toBeVisible();
+    expect(await scrolled()).toBe(before);
+  });
+
   test('two back presses within 2000 ms leave the app; further apart show the toast again', async ({ page, server }) => {
     await page.goto('about:blank');
+    await page.clock.install();
     await openShell(page, server);
+    // The page's clock stands still from here: the presses are apart by exactly the times run.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.goBack();
     await expect(page.getByTestId('toast')).toHaveText('再按一次退出');
-    await page.waitForTimeout(2100);
+    await page.clock.runFor(2001);
     await page.goBack();
     await expect(page.getByTestId('toast')).toHaveText('再按一次退出');
     await shot(page, 'back_toast');
     expect(page.url()).toContain('/tests/harness/startup.html');
+    await page.clock.runFor(1990);
     await page.goBack();
+    // Leaving runs on the page's timers.
+    await page.clock.resume();
     await expect(page).toHaveURL('about:blank');
   });
 

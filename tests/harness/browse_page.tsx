@@ -12,8 +12,13 @@ import { SearchPage } from '../../src/pages/search/search_page';
 
 openPreferences();
 
-const w = window as unknown as { browse: Record<string, unknown> };
-w.browse = { openSearch: () => pushPage(<SearchPage />, 'search') };
+const browse = {
+  openSearch: () => pushPage(<SearchPage />, 'search'),
+  /** Set once the tabs have mounted. */
+  select: (_index: number): void => undefined,
+};
+export type BrowseHooks = typeof browse;
+window.browse = browse;
 
 function Tabs() {
   const [tabs, setTabs] = useState<NavRecord[] | null>(null);
@@ -29,7 +34,7 @@ function Tabs() {
     setCurrent(i);
     setVisited((v) => new Set(v).add(i));
   };
-  w.browse.select = select;
+  browse.select = select;
   if (!tabs) return null;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

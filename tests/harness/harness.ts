@@ -2,10 +2,10 @@
 // workers, ports, fetch and storage for real. Each area adds a `*_harness.ts` beside this file;
 // every export of those modules lands on `window.harness`.
 const harness: Record<string, unknown> = {};
-const w = window as unknown as { harness: Record<string, unknown>; harnessReady: Promise<void> };
-w.harness = harness;
+// Filled below; the declared type is what the modules export once harnessReady settles.
+window.harness = harness as Window['harness'];
 const modules = import.meta.glob('./*_harness.ts');
-w.harnessReady = Promise.all(
+window.harnessReady = Promise.all(
   Object.values(modules).map((load) =>
     load().then((m) => Object.assign(harness, m as Record<string, unknown>)),
   ),

@@ -35,4 +35,5 @@ const home = {
   pop: () => appNavigator.pop(),
 };
 
-(window as unknown as { home: typeof home }).home = home;
+export type HomeHooks = typeof home;
+window.home = home;

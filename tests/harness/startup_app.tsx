@@ -20,7 +20,7 @@ DownloaderClient.loadDownloadTasksWithQuery = (query: string) => {
   return realQuery(query);
 };
 
-(window as unknown as { app: unknown }).app = {
+const app = {
   tabEvents,
   queries,
   listChangedCount: () => listChanged,
@@ -49,3 +49,6 @@ DownloaderClient.loadDownloadTasksWithQuery = (query: string) => {
     return rows.map((r) => ({ taskId: r.taskId, status: r.status, total: r.total }));
   },
 };
+
+export type StartupHooks = typeof app;
+window.app = app;

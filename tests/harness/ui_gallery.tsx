@@ -311,7 +311,8 @@ const headerPicture =
     `<svg xmlns="http://www.w3.org/2000/svg" width="560" height="300" viewBox="0 0 560 300"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff5a5f"/><stop offset="1" stop-color="#d0021b"/></linearGradient></defs><path d="M0 60 Q280 0 560 60 V300 H0 Z" fill="url(#g)"/><circle cx="280" cy="150" r="70" fill="#fff" opacity="0.9"/><path d="M280 110 L280 185 M250 155 L280 185 L310 155" stroke="#d0021b" stroke-width="14" fill="none" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   );
 
-(window as unknown as { ui: typeof ui }).ui = ui;
+export type UiHooks = typeof ui;
+window.ui = ui;
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -1,5 +1,6 @@
+// The local database over OPFS in Chromium: rows across reloads and one tab at a time.
 import { test, expect } from './fixtures';
-import { h, openHarness } from './download_helpers';
+import { h, openHarness } from './harness_page';
 
 const row = (id: number, lastPlayTime: number) => ({
   id,
@@ -13,12 +14,14 @@ const row = (id: number, lastPlayTime: number) => ({
   playerCode: 'p',
 });
 
-async function dbCall<T>(page: import('@playwright/test').Page, table: 'dbHistory' | 'dbSections', op: string, ...args: unknown[]): Promise<T> {
+type Tables = Pick<Window['harness'], 'dbHistory' | 'dbSections'>;
+
+async function dbCall<T>(page: import('@playwright/test').Page, table: keyof Tables, op: (keyof Tables['dbHistory'] | keyof Tables['dbSections']) & string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
     async ([t, o, a]) => {
-      const w = window as unknown as { harnessReady: Promise<void>; harness: Record<string, Record<string, (...x: unknown[]) => Promise<unknown>>> };
-      await w.harnessReady;
-      return w.harness[t as string][o as string](...(a as unknown[]));
+      await window.harnessReady;
+      const ops = window.harness[t] as unknown as Record<string, (...x: unknown[]) => Promise<unknown>>;
+      return ops[o](...a);
     },
     [table, op, args] as const,
   ) as Promise<T>;
@@ -37,9 +40,8 @@ test('rows persist across a reload, and a delete is done when it completes', asy
   expect((await dbCall<{ id: number }[]>(page, 'dbHistory', 'fetchAllHistory')).map((r) => r.id)).toEqual([2, 1]);
   expect(await dbCall(page, 'dbSections', 'localFilePathOfDownload', 5, 'u', 'a')).toBe('/databases/video_download/x');
   const rows = await page.evaluate(async () => {
-    const w = window as unknown as { harness: { dbHistory: { deleteHistory(id: number): Promise<void>; fetchAllHistory(): Promise<{ id: number }[]> } } };
-    await w.harness.dbHistory.deleteHistory(2);
-    return (await w.harness.dbHistory.fetchAllHistory()).map((r) => r.id);
+    await window.harness.dbHistory.deleteHistory(2);
+    return ((await window.harness.dbHistory.fetchAllHistory()) ?? []).map((r) => r.id);
   });
   expect(rows).toEqual([1]);
 });

@@ -1,10 +1,5 @@
+// The download status sync of the main shell against the real downloader, in Chromium.
 import { test, expect } from './fixtures';
-
-declare global {
-  interface Window {
-    app: any;
-  }
-}
 
 const MB = 1024 * 1024;
 
@@ -19,7 +14,7 @@ test('the download status sync follows the downloader and is idle without unfini
   expect(await page.evaluate(() => window.app.listChangedCount())).toBe(0);
 
   const url = `${server.url}/media/file?size=${3 * MB}&seed=5&rate=${MB}`;
-  const taskId: string = await page.evaluate((u) => window.app.startDownload(u, 'sync_e1'), url);
+  const taskId = await page.evaluate((u) => window.app.startDownload(u, 'sync_e1'), url);
   expect(taskId).toBeTruthy();
   // Within one tick the row carries the running task's status and size.
   await expect

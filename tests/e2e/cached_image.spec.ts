@@ -1,15 +1,10 @@
+// Cached network images: the image cache files, memory cache and picture switching, in Chromium.
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
-declare global {
-  interface Window {
-    ui: any;
-  }
-}
 
 // A picture host of its own (another origin than the app), with request counts and a slow mode.
 const picture = readFileSync('public/images/back.png');
@@ -133,14 +128,14 @@ test('a tile given another address keeps its picture until the new one is ready,
   // Every src the tile draws from now on.
   await img.evaluate((el) => {
     const seen: string[] = [];
-    (window as any).tileSrcs = seen;
+    window.recorded = seen;
     new MutationObserver(() => seen.push(el.getAttribute('src') ?? '')).observe(el, { attributes: true, attributeFilter: ['src'] });
   });
   await page.evaluate((u) => window.ui.setSwitchUrl(u), second);
   await page.waitForTimeout(700);
   expect(await img.getAttribute('src')).toBe(firstSrc);
   await expect(img).toHaveAttribute('data-src', second, { timeout: 5000 });
-  const seen: string[] = await page.evaluate(() => (window as any).tileSrcs);
+  const seen: string[] = await page.evaluate(() => window.recorded);
   expect(seen).toHaveLength(1);
   expect(seen[0]).toMatch(/^blob:/);
   expect(seen[0]).not.toBe(firstSrc);

@@ -1,3 +1,4 @@
+// API request workers that fail to load are replaced, in Chromium.
 import { test, expect } from './fixtures';
 
 // A request worker whose script fails to load (a bad moment on a phone network) must not leave

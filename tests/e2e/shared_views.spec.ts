@@ -1,11 +1,6 @@
+// Toasts, the loading overlay, dialogs, outside launches and the shared views at 375 x 812.
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-
-declare global {
-  interface Window {
-    ui: any;
-  }
-}
 
 async function open(page: Page) {
   await page.goto('/tests/harness/ui.html');
@@ -15,22 +10,24 @@ async function open(page: Page) {
 const shot = (page: Page, name: string) => page.screenshot({ path: `artifacts/ui/${name}.png` });
 const events = (page: Page): Promise<string[]> => page.evaluate(() => window.ui.events);
 
-test('a toast shows for about 2 s near the bottom; the centred one in the middle', async ({ page }) => {
+test('a toast shows for 2 s near the bottom; the centred one in the middle', async ({ page }) => {
+  await page.clock.install();
   await open(page);
+  // The page's clock stands still from here, so the toast's 2000 ms are counted exactly.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.evaluate(() => window.ui.showToast('网络异常'));
   const toast = page.getByTestId('toast');
   await expect(toast).toHaveText('网络异常');
-  const shownAt = Date.now();
   const box = (await toast.boundingBox())!;
   expect(Math.abs(box.x + box.width / 2 - 187.5)).toBeLessThan(1);
   expect(Math.abs(box.y + box.height / 2 - 812 * 0.9)).toBeLessThan(1);
   await expect(toast).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.647)');
   await expect(toast).toHaveCSS('font-size', '12px');
   await shot(page, 'toast');
-  await expect(toast).toHaveCount(0, { timeout: 4000 });
-  const gone = Date.now() - shownAt;
-  expect(gone).toBeGreaterThan(1500);
-  expect(gone).toBeLessThan(2800);
+  await page.clock.runFor(1990);
+  await expect(toast).toHaveText('网络异常');
+  await page.clock.runFor(20);
+  await expect(toast).toHaveCount(0);
 
   await page.evaluate(() => window.ui.showCenterToast('保存成功'));
   const c = (await toast.boundingBox())!;
@@ -82,13 +79,13 @@ test('confirm dialog: default captions, cancel closes, a given action keeps it o
   expect(await page.evaluate(() => window.ui.names())).toEqual(['home']);
 
   await page.evaluate(() => {
-    (window as any).opened = [];
-    window.open = ((u: string) => ((window as any).opened.push(u), null)) as typeof window.open;
+    window.recorded = [];
+    window.open = ((u: string) => (window.recorded.push(u), null)) as typeof window.open;
     window.ui.confirm({ linkUrl: 'https://example.com/app.apk' });
   });
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toHaveCount(0);
-  expect(await page.evaluate(() => (window as any).opened)).toEqual(['https://example.com/app.apk']);
+  expect(await page.evaluate(() => window.recorded)).toEqual(['https://example.com/app.apk']);
 });
 
 test('app alert dialog ignores back and taps beside it; the forced one leaves only by its action', async ({ page }) => {

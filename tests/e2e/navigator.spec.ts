@@ -1,11 +1,6 @@
+// The app navigator: routes, transitions, back, sheets, keyboard dismissal and the phone column.
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-
-declare global {
-  interface Window {
-    ui: any;
-  }
-}
 
 async function open(page: Page) {
   await page.goto('/tests/harness/ui.html');

@@ -1,0 +1,26 @@
+// What the test-build harness pages put on `window`, typed once for the browser tests that call into them.
+import type { BrowseHooks } from './browse_page';
+import type { HomeHooks } from './home_app';
+import type { StartupHooks } from './startup_app';
+import type { UiHooks } from './ui_gallery';
+
+/** Every export of the `*_harness.ts` modules that harness.html loads. */
+export type HarnessModules = typeof import('./api_harness') & typeof import('./db_harness') & typeof import('./download_harness');
+
+declare global {
+  interface Window {
+    /** harness.html: the `*_harness.ts` exports, there once `harnessReady` has settled. */
+    harness: HarnessModules;
+    harnessReady: Promise<void>;
+    /** ui.html: the navigator, dialogs, toasts and images on a gallery of small pages. */
+    ui: UiHooks;
+    /** home.html: the home page over a real local database. */
+    home: HomeHooks;
+    /** startup.html: the whole app as index.html starts it. */
+    app: StartupHooks;
+    /** browse.html: the category tabs and the search page. */
+    browse: BrowseHooks;
+    /** Filled by a spec's own page script (a stubbed launcher, a mutation observer) and read back. */
+    recorded: string[];
+  }
+}
