@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tabUnderlineRect } from './shared_views';
+import { tabUnderlineRect } from './tab_underline';
 import { CachedImageProvider } from './cached_image';
 import { luminance } from './colors';
 

@@ -1,17 +1,16 @@
 // What a tap on an advert does, decided by its req_type; and the advert web page's address
 // and extra headers.
-import { createElement } from 'react';
-import { pushPage } from '../../common/app_navigation';
+import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { apiBaseAddress } from '../../api/settings';
 import { launchInBrowser } from '../../platform/browser_opener';
 import { addressKind, isValidHeaderName, isValidHeaderValue } from '../../platform/web_view';
-import { VideoPlayPage } from '../player/video_play_page';
-import { AdvertWebPage } from './advert_web_page';
+import { openVideoPlayPage } from '../player/open_video_play_page';
 
 /** An advert as the server sends it; every key may be missing or of another type. */
 export type AdvertRecord = Record<string, unknown>;
 
 export const ADVERT_ROUTE_NAME = 'advert';
+const advertWebPage = lazyPage(() => import('./advert_web_page').then((m) => m.AdvertWebPage));
 export const ADVERT_DETAIL_PATH = '/api.php/app/advert_detail_view?id=';
 
 export type AdvertAction =
@@ -106,10 +105,10 @@ export function openAdvert(advert: AdvertRecord | null | undefined): void {
   if (!action || !advert) return;
   switch (action.kind) {
     case 'video':
-      void pushPage(() => createElement(VideoPlayPage, { videoId: action.videoId }));
+      openVideoPlayPage(action.videoId);
       return;
     case 'webPage':
-      void pushPage(() => createElement(AdvertWebPage, { advert }), ADVERT_ROUTE_NAME);
+      void pushLazyPage(advertWebPage, { advert }, { name: ADVERT_ROUTE_NAME });
       return;
     case 'outside':
       // A launch that fails shows nothing.

@@ -25,9 +25,9 @@ export class CategoryFilterPageState extends PageState<CategoryFilterPageProps> 
   scroller: HTMLElement | null = null;
   private scrollAnimation = 0;
 
-  constructor(widget: CategoryFilterPageProps) {
+  constructor(props: CategoryFilterPageProps) {
     super();
-    this.navRecord = widget.category;
+    this.navRecord = props.category;
   }
 
   override initState(): void {

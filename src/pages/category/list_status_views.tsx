@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { argb } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { Spinner } from '../../common/shared_views';
+import { Spinner } from '../../common/loading_views';
 import { filterRowCount } from './filter_bar_state';
 import type { ListStatus } from './paged_video_source';
 

@@ -2,9 +2,8 @@
 import { memo } from 'react';
 import { argb } from '../../common/colors';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { pushPage } from '../../common/app_navigation';
 import { VideoCover } from '../home/video_cover';
-import { VideoPlayPage } from '../player/video_play_page';
+import { openVideoPlayPage } from '../player/open_video_play_page';
 import type { VideoRecord } from './paged_video_source';
 
 export function VideoTile({ video }: { video: VideoRecord | null | undefined }) {
@@ -40,7 +39,7 @@ export function VideoTile({ video }: { video: VideoRecord | null | undefined }) 
 export function openVideo(video: VideoRecord): void {
   const id = typeof video.vod_id === 'number' ? video.vod_id : parseInt(String(video.vod_id), 10);
   if (!Number.isInteger(id)) return;
-  void pushPage(<VideoPlayPage videoId={id} />);
+  openVideoPlayPage(id);
 }
 
 /** A tappable tile: opens the play page. Drawn again only for another record. */

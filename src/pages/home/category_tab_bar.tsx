@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { argb, themeColor } from '../../common/colors';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { tabUnderlineRect, type Box, type TabUnderlineLook } from '../../common/shared_views';
+import { tabUnderlineRect, type Box, type TabUnderlineLook } from '../../common/tab_underline';
 import type { NavRecord } from '../category/nav_record';
 import { textOf } from './records';
 import { standardEaseCss, type TabController } from './tab_controller';

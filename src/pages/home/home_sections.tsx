@@ -1,11 +1,9 @@
 // The recommend tab's category sections: a header with "查看全部" over a flowing grid of tiles.
-import { createElement } from 'react';
 import { argb } from '../../common/colors';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { fireEvent } from '../../common/event_bus';
 import { CategorySelectedEvent } from '../../common/events';
-import { pushPage } from '../../common/app_navigation';
-import { VideoPlayPage } from '../player/video_play_page';
+import { openVideoPlayPage } from '../player/open_video_play_page';
 import { VideoCover } from './video_cover';
 import { sectionVideos, textOf, type HomeSectionRecord, type JsonMap } from './records';
 import { wholeNumber } from '../advert/advert_util';
@@ -14,7 +12,7 @@ import { wholeNumber } from '../advert/advert_util';
 export function openVideo(video: JsonMap): void {
   const id = wholeNumber(video.vod_id);
   if (id === null) return;
-  void pushPage(() => createElement(VideoPlayPage, { videoId: id }));
+  openVideoPlayPage(id);
 }
 
 export function HomeSectionTile({ video }: { video: JsonMap }) {

@@ -5,7 +5,8 @@ import { createElement, type ReactNode } from 'react';
 import { checkVersion, fetchTopNotice } from '../../api/endpoints';
 import { isJsonMap } from '../../api/envelope';
 import { isNewerVersion, startAnalytics } from '../../common/app_helpers';
-import { openInBrowser, pushPage } from '../../common/app_navigation';
+import { openInBrowser } from '../../common/app_navigation';
+import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { assetUrl } from '../../common/assets';
 import { showImageNoticeDialog } from '../../common/dialogs';
 import { fireEvent } from '../../common/event_bus';
@@ -19,29 +20,30 @@ import { setEnabledSystemUiOverlays, setSystemUiOverlayStyle, type Brightness } 
 import type { DownloadStore, DownloadTaskListModel } from '../download/download_models';
 import { HomePage } from '../home/home_page';
 import { MineTab } from '../mine/mine_tab';
-import { NoticeDetailPlaceholder } from './notice_detail_placeholder';
 import { DownloadSyncTimer, startDownloadSync } from './download_status_sync';
 
 export const BACK_EXIT_WINDOW_MS = 2000;
 export const DOWNLOAD_SYNC_INTERVAL_MS = 2000;
 
-export interface MainTabsPageWidget {
+export interface MainTabsPageProps {
   downloadStore: DownloadStore;
   downloadTasks: DownloadTaskListModel;
 }
 
 type Json = Record<string, unknown>;
 
+const noticeDetailPage = lazyPage(() => import('./notice_detail_placeholder').then((m) => m.NoticeDetailPlaceholder));
+
 /** Opens the notice detail page over the top notice; the account pages replace the placeholder. */
 export let openNoticeDetail: (notice: Json) => void = (notice) => {
-  void pushPage(() => createElement(NoticeDetailPlaceholder, { notice }));
+  void pushLazyPage(noticeDetailPage, { notice });
 };
 
 export function setNoticeDetailOpener(open: (notice: Json) => void): void {
   openNoticeDetail = open;
 }
 
-export class MainTabsPageState extends PageState<MainTabsPageWidget> {
+export class MainTabsPageState extends PageState<MainTabsPageProps> {
   selectedTab = 0;
   statusBarBrightness: Brightness = 'light';
   downloadSyncTimer = new DownloadSyncTimer(DOWNLOAD_SYNC_INTERVAL_MS);
@@ -62,7 +64,7 @@ export class MainTabsPageState extends PageState<MainTabsPageWidget> {
         this.showTopNotice();
       },
     );
-    startDownloadSync(this.downloadSyncTimer, this.widget.downloadStore, this.widget.downloadTasks);
+    startDownloadSync(this.downloadSyncTimer, this.props.downloadStore, this.props.downloadTasks);
   }
 
   override dispose(): void {

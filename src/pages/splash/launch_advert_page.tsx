@@ -21,13 +21,13 @@ export function displaySeconds(advert: AdvertRecord): number {
   return typeof t === 'number' && t >= 1 ? Math.floor(t) : 0;
 }
 
-export interface LaunchAdvertPageWidget {
+export interface LaunchAdvertPageProps {
   advert: AdvertRecord;
   /** The page's own route, once the view knows it. */
   route: Route | null;
 }
 
-export class LaunchAdvertPageState extends PageState<LaunchAdvertPageWidget> {
+export class LaunchAdvertPageState extends PageState<LaunchAdvertPageProps> {
   secondsLeft = 5;
   countdown: CountdownTimer | null = null;
   private left = false;
@@ -37,7 +37,7 @@ export class LaunchAdvertPageState extends PageState<LaunchAdvertPageWidget> {
   }
 
   override initState(): void {
-    const seconds = displaySeconds(this.widget.advert);
+    const seconds = displaySeconds(this.props.advert);
     this.secondsLeft = seconds;
     this.countdown = new CountdownTimer(1000, seconds * 1000);
     this.countdown.start((ms) => {
@@ -58,7 +58,7 @@ export class LaunchAdvertPageState extends PageState<LaunchAdvertPageWidget> {
   private countdownEnded(): void {
     if (this.left) return;
     this.left = true;
-    const own = this.widget.route;
+    const own = this.props.route;
     const onTop = appRouteObserver.currentRoute?.name === launchAdvertRouteName;
     if (onTop || !own || !own.isActive) {
       void this.nav.pushAndRemoveAll(this.mainShellRoute());
@@ -76,7 +76,7 @@ export class LaunchAdvertPageState extends PageState<LaunchAdvertPageWidget> {
   }
 
   tapAdvert(): void {
-    openAdvert(this.widget.advert);
+    openAdvert(this.props.advert);
   }
 }
 
