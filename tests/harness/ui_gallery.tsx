@@ -25,7 +25,7 @@ import { hideLoading, showCenterToast, showLoading, showToast, toastLayerState }
 import { showConfirmDialog, showImageNoticeDialog } from '../../src/common/dialogs';
 import { openInBrowser, pushPage } from '../../src/common/app_navigation';
 import { cachedImage, clearImageMemoryCache, imageCacheFile } from '../../src/common/cached_image';
-import { scaleWidth, scaleFont } from '../../src/common/custom_size_extension';
+import { scaleWidth, scaleFont, screenHeight, screenWidth } from '../../src/common/custom_size_extension';
 import { themeColor } from '../../src/common/colors';
 import { fileExists, readFile, removeFolder, writeFile } from '../../src/platform/files';
 import { appStoragePath } from '../../src/common/app_helpers';
@@ -225,6 +225,8 @@ const ui = {
     return undefined;
   },
   pop: (result?: string) => appNavigator.pop(result),
+  /** The screen size the app measured at start, in its stored form. */
+  screen: () => ({ width: screenWidth(), height: screenHeight() }),
   pushAndRemoveAll: (label: string) => void appNavigator.pushAndRemoveAll(new PageRoute(() => <CounterPage label={label} />, { name: label })),
   rightSheet() {
     const r = new RightSheetRoute<string>(
