@@ -233,6 +233,20 @@ test('a failed first page leaves the area blank; pulling down reloads', async ({
   expect(await videoRequests(server)).toHaveLength(2);
 });
 
+test('a pull reloads with one spinner, the grid one, and no pull indicator over the filter chips', async ({ page, server }) => {
+  await open(page, server, { categories: [film], videos: videos().slice(0, 3) });
+  await expect(page.getByTestId('video-tile')).toHaveCount(3);
+  await server.fault({ path: '/app/video', delayMs: 1500, times: 1 });
+  await pullDown(page);
+  await expect(page.getByTestId('list-loading-first')).toBeVisible();
+  // Counted at that moment, while the reload still runs.
+  expect(await page.getByTestId('refresh-indicator').count()).toBe(0);
+  expect(await page.locator('[role=progressbar]:visible').count()).toBe(1);
+  await shot(page, 'category_pull_refresh');
+  await expect(page.getByTestId('video-tile')).toHaveCount(3);
+  await expect(page.locator('[role=progressbar]:visible')).toHaveCount(0);
+});
+
 test('a tile tap opens the play page of its video', async ({ page, server }) => {
   await open(page, server, { categories: [film], videos: [{ vod_name: '动作片', type_id: 1, vod_class: '动作' }] });
   const tile = page.locator('[data-vod-id]').first();

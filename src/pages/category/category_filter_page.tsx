@@ -37,7 +37,8 @@ export function CategoryFilterPage(props: CategoryFilterPageProps) {
   const { source, typeExtend } = s;
   return (
     <div data-testid="category-page" data-type-id={String(props.category.type_id)} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <PullToRefresh scroller={scroller} onRefresh={source ? s.refreshList : undefined}>
+      {/* The grid's own first-page spinner shows while a pull reloads it: one spinner, not two. */}
+      <PullToRefresh scroller={scroller} onRefresh={source ? s.refreshList : undefined} spinsWhileRefreshing={false}>
         <div
           ref={setScroller}
           className="category-scroller"
