@@ -57,7 +57,8 @@ export function ContinueWatchingPopup() {
         data-testid="continue-watching-close"
         className="app-tap"
         onClick={() => s.close()}
-        style={{ marginLeft: scaleWidth(10), padding: scaleWidth(4), marginRight: -scaleWidth(4) }}
+        // The 4 of padding widens the tap target; the icon itself stays 10 after the text.
+        style={{ marginLeft: scaleWidth(10) - scaleWidth(4), padding: scaleWidth(4), marginRight: -scaleWidth(4) }}
       >
         {icon('images/close.png', 13)}
       </div>
