@@ -2,10 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('./pages/home/home_page', () => ({ HomePage: () => null }));
 
-import { isValidElement } from 'react';
 import { appNavigator, PageRoute } from './common/navigator';
-import { MainTabsPage } from './pages/main/main_tabs_page';
-import { main, openLoginPageOnExpiry, pushNamedRoute, type StartupSteps } from './main';
+import { main, openLoginPageOnExpiry, type StartupSteps } from './main';
 
 function recordingSteps(fail?: keyof StartupSteps) {
   const order: string[] = [];
@@ -65,18 +63,6 @@ describe('main', () => {
     expect(errors).toHaveBeenCalled();
     errors.mockRestore();
     release();
-  });
-});
-
-describe('named routes', () => {
-  it('"/index" opens the main shell; an unknown name opens nothing', async () => {
-    void pushNamedRoute('/index');
-    const top = appNavigator.currentRoute!;
-    expect(top.name).toBe('/index');
-    const page = top.content();
-    expect(isValidElement(page) && page.type).toBe(MainTabsPage);
-    await expect(pushNamedRoute('/none')).rejects.toThrow();
-    expect(appNavigator.currentRoute).toBe(top);
   });
 });
 

@@ -1,23 +1,20 @@
 // The entry: brings up the services every page relies on, in order, then attaches the root
 // view (the app-wide download models, the theme and the navigator with the splash page).
 import { createRoot } from 'react-dom/client';
-import type { ReactNode } from 'react';
 import { installSessionExpiredHandler } from './api/api_client';
 import { SESSION_EXPIRED_MSG } from './api/envelope';
 import { appVersion, ensureDownloadDirectory } from './common/app_helpers';
-import { pushPage } from './common/app_navigation';
+import { lazyPage, pushLazyPage } from './common/lazy_page';
 import { argb, themeColor } from './common/colors';
 import { logError } from './platform/log';
 import { ModelProvider } from './common/models';
 import { appNavigator, PageRoute } from './common/navigator';
 import { AppNavigator } from './common/navigator_view';
-import { TitleBar } from './common/shared_views';
 import { showToast } from './common/toast';
 import { openLocalDatabase } from './db/local_database';
 import { DownloadStore, DownloadTaskListModel, DownloadVideoListModel } from './common/downloads/download_models';
 import { DownloaderClient } from './common/downloads/downloader_client';
 import { installDownloaderPlatform } from './platform/downloader/downloader_channel';
-import { MainTabsPage } from './pages/main/main_tabs_page';
 import { SplashPage } from './pages/splash/splash_page';
 import { orientationComponent } from './platform/orientation';
 import { openPreferences } from './platform/preferences';
@@ -41,25 +38,7 @@ export function appModels(): AppModels {
   return models;
 }
 
-/** The named routes; the start-up pages push the shell directly, not by this name. */
-export const appRoutes: Record<string, () => ReactNode> = {
-  '/index': () => <MainTabsPage />,
-};
-
-export function pushNamedRoute(name: string): Promise<unknown> {
-  const build = appRoutes[name];
-  if (!build) return Promise.reject(new Error(`no route named ${name}`));
-  return appNavigator.push(new PageRoute(build, { name }));
-}
-
-// Stands in for the login page until the account pages bring it.
-function LoginPlaceholder() {
-  return (
-    <div data-testid="login-page" style={{ height: '100%', background: '#fff' }}>
-      <TitleBar title="登录" />
-    </div>
-  );
-}
+const loginPage = lazyPage(() => import('./pages/login/login_placeholder').then((m) => m.LoginPlaceholder));
 
 /** Settles when the login page closes, so the road holds back later expiries until then. */
 export function openLoginPageOnExpiry(): Promise<unknown> {
@@ -67,7 +46,7 @@ export function openLoginPageOnExpiry(): Promise<unknown> {
   // A login page the user opened already serves; its closing ends the burst.
   const open = appNavigator.routes.find((r) => r.name === 'login');
   if (open) return open.result;
-  return pushPage(() => <LoginPlaceholder />, 'login');
+  return pushLazyPage(loginPage, {}, { name: 'login' });
 }
 
 export function AppRoot() {

@@ -8,9 +8,6 @@ import { packageVersionName } from '../platform/package_info';
 import { readPreferenceBool, writePreferenceBool } from '../platform/preferences';
 import { logError } from '../platform/log';
 
-export const textColor = 0xff111111;
-export const textColorMuted = 0xa5111111;
-
 let cachedVersion: string | undefined;
 
 /** The app's version name, asked of the platform once per process. */

@@ -22,13 +22,18 @@ export class ScreenFit {
 
 let fit: ScreenFit | null = null;
 
-/** What the browser offers: the app column's size and no text factor, since the
- * renderer does not multiply pixel font sizes by the user's font setting. */
+/**
+ * What the browser offers, with no text factor (the renderer does not multiply pixel font
+ * sizes by the user's font setting). A phone held sideways is still the phone: its short side
+ * is the width and its long side the height. A screen wider than a phone both ways draws the
+ * app in a column: the column's width and the window's height.
+ */
 export function measureBrowserScreen(): ScreenMetrics {
   const el = document.documentElement;
-  const w = Math.min(el.clientWidth || window.innerWidth, MAX_COLUMN_WIDTH);
+  const w = el.clientWidth || window.innerWidth;
   const h = el.clientHeight || window.innerHeight;
-  return { width: w, height: h, textScale: 1 };
+  if (Math.min(w, h) > MAX_COLUMN_WIDTH) return { width: MAX_COLUMN_WIDTH, height: h, textScale: 1 };
+  return { width: Math.min(w, h), height: Math.max(w, h), textScale: 1 };
 }
 
 export function initScreenFit(

@@ -1,8 +1,8 @@
 // The confirm dialog and the app alert dialog, shown as dialog routes on the navigator.
 import type { CSSProperties } from 'react';
+import { IconButton } from './buttons';
 import { argb, themeColor } from './colors';
 import { scaleFont, scaleWidth } from './custom_size_extension';
-import { assetUrl } from './assets';
 import { appNavigator, DialogRoute, type Navigator } from './navigator';
 import { openInBrowser } from './app_navigation';
 import './ui.css';
@@ -105,7 +105,9 @@ export interface ImageNoticeDialogOptions {
 }
 
 /** The picture-headed card of the upgrade offer and the notices; the back key never closes it. */
-export function AppAlertDialog(props: ImageNoticeDialogOptions & { close: () => void }) {
+export type AppAlertDialogProps = ImageNoticeDialogOptions & { close: () => void };
+
+export function AppAlertDialog(props: AppAlertDialogProps) {
   const { close } = props;
   const onMain = () => {
     if (props.onMain) {
@@ -212,13 +214,13 @@ export function AppAlertDialog(props: ImageNoticeDialogOptions & { close: () => 
         </div>
       </div>
       {!props.hideCloseIcon && (
-        <img
-          src={assetUrl('images/alert_close.png')}
-          alt="关闭"
-          role="button"
-          className="app-tap"
-          onClick={close}
-          style={{ marginTop: scaleWidth(32), width: scaleWidth(36), height: scaleWidth(36), display: 'block' }}
+        <IconButton
+          label="关闭"
+          icon="images/alert_close.png"
+          width={scaleWidth(36)}
+          height={scaleWidth(36)}
+          onTap={close}
+          style={{ marginTop: scaleWidth(32) }}
         />
       )}
     </div>

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { argb } from './colors';
 import { assetUrl } from './assets';
 import { scaleFont, scaleWidth } from './custom_size_extension';
-import { Spinner } from './shared_views';
+import { Spinner } from './loading_views';
 import type { ListStatus } from './video/paged_video_source';
 
 export const EMPTY_TEXT = '没有找到相关内容~';

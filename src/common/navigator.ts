@@ -259,13 +259,13 @@ export class Navigator {
   /** Pushes `route`, then removes every route below it for which `keep` is false, top down. */
   pushAndRemoveUntil<T>(route: Route<T>, keep: (route: Route) => boolean): Promise<T | undefined> {
     const below = this.routes;
-    const future = this.push(route);
+    const result = this.push(route);
     for (let i = below.length - 1; i >= 0; i--) {
       const r = below[i];
       if (keep(r)) break;
       this.remove(r, below[i - 1]);
     }
-    return future;
+    return result;
   }
 
   pushAndRemoveAll<T>(route: Route<T>): Promise<T | undefined> {

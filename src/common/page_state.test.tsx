@@ -8,13 +8,13 @@ class Probe extends PageState<{ n: number }> {
   log: string[] = [];
   value = 0;
   override initState() {
-    this.log.push(`init ${this.widget.n}`);
+    this.log.push(`init ${this.props.n}`);
   }
   override dispose() {
     this.log.push('dispose');
   }
-  override didUpdateWidget(old: { n: number }) {
-    this.log.push(`update ${old.n}->${this.widget.n}`);
+  override didUpdateProps(old: { n: number }) {
+    this.log.push(`update ${old.n}->${this.props.n}`);
   }
 }
 

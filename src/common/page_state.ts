@@ -1,9 +1,9 @@
 // Page states: a plain class holds a page's fields and operations; the view only draws it.
 import { useEffect, useReducer, useRef } from 'react';
 
-export abstract class PageState<W = object> {
+export abstract class PageState<P = object> {
   /** The view's fields of the latest render. */
-  widget!: W;
+  props!: P;
   // Private names of the language itself, so page states may use any field names.
   #mounted = false;
   #started = false;
@@ -22,7 +22,7 @@ export abstract class PageState<W = object> {
   dispose(): void {}
 
   /** Called when the view renders again with changed fields. */
-  didUpdateWidget(_old: W): void {}
+  didUpdateProps(_old: P): void {}
 
   /** Applies `change` and redraws the view; does nothing once the view is gone. */
   setState(change?: () => void): void {
@@ -64,21 +64,21 @@ function sameFields(a: unknown, b: unknown): boolean {
  * its disposal on unmount. React's development double effects (unmount then mount again at
  * once) neither repeat the set-up nor dispose the state.
  */
-export function usePageState<W, S extends PageState<W>>(create: (widget: W) => S, widget: W): S {
+export function usePageState<P, S extends PageState<P>>(create: (props: P) => S, props: P): S {
   const ref = useRef<S | null>(null);
   if (ref.current === null) {
-    ref.current = create(widget);
-    ref.current.widget = widget;
+    ref.current = create(props);
+    ref.current.props = props;
   }
   const state = ref.current;
   const [, force] = useReducer((n: number) => n + 1, 0);
   state.redraw = force;
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  if (state.widget !== widget && !sameFields(state.widget, widget)) {
-    const old = state.widget;
-    state.widget = widget;
-    if (state.mounted) state.didUpdateWidget(old);
+  if (state.props !== props && !sameFields(state.props, props)) {
+    const old = state.props;
+    state.props = props;
+    if (state.mounted) state.didUpdateProps(old);
   }
 
   useEffect(() => {

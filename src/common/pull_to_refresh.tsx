@@ -18,6 +18,8 @@ export interface PullToRefreshProps {
   onRefresh?: () => Promise<unknown> | void;
   /** Set by owners that track their own refresh; otherwise the action's promise decides. */
   refreshing?: boolean;
+  /** False where the content shows its own loading view while the action runs: the indicator then goes at release. */
+  spinsWhileRefreshing?: boolean;
   children: ReactNode;
 }
 
@@ -46,7 +48,7 @@ function Indicator({ progress, spinning }: { progress: number; spinning: boolean
   );
 }
 
-export function PullToRefresh({ scroller, onRefresh, refreshing, children }: PullToRefreshProps) {
+export function PullToRefresh({ scroller, onRefresh, refreshing, spinsWhileRefreshing = true, children }: PullToRefreshProps) {
   const [pull, setPull] = useState(0);
   const [running, setRunning] = useState(false);
   const latest = useRef({ onRefresh, busy: false });
@@ -139,7 +141,7 @@ export function PullToRefresh({ scroller, onRefresh, refreshing, children }: Pul
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       {children}
-      {(busy || pull > 0) && (
+      {((busy && spinsWhileRefreshing) || pull > 0) && (
         <div style={{ position: 'absolute', left: 0, right: 0, top, display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 2 }}>
           <Indicator progress={pull / TRIGGER_PX} spinning={busy} />
         </div>

@@ -1,10 +1,9 @@
 // The toast layer: one text toast at a time (a new one replaces the shown one) and the
-// loading overlay, a group of entries under "_loadKey" that hideLoading closes all at once.
+// loading overlay, a count of entries that hideLoading closes all at once.
 // It lives in its own root over the page, so code without a view can use it.
 import { renderToastLayer, type ToastLayerState } from './toast_layer';
 
 export const toastDurationMs = 2000;
-export const loadingKey = '_loadKey';
 
 let state: ToastLayerState = { toast: null, loading: 0 };
 let toastTimer: ReturnType<typeof setTimeout> | null = null;

@@ -2,7 +2,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { argb } from './colors';
 import { scaleFont, scaleWidth } from './custom_size_extension';
-import { LoadingBox } from './shared_views';
+import { LoadingBox } from './loading_views';
 
 export interface ToastLayerState {
   toast: { id: number; text: string; center: boolean } | null;

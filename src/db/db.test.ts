@@ -154,7 +154,7 @@ describe('History', () => {
     await WatchHistoryTable.updateHistory({ toMap: () => history(1, { lastPlayTime: 999, videoSelectionName: '第3集', videoSelectionIndex: 2 }) });
     expect((await WatchHistoryTable.fetchLatestHistory())!).toEqual([history(1, { lastPlayTime: 999, videoSelectionName: '第3集', videoSelectionIndex: 2 })]);
     expect((await WatchHistoryTable.fetchAllHistory())!.map((r) => r.id)).toEqual([1, 2]);
-    // The delete has run when its future completes, so the next read no longer sees the row.
+    // The delete has run when its promise settles, so the next read no longer sees the row.
     await WatchHistoryTable.deleteHistory(1);
     expect((await WatchHistoryTable.fetchAllHistory())!.map((r) => r.id)).toEqual([2]);
     expect(await WatchHistoryTable.clearHistory()).toBe(1);

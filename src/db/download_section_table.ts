@@ -62,7 +62,7 @@ export const DownloadSectionTable = {
     }
   },
 
-  /** A database error fails the future. */
+  /** A database error rejects the promise. */
   async setDownloadSectionTask(id: number, taskId: string): Promise<void> {
     await localDatabase().update(DOWNLOAD_SECTION_TABLE, { taskId, status: 1 }, 'id=?', [id]);
   },
@@ -75,7 +75,7 @@ export const DownloadSectionTable = {
     }
   },
 
-  /** A database error fails the future. */
+  /** A database error rejects the promise. */
   async updateDownloadByTaskId(taskId: string, total: number, status: StatusLike): Promise<void> {
     await localDatabase().update(DOWNLOAD_SECTION_TABLE, { total, status: statusValue(status) }, 'taskId=?', [taskId]);
   },

@@ -81,7 +81,7 @@ export const WatchHistoryTable = {
     }
   },
 
-  /** The number of deleted rows; a database error fails the future. */
+  /** The number of deleted rows; a database error rejects the promise. */
   async clearHistory(): Promise<number> {
     return localDatabase().delete(HISTORY_TABLE);
   },

@@ -1,6 +1,15 @@
 // Ties a navigator to the browser's history: one history entry per route above the first,
 // so the browser's back button pops the top route (or is refused by it).
-import type { Navigator } from '../common/navigator';
+
+/** What the binding needs of a route stack. */
+export interface HistoryNavigator {
+  /** History entries wanted above the base entry. */
+  wantedHistoryDepth(): number;
+  /** The back key; true when it was used. */
+  handleBack(): boolean;
+  /** Called whenever the wanted depth may have changed; null stops the calls. */
+  onHistoryChange(listener: (() => void) | null): void;
+}
 
 interface EntryState {
   navId: string;
@@ -14,7 +23,7 @@ export class BrowserHistoryBinding {
   private selfNavigating = false;
   private readonly onPop = (e: PopStateEvent) => this.popped(e.state as EntryState | null);
 
-  constructor(private readonly navigator: Navigator) {}
+  constructor(private readonly navigator: HistoryNavigator) {}
 
   attach(): void {
     history.replaceState({ ...(history.state ?? {}), navId: this.id, depth: 0 }, '');

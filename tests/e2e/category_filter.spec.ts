@@ -33,6 +33,20 @@ async function open(page: Page, server: TestServer, body: Record<string, unknown
   await expect(page.getByTestId('category-page').first()).toBeVisible();
 }
 
+/** A touch pull from the top of the grid, far enough to reload. */
+const pullDown = (page: Page) =>
+  page
+    .getByTestId('category-scroller')
+    .first()
+    .evaluate(async (el) => {
+      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 180, clientY: y });
+      const fire = (type: string, y: number) =>
+        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }));
+      fire('touchstart', 200);
+      for (let y = 210; y <= 400; y += 20) fire('touchmove', y);
+      fire('touchend', 400);
+    });
+
 const tileNames = (page: Page) => page.getByTestId('category-page').first().getByTestId('video-tile-name').allInnerTexts();
 const chip = (page: Page, text: string) => page.getByTestId('tab-body-0').locator('.category-chip', { hasText: text });
 
@@ -178,7 +192,7 @@ test('the top button shows after a screen of scrolling and brings the grid back;
   await chip(page, '喜剧').click();
   await expect.poll(() => tileNames(page).then((n) => n[0])).toBe('片2');
   const scroller = page.getByTestId('category-scroller').first();
-  const button = page.getByTestId('scroll-top-button');
+  const button = page.getByRole('button', { name: '回到顶部' });
   // screenHeight is the 812 of the screen; the grid's own height is a bit less.
   await scroller.evaluate((el) => el.scrollTo(0, 800));
   await page.waitForTimeout(100);
@@ -214,17 +228,23 @@ test('a failed first page leaves the area blank; pulling down reloads', async ({
   await expect(page.getByTestId('video-tile')).toHaveCount(0);
   await page.waitForTimeout(300);
   expect(await videoRequests(server)).toHaveLength(1);
-  // A touch pull from the top of the grid.
-  await page.getByTestId('category-scroller').first().evaluate(async (el) => {
-    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 180, clientY: y });
-    const fire = (type: string, y: number) =>
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }));
-    fire('touchstart', 200);
-    for (let y = 210; y <= 400; y += 20) fire('touchmove', y);
-    fire('touchend', 400);
-  });
+  await pullDown(page);
   await expect(page.getByTestId('video-tile')).toHaveCount(3);
   expect(await videoRequests(server)).toHaveLength(2);
+});
+
+test('a pull reloads with one spinner, the grid one, and no pull indicator over the filter chips', async ({ page, server }) => {
+  await open(page, server, { categories: [film], videos: videos().slice(0, 3) });
+  await expect(page.getByTestId('video-tile')).toHaveCount(3);
+  await server.fault({ path: '/app/video', delayMs: 1500, times: 1 });
+  await pullDown(page);
+  await expect(page.getByTestId('list-loading-first')).toBeVisible();
+  // Counted at that moment, while the reload still runs.
+  expect(await page.getByTestId('refresh-indicator').count()).toBe(0);
+  expect(await page.locator('[role=progressbar]:visible').count()).toBe(1);
+  await shot(page, 'category_pull_refresh');
+  await expect(page.getByTestId('video-tile')).toHaveCount(3);
+  await expect(page.locator('[role=progressbar]:visible')).toHaveCount(0);
 });
 
 test('a tile tap opens the play page of its video', async ({ page, server }) => {

@@ -38,6 +38,19 @@ async function openHome(page: Page, seed?: Parameters<Window['home']['seedHistor
   }, seed ?? null);
 }
 
+/** cubic-bezier(0.25, 0.1, 0.25, 1.0) at time fraction x. */
+function standardEase(x: number): number {
+  const curve = (t: number, p1: number, p2: number) => 3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t * t * p2 + t ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 40; i++) {
+    const m = (lo + hi) / 2;
+    if (curve(m, 0.25, 0.25) < x) lo = m;
+    else hi = m;
+  }
+  return curve((lo + hi) / 2, 0.1, 1);
+}
+
 const tabs = (page: Page) => page.getByRole('tab');
 const selectedTab = (page: Page) => page.locator('[role=tab][aria-selected=true]');
 
@@ -153,6 +166,61 @@ test.describe('recommend tab', () => {
     expect(Math.abs(section.y - list.y)).toBeLessThan(1);
   });
 
+  test('a timed turn slides 300 ms on the standard ease and then stands', async ({ page, server }) => {
+    await catalogue(server, { categories, videos, sections, adverts: banner(2) });
+    await openHome(page);
+    await expect(page.getByTestId('banner-page')).toHaveCount(2);
+    // Where the second page stands against the banner, every frame until 800 ms after it first moved.
+    const samples = await page.evaluate(
+      () =>
+        new Promise<{ t: number; x: number }[]>((done) => {
+          const banner = document.querySelector('[data-testid=advert-banner]')!;
+          const second = document.querySelector('[data-testid=banner-page][data-index="1"]')!;
+          const at = () => second.getBoundingClientRect().left - banner.getBoundingClientRect().left;
+          const start = at();
+          const out: { t: number; x: number }[] = [];
+          let moved = -1;
+          const frame = (t: number) => {
+            const x = at();
+            out.push({ t, x });
+            if (moved < 0 && Math.abs(x - start) > 0.5) moved = t;
+            if (moved >= 0 && t - moved > 800) done(out);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    const start = samples[0].x;
+    const end = samples.at(-1)!.x;
+    expect(start).toBeGreaterThan(370);
+    expect(Math.abs(end)).toBeLessThan(1);
+    const firstMoved = samples.findIndex((p) => Math.abs(p.x - start) > 0.5);
+    // The last frame before the move is when the slide began.
+    const t0 = samples[firstMoved - 1].t;
+    const settled = samples.find((p) => p.t > t0 && Math.abs(p.x - end) < 0.5)!.t;
+    expect(settled - t0).toBeGreaterThan(240);
+    expect(settled - t0).toBeLessThan(400);
+    // Half-way in time the ease has covered about 80 % of the way.
+    const mid = samples.reduce((a, b) => (Math.abs(b.t - t0 - 150) < Math.abs(a.t - t0 - 150) ? b : a));
+    const progress = (start - mid.x) / (start - end);
+    expect(Math.abs(progress - standardEase((mid.t - t0) / 300))).toBeLessThan(0.12);
+  });
+
+  test('a long caption stops before the dots with an ellipsis', async ({ page, server }) => {
+    const long = [{ id: 1, position: 2, name: '一条非常非常非常非常非常非常非常非常非常非常长的横幅标题', req_type: 1, req_content: '11' }, banner(2)[1]];
+    await catalogue(server, { categories, videos, sections, adverts: long });
+    await openHome(page);
+    const name = page.getByTestId('banner-name').first();
+    await expect(name).toHaveText(long[0].name);
+    const text = (await name.boundingBox())!;
+    const dots = (await page.getByTestId('banner-dots').boundingBox())!;
+    expect(text.x + text.width).toBeLessThanOrEqual(dots.x + 0.5);
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await expect(name).toHaveCSS('text-overflow', 'ellipsis');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'artifacts/home_banner_long_caption.png' });
+  });
+
   test('sections: empty vlist hidden, remark without hyphens, tiles open the play page, 查看全部 selects the tab', async ({ page, server }) => {
     await catalogue(server, { categories, videos, sections, adverts: banner(2) });
     await openHome(page);
@@ -241,6 +309,16 @@ test.describe('continue watching', () => {
     await page.evaluate(() => window.home.pop());
     await expect(page.getByTestId('video-play-page')).toHaveCount(0);
     await expect(bar).toHaveCount(0);
+  });
+
+  test('the close icon sits 10 after the text; the bar keeps 15 to the screen sides', async ({ page, server }) => {
+    await catalogue(server, { categories, videos, sections, adverts: banner(2) });
+    await openHome(page, { ...row, videoName: '一部名字很长很长很长很长很长很长很长很长的剧' });
+    const bar = (await page.getByTestId('continue-watching').boundingBox())!;
+    const text = (await page.getByTestId('continue-watching-text').boundingBox())!;
+    const icon = (await page.getByTestId('continue-watching-close').locator('img').boundingBox())!;
+    expect(icon.x - (text.x + text.width)).toBeCloseTo(10, 1);
+    expect([icon.width, bar.x, 375 - bar.x - bar.width, bar.x + bar.width - icon.x - icon.width].map((v) => Math.round(v * 10) / 10)).toEqual([13, 15, 15, 15]);
   });
 
   test('any play page opening hides it for good', async ({ page, server }) => {

@@ -131,4 +131,15 @@ test('on a screen wider than a phone the app draws in a centred 480 px column an
   expect(column.x).toBe(272);
   await page.evaluate(() => window.ui.showToast('宽屏'));
   await expect(page.getByTestId('toast')).toHaveCSS('font-size', `${(12 * 480) / 375}px`);
+  expect(await page.evaluate(() => window.ui.screen())).toEqual({ width: 480, height: 800 });
+});
+
+test('a first start in landscape stores the short side as width and the long side as height', async ({ page }) => {
+  await page.setViewportSize({ width: 812, height: 375 });
+  await open(page);
+  expect(await page.evaluate(() => window.ui.screen())).toEqual({ width: 375, height: 812 });
+  // Design units are the portrait ones: 16 stays 16, the column is the cap wide.
+  await page.evaluate(() => window.ui.showToast('横屏'));
+  await expect(page.getByTestId('toast')).toHaveCSS('font-size', '12px');
+  expect((await page.locator('.app-column').boundingBox())!.width).toBe(480);
 });

@@ -40,14 +40,18 @@ test('every change of the text asks page 1 for it; a late answer for an older te
     ['星际', '1'],
   ]);
   await expect(page.getByTestId('search-results')).toHaveAttribute('data-query', '星际');
-  await expect(page.getByTestId('search-clear-text')).toBeVisible();
+  await expect(page.getByRole('button', { name: '清除输入' })).toBeVisible();
+  // Every button of the page says what it does.
+  for (const b of await page.getByRole('button').all()) await expect(b).toHaveAccessibleName(/\S/);
   await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
   await shot(page, 'results');
 
   await input.fill('火星人');
   await expect(page.getByText('没有找到相关内容~')).toBeVisible();
   await shot(page, 'no_results');
-  await page.getByTestId('search-clear-text').click();
+  // The clear button is a real button: the keyboard works it too.
+  await page.getByRole('button', { name: '清除输入' }).focus();
+  await page.keyboard.press('Enter');
   await expect(input).toHaveValue('');
   await expect(page.getByTestId('search-results')).toHaveCount(0);
 });
@@ -61,7 +65,7 @@ test('history B then searching A shows A, B and stores ["A","B"]; an empty text 
   await input.fill('A');
   await input.press('Enter');
   expect(JSON.parse(JSON.parse((await stored(page))!))).toEqual(['A', 'B']);
-  await page.getByTestId('search-clear-text').click();
+  await page.getByRole('button', { name: '清除输入' }).click();
   await expect(chips(page)).toHaveText(['A', 'B']);
   // A chip tap searches its text and leaves the order alone.
   await chips(page).nth(1).click();
@@ -73,14 +77,14 @@ test('history B then searching A shows A, B and stores ["A","B"]; an empty text 
 test('clearing the history asks first: "取消" keeps it, "确定" removes it', async ({ page, server }) => {
   await open(page, server, { history: ['星河', '地球'], hot: '星际穿越,流浪地球' });
   await expect(page.getByTestId('hot-key')).toHaveCount(2);
-  await page.getByTestId('search-history-clear').click();
+  await page.getByRole('button', { name: '清空历史记录' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('确定清空搜索记录吗');
   await dialog.getByText('取消', { exact: true }).click();
   await expect(dialog).toHaveCount(0);
   await expect(chips(page)).toHaveCount(2);
   expect(await stored(page)).not.toBeNull();
-  await page.getByTestId('search-history-clear').click();
+  await page.getByRole('button', { name: '清空历史记录' }).click();
   await page.getByRole('alertdialog').getByText('确定', { exact: true }).click();
   await expect(page.getByTestId('search-history')).toHaveCount(0);
   expect(await stored(page)).toBeNull();

@@ -156,13 +156,17 @@ test('shared views at 375 x 812', async ({ page }) => {
   await expect(empty).toHaveAttribute('data-shadow', '0');
   await expect(empty.locator('h1')).toHaveCount(0);
   await expect(empty.getByRole('button', { name: '返回' })).toBeVisible();
-  await shot(page, 'shared_views_top');
+  await shot(page, 'views_top');
 
   // Password field: obscured by the owner's flag; a field without the flag is always obscured.
   const fields = page.locator('[data-route="views"] input');
   await expect(fields.nth(0)).toHaveAttribute('type', 'password');
-  await page.getByTestId('visibility-toggle').first().click();
+  const toggle = page.getByTestId('visibility-toggle').first();
+  await expect(toggle).toHaveRole('button');
+  await expect(toggle).toHaveAccessibleName('显示密码');
+  await toggle.click();
   await expect(fields.nth(0)).toHaveAttribute('type', 'text');
+  await expect(toggle).toHaveAccessibleName('隐藏密码');
   await page.getByTestId('visibility-toggle').nth(1).click();
   await expect(fields.nth(1)).toHaveAttribute('type', 'password');
   await expect(fields.nth(3)).toHaveAttribute('inputmode', 'numeric');
@@ -188,7 +192,7 @@ test('shared views at 375 x 812', async ({ page }) => {
   // White background: black icon and caption.
   await expect(page.locator('[data-swipe-open="1"] [data-testid="delete-icon"]')).toHaveAttribute('fill', '#000');
   await page.evaluate(() => document.querySelector('section:nth-of-type(5)')?.scrollIntoView());
-  await shot(page, 'shared_views_bottom');
+  await shot(page, 'views_bottom');
   await page.locator('[data-swipe-open="1"]').getByRole('button', { name: '删除' }).click();
   await expect(page.getByTestId('row-第二行')).toHaveCount(0);
   await expect(page.locator('[data-swipe-open="1"]')).toHaveCount(0);

@@ -132,8 +132,9 @@ test.describe('main shell', () => {
     const home = page.getByRole('button', { name: '首页', exact: true });
     await mine.click();
     await expect(page.getByTestId('mine-tab')).toBeVisible();
-    await expect(mine).toHaveAttribute('src', /mine_check\.png$/);
-    await expect(home).toHaveAttribute('src', /home_uncheck\.png$/);
+    await expect(mine.locator('img')).toHaveAttribute('src', /mine_check\.png$/);
+    await expect(home.locator('img')).toHaveAttribute('src', /home_uncheck\.png$/);
+    await expect(mine).toHaveAttribute('aria-pressed', 'true');
     await expect(shell(page)).toHaveAttribute('data-status-bar', 'dark');
     await shot(page, 'shell_mine');
     await mine.click();

@@ -13,26 +13,19 @@ import {
 } from '../../src/common/navigator';
 import { appRouteObserver } from '../../src/common/route_observer';
 import { PageState, usePageState } from '../../src/common/page_state';
-import {
-  EmptyPlaceholder,
-  InputRow,
-  LoadingBox,
-  PageSubtitleText,
-  PageTitleText,
-  PrimaryButton,
-  SwipeDeleteAction,
-  SwipeRow,
-  SwipeRowController,
-  TabUnderlineIndicator,
-  TextInputField,
-  TitleBar,
-} from '../../src/common/shared_views';
+import { EmptyPlaceholder, LoadingBox } from '../../src/common/loading_views';
+import { InputRow, TextInputField } from '../../src/common/text_fields';
+import { PageSubtitleText, PageTitleText } from '../../src/common/form_texts';
+import { PrimaryButton } from '../../src/common/buttons';
+import { SwipeDeleteAction, SwipeRow, SwipeRowController } from '../../src/common/swipe_row';
+import { TabUnderlineIndicator } from '../../src/common/tab_underline';
+import { TitleBar } from '../../src/common/title_bar';
 import { TextController } from '../../src/common/text_controller';
 import { hideLoading, showCenterToast, showLoading, showToast, toastLayerState } from '../../src/common/toast';
 import { showConfirmDialog, showImageNoticeDialog } from '../../src/common/dialogs';
 import { openInBrowser, pushPage } from '../../src/common/app_navigation';
 import { cachedImage, clearImageMemoryCache, imageCacheFile } from '../../src/common/cached_image';
-import { scaleWidth, scaleFont } from '../../src/common/custom_size_extension';
+import { scaleWidth, scaleFont, screenHeight, screenWidth } from '../../src/common/custom_size_extension';
 import { themeColor } from '../../src/common/colors';
 import { fileExists, readFile, removeFolder, writeFile } from '../../src/platform/files';
 import { appStoragePath } from '../../src/common/app_helpers';
@@ -45,11 +38,11 @@ class CounterState extends PageState<{ label: string }> {
   disposed = false;
   override initState(): void {
     this.setups += 1;
-    events.push(`init ${this.widget.label}`);
+    events.push(`init ${this.props.label}`);
   }
   override dispose(): void {
     this.disposed = true;
-    events.push(`dispose ${this.widget.label}`);
+    events.push(`dispose ${this.props.label}`);
   }
   increment(): void {
     this.setState(() => (this.count += 1));
@@ -232,6 +225,8 @@ const ui = {
     return undefined;
   },
   pop: (result?: string) => appNavigator.pop(result),
+  /** The screen size the app measured at start, in its stored form. */
+  screen: () => ({ width: screenWidth(), height: screenHeight() }),
   pushAndRemoveAll: (label: string) => void appNavigator.pushAndRemoveAll(new PageRoute(() => <CounterPage label={label} />, { name: label })),
   rightSheet() {
     const r = new RightSheetRoute<string>(

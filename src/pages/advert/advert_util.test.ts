@@ -72,7 +72,7 @@ describe('parseAdvertHeaders', () => {
 describe('AdvertWebPageState', () => {
   function attached(advert: Record<string, unknown>) {
     const s = new AdvertWebPageState({ advert });
-    s.widget = { advert };
+    s.props = { advert };
     s.attach();
     return s;
   }

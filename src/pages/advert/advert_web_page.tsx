@@ -3,7 +3,7 @@
 import { argb, themeColor } from '../../common/colors';
 import { PageState, usePageState } from '../../common/page_state';
 import { scaleWidth } from '../../common/custom_size_extension';
-import { TitleBar } from '../../common/shared_views';
+import { TitleBar } from '../../common/title_bar';
 import { launchInBrowser } from '../../platform/browser_opener';
 import { addressKind, WebView, type NavigationDecision, type WebResourceErrorType, type WebViewController } from '../../platform/web_view';
 import { advertPageAddress, parseAdvertHeaders, type AdvertRecord } from './advert_util';
@@ -19,9 +19,9 @@ export class AdvertWebPageState extends PageState<AdvertWebPageProps> {
   /** Test seam: how addresses leave the app. */
   launchOutside: (address: string) => void = (a) => void launchInBrowser(a);
 
-  constructor(widget: AdvertWebPageProps) {
+  constructor(props: AdvertWebPageProps) {
     super();
-    this.advert = widget.advert;
+    this.advert = props.advert;
   }
 
   onWebViewCreated(controller: WebViewController): void {

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../api/settings', () => ({ apiBaseAddress: 'https://api.example.test' }));
-const pushed: { name?: string; el: unknown }[] = [];
-vi.mock('../../common/app_navigation', () => ({
-  pushPage: (page: () => unknown, name?: string) => {
-    pushed.push({ name, el: page() });
+const pushed: { name?: string; props: unknown }[] = [];
+vi.mock('../../common/lazy_page', () => ({
+  lazyPage: (importer: unknown) => importer,
+  pushLazyPage: (_page: unknown, props: unknown, options?: { name?: string }) => {
+    pushed.push({ name: options?.name, props });
     return Promise.resolve(undefined);
   },
 }));
@@ -22,7 +23,7 @@ describe('openAdvert', () => {
     openAdvert({ req_type: 3, req_content: 'https://x.test/' });
     openAdvert({ req_type: 3, req_content: 'javascript:alert(1)' });
     openAdvert({ req_type: 2, req_content: '' });
-    expect(pushed.map((p) => [(p.el as { props: object }).props, p.name])).toEqual([
+    expect(pushed.map((p) => [p.props, p.name])).toEqual([
       [{ videoId: 12 }, undefined],
       [{ advert: { req_type: 5, id: 3 } }, 'advert'],
     ]);

@@ -1,11 +1,11 @@
 // What a tap on an advert does, wherever the advert is shown: the play page, the advert web page or an outside launch.
-import { createElement } from 'react';
-import { pushPage } from '../../common/app_navigation';
+import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import type { AdvertRecord } from '../../common/adverts';
 import { launchInBrowser } from '../../platform/browser_opener';
 import { openVideoPlayPage } from '../player/open_video_play_page';
 import { ADVERT_ROUTE_NAME, advertAction } from './advert_util';
-import { AdvertWebPage } from './advert_web_page';
+
+const advertWebPage = lazyPage(() => import('./advert_web_page').then((m) => m.AdvertWebPage));
 
 /** Handles a tap on an advert; unusable adverts do nothing, without a message. */
 export function openAdvert(advert: AdvertRecord | null | undefined): void {
@@ -16,7 +16,7 @@ export function openAdvert(advert: AdvertRecord | null | undefined): void {
       openVideoPlayPage(action.videoId);
       return;
     case 'webPage':
-      void pushPage(() => createElement(AdvertWebPage, { advert }), ADVERT_ROUTE_NAME);
+      void pushLazyPage(advertWebPage, { advert }, { name: ADVERT_ROUTE_NAME });
       return;
     case 'outside':
       // A launch that fails shows nothing.

@@ -1,6 +1,6 @@
 // A category tab: its filter rows above an endless grid of its videos.
 import { useEffect, useState } from 'react';
-import { assetUrl } from '../../common/assets';
+import { IconButton } from '../../common/buttons';
 import { scaleWidth } from '../../common/custom_size_extension';
 import { usePageState } from '../../common/page_state';
 import { CategoryFilterPageState, type CategoryFilterPageProps } from './category_filter_page_state';
@@ -40,7 +40,8 @@ export function CategoryFilterPage(props: CategoryFilterPageProps) {
   const { source, typeExtend } = s;
   return (
     <div data-testid="category-page" data-type-id={String(props.category.type_id)} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <PullToRefresh scroller={scroller} onRefresh={source ? s.refreshList : undefined}>
+      {/* The grid's own first-page spinner shows while a pull reloads it: one spinner, not two. */}
+      <PullToRefresh scroller={scroller} onRefresh={source ? s.refreshList : undefined} spinsWhileRefreshing={false}>
         <div
           ref={setScroller}
           className="video-grid-scroller"
@@ -72,14 +73,14 @@ export function CategoryFilterPage(props: CategoryFilterPageProps) {
         </div>
       </PullToRefresh>
       {s.showTopButton && (
-        <img
-          src={assetUrl('images/top.png')}
-          alt=""
-          role="button"
-          data-testid="scroll-top-button"
-          className="app-tap"
-          onClick={s.scrollToTop}
-          style={{ position: 'absolute', right: scaleWidth(15), bottom: scaleWidth(30), width: scaleWidth(36), height: scaleWidth(36), zIndex: 3 }}
+        <IconButton
+          label="回到顶部"
+          icon="images/top.png"
+          width={scaleWidth(36)}
+          height={scaleWidth(36)}
+          testId="scroll-top-button"
+          onTap={s.scrollToTop}
+          style={{ position: 'absolute', right: scaleWidth(15), bottom: scaleWidth(30), zIndex: 3 }}
         />
       )}
     </div>

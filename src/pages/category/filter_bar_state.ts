@@ -57,10 +57,10 @@ export class FilterBarState extends PageState<FilterBarProps> {
   onFiltersChanged: FiltersChanged;
   rows: FilterOption[][] | null = null;
 
-  constructor(widget: FilterBarProps) {
+  constructor(props: FilterBarProps) {
     super();
-    this.typeExtend = widget.typeExtend;
-    this.onFiltersChanged = widget.onFiltersChanged;
+    this.typeExtend = props.typeExtend;
+    this.onFiltersChanged = props.onFiltersChanged;
   }
 
   override initState(): void {

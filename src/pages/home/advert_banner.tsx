@@ -1,7 +1,7 @@
 // The home banner: a looping carousel of the position-2 adverts that turns by itself every
 // 3000 ms when there are two or more.
-import { useEffect, useState } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useRef, useState } from 'react';
+import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 import { argb } from '../../common/colors';
 import { FadeInNetworkImage } from '../../common/cached_image';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
@@ -10,8 +10,20 @@ import { openAdvert } from '../advert/open_advert';
 import { advertPicture } from '../../common/adverts';
 import { readText, type JsonMap } from '../../common/json_readers';
 
+type EmblaCarouselType = NonNullable<UseEmblaCarouselType[1]>;
+
 export const BANNER_TURN_MS = 3000;
+/** The timed turn's slide: 300 ms on the standard ease, not the carousel's own physics. */
+export const BANNER_SLIDE_MS = 300;
+const BANNER_SLIDE_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
 const MAX_DOTS_WITHOUT_WARNING = 20;
+const DOTS_MARGIN = 10;
+const DOT_MARGIN = 4;
+
+/** The width of the dots row: a 12 bar and 5 ovals, each with 4 on both sides. */
+function dotsWidth(count: number): number {
+  return count === 0 ? 0 : 12 + 5 * (count - 1) + 2 * DOT_MARGIN * count;
+}
 
 /** The page indicator: a bar for the current page, ovals for the others. */
 export function BannerDots({ count, current, active = 0xffffffff, inactive = 0x66ffffff }: { count: number; current: number; active?: number; inactive?: number }) {
@@ -23,7 +35,7 @@ export function BannerDots({ count, current, active = 0xffffffff, inactive = 0x6
           key={`pagination_${i}`}
           data-current={i === current ? '1' : '0'}
           style={{
-            margin: 4,
+            margin: DOT_MARGIN,
             width: i === current ? 12 : 5,
             height: 4,
             borderRadius: i === current ? 2 : '50%',
@@ -35,7 +47,7 @@ export function BannerDots({ count, current, active = 0xffffffff, inactive = 0x6
   );
 }
 
-function BannerPage({ advert, index }: { advert: JsonMap; index: number }) {
+function BannerPage({ advert, index, captionEnd }: { advert: JsonMap; index: number; captionEnd: number }) {
   return (
     <div
       role="button"
@@ -64,6 +76,8 @@ function BannerPage({ advert, index }: { advert: JsonMap; index: number }) {
           bottom: 0,
           height: scaleWidth(24),
           paddingLeft: scaleWidth(15),
+          // The caption stops where the dots begin.
+          paddingRight: captionEnd,
           paddingBottom: scaleWidth(10),
           boxSizing: 'border-box',
           display: 'flex',
@@ -90,10 +104,28 @@ function BannerPage({ advert, index }: { advert: JsonMap; index: number }) {
   );
 }
 
+/**
+ * One timed turn: the carousel jumps to the next page (from the last, to the first) and the
+ * wrapper around its pages slides the distance back to zero, so the turn takes a fixed time.
+ */
+function turnOn(api: EmblaCarouselType, wrapper: HTMLElement | null): void {
+  const slides = api.slideNodes();
+  const next = api.canScrollNext() ? (api.selectedScrollSnap() + 1) % slides.length : 0;
+  const target = slides[next];
+  const before = target?.getBoundingClientRect().left ?? 0;
+  wrapper?.getAnimations().forEach((a) => a.finish());
+  if (api.canScrollNext()) api.scrollNext(true);
+  else api.scrollTo(0, true);
+  const distance = before - (target?.getBoundingClientRect().left ?? 0);
+  if (!wrapper || distance === 0) return;
+  wrapper.animate([{ transform: `translateX(${distance}px)` }, { transform: 'translateX(0)' }], { duration: BANNER_SLIDE_MS, easing: BANNER_SLIDE_EASE });
+}
+
 export function AdvertBanner({ adverts }: { adverts: JsonMap[] }) {
   const turns = adverts.length >= 2;
-  const [viewport, api] = useEmblaCarousel({ loop: turns, duration: 22, align: 'start', watchDrag: turns });
+  const [viewport, api] = useEmblaCarousel({ loop: turns, duration: 22, align: 'start', watchDrag: turns, container: '[data-banner-track]' });
   const [current, setCurrent] = useState(0);
+  const slide = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!api) return;
@@ -107,8 +139,7 @@ export function AdvertBanner({ adverts }: { adverts: JsonMap[] }) {
 
   useEffect(() => {
     if (!api || !turns) return;
-    // From the last page it goes on to the first, also where the carousel cannot loop itself.
-    const timer = setInterval(() => (api.canScrollNext() ? api.scrollNext() : api.scrollTo(0)), BANNER_TURN_MS);
+    const timer = setInterval(() => turnOn(api, slide.current), BANNER_TURN_MS);
     return () => clearInterval(timer);
   }, [api, turns]);
 
@@ -122,13 +153,16 @@ export function AdvertBanner({ adverts }: { adverts: JsonMap[] }) {
       style={{ position: 'relative', height: scaleWidth(190), overflow: 'hidden' }}
     >
       <div ref={viewport} style={{ overflow: 'hidden', height: '100%' }}>
-        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-          {adverts.map((a, i) => (
-            <BannerPage key={i} advert={a} index={i} />
-          ))}
+        {/* Carries the timed slide; a finger on the banner finishes it at once. */}
+        <div ref={slide} style={{ height: '100%' }} onPointerDown={() => slide.current?.getAnimations().forEach((a) => a.finish())}>
+          <div data-banner-track="" style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+            {adverts.map((a, i) => (
+              <BannerPage key={i} advert={a} index={i} captionEnd={DOTS_MARGIN + dotsWidth(adverts.length)} />
+            ))}
+          </div>
         </div>
       </div>
-      <div style={{ position: 'absolute', right: 10, bottom: 10 }}>
+      <div style={{ position: 'absolute', right: DOTS_MARGIN, bottom: DOTS_MARGIN }}>
         <BannerDots count={adverts.length} current={current} />
       </div>
     </div>

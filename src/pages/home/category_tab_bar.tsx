@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { argb, themeColor } from '../../common/colors';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { tabUnderlineRect, type Box, type TabUnderlineLook } from '../../common/shared_views';
+import { tabUnderlineRect, type Box, type TabUnderlineLook } from '../../common/tab_underline';
 import type { NavRecord } from '../../common/video/nav_record';
 import { standardEaseCss, type TabController } from './tab_controller';
 import { readTextOrNumber } from '../../common/json_readers';

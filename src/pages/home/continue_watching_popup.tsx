@@ -1,11 +1,9 @@
 // The dark bar at the bottom of the home page that offers the video watched last.
-import { createElement } from 'react';
 import { argb } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
-import { pushPage } from '../../common/app_navigation';
 import { usePageState } from '../../common/page_state';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { VideoPlayPage } from '../player/video_play_page';
+import { openVideoPlayPage } from '../player/open_video_play_page';
 import { ContinueWatchingPopupState } from './continue_watching_state';
 
 export function ContinueWatchingPopup() {
@@ -37,7 +35,7 @@ export function ContinueWatchingPopup() {
         role="button"
         data-testid="continue-watching-text"
         className="app-tap"
-        onClick={() => void pushPage(() => createElement(VideoPlayPage, { videoId: record.id }))}
+        onClick={() => openVideoPlayPage(record.id)}
         style={{
           flex: 1,
           minWidth: 0,
@@ -59,7 +57,8 @@ export function ContinueWatchingPopup() {
         data-testid="continue-watching-close"
         className="app-tap"
         onClick={() => s.close()}
-        style={{ marginLeft: scaleWidth(10), padding: scaleWidth(4), marginRight: -scaleWidth(4) }}
+        // The 4 of padding widens the tap target; the icon itself stays 10 after the text.
+        style={{ marginLeft: scaleWidth(10) - scaleWidth(4), padding: scaleWidth(4), marginRight: -scaleWidth(4) }}
       >
         {icon('images/close.png', 13)}
       </div>

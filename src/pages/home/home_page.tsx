@@ -2,16 +2,18 @@
 // swipeable views, and the continue-watching bar over it all.
 import { argb, themeColor } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
-import { pushPage } from '../../common/app_navigation';
+import { lazyPage, LazyPageView, pushLazyPage } from '../../common/lazy_page';
 import { usePageState } from '../../common/page_state';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { CategoryFilterPage } from '../category/category_filter_page';
-import { SearchPage } from '../search/search_page';
 import { CategoryTabBar } from './category_tab_bar';
 import { ContinueWatchingPopup } from './continue_watching_popup';
 import { HomePageState, RECOMMEND_TYPE_ID } from './home_page_state';
 import { RecommendTab } from './recommend_tab';
 import { TabPageView } from './tab_page_view';
+
+// Both load on first use, outside the first screen's script.
+const searchPage = lazyPage(() => import('../search/search_page').then((m) => m.SearchPage));
+const categoryFilterPage = lazyPage(() => import('../category/category_filter_page').then((m) => m.CategoryFilterPage));
 
 function LoadingView() {
   const r = 14;
@@ -87,7 +89,7 @@ function HomeContent({ state: s }: { state: HomePageState }) {
             role="button"
             data-testid="home-search-bar"
             className="app-tap"
-            onClick={() => void pushPage(() => <SearchPage />)}
+            onClick={() => void pushLazyPage(searchPage, {})}
             style={{
               flex: 1,
               minWidth: 0,
@@ -117,7 +119,11 @@ function HomeContent({ state: s }: { state: HomePageState }) {
             count={s.tabs.length}
             page={(i) => {
               const tab = s.tabs[i];
-              return tab.type_id === RECOMMEND_TYPE_ID ? <RecommendTab /> : <CategoryFilterPage category={tab} />;
+              return tab.type_id === RECOMMEND_TYPE_ID ? (
+                <RecommendTab />
+              ) : (
+                <LazyPageView page={categoryFilterPage} pageProps={{ category: tab }} errorView={(retry) => <NetworkErrorView onRetry={retry} />} />
+              );
             }}
           />
         )}

@@ -13,8 +13,8 @@ afterEach(() => {
   live.splice(0).forEach((s) => s.detach());
 });
 
-function start<S extends { attach(): void; detach(): void; widget: object }>(s: S): S {
-  s.widget = {};
+function start<S extends { attach(): void; detach(): void; props: object }>(s: S): S {
+  s.props = {};
   s.attach();
   live.push(s);
   return s;

@@ -1,6 +1,6 @@
 // The main tab shell: the home and Mine tabs over a white bottom bar of two picture buttons.
 import { useEffect } from 'react';
-import { assetUrl } from '../../common/assets';
+import { IconButton } from '../../common/buttons';
 import { scaleWidth } from '../../common/custom_size_extension';
 import { useModel } from '../../common/models';
 import { useRoute } from '../../common/navigator_view';
@@ -69,14 +69,13 @@ export function MainTabsPage() {
         <div style={{ height: scaleWidth(ios ? 48 : 60), paddingTop: scaleWidth(4), display: 'flex', alignItems: 'flex-start' }}>
           {tabIcons.map(([on, off, label], i) => (
             <div key={i} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-              <img
-                src={assetUrl(s.selectedTab === i ? on : off)}
-                alt={label}
-                role="button"
-                aria-pressed={s.selectedTab === i}
-                className="app-tap"
-                onClick={() => s.selectTab(i)}
-                style={{ width: scaleWidth(23), height: scaleWidth(40), display: 'block', cursor: 'pointer' }}
+              <IconButton
+                label={label}
+                icon={s.selectedTab === i ? on : off}
+                pressed={s.selectedTab === i}
+                width={scaleWidth(23)}
+                height={scaleWidth(40)}
+                onTap={() => s.selectTab(i)}
               />
             </div>
           ))}

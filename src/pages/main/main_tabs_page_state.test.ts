@@ -24,7 +24,7 @@ const dialogs = () => vi.mocked(showImageNoticeDialog).mock.calls.map((c) => c[0
 
 function shell(): MainTabsPageState {
   const s = new MainTabsPageState();
-  s.widget = { downloadStore: new DownloadStore(), downloadTasks: new DownloadTaskListModel() };
+  s.props = { downloadStore: new DownloadStore(), downloadTasks: new DownloadTaskListModel() };
   s.attach();
   return s;
 }
@@ -44,7 +44,7 @@ describe('MainTabsPageState set-up', () => {
     vi.mocked(checkVersion).mockResolvedValue({ code: 1, msg: '', data: { code: '1.0.0' } });
     s = new MainTabsPageState();
     expect([s.selectedTab, s.statusBarBrightness, s.lastBackPress, s.pages.length, s.downloadSyncTimer.running]).toEqual([0, 'light', 0, 0, false]);
-    s.widget = { downloadStore: new DownloadStore(), downloadTasks: new DownloadTaskListModel() };
+    s.props = { downloadStore: new DownloadStore(), downloadTasks: new DownloadTaskListModel() };
     s.attach();
     expect(s.pages).toHaveLength(2);
     expect(startAnalytics).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 // Stands in for the notice detail page until the account pages bring it.
-import { TitleBar } from '../../common/shared_views';
+import { TitleBar } from '../../common/title_bar';
 
 export function NoticeDetailPlaceholder({ notice }: { notice: Record<string, unknown> }) {
   return (

@@ -1,8 +1,8 @@
-// Opens the play page of a video: what a tap on a video tile, a section tile or a video advert does.
-import { createElement } from 'react';
-import { pushPage } from '../../common/app_navigation';
-import { VideoPlayPage } from './video_play_page';
+// Opens the play page for a video; the page is its own chunk, fetched on first use.
+import { lazyPage, pushLazyPage } from '../../common/lazy_page';
+
+const videoPlayPage = lazyPage(() => import('./video_play_page').then((m) => m.VideoPlayPage));
 
 export function openVideoPlayPage(videoId: number): void {
-  void pushPage(() => createElement(VideoPlayPage, { videoId }));
+  void pushLazyPage(videoPlayPage, { videoId });
 }

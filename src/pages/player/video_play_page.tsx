@@ -4,7 +4,7 @@ import { fireEvent } from '../../common/event_bus';
 import { VideoPageOpenedEvent } from '../../common/events';
 import { PageState, usePageState } from '../../common/page_state';
 import { scaleFont } from '../../common/custom_size_extension';
-import { TitleBar } from '../../common/shared_views';
+import { TitleBar } from '../../common/title_bar';
 import { argb } from '../../common/colors';
 import { isApiFailure } from '../../api/api_failure';
 import { isJsonMap, readMap, readText } from '../../common/json_readers';
@@ -17,9 +17,9 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> {
   videoId: number;
   detail: Record<string, unknown> = {};
 
-  constructor(widget: VideoPlayPageProps) {
+  constructor(props: VideoPlayPageProps) {
     super();
-    this.videoId = widget.videoId;
+    this.videoId = props.videoId;
   }
 
   override initState(): void {

@@ -1,5 +1,6 @@
 // The search page: the query field, history and hot searches, and the results grid.
 import { useEffect, useReducer } from 'react';
+import { IconButton } from '../../common/buttons';
 import { argb } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
@@ -66,14 +67,14 @@ export function SearchPage() {
             style={{ flex: 1, minWidth: 0, fontSize: scaleFont(14), lineHeight: 1.2 }}
           />
           {text !== '' && (
-            <img
-              src={assetUrl('images/search_delete.png')}
-              alt=""
-              role="button"
-              data-testid="search-clear-text"
-              className="app-tap"
-              onClick={s.clearQuery}
-              style={{ width: scaleWidth(14), height: scaleWidth(14), marginLeft: scaleWidth(8), flexShrink: 0 }}
+            <IconButton
+              label="清除输入"
+              icon="images/search_delete.png"
+              width={scaleWidth(14)}
+              height={scaleWidth(14)}
+              testId="search-clear-text"
+              onTap={s.clearQuery}
+              style={{ marginLeft: scaleWidth(8) }}
             />
           )}
         </div>

@@ -1,5 +1,6 @@
 // The search page's parts: history chips, hot searches and the results grid.
 import { useEffect, useState } from 'react';
+import { IconButton } from '../../common/buttons';
 import { argb } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
@@ -17,14 +18,14 @@ export function SearchHistoryView({ history, onTap, onClear }: { history: readon
     <div data-testid="search-history" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', padding: `${scaleWidth(20)}px ${scaleWidth(16)}px 0 ${scaleWidth(16)}px` }}>
         <div style={{ flex: 1, fontSize: scaleFont(16), color: argb(0xff111111), fontWeight: 500 }}>历史记录</div>
-        <img
-          src={assetUrl('images/search_clear.png')}
-          alt=""
-          role="button"
-          data-testid="search-history-clear"
-          className="app-tap"
-          onClick={onClear}
-          style={{ width: scaleWidth(14), height: scaleWidth(14), marginLeft: scaleWidth(16), display: 'block' }}
+        <IconButton
+          label="清空历史记录"
+          icon="images/search_clear.png"
+          width={scaleWidth(14)}
+          height={scaleWidth(14)}
+          testId="search-history-clear"
+          onTap={onClear}
+          style={{ marginLeft: scaleWidth(16) }}
         />
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', alignSelf: 'stretch', padding: `${scaleWidth(15)}px ${scaleWidth(6)}px 0 ${scaleWidth(16)}px` }}>

@@ -42,12 +42,12 @@ export function launchAdvertOf(answer: unknown): AdvertRecord | null {
   return first;
 }
 
-export interface SplashPageWidget {
+export interface SplashPageProps {
   downloadStore: DownloadStore;
   downloadVideos: DownloadVideoListModel;
 }
 
-export class SplashPageState extends PageState<SplashPageWidget> {
+export class SplashPageState extends PageState<SplashPageProps> {
   advertRequest: Promise<unknown> | null = null;
   countdown: CountdownTimer | null = null;
   private decided = false;
@@ -57,8 +57,8 @@ export class SplashPageState extends PageState<SplashPageWidget> {
   }
 
   override initState(): void {
-    void this.widget.downloadStore.reloadDownloadStore();
-    void this.widget.downloadVideos.reloadDownloadVideos();
+    void this.props.downloadStore.reloadDownloadStore();
+    void this.props.downloadVideos.reloadDownloadVideos();
     if (platformName() === 'android') setEnabledSystemUiOverlays([]);
     const request = fetchAdvert(1);
     // Failures are read by the decision; until then they must not count as unhandled.

@@ -1,6 +1,6 @@
-// Geometry of the shared views: where the tab underline is drawn.
+// Where the tab underline is drawn.
 import { describe, expect, it } from 'vitest';
-import { tabUnderlineRect } from './shared_views';
+import { tabUnderlineRect } from './tab_underline';
 
 describe('tabUnderlineRect', () => {
   const box = { left: 100, top: 0, width: 80, height: 40 };
