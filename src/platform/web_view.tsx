@@ -77,7 +77,7 @@ const SHOW_MESSAGE = 'app-web-view-show';
  * its own navigation to the app's origin included), and opens no popups: a popup could reach
  * schemes the app does not open.
  */
-export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms';
+const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms';
 
 /** Where page text is shown: a page of the app's site that is always a unique origin. */
 const FRAME_PAGE = '/web_frame.html';
