@@ -22,7 +22,7 @@ if (process.env.SKIP_BENCH_BUILD !== '1' || !existsSync(join(root, dist))) {
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'tovira-bench-'));
-const app = await buildServer({ dbPath: join(dir, 'api.db'), staticDir: join(root, dist), log: false });
+const app = await buildServer({ dbPath: join(dir, 'api.db'), staticDir: join(root, dist), log: false, generatedMedia: true });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();
 const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;

@@ -6,6 +6,8 @@ import { resolve } from 'node:path';
 import { API_PREFIX, CODE_FAIL, createContext, type ServerContext } from './context.ts';
 import { responseCipher } from './crypto.ts';
 import { openDatabase } from './db.ts';
+import { registerHttpGuards } from './http_guards.ts';
+import { publicOrigin } from './public_url.ts';
 import { registerTestControls } from './test_controls.ts';
 import * as accountRoutes from './routes/account.ts';
 import * as configRoutes from './routes/config.ts';
@@ -25,6 +27,10 @@ export interface ServerOptions {
   publicKeyPem?: string;
   /** true: request log on the console as well; false: silent, not even e-mail codes. */
   log?: boolean;
+  /** Where clients reach this server; absolute addresses are built on its origin. Absent: the listening address. */
+  publicUrl?: string;
+  /** The generated-bytes route "/media/file" (on with the test controls as well). */
+  generatedMedia?: boolean;
 }
 
 // One line per area.
@@ -49,6 +55,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const db = openDatabase(opts.dbPath);
   app.addHook('onClose', async () => db.close());
 
+  registerHttpGuards(app);
   await app.register(formbody);
   // Any other body is kept as its text, so the request log can show it.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
@@ -67,7 +74,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).send({ code: CODE_FAIL, msg: status === 500 ? '服务异常' : '请求无效', data: null });
   });
 
-  const ctx = createContext(app, db, print);
+  const ctx = createContext(app, db, print, publicOrigin(app, opts.publicUrl));
   if (opts.testControls) {
     registerTestControls(app, ctx, {
       setEncryption(on) {
@@ -81,6 +88,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
     mediaRoutes.registerLog(app);
   }
+  if (opts.testControls || opts.generatedMedia) mediaRoutes.registerGenerated(app);
   for (const area of AREAS) area.register(app, ctx);
 
   if (opts.staticDir) {

@@ -93,7 +93,7 @@ describe('video list: filters and paging', () => {
   it('answers video records with absolute cover addresses', async () => {
     const v = (await call('/app/video', { tid: '8' })).list[0];
     expect(Object.keys(v).sort()).toEqual(['type_id', 'vod_area', 'vod_class', 'vod_id', 'vod_lang', 'vod_name', 'vod_pic', 'vod_remarks', 'vod_year']);
-    expect(v.vod_pic).toBe(`http://localhost:80/art/poster/${v.vod_id}.svg`);
+    expect(v.vod_pic).toBe(`http://localhost/art/poster/${v.vod_id}.svg`);
   });
 });
 
@@ -144,7 +144,7 @@ describe('video detail', () => {
     expect(d.unlock).toBe(false);
     const [direct, parsed, third] = d.vod_url_with_player;
     expect(d.vod_url_with_player.map((s: Rec) => s.code)).toEqual(['tvhd', 'tvjx', 'tvbd']);
-    expect(direct.url).toBe('正片$http://localhost:80/media/hls/index.m3u8?vid=3&ep=1');
+    expect(direct.url).toBe('正片$http://localhost/media/hls/index.m3u8?vid=3&ep=1');
     expect(direct.parse_api).toBe('');
     expect(parsed).toMatchObject({ url: '正片$tvjx-3-1', parse_api: '/app/parse?url=', user_agent: 'ToviraPlayer/1.0' });
     expect(third).toMatchObject({ parse_api: '/app/parse?url=', link_features: 'm3u8' });
@@ -197,7 +197,7 @@ describe('video detail', () => {
     expect(blocked.msg).not.toBe('');
     expect(blocked.data.vod_url_with_player[0].url).toBe('第1集$#第2集$');
     expect(blocked.data.init_advert_list).toEqual([]);
-    expect((await detail(1, member)).data.vod_url_with_player[0].url).toBe('第1集$http://localhost:80/media/hls/index.m3u8#第2集$x');
+    expect((await detail(1, member)).data.vod_url_with_player[0].url).toBe('第1集$http://localhost/media/hls/index.m3u8#第2集$x');
   });
 
   it('answers 404 for an unknown video and 0 for a bad id', async () => {
@@ -221,7 +221,7 @@ describe('parse endpoint', () => {
     const src = (await call('/app/video_detail', { id: '3' })).data.vod_url_with_player[1];
     const episode = src.url.split('$')[1];
     const r = (await t.app.inject({ url: '/api.php' + src.parse_api + episode })).json() as Rec;
-    expect(r).toMatchObject({ code: 1, url: 'http://localhost:80/media/hls/index.m3u8?vid=3&ep=1&via=parse' });
+    expect(r).toMatchObject({ code: 1, url: 'http://localhost/media/hls/index.m3u8?vid=3&ep=1&via=parse' });
     const media = await t.app.inject({ url: new URL(r.url).pathname + new URL(r.url).search });
     expect(media.statusCode).toBe(200);
     expect(media.body).toContain('#EXTM3U');
@@ -243,7 +243,7 @@ describe('adverts', () => {
     expect(Number.isInteger(launch[0].time)).toBe(true);
     const banner = await at('2');
     expect(banner.map((a) => a.req_type)).toEqual([1, 2, 3, 4]);
-    expect(banner.every((a) => a.content.startsWith('http://localhost:80/art/advert/'))).toBe(true);
+    expect(banner.every((a) => a.content.startsWith('http://localhost/art/advert/'))).toBe(true);
     expect((await call('/app/video_detail', { id: banner[0].req_content })).code).toBe(1);
     expect(banner[3].hyperText).not.toBe('');
     expect(banner[1].headers).toContain('Referer:');
@@ -260,7 +260,7 @@ describe('adverts', () => {
     expect(r.body).not.toContain('<script>');
     expect(r.body).toContain('<h1>&lt;script&gt;alert(1)&lt;/script&gt;</h1>');
     expect(r.body).toContain('<p>第一行 &amp; 更多</p><p>&lt;b&gt;第二行&lt;/b&gt;</p>');
-    expect(r.body).toContain('<img src="http://localhost:80/art/advert/40.svg"');
+    expect(r.body).toContain('<img src="http://localhost/art/advert/40.svg"');
     expect((await t.app.inject({ url: '/api.php/app/advert_detail_view?id=41' })).statusCode).toBe(404);
   });
 });

@@ -56,6 +56,8 @@ export interface ServerContext {
   setSetting(key: string, value: string): void;
   /** A line for the operator's console (e-mail codes and the like); never secrets. */
   print(line: string): void;
+  /** The origin stored paths are made absolute with (the configured or listening address). */
+  origin(): string;
 }
 
 export const API_PREFIX = '/api.php';
@@ -71,7 +73,7 @@ function flatten(source: unknown): Params {
   return out;
 }
 
-export function createContext(app: FastifyInstance, db: Database, print: (line: string) => void): ServerContext {
+export function createContext(app: FastifyInstance, db: Database, print: (line: string) => void, origin: () => string): ServerContext {
   const findSession = db.prepare<[string], UserRow>(
     'SELECT u.* FROM session s JOIN user u ON u.id = s.user_id WHERE s.token_hash = ?',
   );
@@ -113,6 +115,7 @@ export function createContext(app: FastifyInstance, db: Database, print: (line: 
     setting: (key, fallback = '') => getSetting.get(key)?.value ?? fallback,
     setSetting: (key, value) => void putSetting.run(key, value),
     print,
+    origin,
   };
   return ctx;
 }

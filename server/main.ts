@@ -1,5 +1,6 @@
 // tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--db server/data/api.db] [--static dist]
 //                    [--test-controls] [--encrypt] [--public-key path] [--log]
+//                    [--public-url https://api.example.com] [--generated-media]
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app.ts';
@@ -14,6 +15,8 @@ const { values } = parseArgs({
     encrypt: { type: 'boolean', default: false },
     'public-key': { type: 'string' },
     log: { type: 'boolean', default: false },
+    'public-url': { type: 'string' },
+    'generated-media': { type: 'boolean', default: false },
   },
 });
 
@@ -25,6 +28,7 @@ function fail(message: string): never {
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`invalid --port: ${values.port}`);
 if (values.encrypt && !values['public-key']) fail('--encrypt needs --public-key <pem file>');
+if (values['public-url'] !== undefined && !/^https?:\/\/[^/?#]+\/?$/i.test(values['public-url'])) fail(`invalid --public-url (an http or https origin): ${values['public-url']}`);
 
 let publicKeyPem: string | undefined;
 if (values['public-key']) {
@@ -42,6 +46,8 @@ const app = await buildServer({
   encrypt: values.encrypt,
   publicKeyPem,
   log: values.log ? true : undefined,
+  publicUrl: values['public-url'],
+  generatedMedia: values['generated-media'],
 });
 
 const close = () => {

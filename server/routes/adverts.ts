@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, type ServerContext } from '../context.ts';
 import type { AdvertRow } from '../catalogue_seed.ts';
-import { absoluteUrl, requestOrigin } from '../public_url.ts';
+import { absoluteUrl } from '../public_url.ts';
 import { escapeXml } from './posters.ts';
 
 /** The record the app reads; the picture and the app's own paths as absolute addresses. */
@@ -52,10 +52,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const list = advertsAt(ctx);
   const byId = ctx.db.prepare<[number], AdvertRow>('SELECT * FROM advert WHERE id = ?');
 
-  ctx.api('/app/advert', (p, req) => {
+  ctx.api('/app/advert', (p) => {
     const position = Number(p.position);
     if (!p.position || !Number.isInteger(position) || position < 1) return ctx.fail('参数错误');
-    return ctx.ok(list(position, requestOrigin(req)));
+    return ctx.ok(list(position, ctx.origin()));
   });
 
   const detailView = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -63,7 +63,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const a = Number.isInteger(id) && id > 0 ? byId.get(id) : undefined;
     reply.type('text/html; charset=utf-8');
     if (!a) return reply.code(404).send(page('广告详情', '<p>广告不存在或已下线</p>'));
-    return reply.send(advertDetailHtml(a, requestOrigin(req)));
+    return reply.send(advertDetailHtml(a, ctx.origin()));
   };
   app.route({ method: ['GET', 'POST'], url: API_PREFIX + '/app/advert_detail_view', handler: detailView });
 }

@@ -15,7 +15,7 @@ import {
   type SourceRow,
   type VideoRow,
 } from '../catalogue_seed.ts';
-import { absoluteUrl, requestOrigin } from '../public_url.ts';
+import { absoluteUrl } from '../public_url.ts';
 import { isMember } from '../users.ts';
 import { advertsAt } from './adverts.ts';
 
@@ -131,8 +131,8 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     list: categories.all().map((c) => ({ type_id: c.type_id, type_name: c.type_name, type_extend: typeExtendOf(c.type_extend) })),
   }));
 
-  ctx.api('/app/index_video', (_p, req) => {
-    const origin = requestOrigin(req);
+  ctx.api('/app/index_video', () => {
+    const origin = ctx.origin();
     const list = sections.all().map((s) => {
       const rows = s.vod_ids
         ? s.vod_ids
@@ -145,7 +145,7 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     return { ...ctx.ok(null), list };
   });
 
-  ctx.api('/app/video', (p, req) => {
+  ctx.api('/app/video', (p) => {
     const where: string[] = [];
     const args: (string | number)[] = [];
     if (p.tid) {
@@ -171,7 +171,7 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     const rows = db
       .prepare(`SELECT ${LIST_COLUMNS} FROM video ${clause} ORDER BY vod_time DESC, vod_id DESC LIMIT ? OFFSET ?`)
       .all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ListRow[];
-    const origin = requestOrigin(req);
+    const origin = ctx.origin();
     return paged(
       rows.map((v) => videoRecord(v, origin)),
       total,
@@ -179,12 +179,12 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  ctx.api('/app/search', (p, req) => {
+  ctx.api('/app/search', (p) => {
     // The text is matched literally: instr() knows no wildcards.
     const text = p.text ?? '';
     const page = pageOf(p.pg);
     if (!text) return paged([], 0, page);
-    const origin = requestOrigin(req);
+    const origin = ctx.origin();
     const total = searchCount.get(text)!.n;
     const rows = searchPage.all(text, PAGE_SIZE, (page - 1) * PAGE_SIZE);
     return paged(
@@ -196,7 +196,7 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
 
   ctx.api('/app/search_hot', () => ctx.ok({ keys: ctx.setting('search_hot') }));
 
-  ctx.api('/app/video_detail', (p, req) => {
+  ctx.api('/app/video_detail', (p) => {
     const id = Number(p.id);
     if (!p.id || !Number.isInteger(id)) return ctx.fail('参数错误');
     const v = video.get(id);
@@ -205,7 +205,7 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     const user = p.token ? ctx.userByToken(p.token) : undefined;
     if (p.token && !user && v.permission !== PERMISSION_FREE) ctx.requireUser(p);
     const allowed = mayPlay(v.permission, user);
-    const origin = requestOrigin(req);
+    const origin = ctx.origin();
     const member = !!user && isMember(user);
     const playerAdverts = (position: number) => (allowed && !member ? adverts(position, origin) : []);
     const data = {
@@ -236,11 +236,11 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     return ctx.ok(data);
   });
 
-  ctx.api('/app/video_prefer', (p, req) => {
+  ctx.api('/app/video_prefer', (p) => {
     const vid = Number(p.vid);
     let tid = Number(p.tid);
     if (!p.tid || !Number.isInteger(tid)) tid = (Number.isInteger(vid) && video.get(vid)?.type_id) || 0;
-    const origin = requestOrigin(req);
+    const origin = ctx.origin();
     const rows = related.all(tid, Number.isInteger(vid) ? vid : 0, Number.isInteger(vid) ? vid : 0, RELATED_COUNT);
     return { ...ctx.ok(null), list: rows.map((v) => videoRecord(v, origin)) };
   });
@@ -257,7 +257,7 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     } catch {
       // left as it came
     }
-    const url = parsedAddress(episode, requestOrigin(req));
+    const url = parsedAddress(episode, ctx.origin());
     if (!url) throw new ApiError(CODE_FAIL, '解析失败');
     return { ...ctx.ok({ url }), url };
   });

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { patternBytes, patternSha256 } from '../media/pattern.ts';
-import { register } from './media.ts';
+import { register, registerGenerated } from './media.ts';
 import type { ServerContext } from '../context.ts';
 
 let app: FastifyInstance;
@@ -11,6 +11,7 @@ let base: string;
 beforeAll(async () => {
   app = Fastify();
   register(app, {} as ServerContext);
+  registerGenerated(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;

@@ -1,6 +1,6 @@
 // The in-app web view: a sandboxed frame with load and navigation callbacks. Only http and
-// https addresses are ever loaded. A frame never gets script access to the app: pages of the
-// app's own origin, and every page shown from its text, run in an opaque origin of their own.
+// https addresses are ever loaded. A frame never gets script access to the app: every page,
+// of any site and shown by address or from its text, runs in an opaque origin of its own.
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { log } from './log';
 
@@ -28,8 +28,23 @@ export function isValidHeaderName(name: string): boolean {
   return headerName.test(name);
 }
 
+/** A value a browser sends: bytes only (no text beyond Latin-1), no line break or NUL. */
 export function isValidHeaderValue(value: string): boolean {
-  return !/[\r\n\0]/.test(value);
+  return !/[\r\n\0]|[^\x00-\xff]/.test(value);
+}
+
+/** The headers a browser takes, one by one: one it refuses is left out alone. */
+export function requestHeaders(headers: Record<string, string>): Headers {
+  const out = new Headers();
+  for (const [k, v] of Object.entries(headers)) {
+    if (!isValidHeaderName(k) || !isValidHeaderValue(v)) continue;
+    try {
+      out.set(k, v);
+    } catch {
+      log('web view: a header the browser refuses is left out:', k);
+    }
+  }
+  return out;
 }
 
 export type NavigationDecision = 'navigate' | 'prevent';
@@ -53,10 +68,24 @@ export interface WebViewProps {
 }
 
 const NAV_MESSAGE = 'app-web-view-navigate';
+const LOADED_MESSAGE = 'app-web-view-loaded';
+const READY_MESSAGE = 'app-web-view-ready';
+const SHOW_MESSAGE = 'app-web-view-show';
+
+/**
+ * Every page runs in a unique origin of its own, wherever it starts or ends up (a redirect or
+ * its own navigation to the app's origin included), and opens no popups: a popup could reach
+ * schemes the app does not open.
+ */
+const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms';
+
+/** Where page text is shown: a page of the app's site that is always a unique origin. */
+const FRAME_PAGE = '/web_frame.html';
 
 // Put into pages the frame gets as text: link taps are asked about before they happen, so a
-// link to another scheme can go outside the app while the frame stays on its page.
-const linkScript = `<script>(function(){document.addEventListener('click',function(e){var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;if(!a)return;var h=a.href;if(/^https?:/i.test(h))return;e.preventDefault();parent.postMessage({kind:'${NAV_MESSAGE}',url:String(h)},'*');},true);})();</script>`;
+// link to another scheme can go outside the app while the frame stays on its page; and the
+// app hears when the page has loaded.
+const linkScript = `<script>(function(){document.addEventListener('click',function(e){var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;if(!a)return;var h=a.href;if(/^https?:/i.test(h))return;e.preventDefault();parent.postMessage({kind:'${NAV_MESSAGE}',url:String(h)},'*');},true);addEventListener('load',function(){parent.postMessage({kind:'${LOADED_MESSAGE}'},'*');});})();</script>`;
 
 function escapeAttr(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -70,17 +99,16 @@ export function framedDocument(html: string, address: string): string {
   return head + html;
 }
 
-function sameOriginAsApp(address: string): boolean {
-  try {
-    return new URL(address).origin === location.origin;
-  } catch {
-    return true;
-  }
+/** A name for one load of the frame page that other pages cannot guess. */
+function loadKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /**
- * The frame. Pages that come with headers are fetched with them and shown from their text;
- * a page the browser will not fetch that way (no CORS) is framed by address, without them.
+ * The frame. Pages that come with headers are fetched with them and their text is written into
+ * the frame page; a page the browser will not fetch that way (no CORS) is framed by address,
+ * without them.
  */
 export function WebView({ onCreated, onNavigationRequest, onPageFinished, onResourceError, style }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -93,27 +121,28 @@ export function WebView({ onCreated, onNavigationRequest, onPageFinished, onReso
     let current = '';
     let lastHeaders: Record<string, string> = {};
     let generation = 0;
+    // The text waiting for the frame page of this key. Until that text has loaded, the frame
+    // page's own load is no page of the user's.
+    let pending: { key: string; html: string } | null = null;
+    let onFramePage = false;
 
     const show = (address: string, asText: string | null) => {
-      // A page framed by its address from another site may keep its own origin. Our own
-      // origin's pages may not, nor may any page shown from its text: a srcdoc frame would
-      // take on the app's origin.
-      const opaque = asText !== null || sameOriginAsApp(address);
-      el.setAttribute('sandbox', opaque ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin allow-popups');
       if (asText !== null) {
-        el.removeAttribute('src');
-        el.srcdoc = framedDocument(asText, address);
+        const key = loadKey();
+        pending = { key, html: framedDocument(asText, address) };
+        onFramePage = true;
+        // A new query each time: the frame page loads again (a new hash alone would not).
+        el.src = new URL(FRAME_PAGE, location.href).href + '?k=' + key;
       } else {
-        el.removeAttribute('srcdoc');
+        pending = null;
+        onFramePage = false;
         el.src = address;
       }
     };
 
     const load = (address: string, headers: Record<string, string>) => {
       const mine = ++generation;
-      const clean: Record<string, string> = {};
-      for (const [k, v] of Object.entries(headers)) if (isValidHeaderName(k) && isValidHeaderValue(v)) clean[k] = v;
-      fetch(address, { headers: clean, credentials: 'omit', redirect: 'follow' })
+      fetch(address, { headers: requestHeaders(headers), credentials: 'omit', redirect: 'follow' })
         .then(async (r) => {
           const type = r.headers.get('content-type') ?? '';
           if (!type.includes('html')) throw new Error('not a page');
@@ -144,14 +173,29 @@ export function WebView({ onCreated, onNavigationRequest, onPageFinished, onReso
       },
     };
 
+    const finished = () => {
+      if (live && current) callbacks.current.onPageFinished?.(current);
+    };
     const onLoad = () => {
-      if (!live || !current) return;
-      callbacks.current.onPageFinished?.(current);
+      if (!onFramePage) finished();
     };
     const onMessage = (e: MessageEvent) => {
-      if (e.source !== el.contentWindow) return;
-      const data = e.data as { kind?: unknown; url?: unknown } | null;
-      if (!data || data.kind !== NAV_MESSAGE || typeof data.url !== 'string') return;
+      // Only the frame's own page speaks, and it never has an origin of its own.
+      if (e.source !== el.contentWindow || e.origin !== 'null') return;
+      const data = e.data as { kind?: unknown; url?: unknown; key?: unknown } | null;
+      if (!data) return;
+      if (data.kind === READY_MESSAGE) {
+        if (!pending || data.key !== pending.key) return;
+        el.contentWindow!.postMessage({ kind: SHOW_MESSAGE, html: pending.html }, '*');
+        pending = null;
+        return;
+      }
+      if (data.kind === LOADED_MESSAGE) {
+        // From here on each load is a navigation of the page's own.
+        onFramePage = false;
+        return finished();
+      }
+      if (data.kind !== NAV_MESSAGE || typeof data.url !== 'string') return;
       const decision = callbacks.current.onNavigationRequest?.(data.url) ?? 'prevent';
       if (decision === 'navigate' && addressKind(data.url) === 'web') controller.loadUrl(data.url, lastHeaders);
     };
@@ -172,7 +216,7 @@ export function WebView({ onCreated, onNavigationRequest, onPageFinished, onReso
       ref={frame}
       title="web"
       data-testid="web-view"
-      sandbox="allow-scripts allow-forms"
+      sandbox={WEB_VIEW_SANDBOX}
       allow="autoplay 'none'"
       referrerPolicy="no-referrer"
       style={{ border: 'none', display: 'block', width: '100%', height: '100%', background: '#fff', ...style }}

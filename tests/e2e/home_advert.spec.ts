@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { createServer, type RequestListener } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { test, expect } from './fixtures';
 
 async function openHarness(page: Page) {
@@ -63,7 +65,8 @@ test('the advert web page loads its target with the advert headers, sandboxed', 
         name: '会员专享 免广告看大片',
         req_type: 2,
         req_content: url,
-        headers: 'X-Advert-From: banner\nBad Name: x\nAccept: text/html',
+        // A value a browser refuses (text beyond Latin-1) drops that header alone.
+        headers: 'X-Advert-From: banner\nBad Name: x\nX-Advert-Title: 会员专享\nAccept: text/html',
       }),
     `${server.url}/api.php/app/advert_detail_view?id=3`,
   );
@@ -76,6 +79,7 @@ test('the advert web page loads its target with the advert headers, sandboxed', 
   expect(hit?.headers['x-advert-from']).toBe('banner');
   expect(hit?.headers['accept']).toBe('text/html');
   expect(hit?.headers['bad name']).toBeUndefined();
+  expect(hit?.headers['x-advert-title']).toBeUndefined();
 
   // A page of the app's own origin gets no script access to the app.
   await expect(page.getByTestId('web-view')).not.toHaveAttribute('sandbox', /allow-same-origin/);
@@ -137,4 +141,122 @@ test('a page of another site shown from its text gets no script access to the ap
   await page.frameLocator('[data-testid=web-view]').locator('#mail').click();
   await expect.poll(() => page.evaluate(() => window.recorded)).toEqual(['mailto:ad@tovira.test']);
   await expect(page.frameLocator('[data-testid=web-view]').locator('h1')).toHaveText('外站广告');
+});
+
+/** Another site: a local server on another port, so another origin than the app's. */
+async function otherSite(handler: RequestListener): Promise<{ url: string; close(): Promise<void> }> {
+  const site = createServer(handler);
+  await new Promise<void>((r) => site.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(site.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((r) => site.close(() => r())),
+  };
+}
+
+const webFrame = (page: Page) => page.frames().find((f) => f !== page.mainFrame() && !f.url().endsWith('/back.png?sibling'))!;
+const appAccess = (page: Page) =>
+  webFrame(page).evaluate(() => {
+    const tryRead = (read: () => unknown) => {
+      try {
+        return String(read());
+      } catch {
+        return 'blocked';
+      }
+    };
+    return { storage: tryRead(() => localStorage.getItem('probe')), parent: tryRead(() => parent.document.title), origin: self.origin };
+  });
+
+test('a page of another site that navigates to the app\'s origin still runs in an origin of its own, and opens no popups', async ({ page, server }) => {
+  // No CORS: the web view frames the address itself.
+  const site = await otherSite((req, res) => {
+    if (req.url === '/go') {
+      res.writeHead(302, { location: `${server.url}/images/back.png` });
+      return res.end();
+    }
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><title>外站</title><h1>外站广告</h1>');
+  });
+  try {
+    await openHarness(page);
+    await page.evaluate(() => localStorage.setItem('probe', 'secret'));
+    await page.evaluate((url) => (window as unknown as { home: Home }).home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: url }), `${site.url}/page`);
+    await expect(page.frameLocator('[data-testid=web-view]').locator('h1')).toHaveText('外站广告');
+    await expect(page.getByTestId('web-view')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+    expect(await webFrame(page).evaluate(() => [window.open('https://ads.tovira.test/x'), window.open('tel:10086')].every((w) => w === null))).toBe(true);
+
+    // Its own navigation, redirected to the app's origin.
+    await webFrame(page).evaluate(() => (location.href = '/go'));
+    await expect.poll(() => webFrame(page).url()).toBe(`${server.url}/images/back.png`);
+    expect(await appAccess(page)).toEqual({ storage: 'blocked', parent: 'blocked', origin: 'null' });
+  } finally {
+    await site.close();
+  }
+});
+
+test('a framed page cannot make the app launch anything: not without a tap, not as another sender', async ({ page }) => {
+  // The page asks for a launch by itself once the browser's activation of the last tap is over (5 s).
+  await page.route('https://ads.tovira.test/**', (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'text/html; charset=utf-8', 'access-control-allow-origin': '*' },
+      body: `<!doctype html><html><head><title>外站</title></head><body><h1>外站广告</h1><a id="mail" href="mailto:tap@tovira.test">联系</a>
+<script>setTimeout(function(){parent.postMessage({kind:'app-web-view-navigate',url:'mailto:notap@tovira.test'},'*');document.title='sent';},5600)</script></body></html>`,
+    }),
+  );
+  await openHarness(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { launched: string[] };
+    w.launched = [];
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      w.launched.push(this.href);
+    };
+    window.open = (u) => (w.launched.push(String(u)), null);
+  });
+  const launched = () => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
+  await page.evaluate(() => (window as unknown as { home: Home }).home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: 'https://ads.tovira.test/page' }));
+  // Nothing may touch the page meanwhile: a test's own evaluation counts as a tap.
+  await page.waitForTimeout(6500);
+  expect(await webFrame(page).title()).toBe('sent');
+  expect(await launched()).toEqual([]);
+
+  // Requests from the app's own window or another frame are not the web view's.
+  const message = (url: string) => ({ kind: 'app-web-view-navigate', url });
+  await page.evaluate((m) => window.postMessage(m, '*'), message('mailto:self@tovira.test'));
+  await page.evaluate(async () => {
+    const f = document.createElement('iframe');
+    f.src = '/images/back.png?sibling';
+    document.body.append(f);
+    await new Promise((r) => (f.onload = r));
+  });
+  const sibling = page.frames().find((f) => f.url().endsWith('/back.png?sibling'))!;
+  await sibling.evaluate((m) => parent.postMessage(m, '*'), message('mailto:sibling@tovira.test'));
+  await page.waitForTimeout(300);
+  expect(await launched()).toEqual([]);
+
+  // The user's tap on the page's link does go outside.
+  await expect.poll(async () => (await page.getByTestId('web-view').boundingBox())?.x).toBe(0);
+  await page.frameLocator('[data-testid=web-view]').locator('#mail').click();
+  await expect.poll(launched).toEqual(['mailto:tap@tovira.test']);
+});
+
+test('the loading cover is as large as the screen, its spinner centred, the title bar above it', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('https://ads.tovira.test/**', async (route) => {
+    await held;
+    await route.fulfill({ status: 200, headers: { 'content-type': 'text/html', 'access-control-allow-origin': '*' }, body: '<h1>外站广告</h1>' });
+  });
+  await openHarness(page);
+  await page.evaluate(() => (window as unknown as { home: Home }).home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: 'https://ads.tovira.test/slow' }));
+  await expect.poll(async () => (await page.getByTestId('advert-web-page').boundingBox())?.x).toBe(0);
+  const cover = page.getByTestId('advert-loading');
+  expect(await cover.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+  // 30 × 30 with 30 below it, centred in the screen (it turns: its centre is measured).
+  const spinner = (await cover.getByRole('progressbar').boundingBox())!;
+  expect([spinner.x + spinner.width / 2, spinner.y + spinner.height / 2]).toEqual([187.5, (812 - 60) / 2 + 15]);
+  expect(await page.evaluate(() => document.elementFromPoint(20, 22)?.closest('[aria-label="返回"]') != null)).toBe(true);
+  await page.screenshot({ path: 'artifacts/advert_loading_cover.png' });
+  release();
+  await expect(page.frameLocator('[data-testid=web-view]').locator('h1')).toHaveText('外站广告');
+  await expect(cover).toHaveCount(0);
 });

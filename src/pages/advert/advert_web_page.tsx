@@ -1,5 +1,5 @@
 // The in-app page of an advert: its target address, or the server's detail page, with the
-// advert's extra headers; a white cover with a spinner until the first page has finished.
+// advert's extra headers; a white screen-sized cover with a spinner until the first page has finished.
 import { argb, themeColor } from '../../common/colors';
 import { PageState, usePageState } from '../../common/page_state';
 import { scaleWidth } from '../../common/custom_size_extension';
@@ -71,26 +71,28 @@ export function AdvertWebPage(props: AdvertWebPageProps) {
           onPageFinished={() => s.onPageFinished()}
           onResourceError={(t) => s.onResourceError(t)}
         />
-        {s.loading && (
-          <div
-            data-testid="advert-loading"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background: '#fff',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-            }}
-          >
-            <div style={{ marginBottom: scaleWidth(30) }}>
-              <Spinner />
-            </div>
-          </div>
-        )}
       </div>
+      {s.loading && (
+        // As large as the screen; the title bar (stacked above it) keeps its back button.
+        <div
+          data-testid="advert-loading"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: '#fff',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            paddingTop: 'env(safe-area-inset-top, 0px)',
+            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          }}
+        >
+          <div style={{ marginBottom: scaleWidth(30) }}>
+            <Spinner />
+          </div>
+        </div>
+      )}
     </div>
   );
 }
