@@ -179,7 +179,7 @@ test('a page of another site that navigates to the app\'s origin still runs in a
   try {
     await openHarness(page);
     await page.evaluate(() => localStorage.setItem('probe', 'secret'));
-    await page.evaluate((url) => (window as unknown as { home: Home }).home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: url }), `${site.url}/page`);
+    await page.evaluate((url) => window.home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: url }), `${site.url}/page`);
     await expect(page.frameLocator('[data-testid=web-view]').locator('h1')).toHaveText('外站广告');
     await expect(page.getByTestId('web-view')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
     expect(await webFrame(page).evaluate(() => [window.open('https://ads.tovira.test/x'), window.open('tel:10086')].every((w) => w === null))).toBe(true);
@@ -213,7 +213,7 @@ test('a framed page cannot make the app launch anything: not without a tap, not 
     window.open = (u) => (w.launched.push(String(u)), null);
   });
   const launched = () => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
-  await page.evaluate(() => (window as unknown as { home: Home }).home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: 'https://ads.tovira.test/page' }));
+  await page.evaluate(() => window.home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: 'https://ads.tovira.test/page' }));
   // Nothing may touch the page meanwhile: a test's own evaluation counts as a tap.
   await page.waitForTimeout(6500);
   expect(await webFrame(page).title()).toBe('sent');
@@ -247,7 +247,7 @@ test('the loading cover is as large as the screen, its spinner centred, the titl
     await route.fulfill({ status: 200, headers: { 'content-type': 'text/html', 'access-control-allow-origin': '*' }, body: '<h1>外站广告</h1>' });
   });
   await openHarness(page);
-  await page.evaluate(() => (window as unknown as { home: Home }).home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: 'https://ads.tovira.test/slow' }));
+  await page.evaluate(() => window.home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: 'https://ads.tovira.test/slow' }));
   await expect.poll(async () => (await page.getByTestId('advert-web-page').boundingBox())?.x).toBe(0);
   const cover = page.getByTestId('advert-loading');
   expect(await cover.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });

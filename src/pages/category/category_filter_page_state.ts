@@ -26,11 +26,11 @@ export class CategoryFilterPageState extends PageState<CategoryFilterPageProps> 
   private scrollAnimation = 0;
 
   constructor(
-    widget: CategoryFilterPageProps,
+    props: CategoryFilterPageProps,
     private readonly loadPage: FilteredPageLoader = fetchVideoList,
   ) {
     super();
-    this.navRecord = widget.category;
+    this.navRecord = props.category;
   }
 
   override initState(): void {

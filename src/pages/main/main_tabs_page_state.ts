@@ -27,7 +27,7 @@ import { DownloadSyncTimer, startDownloadSync } from './download_status_sync';
 export const BACK_EXIT_WINDOW_MS = 2000;
 export const DOWNLOAD_SYNC_INTERVAL_MS = 2000;
 
-export interface MainTabsPageWidget {
+export interface MainTabsPageProps {
   downloadStore: DownloadStore;
   downloadTasks: DownloadTaskListModel;
 }
@@ -54,7 +54,7 @@ function logFailure(what: string, error: unknown): void {
   else logWarning(what, error);
 }
 
-export class MainTabsPageState extends PageState<MainTabsPageWidget> {
+export class MainTabsPageState extends PageState<MainTabsPageProps> {
   selectedTab = 0;
   statusBarBrightness: Brightness = 'light';
   downloadSyncTimer = new DownloadSyncTimer(DOWNLOAD_SYNC_INTERVAL_MS);
@@ -75,7 +75,7 @@ export class MainTabsPageState extends PageState<MainTabsPageWidget> {
         this.showTopNotice();
       },
     );
-    startDownloadSync(this.downloadSyncTimer, this.widget.downloadStore, this.widget.downloadTasks);
+    startDownloadSync(this.downloadSyncTimer, this.props.downloadStore, this.props.downloadTasks);
   }
 
   override dispose(): void {

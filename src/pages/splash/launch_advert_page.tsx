@@ -22,24 +22,24 @@ export function displaySeconds(advert: AdvertRecord): number {
   return typeof t === 'number' && t >= 1 ? Math.floor(t) : 0;
 }
 
-export interface LaunchAdvertPageWidget {
+export interface LaunchAdvertPageProps {
   advert: AdvertRecord;
   /** The page's own route, once the view knows it. */
   route: Route | null;
 }
 
-export class LaunchAdvertPageState extends PageState<LaunchAdvertPageWidget> {
+export class LaunchAdvertPageState extends PageState<LaunchAdvertPageProps> {
   /** Set from the advert at once, so the first drawing already shows its own count. */
   secondsLeft: number;
   countdown: CountdownTimer | null = null;
   private left = false;
 
   constructor(
-    widget: LaunchAdvertPageWidget,
+    props: LaunchAdvertPageProps,
     private readonly nav: Navigator = appNavigator,
   ) {
     super();
-    this.secondsLeft = displaySeconds(widget.advert);
+    this.secondsLeft = displaySeconds(props.advert);
   }
 
   override initState(): void {
@@ -62,7 +62,7 @@ export class LaunchAdvertPageState extends PageState<LaunchAdvertPageWidget> {
   private countdownEnded(): void {
     if (this.left) return;
     this.left = true;
-    const own = this.widget.route;
+    const own = this.props.route;
     const onTop = appRouteObserver.currentRoute?.name === launchAdvertRouteName;
     if (onTop || !own || !own.isActive) {
       void this.nav.pushAndRemoveAll(this.mainShellRoute());
@@ -80,7 +80,7 @@ export class LaunchAdvertPageState extends PageState<LaunchAdvertPageWidget> {
   }
 
   tapAdvert(): void {
-    openAdvert(this.widget.advert);
+    openAdvert(this.props.advert);
   }
 }
 

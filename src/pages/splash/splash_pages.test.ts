@@ -84,7 +84,7 @@ function splash(nav: Navigator) {
   const downloadStore = new DownloadStore();
   const downloadVideos = new DownloadVideoListModel();
   const reloads = [vi.spyOn(downloadStore, 'reloadDownloadStore').mockResolvedValue(), vi.spyOn(downloadVideos, 'reloadDownloadVideos').mockResolvedValue()];
-  s.widget = { downloadStore, downloadVideos };
+  s.props = { downloadStore, downloadVideos };
   nav.push(new PageRoute(() => null));
   s.attach();
   return { s, reloads };
@@ -141,7 +141,7 @@ function launch(nav: Navigator, advert: Record<string, unknown>) {
   const route = new FadeRoute(() => null, { name: 'start' });
   nav.push(route);
   const s = new LaunchAdvertPageState({ advert, route }, nav);
-  s.widget = { advert, route };
+  s.props = { advert, route };
   s.attach();
   return s;
 }
