@@ -1,0 +1,59 @@
+// What the pages may ask of the video player, so pages and tests can use a stand-in player.
+
+/** The player's states, in the order a play normally passes them. */
+export type PlayerState =
+  | 'idle'
+  | 'initialized'
+  | 'preparing'
+  | 'prepared'
+  | 'started'
+  | 'paused'
+  | 'completed'
+  | 'stopped'
+  | 'error'
+  | 'end';
+
+/** Option categories: 0 host, 1 format, 4 player. */
+export const OPTION_HOST = 0;
+export const OPTION_FORMAT = 1;
+export const OPTION_PLAYER = 4;
+
+/** The normal fit shows the whole picture; the zoomed fit fills the view and crops. */
+export type VideoFit = 'contain' | 'cover';
+
+export interface DataSourceOptions {
+  /** Starts playing once prepared. */
+  autoPlay?: boolean;
+  /** Shows the first frame while not started. */
+  showCover?: boolean;
+}
+
+export type PlayerListener = () => void;
+
+export interface VideoPlayerLike {
+  readonly state: PlayerState;
+  /** Position, duration and buffered end, in ms. */
+  readonly currentPos: number;
+  readonly duration: number;
+  readonly bufferPos: number;
+  readonly isFullScreen: boolean;
+  readonly speed: number;
+  /** 0 to 1. */
+  readonly volume: number;
+  /** Called on every change of state, position, buffer, speed, volume or full screen. */
+  addListener(listener: PlayerListener): void;
+  removeListener(listener: PlayerListener): void;
+  setOption(category: number, key: string, value: number | string): void;
+  setDataSource(address: string, options?: DataSourceOptions): Promise<void>;
+  start(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(ms: number): Promise<void>;
+  setSpeed(rate: number): void;
+  setVolume(volume: number): void;
+  /** Stops and forgets the data source; options stay until set again. */
+  reset(): Promise<void>;
+  /** Frees everything; the player is unusable after. */
+  release(): Promise<void>;
+  enterFullScreen(): void;
+  exitFullScreen(): void;
+}
