@@ -1,12 +1,12 @@
-// The play page's detail views: each is drawn only from what it is given; the play page and
-// the control panel decide what the actions do.
+// The detail views the play page and its control overlay draw: each is drawn only from what it
+// is given; the play page and the control panel decide what the actions do.
 import type { CSSProperties } from 'react';
-import { argb } from '../../common/colors';
-import { assetUrl } from '../../common/assets';
-import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { useNavigator, useRoute } from '../../common/navigator_view';
-import { VideoCover } from '../../common/video/video_cover';
-import { readTextOrNumber, type JsonMap } from '../../common/json_readers';
+import { argb } from '../colors';
+import { assetUrl } from '../assets';
+import { scaleFont, scaleWidth } from '../custom_size_extension';
+import { useNavigator, useRoute } from '../navigator_view';
+import { VideoCover } from './video_cover';
+import { readTextOrNumber, type JsonMap } from '../json_readers';
 
 const mainText = argb(0xff111111);
 const secondaryText = argb(0xa5111111);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { initScreenFit, resetScreenFitForTest } from '../../common/custom_size_extension';
+import { initScreenFit, resetScreenFitForTest } from '../custom_size_extension';
 import { PlayerNoticePanel, RelatedVideosList, VideoActionBar, VideoInfoSheet, VideoTitleBlock } from './video_detail_views';
 
 initScreenFit({ width: 375, height: 812, textScale: 1 });
