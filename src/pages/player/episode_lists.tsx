@@ -1,0 +1,257 @@
+// The episode lists under the player: the strip of the body and the all-episodes sheet. Both
+// mark the playing episode and the finished downloads, and report a tap by the index in the
+// source's own order.
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { assetUrl } from '../../common/assets';
+import { argb, themeColor } from '../../common/colors';
+import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
+import { DownloadStore } from '../../common/downloads/download_models';
+import { isDownloadComplete } from '../../common/downloads/download_utils';
+import { onEvent } from '../../common/event_bus';
+import { DownloadListChangedEvent } from '../../common/events';
+import { useModel } from '../../common/models';
+import { logWarning } from '../../platform/log';
+import type { EpisodeEntry } from './play_list';
+
+const mainText = argb(0xff111111);
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+/** Redraws on every download change while shown, and once the download rows have loaded. */
+function useDownloadRows(): DownloadStore {
+  const store = useModel(DownloadStore, false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    let live = true;
+    const sub = onEvent(DownloadListChangedEvent, () => live && redraw());
+    store.reloadDownloadStore().then(
+      () => live && redraw(),
+      (e: unknown) => logWarning('download rows not loaded', e),
+    );
+    return () => {
+      live = false;
+      sub.cancel();
+    };
+  }, [store]);
+  return store;
+}
+
+function Picture({ name, width, height, style }: { name: string; width: number; height: number; style?: CSSProperties }) {
+  return <img src={assetUrl(name)} alt="" style={{ width: scaleWidth(width), height: scaleWidth(height), display: 'block', ...style }} />;
+}
+
+/** The strip's scroll target for the playing episode, or null when it does not scroll. */
+export function stripScrollTarget(count: number, currentIndex: number): number | null {
+  if (currentIndex <= 0) return null;
+  return count - 3 < currentIndex ? (count - 3) * 125.5 : currentIndex * 124.5;
+}
+
+/** cubic-bezier(x1, y1, x2, y2) at time fraction t. */
+function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
+  const at = (s: number, p1: number, p2: number) => 3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s * s * p2 + s ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (at(mid, x1, x2) < t) lo = mid;
+    else hi = mid;
+  }
+  return at((lo + hi) / 2, y1, y2);
+}
+
+function animateScrollLeft(el: HTMLElement, target: number, ms: number): () => void {
+  const from = el.scrollLeft;
+  const start = performance.now();
+  let frame = 0;
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / ms);
+    el.scrollLeft = from + (target - from) * cubicBezier(0.25, 0.1, 0.25, 1, t);
+    frame = t < 1 ? requestAnimationFrame(step) : 0;
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+export interface EpisodeStripProps {
+  episodes: EpisodeEntry[];
+  currentIndex: number;
+  onEpisodeTap: (index: number) => void;
+  onShowAll: () => void;
+  videoId: number;
+  currentCode: () => string;
+}
+
+export function EpisodeStrip({ episodes, currentIndex, onEpisodeTap, onShowAll, videoId, currentCode }: EpisodeStripProps) {
+  const store = useDownloadRows();
+  const scroller = useRef<HTMLDivElement>(null);
+  const scrolledToCurrent = useRef(false);
+  const stopAnimation = useRef<(() => void) | null>(null);
+
+  // Tried after every build until it has happened once.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (scrolledToCurrent.current || !el) return;
+    const target = stripScrollTarget(episodes.length, currentIndex);
+    if (target === null) return;
+    scrolledToCurrent.current = true;
+    stopAnimation.current = animateScrollLeft(el, scaleWidth(target), 200);
+  });
+  useEffect(() => () => stopAnimation.current?.(), []);
+
+  return (
+    <div data-testid="episode-strip">
+      <div style={{ marginTop: scaleWidth(25), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div style={{ color: mainText, fontSize: scaleFont(16), lineHeight: 1.2 }}>选集</div>
+        <div role="button" className="app-tap" onClick={onShowAll} style={{ display: 'flex', alignItems: 'center', paddingRight: scaleWidth(15) }}>
+          <span style={{ color: argb(0xa5111111), fontSize: scaleFont(12) }}>全部</span>
+          <Picture name="images/video_info_right.png" width={8} height={8} style={{ marginLeft: scaleWidth(4) }} />
+        </div>
+      </div>
+      <div ref={scroller} data-testid="episode-strip-scroller" style={{ marginTop: scaleWidth(15), display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' }}>
+        {episodes.map((e, i) => {
+          const playing = i === currentIndex;
+          const done = isDownloadComplete(store.downloadStatusOfEpisode(videoId, e.url, currentCode()));
+          return (
+            <div
+              key={i}
+              role="button"
+              aria-current={playing || undefined}
+              data-testid="episode-item"
+              className="app-tap"
+              onClick={() => onEpisodeTap(i)}
+              style={{
+                position: 'relative',
+                flex: 'none',
+                width: scaleWidth(116.5),
+                height: scaleWidth(40.5),
+                marginRight: scaleWidth(i === episodes.length - 1 ? 15 : 8),
+                background: argb(0xfff6f6f6),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {playing && <Picture name="images/playing.gif" width={11} height={9} style={{ position: 'absolute', left: scaleWidth(4), bottom: scaleWidth(4) }} />}
+              <span style={{ ...oneLine, padding: `0 ${scaleWidth(4)}px`, fontSize: scaleFont(12), color: playing ? argb(themeColor) : mainText }}>{e.name.trim()}</span>
+              {done && <Picture name="images/download_yes.png" width={8} height={6} style={{ position: 'absolute', right: scaleWidth(4), bottom: scaleWidth(4) }} />}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The sheet's order: the list as shown and where the playing mark stands in it. */
+export class EpisodeOrder {
+  reversed = false;
+  shown: EpisodeEntry[];
+  chosenIndex: number;
+  markedPosition: number;
+  readonly count: number;
+
+  constructor(episodes: EpisodeEntry[], currentIndex: number) {
+    this.shown = [...episodes];
+    this.count = episodes.length;
+    this.chosenIndex = currentIndex;
+    this.markedPosition = currentIndex;
+  }
+
+  toggle(): void {
+    this.reversed = !this.reversed;
+    this.shown = [...this.shown].reverse();
+    this.markedPosition = this.count - this.markedPosition - 1;
+  }
+
+  /** Marks the tapped position; the answer is the index in the source's order. */
+  tap(position: number): number {
+    this.markedPosition = position;
+    this.chosenIndex = this.reversed ? this.count - position - 1 : position;
+    return this.chosenIndex;
+  }
+}
+
+export interface AllEpisodesSheetProps {
+  episodes: EpisodeEntry[];
+  currentIndex: number;
+  onEpisodeTap: (index: number) => void;
+  onClose: () => void;
+  videoId: number;
+  source: Record<string, unknown>;
+}
+
+export function AllEpisodesSheet({ episodes, currentIndex, onEpisodeTap, onClose, videoId, source }: AllEpisodesSheetProps) {
+  const store = useDownloadRows();
+  // The copies are taken once: later rebuilds of the page do not change them.
+  const [order] = useState(() => new EpisodeOrder(episodes, currentIndex));
+  const [playerCode] = useState(() => String(source.code ?? ''));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollTop = scaleWidth(32) * order.markedPosition;
+  }, [order]);
+
+  return (
+    <div data-testid="all-episodes-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingBottom: scaleWidth(25), boxSizing: 'border-box', background: '#fff' }}>
+      <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', flex: 'none' }}>
+        <div style={{ display: 'flex', alignItems: 'center', padding: scaleWidth(15) }}>
+          <span style={{ color: mainText, fontSize: scaleFont(16) }}>全部剧集</span>
+          <div
+            role="button"
+            data-testid="episode-order"
+            className="app-tap"
+            onClick={() => {
+              order.toggle();
+              redraw();
+            }}
+            style={{ display: 'flex', alignItems: 'center' }}
+          >
+            <div style={{ height: scaleWidth(20), display: 'flex', alignItems: 'center', margin: `0 ${scaleWidth(5)}px 0 ${scaleWidth(15)}px` }}>
+              <Picture name={order.reversed ? 'images/zhengxu.png' : 'images/daoxu.png'} width={12} height={12} />
+            </div>
+            <span style={{ color: argb(0xffaaaaaa), fontSize: scaleFont(14), lineHeight: 1.4 }}>{order.reversed ? '正序' : '倒序'}</span>
+          </div>
+        </div>
+        <div role="button" aria-label="关闭" className="app-tap" onClick={onClose} style={{ padding: `${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(8)}px` }}>
+          <Picture name="images/video_info_x.png" width={10} height={10} />
+        </div>
+      </div>
+      <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', paddingLeft: scaleWidth(14.5) }}>
+          {order.shown.map((e, p) => {
+            const marked = p === order.markedPosition;
+            const done = isDownloadComplete(store.downloadStatusOfEpisode(videoId, e.url, playerCode));
+            return (
+              <div
+                key={p}
+                role="button"
+                aria-current={marked || undefined}
+                data-testid="sheet-episode-item"
+                className="app-tap"
+                onClick={() => {
+                  const index = order.tap(p);
+                  redraw();
+                  onEpisodeTap(index);
+                }}
+                style={{
+                  position: 'relative',
+                  width: scaleWidth(165),
+                  height: scaleWidth(50),
+                  marginRight: scaleWidth(14.5),
+                  marginBottom: scaleWidth(15),
+                  background: argb(0xfff6f6f6),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {marked && <Picture name="images/playing.gif" width={11} height={9} style={{ position: 'absolute', left: scaleWidth(6), bottom: scaleWidth(4) }} />}
+                <span style={{ ...oneLine, padding: `0 ${scaleWidth(16)}px`, fontSize: scaleFont(12), color: marked ? argb(themeColor) : mainText }}>{e.name.trim()}</span>
+                {done && <Picture name="images/download_yes.png" width={10} height={7.5} style={{ position: 'absolute', right: scaleWidth(6), bottom: scaleWidth(4) }} />}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+// The play page's services in the app: the API, the local tables, the preferences, the player
+// layer and the device's lifecycle and orientation.
+import { fetchPreferredVideos, fetchVideoDetail, loadAppConfig, saveLeaveMessage } from '../../api/endpoints';
+import { fireEvent, onEvent } from '../../common/event_bus';
+import { appNavigator } from '../../common/navigator';
+import { isLoggedIn } from '../../common/session';
+import { showToast } from '../../common/toast';
+import { DownloadSectionTable } from '../../db/download_section_table';
+import { WatchHistoryTable } from '../../db/history_table';
+import { onAppLifecycleChanged } from '../../platform/app_lifecycle';
+import { orientationComponent } from '../../platform/orientation';
+import { readPreferenceString, readPreferenceStringList, removePreference, writePreferenceString, writePreferenceStringList } from '../../platform/preferences';
+import { FakeVideoPlayer } from '../../platform/player/fake_video_player';
+import { openLoginPage } from '../login/open_login_page';
+import { VideoDetailCache } from './video_detail_cache';
+import type { VideoPlayPageServices } from './video_play_page_state';
+
+export const videoDetailCache = new VideoDetailCache({
+  readString: (k) => readPreferenceString(k),
+  writeString: writePreferenceString,
+  readStringList: readPreferenceStringList,
+  writeStringList: writePreferenceStringList,
+  remove: removePreference,
+});
+
+export function appPlayPageServices(): VideoPlayPageServices {
+  return {
+    fetchVideoDetail,
+    fetchRelated: fetchPreferredVideos,
+    resolvePlayUrl: async () => Promise.reject(new Error('no resolver yet')),
+    localFilePathOfDownload: (videoId, url, code) => DownloadSectionTable.localFilePathOfDownload(videoId, url, code),
+    history: WatchHistoryTable,
+    detailCache: videoDetailCache,
+    createPlayer: () => new FakeVideoPlayer(),
+    loadAppConfig,
+    now: () => Date.now(),
+    random: () => Math.random(),
+    isLoggedIn,
+    saveLeaveMessage,
+    showToast,
+    onEvent,
+    fireEvent,
+    onLifecycle: onAppLifecycleChanged,
+    onOrientation: (l) => orientationComponent.onChange(l),
+    navigator: appNavigator,
+    openLoginPage: () => void openLoginPage(),
+    // The membership centre comes with the account pages.
+    openVipCenter: () => {},
+    showsPrerollAdvert: false,
+  };
+}
