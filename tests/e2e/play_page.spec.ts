@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type TestServer } from './fixtures';
+
+const episodes = (vid: number, n: number) => Array.from({ length: n }, (_, i) => ({ name: `第${i + 1}集`, url: `/media/hls/index.m3u8?vid=${vid}&ep=${i + 1}` }));
+
+const catalogue = {
+  categories: [{ type_id: 2, type_name: '电视剧' }],
+  videos: [
+    {
+      vod_id: 501,
+      type_id: 2,
+      vod_name: '山河远阔',
+      vod_area: '大陆',
+      vod_year: 2024,
+      vod_content: '一部关于远方的剧。',
+      sources: [
+        { code: 'hd', name: '高清', episodes: episodes(501, 12) },
+        { code: 'sd', name: '标清', episodes: episodes(501, 3) },
+      ],
+    },
+    { vod_id: 502, type_id: 2, vod_name: '会员专享', permission: 'vip', sources: [{ code: 'hd', name: '高清', episodes: episodes(502, 4) }] },
+    { vod_id: 503, type_id: 2, vod_name: '相邻的剧' },
+  ],
+};
+
+async function openPlay(page: Page, server: TestServer, videoId: number, opts: { token?: string; download?: Record<string, unknown> } = {}) {
+  await server.catalogue(catalogue);
+  await page.goto('/tests/harness/play.html');
+  await page.evaluate(
+    async ({ videoId, token, download }) => {
+      await window.play.ready;
+      if (token) window.play.login(token);
+      window.play.mount();
+      window.play.open(videoId, download ?? {});
+    },
+    { videoId, token: opts.token, download: opts.download },
+  );
+  await expect(page.getByTestId('video-play-page')).toBeVisible();
+}
+
+async function login(server: TestServer, name = 'demo', password = 'demo1234'): Promise<string> {
+  const r = await fetch(`${server.url}/api.php/app/login?email=&user_name=${name}&password=${password}`, { method: 'POST' });
+  const body = (await r.json()) as { data: { token: string } };
+  return body.data.token;
+}
+
+async function registeredNonMember(server: TestServer): Promise<string> {
+  await server.setting('reg_type', '0');
+  const q = new URLSearchParams({ email: '', user_name: 'plain', code: '', password: 'plain1234' });
+  await fetch(`${server.url}/api.php/app/register?${q}`, { method: 'POST' });
+  return login(server, 'plain', 'plain1234');
+}
+
+const mediaLog = async (server: TestServer) => (await (await fetch(`${server.url}/media/log`)).json()) as { path: string; query: Record<string, string> }[];
+
+test.describe('play page: rights, failures and the error report', () => {
+  test('a guest on a members-only video sees the login overlay, the episodes, and no media is asked for', async ({ page, server }) => {
+    await openPlay(page, server, 502);
+    await expect(page.getByTestId('player-notice-panel')).toContainText('登录账号观看视频');
+    await expect(page.getByText('去登录')).toBeVisible();
+    await expect(page.getByTestId('episode-item')).toHaveCount(4);
+    await page.getByTestId('episode-item').nth(2).click();
+    await expect(page.getByTestId('episode-item').nth(0)).toHaveAttribute('aria-current', 'true');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'artifacts/play_rights_overlay.png' });
+    expect(await mediaLog(server)).toEqual([]);
+    await page.getByText('去登录').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+  });
+
+  test('a logged-in non-member is asked to become a member', async ({ page, server }) => {
+    const token = await registeredNonMember(server);
+    await openPlay(page, server, 502, { token });
+    await expect(page.getByTestId('player-notice-panel')).toContainText('开通会员观看视频');
+    await expect(page.getByText('去开通')).toBeVisible();
+  });
+
+  test('a 404 with a message shows it twice, and 重试 asks again', async ({ page, server }) => {
+    await server.fault({ path: '/app/video_detail', code: 404, msg: '视频不存在或已下架', times: 1 });
+    await openPlay(page, server, 501);
+    await expect(page.getByTestId('load-failure-view')).toContainText('视频不存在或已下架');
+    await expect(page.getByTestId('network-error-body')).toContainText('视频不存在或已下架');
+    await page.screenshot({ path: 'artifacts/play_failure_view.png' });
+    await server.clearLog();
+    await page.getByText('重试').click();
+    await expect(page.getByTestId('video-title-block')).toContainText('山河远阔');
+    expect((await server.log()).filter((r) => r.path === '/app/video_detail')).toHaveLength(1);
+  });
+
+  test('the error report: a guest gets the login page and nothing is sent; logged in the exact text goes out', async ({ page, server }) => {
+    await server.fault({ path: '/app/video_detail', code: 404, msg: '视频不存在或已下架' });
+    await openPlay(page, server, 501);
+    await page.getByText('报错').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    expect((await server.log()).filter((r) => r.path === '/app/save_leave_msg')).toHaveLength(0);
+
+    const token = await login(server);
+    await openPlay(page, server, 501, { token });
+    await page.getByText('报错').click();
+    await expect.poll(() => page.evaluate(() => window.play.toast())).toBe('反馈成功');
+    const sent = (await server.log()).filter((r) => r.path === '/app/save_leave_msg');
+    expect(sent).toHaveLength(1);
+    const content = sent[0].query.content ?? (sent[0].body as Record<string, string>).content;
+    expect(content).toBe('视频名称：\r\n视频编号：501\r\n播放器编码：\r\n播放器名称：\r\n选集：\r\n视频问题：视频不存在或已下架');
+  });
+});
