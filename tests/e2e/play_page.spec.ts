@@ -104,3 +104,67 @@ test.describe('play page: rights, failures and the error report', () => {
     expect(content).toBe('视频名称：\r\n视频编号：501\r\n播放器编码：\r\n播放器名称：\r\n选集：\r\n视频问题：视频不存在或已下架');
   });
 });
+
+test.describe('play page: detail, episodes and the cached copy', () => {
+  test('the detail is cached under "vid:"; from the downloads with the server down the cached copy is used', async ({ page, server }) => {
+    await openPlay(page, server, 501);
+    await expect(page.getByTestId('video-title-block')).toContainText('山河远阔');
+    const cached = JSON.parse(await page.evaluate(() => window.play.pref('vid:501'))) as { code: number; data: { vod_name: string } };
+    expect([cached.code, cached.data.vod_name]).toEqual([1, '山河远阔']);
+
+    await server.fault({ path: '/app/video_detail', drop: true });
+    await page.reload();
+    await page.evaluate(async () => {
+      await window.play.ready;
+      window.play.mount();
+      window.play.open(501, { fromDownloads: true, playerCode: 'sd', sectionName: '第2集', sectionIndex: 0 });
+    });
+    await expect(page.getByTestId('video-title-block')).toContainText('山河远阔');
+    await expect(page.getByTestId('episode-item')).toHaveCount(3);
+    await expect(page.getByTestId('episode-item').nth(1)).toHaveAttribute('aria-current', 'true');
+
+    // Opened from anywhere else, the cache is not used.
+    await page.reload();
+    await page.evaluate(async () => {
+      await window.play.ready;
+      window.play.mount();
+      window.play.open(501);
+    });
+    await expect(page.getByTestId('network-error-body')).toContainText('网络出错，请点击屏幕重试');
+    await expect(page.getByTestId('load-failure-view')).toContainText('加载失败，请尝试更换播放源');
+  });
+
+  test('the all-episodes sheet: order toggle, marks and a tap that switches the episode', async ({ page, server }) => {
+    await openPlay(page, server, 501);
+    await expect(page.getByTestId('episode-item')).toHaveCount(12);
+    await page.getByText('全部', { exact: true }).click();
+    const sheet = page.getByTestId('all-episodes-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByTestId('sheet-episode-item')).toHaveCount(12);
+    await expect(sheet.getByText('倒序')).toBeVisible();
+    await sheet.getByTestId('episode-order').click();
+    await expect(sheet.getByText('正序')).toBeVisible();
+    await expect(sheet.getByTestId('sheet-episode-item').first()).toHaveText('第12集');
+    await expect(sheet.getByTestId('sheet-episode-item').last()).toHaveAttribute('aria-current', 'true');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'artifacts/play_all_episodes_sheet.png' });
+    await sheet.getByTestId('sheet-episode-item').nth(2).click();
+    await expect(sheet.getByTestId('sheet-episode-item').nth(2)).toHaveAttribute('aria-current', 'true');
+    await expect(page.getByTestId('episode-item').nth(9)).toHaveAttribute('aria-current', 'true');
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('the source picker switches the source and keeps the episode by name', async ({ page, server }) => {
+    await openPlay(page, server, 501);
+    await page.getByTestId('episode-item').nth(1).click();
+    await expect(page.getByTestId('episode-item').nth(1)).toHaveAttribute('aria-current', 'true');
+    await page.getByText('播放源', { exact: true }).click();
+    const picker = page.getByTestId('source-picker');
+    await expect(picker).toContainText('请选择播放源');
+    await picker.getByText('标清').click();
+    await expect(picker).toHaveCount(0);
+    await expect(page.getByTestId('episode-item')).toHaveCount(3);
+    await expect(page.getByTestId('episode-item').nth(1)).toHaveAttribute('aria-current', 'true');
+  });
+});
