@@ -15,6 +15,8 @@ import * as mediaRoutes from './routes/media.ts';
 import * as catalogueRoutes from './routes/catalogue.ts';
 import * as advertRoutes from './routes/adverts.ts';
 import * as posterRoutes from './routes/posters.ts';
+import * as castRoutes from './routes/cast.ts';
+import type { CastBridgeOptions } from './cast/cast_bridge.ts';
 
 export interface ServerOptions {
   dbPath: string;
@@ -31,6 +33,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** The generated-bytes route "/media/file" (on with the test controls as well). */
   generatedMedia?: boolean;
+  /** The cast bridge (SSDP discovery on these interfaces, AVTransport control); absent: none. */
+  cast?: CastBridgeOptions;
 }
 
 // One line per area.
@@ -90,6 +94,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
   if (opts.testControls || opts.generatedMedia) mediaRoutes.registerGenerated(app);
   for (const area of AREAS) area.register(app, ctx);
+  castRoutes.register(app, opts.cast ?? null, opts.testControls === true);
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir);
