@@ -15,6 +15,7 @@ import * as mediaRoutes from './routes/media.ts';
 import * as catalogueRoutes from './routes/catalogue.ts';
 import * as advertRoutes from './routes/adverts.ts';
 import * as posterRoutes from './routes/posters.ts';
+import * as playSourceRoutes from './routes/play_sources.ts';
 
 export interface ServerOptions {
   dbPath: string;
@@ -34,7 +35,7 @@ export interface ServerOptions {
 }
 
 // One line per area.
-const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [configRoutes, accountRoutes, mediaRoutes, catalogueRoutes, advertRoutes, posterRoutes];
+const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [configRoutes, accountRoutes, mediaRoutes, catalogueRoutes, advertRoutes, posterRoutes, playSourceRoutes];
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
