@@ -17,6 +17,7 @@ import * as advertRoutes from './routes/adverts.ts';
 import * as posterRoutes from './routes/posters.ts';
 import * as castRoutes from './routes/cast.ts';
 import type { CastBridgeOptions } from './cast/cast_bridge.ts';
+import * as playSourceRoutes from './routes/play_sources.ts';
 
 export interface ServerOptions {
   dbPath: string;
@@ -38,7 +39,7 @@ export interface ServerOptions {
 }
 
 // One line per area.
-const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [configRoutes, accountRoutes, mediaRoutes, catalogueRoutes, advertRoutes, posterRoutes];
+const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [configRoutes, accountRoutes, mediaRoutes, catalogueRoutes, advertRoutes, posterRoutes, playSourceRoutes];
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
