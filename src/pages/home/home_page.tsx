@@ -10,6 +10,7 @@ import { ContinueWatchingPopup } from './continue_watching_popup';
 import { HomePageState, RECOMMEND_TYPE_ID } from './home_page_state';
 import { RecommendTab } from './recommend_tab';
 import { TabPageView } from './tab_page_view';
+import { openWatchHistoryPage } from '../history/open_watch_history_page';
 
 // Both load on first use, outside the first screen's script.
 const searchPage = lazyPage(() => import('../search/search_page').then((m) => m.SearchPage));
@@ -109,7 +110,7 @@ function HomeContent({ state: s }: { state: HomePageState }) {
             <span style={{ color: argb(0x4c111111), fontSize: scaleWidth(14), lineHeight: 1.4, whiteSpace: 'nowrap' }}>请输入关键字</span>
           </div>
           <Shortcut image="images/home_download.png" label="我的下载" left={15} right={6.5} onTap={openMyDownloads} />
-          <Shortcut image="images/home_history.png" label="观看历史" left={6.5} right={15} onTap={openWatchHistory} />
+          <Shortcut image="images/home_history.png" label="观看历史" left={6.5} right={15} onTap={openWatchHistoryPage} />
         </div>
         <div style={{ marginTop: scaleWidth(5), flexShrink: 0 }}>{controller && <CategoryTabBar tabs={s.tabs} controller={controller} />}</div>
         <div style={{ height: 0.5, boxShadow: `0 0.5px 0 ${argb(0x19000000)}`, flexShrink: 0 }} />
@@ -135,4 +136,3 @@ function HomeContent({ state: s }: { state: HomePageState }) {
 
 // Their pages open here once they exist; no login is needed for either.
 function openMyDownloads(): void {}
-function openWatchHistory(): void {}

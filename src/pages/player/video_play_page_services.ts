@@ -1,6 +1,7 @@
 // The play page's services in the app: the API, the local tables, the preferences, the player
 // layer and the device's lifecycle and orientation.
 import { fetchPreferredVideos, fetchVideoDetail, loadAppConfig, saveLeaveMessage } from '../../api/endpoints';
+import { resolvePlayUrl } from '../../api/play_address/play_url_resolver';
 import { fireEvent, onEvent } from '../../common/event_bus';
 import { appNavigator } from '../../common/navigator';
 import { isLoggedIn } from '../../common/session';
@@ -27,7 +28,7 @@ export function appPlayPageServices(): VideoPlayPageServices {
   return {
     fetchVideoDetail,
     fetchRelated: fetchPreferredVideos,
-    resolvePlayUrl: async () => Promise.reject(new Error('no resolver yet')),
+    resolvePlayUrl: (headers, source, url, userAgent, forCast, player) => resolvePlayUrl(headers, source, url, userAgent, forCast, player),
     localFilePathOfDownload: (videoId, url, code) => DownloadSectionTable.localFilePathOfDownload(videoId, url, code),
     history: WatchHistoryTable,
     detailCache: videoDetailCache,
