@@ -1,6 +1,7 @@
 // What the test-build harness pages put on `window`, typed once for the browser tests that call into them.
 import type { BrowseHooks } from './browse_page';
 import type { CastHooks } from './cast_app';
+import type { ShareHooks } from './share_app';
 import type { HomeHooks } from './home_app';
 import type { StartupHooks } from './startup_app';
 import type { UiHooks } from './ui_gallery';
@@ -23,6 +24,8 @@ declare global {
     browse: BrowseHooks;
     /** cast.html: the cast device page over this server's cast bridge. */
     cast: CastHooks;
+    /** share.html: the share sheet and the posters. */
+    share: ShareHooks;
     /** Filled by a spec's own page script (a stubbed launcher, a mutation observer) and read back. */
     recorded: string[];
   }
