@@ -1,6 +1,7 @@
 // What the test-build harness pages put on `window`, typed once for the browser tests that call into them.
 import type { BrowseHooks } from './browse_page';
 import type { HomeHooks } from './home_app';
+import type { PanelHooks } from './panel_app';
 import type { StartupHooks } from './startup_app';
 import type { UiHooks } from './ui_gallery';
 
@@ -20,6 +21,8 @@ declare global {
     app: StartupHooks;
     /** browse.html: the category tabs and the search page. */
     browse: BrowseHooks;
+    /** panel.html: the player's control panel over a <video> of the sample stream. */
+    panel: PanelHooks;
     /** Filled by a spec's own page script (a stubbed launcher, a mutation observer) and read back. */
     recorded: string[];
   }

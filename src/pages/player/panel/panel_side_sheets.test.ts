@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PanelChoiceListState, PanelEpisodeListState, PanelSourceListState, speedOfLabel } from './panel_side_sheets';
+import { PanelChoiceListState, PanelEpisodeListState, PanelSourceListState } from './panel_side_sheets';
+import { speedOfLabel } from './speed_labels';
 
 function mounted<S extends { attach(): void; redraw: (() => void) | null }>(s: S) {
   let redraws = 0;

@@ -8,6 +8,7 @@ import { PageState, usePageState } from '../../../common/page_state';
 import { readText, type JsonMap } from '../../../common/json_readers';
 import { isDownloadComplete } from '../../../common/downloads/download_utils';
 import { DownloadedMark, OrderIcon, PlayingMark } from './panel_icons';
+import { speedOfLabel } from './speed_labels';
 
 const ROW_STEP = 55;
 const currentRowBg = argb(0x2df6f6f6);
@@ -186,10 +187,6 @@ export function PanelEpisodeList(props: PanelEpisodeListProps) {
   );
 }
 
-/** "正常" is 1.0; any other label is its number without the "X" ("1.25X" is 1.25). */
-export function speedOfLabel(label: string): number {
-  return label === '正常' ? 1.0 : Number.parseFloat(label.replace(/X/g, ''));
-}
 
 export interface PanelChoiceListProps {
   currentLabel: string;

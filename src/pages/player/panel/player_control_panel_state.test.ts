@@ -264,7 +264,9 @@ describe('play, pause and press-and-hold', () => {
 
   it.each<[string, PlayerState, string[]]>([
     ['正常', 'started', ['setSpeed 2', 'setSpeed 1']],
-    ['1.5X', 'started', ['setSpeed 2', 'setSpeed 1']],
+    // Release goes back to the chosen speed, so the label never lies about it.
+    ['1.5X', 'started', ['setSpeed 2', 'setSpeed 1.5']],
+    ['0.5X', 'paused', ['setSpeed 0.5']],
     ['2.0X', 'started', []],
     ['正常', 'paused', ['setSpeed 1']],
   ])('holding with %s while %s', (label, state, calls) => {

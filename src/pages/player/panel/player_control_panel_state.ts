@@ -12,6 +12,7 @@ import { platformName } from '../../../platform/device_info';
 import { setEnabledSystemUiOverlays } from '../../../platform/system_chrome';
 import { logWarning } from '../../../platform/log';
 import { ValueStream } from './value_stream';
+import { NORMAL_SPEED, SPEED_LABELS, speedOfLabel } from './speed_labels';
 
 const STATE_ORDER: readonly PlayerState[] = ['idle', 'initialized', 'preparing', 'prepared', 'started', 'paused', 'completed', 'stopped', 'error', 'end'];
 const PLAYABLE: ReadonlySet<PlayerState> = new Set(['prepared', 'started', 'paused', 'completed']);
@@ -19,8 +20,6 @@ const PLAYABLE: ReadonlySet<PlayerState> = new Set(['prepared', 'started', 'paus
 export const isPlayable = (state: PlayerState) => PLAYABLE.has(state);
 const laterThanPreparing = (state: PlayerState) => STATE_ORDER.indexOf(state) > STATE_ORDER.indexOf('preparing');
 
-export const SPEED_LABELS = ['2.0X', '1.5X', '1.25X', '正常', '0.75X', '0.5X'] as const;
-export const NORMAL_SPEED = '正常';
 const DOUBLE_SPEED = '2.0X';
 export const GESTURE_OVERLAY_MS = 4000;
 const FLICK_MS = 300;
@@ -236,8 +235,9 @@ export class PlayerControlPanelState extends PageState<PlayerControlPanelProps> 
     if (this.player.state !== 'paused' && this.speedLabel !== DOUBLE_SPEED) this.player.setSpeed(2.0);
   }
 
+  // Back to the chosen speed, not always 1.0: the label must keep telling the speed in force.
   longPressSpeedRestore(): void {
-    if (this.speedLabel !== DOUBLE_SPEED) this.player.setSpeed(1.0);
+    if (this.speedLabel !== DOUBLE_SPEED) this.player.setSpeed(speedOfLabel(this.speedLabel));
   }
 
   toggleLock(): void {
