@@ -18,16 +18,16 @@ const video = (page: Page) => page.evaluate(() => window.panel.video());
 const calls = (page: Page) => page.evaluate(() => window.panel.player.calls.filter((c) => !c.startsWith('state')));
 const log = (page: Page) => page.evaluate(() => [...window.panel.log]);
 
-/** A touch drag through CDP (Playwright's touchscreen only taps), one move per `stepMs`. */
+/** A touch drag through CDP (Playwright's touchscreen only taps) lasting `ms`, a move about every `stepMs`. */
 async function touchDrag(cdp: CDPSession, from: [number, number], to: [number, number], ms: number, opts: { stepMs?: number; release?: boolean } = {}) {
   const stepMs = opts.stepMs ?? 16;
-  const steps = Math.max(1, Math.round(ms / stepMs));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps;
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+  const began = Date.now();
+  for (let f = 0; f < 1; ) {
     await new Promise((r) => setTimeout(r, stepMs));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    f = Math.min(1, (Date.now() - began) / ms);
+    const point = { x: from[0] + (to[0] - from[0]) * f, y: from[1] + (to[1] - from[1]) * f };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
   }
   if (opts.release !== false) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -201,4 +201,34 @@ test.describe('control panel over a playing video', () => {
     await expect(page.getByTestId('network-indicator')).toHaveText('未联网');
     await expect(page.getByTestId('panel-clock')).toHaveText(/^\d\d:\d\d$/);
   });
+});
+
+test('a 2 s seek drag at 4x CPU throttling draws every frame within 33 ms', async ({ page }) => {
+  await open(page, { fullScreen: true, autoHideMs: 60_000 });
+  const cdp = await page.context().newCDPSession(page);
+  await showBars(page); // the bars redraw with every step too
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => {
+    const frames: number[] = [];
+    (window as unknown as { frames_: number[] }).frames_ = frames;
+    const tick = (t: number) => {
+      frames.push(t);
+      if (frames.length < 100_000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const began = Date.now();
+  await touchDrag(cdp, [40, 400], [330, 420], 2000, { release: false });
+  const dragMs = Date.now() - began;
+  const intervals = await page.evaluate(() => {
+    const f = (window as unknown as { frames_: number[] }).frames_;
+    return f.slice(1).map((t, i) => t - f[i]);
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await expect.poll(async () => (await calls(page)).filter((c) => c.startsWith('seekTo')).length).toBe(1);
+  const longest = Math.max(...intervals);
+  const sorted = [...intervals].sort((a, b) => a - b);
+  console.log(`seek drag at 4x (${dragMs} ms): ${intervals.length} frames, median ${sorted[sorted.length >> 1].toFixed(1)} ms, longest ${longest.toFixed(1)} ms`);
+  expect(longest).toBeLessThanOrEqual(33);
 });
