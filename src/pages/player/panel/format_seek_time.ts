@@ -1,13 +1,2 @@
-// The time texts of the control panel: "mm:ss", or "H:mm:ss" from one hour on.
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-/** `ms` is a duration in milliseconds. */
-export function formatSeekTime(ms: number): string {
-  const whole = Math.trunc(ms);
-  if (whole < 0) return '-: negtive';
-  const totalSeconds = Math.floor(whole / 1000);
-  const h = Math.floor(totalSeconds / 3600);
-  const m = Math.floor(totalSeconds / 60) % 60;
-  const s = totalSeconds % 60;
-  return h === 0 ? `${two(m)}:${two(s)}` : `${h}:${two(m)}:${two(s)}`;
-}
+// The panel's time texts are the app's play times.
+export { formatPlayTime as formatSeekTime } from '../../../common/play_time';
