@@ -1,12 +1,13 @@
 // Play times as the player, its seek label and the history rows show them.
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
-/** "mm:ss" under an hour, "h:mm:ss" from one hour on; "-: negtive" for a negative duration. */
+/** `ms` is a duration in milliseconds: "mm:ss", "H:mm:ss" from one hour on, "-: negtive" below 0. */
 export function formatPlayTime(ms: number): string {
-  if (ms < 0) return '-: negtive';
-  const total = Math.floor(ms / 1000);
-  const h = Math.floor(total / 3600);
-  const m = Math.floor((total % 3600) / 60);
-  const s = total % 60;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+  const whole = Math.trunc(ms);
+  if (whole < 0) return '-: negtive';
+  const totalSeconds = Math.floor(whole / 1000);
+  const h = Math.floor(totalSeconds / 3600);
+  const m = Math.floor(totalSeconds / 60) % 60;
+  const s = totalSeconds % 60;
+  return h === 0 ? `${two(m)}:${two(s)}` : `${h}:${two(m)}:${two(s)}`;
 }

@@ -1,8 +1,10 @@
 // What the test-build harness pages put on `window`, typed once for the browser tests that call into them.
 import type { BrowseHooks } from './browse_page';
 import type { CastHooks } from './cast_app';
+import type { ShareHooks } from './share_app';
 import type { HomeHooks } from './home_app';
 import type { PlayHooks } from './play_app';
+import type { PanelHooks } from './panel_app';
 import type { StartupHooks } from './startup_app';
 import type { UiHooks } from './ui_gallery';
 
@@ -26,6 +28,10 @@ declare global {
     cast: CastHooks;
     /** play.html: the play page over a real local database. */
     play: PlayHooks;
+    /** share.html: the share sheet and the posters. */
+    share: ShareHooks;
+    /** panel.html: the player's control panel over a <video> of the sample stream. */
+    panel: PanelHooks;
     /** Filled by a spec's own page script (a stubbed launcher, a mutation observer) and read back. */
     recorded: string[];
   }

@@ -1,9 +1,11 @@
 // The player area of the play page: the player view, 210 high in portrait, with the overlay
 // layers over it, bottom to top: control panel, cast bar, pre-roll advert, pause advert.
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { scaleWidth } from '../../common/custom_size_extension';
 import { readText } from '../../common/json_readers';
-import { BackOverlayButton } from '../../common/video/video_detail_views';
+import { openAdvert } from '../advert/open_advert';
+import { PlayerControlPanel } from './panel/player_control_panel';
+import { PauseAdvert, PrerollAdvert, type PlayerAdvertActions } from './player_adverts/player_adverts';
 import type { VideoPlayerLike } from '../../platform/player/player_types';
 import { PlayerViewStandIn as VideoPlayerView } from './player_view_stand_in';
 import type { PlayerControlPanelProps } from './player_overlay_contract';
@@ -19,52 +21,34 @@ interface OverlayView {
   height: number;
 }
 
-/** Redraws on every change the player reports. */
-function usePlayerChanges(player: VideoPlayerLike): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    player.addListener(redraw);
-    return () => player.removeListener(redraw);
-  }, [player]);
-}
-
-/** Until the control panel lands: a tap plays or pauses, and a back button. */
-function TapToPlayPanel({ player, actions }: PlayerControlPanelProps) {
-  usePlayerChanges(player);
-  const toggle = () => {
-    if (player.state === 'started') {
-      actions.onPaused();
-      void player.pause();
-    } else if (player.state === 'paused' || player.state === 'prepared' || player.state === 'completed') {
-      actions.onResumed();
-      void player.start();
-    }
-  };
-  return (
-    <div data-testid="player-tap-area" onClick={toggle} style={{ position: 'absolute', inset: 0 }}>
-      <div style={{ position: 'absolute', left: scaleWidth(16), top: scaleWidth(16) }} onClick={(e) => e.stopPropagation()}>
-        <BackOverlayButton action={actions.onBack} />
-      </div>
-    </div>
+/** Whether the player is in full screen; redraws only when that changes. */
+function usePlayerFullScreen(player: VideoPlayerLike): boolean {
+  return useSyncExternalStore(
+    (l) => {
+      player.addListener(l);
+      return () => player.removeListener(l);
+    },
+    () => player.isFullScreen,
   );
 }
 
 function controlPanel(props: PlayerControlPanelProps): ReactNode {
-  return <TapToPlayPanel {...props} />;
+  return <PlayerControlPanel {...props} />;
 }
 
-/** Layers the casting issue fills. */
+/** The layer the casting issue fills. */
 function castBar(_s: VideoPlayPageState): ReactNode {
   return null;
 }
 
-/** Layers the adverts issue fills (`s.prerollAdvert` with `s.closePreroll`, `s.pauseAdvert` with `s.closePauseAdvert`). */
-function prerollAdvert(_s: VideoPlayPageState, _view: OverlayView): ReactNode {
-  return null;
-}
-
-function pauseAdvert(_s: VideoPlayPageState, _view: OverlayView): ReactNode {
-  return null;
+function advertActions(s: VideoPlayPageState): PlayerAdvertActions {
+  return {
+    isFullScreen: () => s.player.isFullScreen,
+    leaveFullScreen: () => s.player.exitFullScreen(),
+    openAdvert,
+    openVip: () => s.openRightsTarget(),
+    leavePage: () => s.closePage(),
+  };
 }
 
 function PlayerOverlayStack({ s, view, viewData }: { s: VideoPlayPageState; view: OverlayView; viewData: Map<string, unknown> }) {
@@ -90,17 +74,27 @@ function PlayerOverlayStack({ s, view, viewData }: { s: VideoPlayPageState; view
       {controlPanel(panel)}
       {s.playAddressFailed && layer(<LoadFailureView message={LOAD_FAILED_TEXT} onRetry={s.onRetry} onReport={s.reportPlayError} onBack={s.onBack} height="100%" />)}
       {s.casting && layer(castBar(s))}
-      {s.prerollShown && s.pendingStart && layer(prerollAdvert(s, view))}
-      {s.pauseAdvertShown && layer(pauseAdvert(s, view))}
+      {s.prerollShown && s.pendingStart && s.prerollAdvert && (
+        <PrerollAdvert advert={s.prerollAdvert} onClose={s.closePreroll} height={view.fullScreen ? view.height : scaleWidth(PLAYER_HEIGHT)} actions={advertActions(s)} />
+      )}
+      {s.pauseAdvertShown && s.pauseAdvert && (
+        <PauseAdvert
+          advert={s.pauseAdvert}
+          onClose={s.closePauseAdvert}
+          width={scaleWidth(view.fullScreen ? 320 : 200)}
+          height={scaleWidth(view.fullScreen ? 178 : 112)}
+          actions={advertActions(s)}
+        />
+      )}
     </div>
   );
 }
 
 export function PlayerArea({ s }: { s: VideoPlayPageState }) {
-  usePlayerChanges(s.player);
+  const fullScreen = usePlayerFullScreen(s.player);
   const viewData = useRef(new Map<string, unknown>()).current;
   // Portrait always shows the whole picture; the chosen fit is for full screen.
-  const fit = s.player.isFullScreen ? s.videoFit : 'contain';
+  const fit = fullScreen ? s.videoFit : 'contain';
   return (
     <VideoPlayerView
       player={s.player}

@@ -47,6 +47,6 @@ export function appPlayPageServices(): VideoPlayPageServices {
     openLoginPage: () => void openLoginPage(),
     // The membership centre comes with the account pages.
     openVipCenter: () => {},
-    showsPrerollAdvert: false,
+    showsPrerollAdvert: true,
   };
 }

@@ -677,13 +677,16 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   // ---- the control panel's actions
 
   onBack = (): void => {
-    if (this.player.isFullScreen) {
-      this.player.exitFullScreen();
-      return;
-    }
+    if (this.player.isFullScreen) this.player.exitFullScreen();
+    else this.closePage();
+  };
+
+  /** Leaves the play page (out of full screen first). */
+  closePage(): void {
+    if (this.player.isFullScreen) this.player.exitFullScreen();
     const route = this.route;
     if (route?.isActive) route.navigator?.close(route);
-  };
+  }
 
   onCast = (): void => this.castAction();
 
