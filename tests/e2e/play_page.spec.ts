@@ -168,3 +168,96 @@ test.describe('play page: detail, episodes and the cached copy', () => {
     await expect(page.getByTestId('episode-item').nth(1)).toHaveAttribute('aria-current', 'true');
   });
 });
+
+/** Opens with a user gesture first, so the browser lets the video start with sound. */
+async function openPlaying(page: Page, server: TestServer, videoId: number, opts: { token?: string; download?: Record<string, unknown>; adverts?: unknown[] } = {}) {
+  await server.catalogue({ ...catalogue, adverts: opts.adverts ?? [] });
+  await page.goto('/tests/harness/play.html');
+  await page.evaluate(async (token) => {
+    await window.play.ready;
+    if (token) window.play.login(token);
+    window.play.mount();
+    window.recorded = [];
+    document.addEventListener('playing', () => window.recorded.push('playing'), true);
+  }, opts.token ?? null);
+  await page.mouse.click(5, 5);
+  await page.evaluate(({ videoId, download }) => window.play.open(videoId, download ?? {}), { videoId, download: opts.download });
+  await expect(page.getByTestId('video-play-page')).toBeVisible();
+}
+
+const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+const videoPaused = (page: Page) => page.evaluate(() => document.querySelector('video')?.paused ?? null);
+
+async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test.describe('play page: playback', () => {
+  test('a video plays: the time advances and "playing" fires; the strip is under the player', async ({ page, server }) => {
+    await openPlaying(page, server, 501);
+    await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0.5);
+    expect(await page.evaluate(() => window.recorded)).toContain('playing');
+    await expect(page.getByTestId('episode-item').first()).toHaveAttribute('aria-current', 'true');
+    await page.screenshot({ path: 'artifacts/play_portrait.png' });
+  });
+
+  test('history: a row after more than 2 s of play, unchanged while paused, and the next visit starts from it', async ({ page, server }) => {
+    await openPlaying(page, server, 501);
+    await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(2.5);
+    await expect.poll(async () => (await page.evaluate(() => window.play.history(501)))?.watchTime ?? 0, { timeout: 5000 }).toBeGreaterThan(0);
+    await page.evaluate(() => document.querySelector('video')!.pause());
+    await page.waitForTimeout(500);
+    const saved = (await page.evaluate(() => window.play.history(501)))!;
+    expect(saved).toMatchObject({ id: 501, videoName: '山河远阔', playerCode: 'hd', videoSelectionName: '第1集', videoSelectionIndex: 0 });
+    expect(saved.totalTime).toBeGreaterThan(5000);
+    await page.waitForTimeout(2500);
+    expect((await page.evaluate(() => window.play.history(501)))!.watchTime).toBe(saved.watchTime);
+
+    await page.reload();
+    await page.evaluate(async () => {
+      await window.play.ready;
+      window.play.mount();
+    });
+    await page.mouse.click(5, 5);
+    await page.evaluate(() => window.play.open(501));
+    await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0);
+    expect(Math.abs((await videoTime(page)) - saved.watchTime / 1000)).toBeLessThan(2);
+  });
+
+  test('the page hidden pauses, shown again plays', async ({ page, server }) => {
+    await openPlaying(page, server, 501);
+    await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0.3);
+    await setHidden(page, true);
+    await expect.poll(() => videoPaused(page)).toBe(true);
+    const at = await videoTime(page);
+    await page.waitForTimeout(600);
+    expect(await videoTime(page)).toBeCloseTo(at, 1);
+    await setHidden(page, false);
+    await expect.poll(() => videoPaused(page)).toBe(false);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(at + 0.2);
+  });
+
+  test('turning to landscape enters full screen, portrait leaves it', async ({ page, server }) => {
+    await openPlaying(page, server, 501);
+    await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0.3);
+    await page.setViewportSize({ width: 812, height: 375 });
+    await expect.poll(async () => (await page.locator('video').boundingBox())?.height ?? 0).toBeGreaterThan(300);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'artifacts/play_full_screen.png' });
+    await page.setViewportSize({ width: 375, height: 812 });
+    await expect.poll(async () => (await page.locator('video').boundingBox())?.height ?? 999).toBeLessThan(300);
+  });
+
+  test('a pre-roll advert holds the start until it ends', async ({ page, server }) => {
+    await openPlaying(page, server, 501, { adverts: [{ position: 3, name: '片头广告', time: 2, skip_time: 0 }] });
+    await expect(page.getByTestId('preroll-advert')).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(await videoTime(page)).toBeLessThanOrEqual(0);
+    await expect(page.getByTestId('preroll-advert')).toHaveCount(0, { timeout: 5000 });
+    await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0.3);
+  });
+});
