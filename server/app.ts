@@ -18,7 +18,7 @@ import * as posterRoutes from './routes/posters.ts';
 import * as castRoutes from './routes/cast.ts';
 import type { CastBridgeOptions } from './cast/cast_bridge.ts';
 import * as playSourceRoutes from './routes/play_sources.ts';
-import * as playReportRoutes from './routes/play_report.ts';
+import * as messageRoutes from './routes/messages.ts';
 
 export interface ServerOptions {
   dbPath: string;
@@ -40,7 +40,7 @@ export interface ServerOptions {
 }
 
 // One line per area.
-const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [configRoutes, accountRoutes, mediaRoutes, catalogueRoutes, advertRoutes, posterRoutes, playSourceRoutes, playReportRoutes];
+const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [configRoutes, accountRoutes, mediaRoutes, catalogueRoutes, advertRoutes, posterRoutes, playSourceRoutes, messageRoutes];
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({

@@ -6,6 +6,14 @@ import { seedDatabase } from './seed.ts';
 
 // Areas add their tables here; reset empties every table and the seed fills them again.
 const SCHEMA = `
+CREATE TABLE IF NOT EXISTS gbook (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  content TEXT NOT NULL,
+  time INTEGER NOT NULL,
+  reply TEXT NOT NULL DEFAULT '',
+  reply_time INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS setting (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL

@@ -2,6 +2,7 @@
 import type { BrowseHooks } from './browse_page';
 import type { CastHooks } from './cast_app';
 import type { ShareHooks } from './share_app';
+import type { MessagesHooks } from './messages_app';
 import type { HomeHooks } from './home_app';
 import type { PlayHooks } from './play_app';
 import type { PanelHooks } from './panel_app';
@@ -30,6 +31,8 @@ declare global {
     play: PlayHooks;
     /** share.html: the share sheet and the posters. */
     share: ShareHooks;
+    /** messages.html: "我的留言" and its form for a signed-in user. */
+    messages: MessagesHooks;
     /** panel.html: the player's control panel over a <video> of the sample stream. */
     panel: PanelHooks;
     /** Filled by a spec's own page script (a stubbed launcher, a mutation observer) and read back. */

@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type TestServer } from './fixtures';
+
+async function openSignedIn(page: Page, server: TestServer) {
+  const r = await fetch(`${server.url}/api.php/app/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'email=demo&user_name=&password=demo1234' });
+  const token = ((await r.json()) as { data: { token: string } }).data.token;
+  await page.goto('/tests/harness/messages.html');
+  await page.evaluate((t) => {
+    window.messages.signIn(t);
+    window.messages.open();
+  }, token);
+  await expect(page.getByTestId('my-messages-page')).toBeVisible();
+  await expect.poll(async () => (await page.getByTestId('my-messages-page').boundingBox())?.x).toBe(0);
+}
+
+test('the list shows each message, its time, and the reply right after "官方回复："', async ({ page, server }) => {
+  await openSignedIn(page, server);
+  const rows = page.getByTestId('message-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0).getByTestId('message-reply')).toHaveCount(0);
+  await expect(rows.nth(1).getByTestId('message-reply')).toContainText('官方回复：已收到，我们会尽快安排上架。');
+  await expect(rows.nth(1).getByTestId('message-time').first()).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  await page.screenshot({ path: 'artifacts/my_messages.png' });
+  await rows.nth(1).click();
+  await expect(page.getByTestId('message-detail-page')).toContainText('希望能上架');
+});
+
+test('the form: empty says "请输入内容" and sends nothing; a message shows as text at the top without a refresh', async ({ page, server }) => {
+  await openSignedIn(page, server);
+  await page.getByRole('button', { name: '留言' }).click();
+  await expect(page.getByTestId('film-request-page')).toBeVisible();
+  await server.clearLog();
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('请输入内容');
+  expect((await server.log()).filter((r) => r.path.endsWith('save_leave_msg'))).toHaveLength(0);
+  await page.getByLabel('留言内容').fill('<b>想看</b> 星际 & 续集');
+  await page.screenshot({ path: 'artifacts/film_request.png' });
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByTestId('film-request-page')).toHaveCount(0);
+  await expect(page.getByTestId('message-row').first().getByTestId('message-content')).toHaveText('<b>想看</b> 星际 & 续集');
+});
+
+test('a swipe delete reloads without the row; "清空" confirmed empties the list, a failure keeps the dialog', async ({ page, server }) => {
+  await openSignedIn(page, server);
+  const rows = page.getByTestId('message-row');
+  await expect(rows).toHaveCount(2);
+  const box = (await rows.first().boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 80, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width - 160, y, { steps: 5 });
+  await page.mouse.up();
+  await page.locator('[data-swipe-open="1"]').getByRole('button', { name: '删除' }).click();
+  await expect(rows).toHaveCount(1);
+
+  await server.fault({ path: '/api.php/app/clear_mine_msg', code: 0, msg: 'x', times: 1 });
+  await page.getByText('清空', { exact: true }).first().click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByRole('button', { name: '清空' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('清空失败');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '清空' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('清空成功');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('messages-empty')).toContainText('暂无留言');
+});
