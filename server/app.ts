@@ -19,6 +19,7 @@ import * as castRoutes from './routes/cast.ts';
 import type { CastBridgeOptions } from './cast/cast_bridge.ts';
 import * as playSourceRoutes from './routes/play_sources.ts';
 import * as messageRoutes from './routes/messages.ts';
+import * as sharePageRoutes from './routes/share_page.ts';
 
 export interface ServerOptions {
   dbPath: string;
@@ -40,7 +41,7 @@ export interface ServerOptions {
 }
 
 // One line per area.
-const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [configRoutes, accountRoutes, mediaRoutes, catalogueRoutes, advertRoutes, posterRoutes, playSourceRoutes, messageRoutes];
+const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [configRoutes, accountRoutes, mediaRoutes, catalogueRoutes, advertRoutes, posterRoutes, playSourceRoutes, messageRoutes, sharePageRoutes];
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
