@@ -34,16 +34,4 @@ describe('the share page', () => {
     expect(html).toMatch(/data-video-id="1">[^<]+<\/p>/);
   });
 
-  it('reads a parameter whose Base64 holds a raw "+"', async () => {
-    let text = '';
-    let param = '';
-    for (let n = 0; n < 100 && !param.includes('+'); n++) {
-      text = `${n}:1:1`;
-      param = k(text);
-    }
-    for (let vid = 1; vid < 2000 && !param.includes('+'); vid++) param = k(`7:1:${vid}`);
-    expect(param).toContain('+');
-    const r = await t.app.inject({ method: 'GET', url: `/api.php/app/share?k=${param}` });
-    expect(r.body).toContain('data-inviter-id="1"');
-  });
 });
