@@ -15,6 +15,10 @@ import * as mediaRoutes from './routes/media.ts';
 import * as catalogueRoutes from './routes/catalogue.ts';
 import * as advertRoutes from './routes/adverts.ts';
 import * as posterRoutes from './routes/posters.ts';
+import * as vipRoutes from './routes/vip.ts';
+import * as rechargeRoutes from './routes/recharge.ts';
+import * as billRoutes from './routes/bills.ts';
+import * as noticeRoutes from './routes/notices.ts';
 
 export interface ServerOptions {
   dbPath: string;
@@ -34,7 +38,7 @@ export interface ServerOptions {
 }
 
 // One line per area.
-const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [configRoutes, accountRoutes, mediaRoutes, catalogueRoutes, advertRoutes, posterRoutes];
+const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [configRoutes, accountRoutes, mediaRoutes, catalogueRoutes, advertRoutes, posterRoutes, vipRoutes, rechargeRoutes, billRoutes, noticeRoutes];
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { seedCatalogue } from './catalogue_seed.ts';
 import { hashPasswordSync } from './crypto.ts';
+import { seedAccountData } from './account_seed.ts';
 
 /** The sample account of a fresh database (the README lists it). */
 export const DEMO_ACCOUNT = {
@@ -83,4 +84,5 @@ export function seedDatabase(db: Database): void {
   for (const n of NOTICES) notice.run(n.title, n.intro, n.content, n.is_top, n.create_time);
 
   seedCatalogue(db);
+  seedAccountData(db);
 }
