@@ -30,4 +30,9 @@ export async function newAccount(server: TestServer, email: string): Promise<str
 /** The shown toast's text. */
 export const toast = (page: Page) => page.getByTestId('toast');
 
-export const shot = (page: Page, name: string) => page.screenshot({ path: `artifacts/account/${name}.png` });
+/** After the loading overlay and the page transition have gone. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `artifacts/account/${name}.png` });
+}

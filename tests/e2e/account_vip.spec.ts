@@ -11,7 +11,6 @@ test('the member card over user_type 2, "2" and missing; without plans only the 
   await expect(vip.getByTestId('vip-card-opened')).toContainText('demo');
   await expect(vip.getByTestId('vip-card-line')).toHaveText('2035-12-31 23:59:59');
   await expect(vip.getByRole('button', { name: '支付30元续费' })).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, 'vip_member');
 
   for (const record of [{ user_name: 'demo', user_type: '2' }, { user_name: 'demo' }]) {

@@ -84,6 +84,8 @@ export class OnlineRechargePageState extends BalancePageState {
   async submitOnlineRecharge(): Promise<void> {
     const { toast } = this.services;
     const { payAmounts, payPlatforms } = this.payOptions();
+    // The tiles and rows show what is checked here, should the configuration have changed.
+    this.setState();
     if (payAmounts.length === 0) return toast('请选择充值金额');
     // A method no row offers (the first one stays selected when the list lacks it) is none.
     if (payPlatforms.length === 0 || !this.methodRows().some((r) => r.code === this.selectedMethod)) return toast('请选择支付方式');

@@ -73,7 +73,7 @@ function BrowserOffer({ onOpen }: { onOpen: () => void }) {
         boxShadow: '0 -1px 3px rgba(0,0,0,0.12)',
       }}
     >
-      <span style={{ flex: 1, fontSize: scaleFont(13), color: argb(0xff666666) }}>页面无法显示？可在浏览器中完成支付</span>
+      <span style={{ flex: 1, fontSize: scaleFont(13), color: argb(0xff666666) }}>页面无法显示？</span>
       <button
         type="button"
         className="app-tap"
