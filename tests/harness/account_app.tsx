@@ -22,6 +22,10 @@ window.open = ((url?: string | URL) => {
   window.recorded.push(String(url));
   return null;
 }) as typeof window.open;
+// mailto: and tel: leave through a clicked link: recorded as well.
+HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+  window.recorded.push(this.href);
+};
 installLoginPageOpener(() => pushPage(<div data-testid="login-page">登录</div>, 'login'));
 
 const account = {
