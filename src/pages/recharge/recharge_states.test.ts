@@ -7,6 +7,7 @@ import type { UserRecord } from '../../common/session';
 import { billAmount } from './bill_page_state';
 import { OnlineRechargePageState, type OnlineRechargeServices, type PayOptions } from './online_recharge_page_state';
 import { payPageAddress } from './pay_address';
+import { BROWSER_OFFER_DELAY_MS, PayOrderPageState } from './pay_order_page';
 import { RechargeCardPageState, type RechargeCardServices } from './recharge_card_page_state';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -228,5 +229,27 @@ describe('bill amounts', () => {
     [{ plog_type: 1 }, { text: '+', color: 0xffd0021b }],
   ])('%o', (record, want) => {
     expect(billAmount(record)).toEqual(want);
+  });
+});
+
+describe('the payment page', () => {
+  it.each([
+    ['a page that never finishes', false, false, true],
+    ['a page that finished in time', true, false, false],
+    ['a page framed by address', true, true, true],
+  ])('%s: the browser offered %s', (_label, finishes, framedByAddress, offered) => {
+    vi.useFakeTimers();
+    try {
+      const opened: string[] = [];
+      const s = start(new PayOrderPageState('https://pay.test/o/1', (a) => opened.push(a)));
+      if (framedByAddress) s.onFramedByAddress();
+      if (finishes) s.onPageFinished();
+      vi.advanceTimersByTime(BROWSER_OFFER_DELAY_MS);
+      expect([s.loading, s.offersBrowser]).toEqual([!finishes, offered]);
+      s.openInBrowser();
+      expect(opened).toEqual(['https://pay.test/o/1']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
