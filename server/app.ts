@@ -20,6 +20,10 @@ import type { CastBridgeOptions } from './cast/cast_bridge.ts';
 import * as playSourceRoutes from './routes/play_sources.ts';
 import * as messageRoutes from './routes/messages.ts';
 import * as sharePageRoutes from './routes/share_page.ts';
+import * as vipRoutes from './routes/vip.ts';
+import * as rechargeRoutes from './routes/recharge.ts';
+import * as billRoutes from './routes/bills.ts';
+import * as noticeRoutes from './routes/notices.ts';
 
 export interface ServerOptions {
   dbPath: string;
@@ -41,7 +45,21 @@ export interface ServerOptions {
 }
 
 // One line per area.
-const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [configRoutes, accountRoutes, mediaRoutes, catalogueRoutes, advertRoutes, posterRoutes, playSourceRoutes, messageRoutes, sharePageRoutes];
+const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [
+  configRoutes,
+  accountRoutes,
+  mediaRoutes,
+  catalogueRoutes,
+  advertRoutes,
+  posterRoutes,
+  playSourceRoutes,
+  messageRoutes,
+  sharePageRoutes,
+  vipRoutes,
+  rechargeRoutes,
+  billRoutes,
+  noticeRoutes,
+];
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({

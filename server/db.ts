@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { seedCatalogue } from './catalogue_seed.ts';
 import { seedDatabase } from './seed.ts';
+import { seedMessages } from './messages_seed.ts';
+import { seedAccountData } from './account_seed.ts';
 
 // Areas add their tables here; reset empties every table and the seed fills them again.
 const SCHEMA = `
@@ -125,9 +127,45 @@ CREATE TABLE IF NOT EXISTS home_section (
   -- comma list of chosen videos, in order
   vod_ids TEXT
 );
+CREATE TABLE IF NOT EXISTS vip_plan (
+  type INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  -- in points, one point a yuan
+  price INTEGER NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  days INTEGER NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS prepaid_card (
+  card_no TEXT PRIMARY KEY,
+  pwd_hash TEXT NOT NULL,
+  points INTEGER NOT NULL,
+  -- set once, when the card is redeemed
+  used_by INTEGER,
+  used_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS points_log (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  -- 1 points added, 8 points spent, 2 a note without points
+  type INTEGER NOT NULL,
+  points INTEGER NOT NULL,
+  remarks TEXT NOT NULL,
+  -- epoch seconds
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS points_log_by_user ON points_log (user_id, created_at DESC, id DESC);
+CREATE TABLE IF NOT EXISTS pay_order (
+  order_no TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  pay_type INTEGER NOT NULL,
+  price INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
 `;
 
-const SEEDED_VERSION = 2;
+const SEEDED_VERSION = 3;
 
 /** Opens the database file, creating and seeding it on first use only. */
 export function openDatabase(path: string): Database.Database {
@@ -139,9 +177,13 @@ export function openDatabase(path: string): Database.Database {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version < SEEDED_VERSION) {
     db.transaction(() => {
-      // A sample database of version 1 keeps its accounts and gains only the catalogue.
+      // An older sample database keeps its accounts and gains only what it lacks.
       if (version === 0) seedDatabase(db);
-      else seedCatalogue(db);
+      else {
+        if (version < 2) seedCatalogue(db);
+        seedAccountData(db);
+        seedMessages(db);
+      }
       db.pragma(`user_version = ${SEEDED_VERSION}`);
     })();
   }

@@ -5,6 +5,7 @@ import { installSessionExpiredHandler } from './api/api_client';
 import { SESSION_EXPIRED_MSG } from './api/envelope';
 import { appVersion, ensureDownloadDirectory } from './common/app_helpers';
 import { lazyPage, pushLazyPage } from './common/lazy_page';
+import { installLoginPageOpener } from './common/login_opener';
 import { argb, themeColor } from './common/colors';
 import { logError } from './platform/log';
 import { ModelProvider } from './common/models';
@@ -40,13 +41,18 @@ export function appModels(): AppModels {
 
 const loginPage = lazyPage(() => import('./pages/login/login_placeholder').then((m) => m.LoginPlaceholder));
 
+/** Settles when the login page closes; a login page already open serves. */
+export function openLoginPage(): Promise<unknown> {
+  const open = appNavigator.routes.find((r) => r.name === 'login');
+  if (open) return open.result;
+  return pushLazyPage(loginPage, {}, { name: 'login' });
+}
+
 /** Settles when the login page closes, so the road holds back later expiries until then. */
 export function openLoginPageOnExpiry(): Promise<unknown> {
   showToast(SESSION_EXPIRED_MSG);
   // A login page the user opened already serves; its closing ends the burst.
-  const open = appNavigator.routes.find((r) => r.name === 'login');
-  if (open) return open.result;
-  return pushLazyPage(loginPage, {}, { name: 'login' });
+  return openLoginPage();
 }
 
 export function AppRoot() {
@@ -84,6 +90,7 @@ export const browserStartupSteps: StartupSteps = {
   startOrientationComponent: () => orientationComponent.init(),
   attachRoot: () => {
     installSessionExpiredHandler(openLoginPageOnExpiry);
+    installLoginPageOpener(openLoginPage);
     document.documentElement.style.setProperty('--theme-color', argb(themeColor));
     createRoot(document.getElementById('root')!).render(<AppRoot />);
   },

@@ -1,4 +1,5 @@
 // What the test-build harness pages put on `window`, typed once for the browser tests that call into them.
+import type { AccountHooks } from './account_app';
 import type { BrowseHooks } from './browse_page';
 import type { CastHooks } from './cast_app';
 import type { ShareHooks } from './share_app';
@@ -32,6 +33,8 @@ declare global {
     messages: MessagesHooks;
     /** panel.html: the player's control panel over a <video> of the sample stream. */
     panel: PanelHooks;
+    /** account.html: the membership, recharge, bill and notice pages, signed in through the API. */
+    account: AccountHooks;
     /** Filled by a spec's own page script (a stubbed launcher, a mutation observer) and read back. */
     recorded: string[];
   }

@@ -9,7 +9,6 @@ import { refreshUserInfo } from '../../api/user_session';
 import { isNewerVersion, startAnalytics } from '../../common/app_helpers';
 import { displayText, readMap, readText } from '../../common/json_readers';
 import { openInBrowser } from '../../common/app_navigation';
-import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { assetUrl } from '../../common/assets';
 import { showImageNoticeDialog } from '../../common/dialogs';
 import { fireEvent } from '../../common/event_bus';
@@ -22,6 +21,7 @@ import { setEnabledSystemUiOverlays, setSystemUiOverlayStyle, type Brightness } 
 import type { DownloadStore, DownloadTaskListModel } from '../../common/downloads/download_models';
 import { HomePage } from '../home/home_page';
 import { MineTab } from '../mine/mine_tab';
+import { openNoticeDetailPage } from '../notice/open_notice_pages';
 import { DownloadSyncTimer, startDownloadSync } from './download_status_sync';
 
 export const BACK_EXIT_WINDOW_MS = 2000;
@@ -34,11 +34,9 @@ export interface MainTabsPageProps {
 
 type Json = Record<string, unknown>;
 
-const noticeDetailPage = lazyPage(() => import('./notice_detail_placeholder').then((m) => m.NoticeDetailPlaceholder));
-
-/** Opens the notice detail page over the top notice; the account pages replace the placeholder. */
+/** Opens the notice detail page over the top notice. */
 export let openNoticeDetail: (notice: Json) => void = (notice) => {
-  void pushLazyPage(noticeDetailPage, { notice });
+  void openNoticeDetailPage(notice);
 };
 
 export function setNoticeDetailOpener(open: (notice: Json) => void): void {
