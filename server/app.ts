@@ -31,6 +31,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** The generated-bytes route "/media/file" (on with the test controls as well). */
   generatedMedia?: boolean;
+  /** The clock of time limits (e-mail codes, login waits); tests give their own. */
+  now?: () => number;
 }
 
 // One line per area.
@@ -74,7 +76,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).send({ code: CODE_FAIL, msg: status === 500 ? '服务异常' : '请求无效', data: null });
   });
 
-  const ctx = createContext(app, db, print, publicOrigin(app, opts.publicUrl));
+  const ctx = createContext(app, db, print, publicOrigin(app, opts.publicUrl), opts.now);
   if (opts.testControls) {
     registerTestControls(app, ctx, {
       setEncryption(on) {
