@@ -10,7 +10,7 @@ import { platformName } from '../../platform/device_info';
 import { advertPicture, type AdvertRecord } from '../../common/adverts';
 import { openAdvert } from '../advert/open_advert';
 import { MainTabsPage } from '../main/main_tabs_page';
-import { CountdownTimer } from './countdown_timer';
+import { CountdownTimer } from '../../common/countdown_timer';
 
 export type { AdvertRecord };
 

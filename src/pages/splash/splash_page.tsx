@@ -16,7 +16,7 @@ import { platformName } from '../../platform/device_info';
 import { setEnabledSystemUiOverlays } from '../../platform/system_chrome';
 import { DownloadStore, DownloadVideoListModel } from '../../common/downloads/download_models';
 import { MainTabsPage } from '../main/main_tabs_page';
-import { CountdownTimer } from './countdown_timer';
+import { CountdownTimer } from '../../common/countdown_timer';
 import { LaunchAdvertPage, launchAdvertRouteName, type AdvertRecord } from './launch_advert_page';
 
 /** Full-screen splash picture; the logo-and-name layout is kept for a build that turns it off. */

@@ -14,7 +14,7 @@ import { FadeRoute, Navigator, PageRoute } from '../../common/navigator';
 import { appRouteObserver } from '../../common/route_observer';
 import { openAdvert } from '../advert/open_advert';
 import { DownloadStore, DownloadVideoListModel } from '../../common/downloads/download_models';
-import { CountdownTimer } from './countdown_timer';
+import { CountdownTimer } from '../../common/countdown_timer';
 import { launchAdvertOf, SplashPageState } from './splash_page';
 import { displaySeconds, LaunchAdvertPageState } from './launch_advert_page';
 
