@@ -1,4 +1,5 @@
 // What the test-build harness pages put on `window`, typed once for the browser tests that call into them.
+import type { AccountHooks } from './account_app';
 import type { BrowseHooks } from './browse_page';
 import type { HomeHooks } from './home_app';
 import type { StartupHooks } from './startup_app';
@@ -20,6 +21,8 @@ declare global {
     app: StartupHooks;
     /** browse.html: the category tabs and the search page. */
     browse: BrowseHooks;
+    /** account.html: the login, registration, password and settings pages over the real session. */
+    account: AccountHooks;
     /** Filled by a spec's own page script (a stubbed launcher, a mutation observer) and read back. */
     recorded: string[];
   }
