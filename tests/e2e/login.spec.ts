@@ -52,6 +52,13 @@ test.describe('login', () => {
       await expect(field(page, '请输入用户名')).toHaveAttribute('autocomplete', 'username');
       if (regType === '2') await shot(page, 'login_user_name', 'login-page');
       else if (loadConfig) await shot(page, 'login_email', 'login-page');
+      // The register page follows the same rule.
+      const byEmail = regType === '1' && loadConfig;
+      await button(page, '立即注册').click();
+      await expect(field(registerPage(page), '请输入注册邮箱')).toHaveCount(byEmail ? 1 : 0);
+      await expect(field(registerPage(page), '请输入用户名')).toHaveCount(byEmail ? 0 : 1);
+      await page.evaluate(() => window.account.pop());
+      await expect(registerPage(page)).toHaveCount(0);
       await server.clearLog();
       await fillLogin(page, typed, 'demo1234');
       await expect(page.getByTestId('login-page')).toHaveCount(0);
