@@ -42,6 +42,8 @@ export interface ServerOptions {
   generatedMedia?: boolean;
   /** The cast bridge (SSDP discovery on these interfaces, AVTransport control); absent: none. */
   cast?: CastBridgeOptions;
+  /** The clock of time limits (e-mail codes, login waits); tests give their own. */
+  now?: () => number;
 }
 
 // One line per area.
@@ -99,7 +101,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).send({ code: CODE_FAIL, msg: status === 500 ? '服务异常' : '请求无效', data: null });
   });
 
-  const ctx = createContext(app, db, print, publicOrigin(app, opts.publicUrl));
+  const ctx = createContext(app, db, print, publicOrigin(app, opts.publicUrl), opts.now);
   if (opts.testControls) {
     registerTestControls(app, ctx, {
       setEncryption(on) {

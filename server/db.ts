@@ -40,9 +40,17 @@ CREATE TABLE IF NOT EXISTS email_code (
   type TEXT NOT NULL,
   code TEXT NOT NULL,
   created_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  -- wrong codes given against it; it dies at the limit
+  tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS email_code_by_email ON email_code (email, type);
+-- wrong passwords of an account since its last good login
+CREATE TABLE IF NOT EXISTS login_failure (
+  user_id INTEGER PRIMARY KEY REFERENCES user(id) ON DELETE CASCADE,
+  failures INTEGER NOT NULL,
+  last_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS app_version (
   platform TEXT NOT NULL,
   variant TEXT NOT NULL,
@@ -167,6 +175,16 @@ CREATE TABLE IF NOT EXISTS pay_order (
 
 const SEEDED_VERSION = 3;
 
+/** Columns that tables of an older file lack (CREATE TABLE IF NOT EXISTS leaves them as they were). */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [['email_code', 'tries', 'INTEGER NOT NULL DEFAULT 0']];
+
+function addMissingColumns(db: Database.Database): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const has = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all().some((c) => c.name === column);
+    if (!has) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
 /** Opens the database file, creating and seeding it on first use only. */
 export function openDatabase(path: string): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -174,6 +192,7 @@ export function openDatabase(path: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version < SEEDED_VERSION) {
     db.transaction(() => {

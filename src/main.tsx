@@ -4,7 +4,6 @@ import { createRoot } from 'react-dom/client';
 import { installSessionExpiredHandler } from './api/api_client';
 import { SESSION_EXPIRED_MSG } from './api/envelope';
 import { appVersion, ensureDownloadDirectory } from './common/app_helpers';
-import { lazyPage, pushLazyPage } from './common/lazy_page';
 import { installLoginPageOpener } from './common/login_opener';
 import { argb, themeColor } from './common/colors';
 import { logError } from './platform/log';
@@ -17,6 +16,7 @@ import { DownloadStore, DownloadTaskListModel, DownloadVideoListModel } from './
 import { DownloaderClient } from './common/downloads/downloader_client';
 import { installDownloaderPlatform } from './platform/downloader/downloader_channel';
 import { SplashPage } from './pages/splash/splash_page';
+import { LOGIN_ROUTE_NAME, openLoginPage as openLoginPageOfFamily } from './pages/login/open_account_pages';
 import { orientationComponent } from './platform/orientation';
 import { openPreferences } from './platform/preferences';
 import { setPreferredOrientations, setSystemUiOverlayStyle } from './platform/system_chrome';
@@ -39,13 +39,11 @@ export function appModels(): AppModels {
   return models;
 }
 
-const loginPage = lazyPage(() => import('./pages/login/login_placeholder').then((m) => m.LoginPlaceholder));
-
 /** Settles when the login page closes; a login page already open serves. */
 export function openLoginPage(): Promise<unknown> {
-  const open = appNavigator.routes.find((r) => r.name === 'login');
+  const open = appNavigator.routes.find((r) => r.name === LOGIN_ROUTE_NAME);
   if (open) return open.result;
-  return pushLazyPage(loginPage, {}, { name: 'login' });
+  return openLoginPageOfFamily();
 }
 
 /** Settles when the login page closes, so the road holds back later expiries until then. */

@@ -1,5 +1,6 @@
 // What the test-build harness pages put on `window`, typed once for the browser tests that call into them.
 import type { AccountHooks } from './account_app';
+import type { SigninHooks } from './signin_app';
 import type { BrowseHooks } from './browse_page';
 import type { CastHooks } from './cast_app';
 import type { ShareHooks } from './share_app';
@@ -35,6 +36,8 @@ declare global {
     panel: PanelHooks;
     /** account.html: the membership, recharge, bill and notice pages, signed in through the API. */
     account: AccountHooks;
+    /** signin.html: the login, registration, password and settings pages over the real session. */
+    signin: SigninHooks;
     /** Filled by a spec's own page script (a stubbed launcher, a mutation observer) and read back. */
     recorded: string[];
   }
