@@ -11,6 +11,7 @@ import { ContinueWatchingPopup } from './continue_watching_popup';
 import { HomePageState, RECOMMEND_TYPE_ID } from './home_page_state';
 import { RecommendTab } from './recommend_tab';
 import { TabPageView } from './tab_page_view';
+import { openWatchHistoryPage } from '../history/open_watch_history_page';
 
 // Both load on first use, outside the first screen's script.
 const searchPage = lazyPage(() => import('../search/search_page').then((m) => m.SearchPage));
@@ -110,7 +111,7 @@ function HomeContent({ state: s }: { state: HomePageState }) {
             <span style={{ color: argb(0x4c111111), fontSize: scaleWidth(14), lineHeight: 1.4, whiteSpace: 'nowrap' }}>请输入关键字</span>
           </div>
           <Shortcut image="images/home_download.png" label="我的下载" left={15} right={6.5} onTap={openMyDownloadsPage} />
-          <Shortcut image="images/home_history.png" label="观看历史" left={6.5} right={15} onTap={openWatchHistory} />
+          <Shortcut image="images/home_history.png" label="观看历史" left={6.5} right={15} onTap={openWatchHistoryPage} />
         </div>
         <div style={{ marginTop: scaleWidth(5), flexShrink: 0 }}>{controller && <CategoryTabBar tabs={s.tabs} controller={controller} />}</div>
         <div style={{ height: 0.5, boxShadow: `0 0.5px 0 ${argb(0x19000000)}`, flexShrink: 0 }} />
@@ -133,6 +134,3 @@ function HomeContent({ state: s }: { state: HomePageState }) {
     </>
   );
 }
-
-// Its page opens here once it exists; no login is needed.
-function openWatchHistory(): void {}
