@@ -1,5 +1,6 @@
 // What the test-build harness pages put on `window`, typed once for the browser tests that call into them.
 import type { BrowseHooks } from './browse_page';
+import type { DownloadsHooks } from './downloads_app';
 import type { HomeHooks } from './home_app';
 import type { StartupHooks } from './startup_app';
 import type { UiHooks } from './ui_gallery';
@@ -20,6 +21,8 @@ declare global {
     app: StartupHooks;
     /** browse.html: the category tabs and the search page. */
     browse: BrowseHooks;
+    /** downloads.html: the whole app, with the download panel, rows and files at hand. */
+    dl: DownloadsHooks;
     /** Filled by a spec's own page script (a stubbed launcher, a mutation observer) and read back. */
     recorded: string[];
   }
