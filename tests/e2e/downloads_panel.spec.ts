@@ -3,9 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type TestServer } from './fixtures';
 import { patternSha256 } from '../../server/media/pattern.ts';
-
-const KB = 1024;
-const DIR = '/databases/video_download/';
+import { DIR, KB, cell, downloadAll, downloadVideo, openApp, openPanel } from './downloads_fixture';
 
 interface MediaLog {
   path: string;
@@ -13,42 +11,6 @@ interface MediaLog {
   range: string | null;
 }
 
-/** A video whose episodes are generated files: seed s gives `size` bytes at `rate` bytes/s, or the status given. */
-async function downloadVideo(server: TestServer, episodes: { seed: number; size: number; rate?: number; status?: number }[]): Promise<void> {
-  await server.catalogue({
-    adverts: [],
-    videos: [
-      {
-        vod_id: 900,
-        type_id: 1,
-        vod_name: '下载测试',
-        sources: [
-          {
-            code: 'tvhd',
-            name: '高清线路',
-            episodes: episodes.map((e, i) => ({
-              name: `第${String(i + 1).padStart(2, '0')}集`,
-              url: `/media/file?size=${e.size}&seed=${e.seed}` + (e.rate ? `&rate=${e.rate}` : '') + (e.status ? `&status=${e.status}` : ''),
-            })),
-          },
-        ],
-      },
-    ],
-  });
-  await server.setting('top_notice', '0');
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/tests/harness/downloads.html');
-  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 8000 });
-}
-
-async function openPanel(page: Page): Promise<void> {
-  await page.evaluate(() => window.dl.openPanel(900));
-  await expect(page.getByTestId('episode-download-panel')).toBeVisible();
-}
-
-const cell = (page: Page, i: number) => page.getByTestId('download-episode').nth(i);
 const badge = (page: Page) => page.getByTestId('episode-download-panel').getByTestId('count-badge');
 /** How often each seed's file was fetched from its start (not resumed with a Range). */
 const firstFetches = async (server: TestServer, seeds: number[]) => {
@@ -113,9 +75,7 @@ test('a reload mid-download resumes and finishes without a second row or task; t
   await downloadVideo(server, seeds.map((seed) => ({ seed, size: 512 * KB, rate: 256 * KB })));
   await openApp(page);
   await openPanel(page);
-  await page.getByText('全部下载', { exact: true }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: '全部下载' }).click();
-  await expect(page.getByTestId('toast')).toHaveText('下载任务已全部创建');
+  await downloadAll(page);
   await expect.poll(async () => (await page.evaluate(() => window.dl.rows())).some((r) => r.status === 2), { timeout: 5000 }).toBe(true);
   await page.reload();
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 8000 });

@@ -9,10 +9,11 @@ import { isJsonMap, readMaps, readText, type JsonMap } from '../../src/common/js
 import { appNavigator } from '../../src/common/navigator';
 import { DownloadSectionTable, type DownloadSectionRow } from '../../src/db/download_section_table';
 import { DownloadVideoTable, type DownloadVideoRow } from '../../src/db/download_video_table';
-import { DOWNLOAD_DIRECTORY, listFolder, readFile } from '../../src/platform/files';
+import { DOWNLOAD_DIRECTORY, fileExists, listFolder, readFile } from '../../src/platform/files';
 import { openEpisodeDownloadPanel, type PlayAddressResolver } from '../../src/pages/download/episode_download_panel';
 import { DownloaderClient } from '../../src/common/downloads/downloader_client';
 import { localFileOfDownload } from '../../src/common/downloads/local_download_file';
+import { openVideoPlayPage } from '../../src/pages/player/open_video_play_page';
 import { parseHeaderText } from '../../src/platform/header_text';
 
 // Direct sources need no resolving: their addresses are the media addresses.
@@ -38,6 +39,8 @@ function episodesOf(source: JsonMap): JsonMap[] {
 }
 
 const dl = {
+  /** Opens the play page of the video (its placeholder until the page lands), the panel over it. */
+  openPlayPage: (videoId: number) => openVideoPlayPage(videoId),
   async openPanel(videoId: number, sourceIndex = 0, currentIndex = 0): Promise<void> {
     const answer = await fetchVideoDetail(videoId);
     const detail = isJsonMap(answer.data) ? answer.data : {};
@@ -59,9 +62,13 @@ const dl = {
     await m.downloadVideos.reloadDownloadVideos();
     fireEvent(new DownloadListChangedEvent());
   },
+  /** What a sync tick may do under a page: a row goes and the pages redraw. */
   async deleteRow(id: number): Promise<void> {
     await DownloadSectionTable.deleteDownloadSection(id);
+    await appModels().downloadStore.reloadDownloadStore();
+    fireEvent(new DownloadListChangedEvent());
   },
+  fileExists: (path: string) => fileExists(path),
   downloadFiles: () => listFolder(DOWNLOAD_DIRECTORY),
   async sha256(path: string): Promise<string | null> {
     const data = await readFile(path);
