@@ -15,6 +15,9 @@ import * as mediaRoutes from './routes/media.ts';
 import * as catalogueRoutes from './routes/catalogue.ts';
 import * as advertRoutes from './routes/adverts.ts';
 import * as posterRoutes from './routes/posters.ts';
+import * as castRoutes from './routes/cast.ts';
+import type { CastBridgeOptions } from './cast/cast_bridge.ts';
+import * as playSourceRoutes from './routes/play_sources.ts';
 
 export interface ServerOptions {
   dbPath: string;
@@ -31,10 +34,12 @@ export interface ServerOptions {
   publicUrl?: string;
   /** The generated-bytes route "/media/file" (on with the test controls as well). */
   generatedMedia?: boolean;
+  /** The cast bridge (SSDP discovery on these interfaces, AVTransport control); absent: none. */
+  cast?: CastBridgeOptions;
 }
 
 // One line per area.
-const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [configRoutes, accountRoutes, mediaRoutes, catalogueRoutes, advertRoutes, posterRoutes];
+const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [configRoutes, accountRoutes, mediaRoutes, catalogueRoutes, advertRoutes, posterRoutes, playSourceRoutes];
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -90,6 +95,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
   if (opts.testControls || opts.generatedMedia) mediaRoutes.registerGenerated(app);
   for (const area of AREAS) area.register(app, ctx);
+  castRoutes.register(app, opts.cast ?? null, opts.testControls === true);
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir);

@@ -214,26 +214,6 @@ describe('video detail', () => {
   });
 });
 
-describe('parse endpoint', () => {
-  const parse = async (rest: string) => (await t.app.inject({ url: '/api.php/app/parse?url=' + rest })).json() as Rec;
-
-  it('turns a parse-source episode into our media address, which plays', async () => {
-    const src = (await call('/app/video_detail', { id: '3' })).data.vod_url_with_player[1];
-    const episode = src.url.split('$')[1];
-    const r = (await t.app.inject({ url: '/api.php' + src.parse_api + episode })).json() as Rec;
-    expect(r).toMatchObject({ code: 1, url: 'http://localhost/media/hls/index.m3u8?vid=3&ep=1&via=parse' });
-    const media = await t.app.inject({ url: new URL(r.url).pathname + new URL(r.url).search });
-    expect(media.statusCode).toBe(200);
-    expect(media.body).toContain('#EXTM3U');
-  });
-
-  it('keeps an appended address whole, "&" included, and refuses what it cannot parse', async () => {
-    expect((await parse('https://cdn.test/a.m3u8?x=1&y=2')).url).toBe('https://cdn.test/a.m3u8?x=1&y=2');
-    expect(await parse('nonsense')).toMatchObject({ code: 0, msg: '解析失败' });
-    expect((await parse('javascript:alert(1)')).code).toBe(0);
-  });
-});
-
 describe('adverts', () => {
   it('answers each position with the records the app reads', async () => {
     const at = async (position: string) => (await call('/app/advert', { position })).data as Rec[];

@@ -73,12 +73,16 @@ export const PERMISSION_MEMBER = 'vip';
 
 /** A play source's parse prefix: an API path, so the app sends it to this server's own "/api.php". */
 export const PARSE_API = '/app/parse?url=';
+/** The same parse service by its whole path: the detail sends it as a full address on this server's origin. */
+export const PARSE_API_FULL = '/api.php/app/parse?url=';
 /** The prefix of episode addresses that only the parse endpoint turns into media. */
 export const PARSE_PREFIX = 'tvjx-';
 
 export const posterPath = (vodId: number) => `/art/poster/${vodId}.svg`;
 export const advertPicturePath = (id: number) => `/art/advert/${id}.svg`;
 export const directEpisodeUrl = (vodId: number, ep: number, folder = 'hls') => `/media/${folder}/index.m3u8?vid=${vodId}&ep=${ep}`;
+/** A chain of n redirects to a media path of this server (see routes/play_sources.ts). */
+export const redirectEpisodeUrl = (n: number, to: string, relative: boolean) => `/play/redirect?n=${n}&to=${encodeURIComponent(to)}${relative ? '&rel=1' : ''}`;
 
 const SEED_TIME = Date.UTC(2025, 5, 1, 4, 0, 0) / 1000;
 
@@ -202,7 +206,11 @@ export function playList(names: string[], address: (ep: number) => string): stri
   return names.map((name, i) => `${name}$${address(i + 1)}`).join('#');
 }
 
-/** The sample sources of a video: a direct one, one behind our parse endpoint, and for every third video a third. */
+/**
+ * The sample sources of a video: a direct one and one behind our parse endpoint; then by the
+ * video's id one more of: AES-128 HLS behind feature lists, addresses that redirect, or fMP4
+ * HLS; every fourth video also a source whose parse service is a full address.
+ */
 export function sampleSources(vodId: number, episodeNames: string[]): SourceRow[] {
   const base = { vod_id: vodId, parse_api: '', link_features: '', un_link_features: '', headers: '', user_agent: '' };
   const rows: SourceRow[] = [
@@ -229,6 +237,32 @@ export function sampleSources(vodId: number, episodeNames: string[]): SourceRow[
       parse_api: PARSE_API,
       link_features: 'm3u8',
       un_link_features: PARSE_PREFIX,
+    });
+  } else if (vodId % 3 === 1) {
+    // Redirects only: odd episodes through relative Locations, even ones through absolute ones.
+    rows.push({
+      ...base,
+      sort: 2,
+      code: 'tvzz',
+      name: '跳转线路',
+      url: playList(episodeNames, (ep) => redirectEpisodeUrl(ep % 2 === 1 ? 3 : 2, directEpisodeUrl(vodId, ep), ep % 2 === 1)),
+    });
+  } else {
+    rows.push({ ...base, sort: 2, code: 'tvfm', name: '蓝光线路', url: playList(episodeNames, (ep) => directEpisodeUrl(vodId, ep, 'hls_fmp4')) });
+  }
+  if (vodId % 4 === 0) {
+    // A full-address parse service: odd episodes come back through a redirect (".m3u8" only in
+    // the query), even ones are our own addresses, answered with an empty url.
+    rows.push({
+      ...base,
+      sort: 3,
+      code: 'tvqs',
+      name: '秒播线路',
+      url: playList(episodeNames, (ep) => (ep % 2 === 1 ? `${PARSE_PREFIX}${vodId}-${ep}-jump` : directEpisodeUrl(vodId, ep))),
+      parse_api: PARSE_API_FULL,
+      un_link_features: `,${PARSE_PREFIX},`,
+      link_features: ',,',
+      user_agent: 'ToviraPlayer/1.0',
     });
   }
   return rows;

@@ -1,6 +1,7 @@
 // tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--db server/data/api.db] [--static dist]
 //                    [--test-controls] [--encrypt] [--public-key path] [--log]
 //                    [--public-url https://api.example.com] [--generated-media]
+//                    [--no-cast] [--cast-interface 192.168.1.20 ...]
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app.ts';
@@ -17,6 +18,8 @@ const { values } = parseArgs({
     log: { type: 'boolean', default: false },
     'public-url': { type: 'string' },
     'generated-media': { type: 'boolean', default: false },
+    'no-cast': { type: 'boolean', default: false },
+    'cast-interface': { type: 'string', multiple: true },
   },
 });
 
@@ -48,6 +51,8 @@ const app = await buildServer({
   log: values.log ? true : undefined,
   publicUrl: values['public-url'],
   generatedMedia: values['generated-media'],
+  // Discovery runs on the listening interface unless others are named.
+  cast: values['no-cast'] ? undefined : { interfaces: values['cast-interface'] ?? [values.host === '0.0.0.0' ? '127.0.0.1' : values.host] },
 });
 
 const close = () => {

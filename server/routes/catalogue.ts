@@ -1,16 +1,14 @@
 // The catalogue: categories, paged and filtered video lists, search, the video detail with its
-// play sources and player adverts, related videos and the parse endpoint of our parse sources.
+// play sources and player adverts, and related videos.
 // Lists answer their records in the top-level "list" (and "total", the number of matching videos).
 import type { FastifyInstance } from 'fastify';
-import { ApiError, CODE_FAIL, type ServerContext, type UserRow } from '../context.ts';
+import { API_PREFIX, type ServerContext, type UserRow } from '../context.ts';
 import {
   ADVERT_PAUSE,
   ADVERT_PREROLL,
-  PARSE_PREFIX,
   PERMISSION_ACCOUNT,
   PERMISSION_FREE,
   PERMISSION_MEMBER,
-  directEpisodeUrl,
   type CategoryRow,
   type SourceRow,
   type VideoRow,
@@ -79,17 +77,6 @@ function mayPlay(permission: string, user: UserRow | undefined): boolean {
   if (permission === PERMISSION_MEMBER) return !!user && isMember(user);
   if (permission === PERMISSION_ACCOUNT) return !!user;
   return true;
-}
-
-/** The media address behind one of our parse-source episode addresses ("tvjx-<vod_id>-<ep>"). */
-export function parsedAddress(episode: string, origin: string): string | null {
-  if (episode.startsWith(PARSE_PREFIX)) {
-    const m = /^(\d{1,10})-(\d{1,5})$/.exec(episode.slice(PARSE_PREFIX.length));
-    return m ? `${origin}${directEpisodeUrl(Number(m[1]), Number(m[2]))}&via=parse` : null;
-  }
-  // Already a media address: a parse service hands it back as it is.
-  if (/^https?:\/\/[^\s]+$/i.test(episode)) return episode;
-  return null;
 }
 
 export function register(_app: FastifyInstance, ctx: ServerContext): void {
@@ -222,7 +209,8 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
         code: s.code,
         name: s.name,
         url: playListFor(s.url, origin, allowed),
-        parse_api: s.parse_api,
+        // A parse service on this server given by its whole path is sent as a full address.
+        parse_api: s.parse_api.startsWith(API_PREFIX + '/') ? absoluteUrl(origin, s.parse_api) : s.parse_api,
         link_features: s.link_features,
         un_link_features: s.un_link_features,
         headers: s.headers,
@@ -243,22 +231,5 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     const origin = ctx.origin();
     const rows = related.all(tid, Number.isInteger(vid) ? vid : 0, Number.isInteger(vid) ? vid : 0, RELATED_COUNT);
     return { ...ctx.ok(null), list: rows.map((v) => videoRecord(v, origin)) };
-  });
-
-  // The parse API of our parse sources. The app appends the episode address unencoded, so the
-  // whole rest of the query after "url=" is the address, "&" and all.
-  ctx.api('/app/parse', (p, req) => {
-    const raw = req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '';
-    const after = raw.indexOf('&url=');
-    const start = raw.startsWith('url=') ? 4 : after >= 0 ? after + 5 : -1;
-    let episode = start >= 0 ? raw.slice(start) : (p.url ?? '');
-    try {
-      episode = decodeURIComponent(episode);
-    } catch {
-      // left as it came
-    }
-    const url = parsedAddress(episode, ctx.origin());
-    if (!url) throw new ApiError(CODE_FAIL, '解析失败');
-    return { ...ctx.ok({ url }), url };
   });
 }

@@ -178,3 +178,28 @@ describe('fetchRawText', () => {
     expect(await client.fetchRawText(`${server.state.base}/a.m3u8`, null, {})).toBe('error');
   });
 });
+
+describe('the common headers', () => {
+  const COMMON = ['version', 'client_name', 'copyright', 'platform', 'platform_version'];
+  let other: Awaited<ReturnType<typeof startTestServer>>;
+  beforeAll(async () => {
+    other = await startTestServer();
+  });
+  afterAll(() => other.close());
+
+  it('go to the API origin only; another origin gets just the headers its caller gave', async () => {
+    other.state.next = { body: '{"code":1,"url":"x"}' };
+    await client.apiRequest(`${other.state.base}/parse?url=a`);
+    await client.fetchRawText(`${other.state.base}/a.m3u8`, null, { referer: 'r', 'x-player': 'p' });
+    const [json, text] = other.state.seen;
+    for (const name of COMMON) expect([name, json.headers[name], text.headers[name]]).toEqual([name, undefined, undefined]);
+    expect([text.headers.referer, text.headers['x-player']]).toEqual(['r', 'p']);
+
+    // A full address on the API server itself is the API server: it gets them.
+    server.state.next = { body: '{"code":1,"url":"x"}' };
+    await client.apiRequest(`${server.state.base}/parse?url=a`);
+    await client.fetchRawText(`${server.state.base}/a.m3u8`, null, null);
+    for (const seen of server.state.seen) for (const name of COMMON.slice(1)) expect(seen.headers[name], name).toBeDefined();
+    expect(server.state.seen[0].headers.version).toBe(__APP_VERSION__);
+  });
+});

@@ -8,7 +8,7 @@ import { isJsonMap } from '../common/json_readers';
 import { firstMessage, WorkerPool } from '../platform/worker_pool';
 import { ApiFailure } from './api_failure';
 import { networkErrorResult, REPLY_ALIVE, SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, SUCCESS_CODE, type ApiEnvelope } from './envelope';
-import { browserRefusedHeaders, REQUEST_TIMEOUT_MS } from './http_client';
+import { browserRefusedHeaders, isApiOrigin, REQUEST_TIMEOUT_MS } from './http_client';
 import { redactUrl, type ParamMap } from './redact';
 import { apiBaseAddress } from './settings';
 
@@ -179,7 +179,8 @@ async function request(path: string, params: ParamMap | null | undefined, method
   const withLoading = method === 'post';
   let result: unknown;
   try {
-    result = await roundTrip('apiWorkerJson', url, method, params ?? null, plain, { version: appVersion() }, networkErrorResult());
+    const headers = isApiOrigin(url) ? { version: appVersion() } : null;
+    result = await roundTrip('apiWorkerJson', url, method, params ?? null, plain, headers, networkErrorResult());
   } catch (e) {
     result = networkErrorResult(e);
   } finally {

@@ -1,10 +1,10 @@
 // The HTTP client of the API workers: one per worker, with fixed time-outs and an interceptor
-// that adds the app's common headers to every request.
+// that adds the app's common headers to every request for the API server.
 import { log, logError } from '../platform/log';
 import { platformName, platformVersion } from '../platform/device_info';
 import { isRefusedHeader } from '../platform/refused_headers';
 import { redactParams, redactUrl, type ParamMap } from './redact';
-import { appDisplayName, postParamsInQuery } from './settings';
+import { apiBaseAddress, appDisplayName, postParamsInQuery } from './settings';
 
 /** Both time-outs: until the answer's headers arrive, and between two chunks of its body. */
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -38,6 +38,20 @@ function base64OfUtf8(text: string): string {
 }
 
 let common: [string, string][] | undefined;
+
+/**
+ * Whether the address is on the API server's origin (a path is). Only that server gets the
+ * app's own headers: on another origin (a playlist host, a parse service) they would force a
+ * CORS preflight that such hosts refuse.
+ */
+export function isApiOrigin(url: string): boolean {
+  if (!/^https?:\/\//i.test(url)) return !url.startsWith('//') && !/^[a-z][a-z0-9+.-]*:/i.test(url);
+  try {
+    return new URL(url).origin === new URL(apiBaseAddress).origin;
+  } catch {
+    return false;
+  }
+}
 
 /** The interceptor's headers, in their order; computed once per worker. */
 export function commonHeaders(): [string, string][] {
@@ -101,7 +115,7 @@ export async function httpRequest(
   const target = inQuery ? withQuery(url, params) : url;
   const h = new Headers();
   if (headers) for (const [k, v] of Object.entries(headers)) h.set(k, v);
-  for (const [k, v] of commonHeaders()) h.set(k, v);
+  if (isApiOrigin(target)) for (const [k, v] of commonHeaders()) h.set(k, v);
   let body: URLSearchParams | undefined;
   if (!inQuery && params && Object.keys(params).length > 0) body = formOf(params);
   if (traceOn) logLater(() => log('→', method.toUpperCase(), redactUrl(target), ...(inQuery ? [] : [redactParams(params)])));

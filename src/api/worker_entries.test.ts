@@ -11,11 +11,13 @@ let base = '';
 let seen: SeenRequest[] = [];
 
 beforeAll(async () => {
-  vi.stubEnv('VITE_RESPONSE_KEY', testPrivatePem);
-  entries = await import('./worker_entries');
-  http = await import('./http_client');
   server = await startTestServer();
   base = server.state.base;
+  vi.stubEnv('VITE_RESPONSE_KEY', testPrivatePem);
+  // The test server is the API server: it gets the common headers.
+  vi.stubEnv('VITE_API_BASE_URL', base);
+  entries = await import('./worker_entries');
+  http = await import('./http_client');
 });
 
 afterAll(() => {

@@ -82,6 +82,14 @@ export function serveWorkerEntries(entries: Record<string, (setupPort: MessagePo
   (self as unknown as { postMessage(message: unknown): void }).postMessage(WORKER_READY);
 }
 
+/** In a worker entry: hands the caller a port of this run's own (through its set-up port) and returns our end. */
+export function openRunPort(setupPort: MessagePort): MessagePort {
+  const channel = new MessageChannel();
+  setupPort.postMessage(channel.port2, [channel.port2]);
+  setupPort.close();
+  return channel.port1;
+}
+
 /** The first message that arrives on a port; fails when the port's worker never started. */
 export function firstMessage<T>(port: MessagePort): Promise<T> {
   return new Promise((resolve, reject) => {

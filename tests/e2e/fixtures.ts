@@ -38,6 +38,10 @@ export interface TestServer {
   setting(key: string, value: string): Promise<void>;
   /** Replaces the given catalogue tables' rows ({categories?, videos?, adverts?, sections?, fill?}). */
   catalogue(body: Record<string, unknown>): Promise<void>;
+  /** The SSDP port this worker's cast bridge searches on: start a loopback renderer there. */
+  ssdpPort: number;
+  /** Turns the cast bridge off (a server without one) or on again. */
+  castBridge(on: boolean): Promise<void>;
 }
 
 export const test = base.extend<{ server: TestServer }, { workerServer: TestServer }>({
@@ -45,7 +49,10 @@ export const test = base.extend<{ server: TestServer }, { workerServer: TestServ
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'tovira-e2e-'));
+      // A port of its own per worker, so parallel workers never find each other's renderers.
+      const ssdpPort = 30000 + ((process.pid * 7 + Date.now()) % 20000);
       const app = await buildServer({
+        cast: { interfaces: ['127.0.0.1'], ssdpPort, searchMs: 1500 },
         dbPath: join(dir, 'api.db'),
         staticDir: join(root, process.env.TEST_DIST ?? 'dist-test'),
         testControls: true,
@@ -76,6 +83,8 @@ export const test = base.extend<{ server: TestServer }, { workerServer: TestServ
         reset: () => call('POST', '/__test/reset'),
         setting: (key, value) => call('POST', '/__test/setting', { key, value }),
         catalogue: (body) => call('POST', '/__test/catalogue', body),
+        ssdpPort,
+        castBridge: (on) => call('POST', '/__test/cast_bridge', { on }),
       });
       await app.close();
       rmSync(dir, { recursive: true, force: true });
@@ -85,6 +94,7 @@ export const test = base.extend<{ server: TestServer }, { workerServer: TestServ
   // Every test starts from seeded data, no faults, plain answers and an empty log.
   server: async ({ workerServer }, use) => {
     await workerServer.reset();
+    await workerServer.castBridge(true);
     await use(workerServer);
   },
   baseURL: async ({ workerServer }, use) => {

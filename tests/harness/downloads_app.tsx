@@ -10,22 +10,10 @@ import { appNavigator } from '../../src/common/navigator';
 import { DownloadSectionTable, type DownloadSectionRow } from '../../src/db/download_section_table';
 import { DownloadVideoTable, type DownloadVideoRow } from '../../src/db/download_video_table';
 import { DOWNLOAD_DIRECTORY, fileExists, listFolder, readFile } from '../../src/platform/files';
-import { openEpisodeDownloadPanel, type PlayAddressResolver } from '../../src/pages/download/episode_download_panel';
+import { openEpisodeDownloadPanel } from '../../src/pages/download/episode_download_panel';
 import { DownloaderClient } from '../../src/common/downloads/downloader_client';
 import { localFileOfDownload } from '../../src/common/downloads/local_download_file';
 import { openVideoPlayPage } from '../../src/pages/player/open_video_play_page';
-import { parseHeaderText } from '../../src/platform/header_text';
-
-// Direct sources need no resolving: their addresses are the media addresses.
-const directResolver: PlayAddressResolver = {
-  resolvePlayUrl: async (_h, _s, url) => (/^https?:\/\//.test(url) ? url : null),
-  buildParseHeaders: (headerText, ua) => {
-    const m = new Map<string, string>();
-    if (ua) m.set('user-agent', ua);
-    for (const [k, v] of parseHeaderText(headerText)) m.set(k, v);
-    return m;
-  },
-};
 
 function episodesOf(source: JsonMap): JsonMap[] {
   const text = readText(source.url) ?? '';
@@ -45,7 +33,7 @@ const dl = {
     const answer = await fetchVideoDetail(videoId);
     const detail = isJsonMap(answer.data) ? answer.data : {};
     const source = (readMaps(detail.vod_url_with_player) ?? [])[sourceIndex];
-    void openEpisodeDownloadPanel({ videoId, detail, source, episodes: episodesOf(source), currentIndex, resolver: directResolver });
+    void openEpisodeDownloadPanel({ videoId, detail, source, episodes: episodesOf(source), currentIndex });
   },
   async rows(): Promise<DownloadSectionRow[]> {
     return (await DownloadSectionTable.queryDownloadSections()) ?? [];

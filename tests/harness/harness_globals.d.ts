@@ -1,12 +1,13 @@
 // What the test-build harness pages put on `window`, typed once for the browser tests that call into them.
 import type { BrowseHooks } from './browse_page';
+import type { CastHooks } from './cast_app';
 import type { DownloadsHooks } from './downloads_app';
 import type { HomeHooks } from './home_app';
 import type { StartupHooks } from './startup_app';
 import type { UiHooks } from './ui_gallery';
 
 /** Every export of the `*_harness.ts` modules that harness.html loads. */
-export type HarnessModules = typeof import('./api_harness') & typeof import('./db_harness') & typeof import('./download_harness');
+export type HarnessModules = typeof import('./api_harness') & typeof import('./db_harness') & typeof import('./download_harness') & typeof import('./play_address_harness');
 
 declare global {
   interface Window {
@@ -21,6 +22,8 @@ declare global {
     app: StartupHooks;
     /** browse.html: the category tabs and the search page. */
     browse: BrowseHooks;
+    /** cast.html: the cast device page over this server's cast bridge. */
+    cast: CastHooks;
     /** downloads.html: the whole app, with the download panel, rows and files at hand. */
     dl: DownloadsHooks;
     /** Filled by a spec's own page script (a stubbed launcher, a mutation observer) and read back. */

@@ -16,6 +16,7 @@ import { DownloaderClient } from '../../common/downloads/downloader_client';
 import { DownloadSectionTable } from '../../db/download_section_table';
 import { DownloadVideoTable } from '../../db/download_video_table';
 import { DOWNLOAD_DIRECTORY } from '../../platform/files';
+import { buildParseHeaders, resolvePlayUrl } from '../../api/play_address/play_url_resolver';
 import { CountBadge } from './download_list_views';
 import { openMyDownloadsFromPlayPage } from './open_download_pages';
 import type { EpisodeDownloadServices } from './episode_download';
@@ -25,6 +26,11 @@ import { timeUuid } from './time_uuid';
 
 /** The play-address resolver's two entries the download road uses. */
 export type PlayAddressResolver = Pick<EpisodeDownloadServices, 'resolvePlayUrl' | 'buildParseHeaders'>;
+
+export const appPlayAddressResolver: PlayAddressResolver = {
+  resolvePlayUrl: (headerText, source, url, userAgent, needRemoteAddress, player) => resolvePlayUrl(headerText, source, url, userAgent, needRemoteAddress, player),
+  buildParseHeaders,
+};
 
 /** The app's services for a panel; `returnRoute` is the play page the download list leads back to. */
 export function appEpisodePanelServices(resolver: PlayAddressResolver, returnRoute: () => Route | undefined): EpisodePanelServices {
@@ -148,13 +154,13 @@ function PanelBottomBar({ state: s }: { state: EpisodeDownloadPanelState }) {
 }
 
 export interface OpenEpisodeDownloadPanelArgs extends Omit<EpisodeDownloadPanelProps, 'onClose'> {
-  resolver: PlayAddressResolver;
+  resolver?: PlayAddressResolver;
   /** The sheet's height in pixels; by default the part of the screen below a 16:9 player. */
   height?: number;
 }
 
 /** Opens the panel as a bottom sheet over the play page that calls it. */
-export function openEpisodeDownloadPanel({ resolver, height, ...panel }: OpenEpisodeDownloadPanelArgs): Promise<unknown> {
+export function openEpisodeDownloadPanel({ resolver = appPlayAddressResolver, height, ...panel }: OpenEpisodeDownloadPanelArgs): Promise<unknown> {
   const below = appNavigator.currentRoute;
   const route: BottomSheetRoute = new BottomSheetRoute(() => <SheetBody height={height} panel={panel} resolver={resolver} close={() => appNavigator.close(route)} below={below} />);
   return appNavigator.push(route);

@@ -1,5 +1,5 @@
 // Image download worker: answers one request per worker-side port with the body bytes.
-import { serveWorkerEntries } from '../worker_pool';
+import { openRunPort, serveWorkerEntries } from '../worker_pool';
 
 export type ImageWorkerRequest = [url: string, reply: MessagePort, base: string];
 export type ImageWorkerAnswer =
@@ -18,10 +18,7 @@ async function fetchBytes(url: string, base: string): Promise<ArrayBuffer> {
 }
 
 export function imageWorkerMain(setupPort: MessagePort): void {
-  const channel = new MessageChannel();
-  const port = channel.port1;
-  setupPort.postMessage(channel.port2, [channel.port2]);
-  setupPort.close();
+  const port = openRunPort(setupPort);
   port.onmessage = async (e: MessageEvent) => {
     port.close();
     const [url, reply, base] = e.data as ImageWorkerRequest;

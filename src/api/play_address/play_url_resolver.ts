@@ -1,0 +1,140 @@
+// Turns an episode's source address into the address that is opened: by the player, a TV or
+// the downloader. A source either only has its redirects followed, or goes through its parse
+// service; a parsed HLS playlist with relative entries is played from a rewritten local copy.
+import { isJsonMap, readText, type JsonMap } from '../../common/json_readers';
+import { writeFile } from '../../platform/files';
+import { logWarning } from '../../platform/log';
+import { OPTION_FORMAT } from '../../platform/player/player_types';
+import { parseHeaderText } from '../../platform/header_text';
+import { isApiFailure } from '../api_failure';
+import { apiRequest, fetchRawText } from '../api_client';
+import { cachedPlaylistFile, rewritePlaylist } from './playlist_rewrite';
+import { resolveFinalUrl } from './redirect_resolver';
+import { isWebAddress } from './redirect_worker_main';
+
+export { cachedPlaylistFile, rewritePlaylist, rewritePlaylistLine, startRewrite, PLAYLIST_CACHE_FOLDER } from './playlist_rewrite';
+export { resolveFinalUrl } from './redirect_resolver';
+export { isWebAddress } from './redirect_worker_main';
+
+/**
+ * Played when an address could not be resolved: "http" on a port nobody listens on, so the
+ * player fails at once and shows its own error view.
+ */
+export const PARSE_ERROR_ADDRESS = 'http://0.0.0.0:9/parse-failed.m3u8';
+
+/** The player lets a local playlist refer to network segments only with this list. */
+export const PROTOCOL_WHITELIST = 'concat,http,tcp,https,tls,file,js,ts,ijkmediadatasource,ffconcat,async,cache,crypt';
+
+/** fetchRawText's answer for a download that failed. */
+const RAW_TEXT_FAILED = 'error';
+
+/** What a resolution needs of the rest of the app; tests pass fakes. */
+export interface PlayAddressServices {
+  /** The parse request: an API path or a full address (whose answer is not checked). */
+  apiRequest(path: string): Promise<JsonMap>;
+  fetchRawText(address: string, params: null, headers: Record<string, string>): Promise<string>;
+  resolveFinalUrl(address: string): Promise<string | null>;
+  writeTextFile(path: string, text: string): Promise<void>;
+}
+
+export const playAddressServices: PlayAddressServices = {
+  apiRequest: (path) => apiRequest(path),
+  fetchRawText: (address, params, headers) => fetchRawText(address, params, headers),
+  resolveFinalUrl: (address) => resolveFinalUrl(address),
+  writeTextFile: (path, text) => writeFile(path, text),
+};
+
+/** The player's part in a resolution: it may be told to open local playlists. */
+export interface OptionTarget {
+  setOption(category: number, key: string, value: number | string): void;
+}
+
+/** A remote address (for a TV or the downloader) that could not be found; the caller skips the episode. */
+export class PlayAddressError extends Error {
+  override readonly name = 'PlayAddressError';
+}
+
+/** A failed resolution: the placeholder for the player, a failed future for a TV or the downloader. */
+function failed(needRemoteAddress: boolean, why: string, address: string): string {
+  if (needRemoteAddress) throw new PlayAddressError(`${why}: ${address}`);
+  logWarning('play address not resolved,', why);
+  return PARSE_ERROR_ADDRESS;
+}
+
+async function followed(address: string, needRemoteAddress: boolean, services: PlayAddressServices): Promise<string> {
+  if (!isWebAddress(address)) return failed(needRemoteAddress, 'not an http(s) address', address);
+  const final = await services.resolveFinalUrl(address);
+  if (final === null || !isWebAddress(final)) return failed(needRemoteAddress, 'redirects not followed', address);
+  return final;
+}
+
+/** The comma list's fragments, empty ones dropped. */
+function fragments(list: unknown): string[] {
+  const text = readText(list) ?? '';
+  return text.split(',').filter((f) => f.length > 0);
+}
+
+/** "user-agent" from the caller, then the source's header lines (a later line with the same name wins). */
+export function buildParseHeaders(headerText: string | null, userAgent: string | null): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (userAgent) headers['user-agent'] = userAgent;
+  for (const [name, value] of parseHeaderText(headerText)) headers[name] = value;
+  return headers;
+}
+
+export async function resolvePlayUrl(
+  headerText: string | null,
+  sourceConfig: JsonMap,
+  url: string,
+  userAgent: string | null,
+  needRemoteAddress: boolean,
+  player: OptionTarget | null,
+  services: PlayAddressServices = playAddressServices,
+): Promise<string> {
+  const parseApi = readText(sourceConfig.parse_api) ?? '';
+  if (parseApi === '') return followed(url, needRemoteAddress, services);
+  const viaParse = () => fetchViaParseApi(headerText, url, userAgent, needRemoteAddress, parseApi, player, services);
+  if (fragments(sourceConfig.un_link_features).some((f) => url.includes(f))) return viaParse();
+  if (fragments(sourceConfig.link_features).some((f) => url.includes(f))) return followed(url, needRemoteAddress, services);
+  return viaParse();
+}
+
+/** The parse answer; an API path's refusal still carries its map, whose `url` is read like any other. */
+async function parseAnswer(path: string, services: PlayAddressServices): Promise<JsonMap> {
+  try {
+    return await services.apiRequest(path);
+  } catch (e) {
+    if (isApiFailure(e)) return { ...e.envelope };
+    throw e;
+  }
+}
+
+export async function fetchViaParseApi(
+  headerText: string | null,
+  url: string,
+  userAgent: string | null,
+  needRemoteAddress: boolean,
+  parseApi: string,
+  player: OptionTarget | null,
+  services: PlayAddressServices = playAddressServices,
+): Promise<string> {
+  // Joined as they are: the parse service reads the rest of its address as the episode's.
+  const answer = await parseAnswer(parseApi + url, services);
+  if (!isJsonMap(answer)) throw new TypeError('parse answer is no map');
+  if (answer.code === -1) return failed(needRemoteAddress, 'parse request failed', url);
+  const target = readText(answer.url) || url;
+  if (!isWebAddress(target)) return failed(needRemoteAddress, 'parse answer is not an http(s) address', target);
+  if (needRemoteAddress) return followed(target, needRemoteAddress, services);
+  // Only the path counts: ".m3u8" in the query says nothing about the answer.
+  if (!new URL(target).pathname.includes('.m3u8')) return followed(target, needRemoteAddress, services);
+
+  const body = await services.fetchRawText(target, null, buildParseHeaders(headerText, userAgent));
+  if (body === RAW_TEXT_FAILED) return failed(needRemoteAddress, 'playlist download failed', target);
+  const { text, rewritten } = rewritePlaylist(body, target);
+  if (!rewritten) return target;
+  const path = cachedPlaylistFile(target);
+  // writeFile swaps the new content in whole: one file per playlist address, never a pile.
+  await services.writeTextFile(path, text);
+  player?.setOption(OPTION_FORMAT, 'protocol_whitelist', PROTOCOL_WHITELIST);
+  return path;
+}

@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CastDevice, CastManager, DeviceListListener } from '../../platform/cast/cast_manager';
+import { CAST_PAGE_REDRAW_MS, CastDevicePageState } from './cast_device_page_state';
+
+function fakeManager() {
+  const calls: string[] = [];
+  let listener: DeviceListListener | null = null;
+  const manager: CastManager = {
+    onDeviceList: (l) => ((listener = l), () => (calls.push('unsubscribe'), (listener = null))),
+    startSearch: () => calls.push('startSearch'),
+    stopSearch: () => calls.push('stopSearch'),
+    setDevice: async (id) => void calls.push(`setDevice ${id}`),
+    setMedia: () => undefined,
+    startPlay: async () => undefined,
+    stop: async () => undefined,
+    destroy: () => undefined,
+  };
+  return { manager, calls, report: (d: CastDevice[]) => listener?.(d) };
+}
+
+function page(currentDeviceId?: string) {
+  const m = fakeManager();
+  const chosen: string[] = [];
+  const toasts: string[] = [];
+  const s = new CastDevicePageState({ toast: (t) => toasts.push(t) });
+  s.props = { castManager: m.manager, currentDeviceId, onDeviceChosen: (id, name) => chosen.push(`${id} ${name}`) };
+  let redraws = 0;
+  s.redraw = () => redraws++;
+  s.attach();
+  return { s, m, chosen, toasts, redraws: () => redraws };
+}
+
+const tv = { id: 'u1', name: '客厅电视' };
+const box = { id: 'u2', name: '盒子' };
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('CastDevicePageState', () => {
+  it('searches at set-up; an empty round keeps what was found; the first list ends the spinner', () => {
+    const { s, m } = page();
+    expect([s.searching, m.calls]).toEqual([true, ['startSearch']]);
+    m.report([]);
+    expect(s.searching).toBe(true);
+    m.report([tv, box]);
+    m.report([]);
+    expect([s.searching, s.devices]).toEqual([false, [tv, box]]);
+  });
+
+  it.each([
+    ['another device', undefined, box, ['开始投屏'], ['u2 盒子'], 'setDevice u2'],
+    ['the device in use', 'u1', tv, [], [], undefined],
+  ])('a tap on %s', async (_n, current, device, toasts, chosen, call) => {
+    const p = page(current);
+    p.m.report([tv, box]);
+    await p.s.chooseDevice(device);
+    expect(p.toasts).toEqual(toasts);
+    expect(p.chosen).toEqual(chosen);
+    expect(p.m.calls.at(-1)).toBe(call ?? 'startSearch');
+  });
+
+  it('redraws every 5000 ms until it leaves; leaving stops the search', async () => {
+    const p = page();
+    const before = p.redraws();
+    await vi.advanceTimersByTimeAsync(CAST_PAGE_REDRAW_MS * 2);
+    expect(p.redraws() - before).toBe(2);
+    p.s.detach();
+    await vi.advanceTimersByTimeAsync(CAST_PAGE_REDRAW_MS * 2);
+    expect(p.redraws() - before).toBe(2);
+    expect(p.m.calls.slice(-2)).toEqual(['unsubscribe', 'stopSearch']);
+  });
+});

@@ -1,0 +1,58 @@
+// State of the cast device page: search, list what was found, mark and report the chosen device.
+import { PageState } from '../../common/page_state';
+import type { CastDevice, CastManager } from '../../platform/cast/cast_manager';
+
+export const CAST_PAGE_REDRAW_MS = 5000;
+
+export interface CastDevicePageProps {
+  castManager: CastManager;
+  currentDeviceId?: string | null;
+  onDeviceChosen(id: string, name: string): void;
+}
+
+export interface CastPageServices {
+  toast(message: string): void;
+}
+
+export class CastDevicePageState extends PageState<CastDevicePageProps> {
+  devices: CastDevice[] = [];
+  chosenId = '';
+  searching = false;
+  private refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(private readonly services: CastPageServices) {
+    super();
+  }
+
+  override initState(): void {
+    const { castManager, currentDeviceId } = this.props;
+    this.chosenId = currentDeviceId ?? '';
+    this.unsubscribe = castManager.onDeviceList((list) => {
+      // An empty round leaves what was found before on screen.
+      if (list.length === 0) return;
+      this.setState(() => {
+        this.devices = list;
+        this.searching = false;
+      });
+    });
+    this.setState(() => (this.searching = true));
+    castManager.startSearch();
+    this.refreshTimer = setInterval(() => this.setState(), CAST_PAGE_REDRAW_MS);
+  }
+
+  override dispose(): void {
+    if (this.refreshTimer) clearInterval(this.refreshTimer);
+    this.refreshTimer = null;
+    this.unsubscribe?.();
+    this.props.castManager.stopSearch();
+  }
+
+  async chooseDevice(device: CastDevice): Promise<void> {
+    if (device.id === this.chosenId) return;
+    this.services.toast('开始投屏');
+    this.setState(() => (this.chosenId = device.id));
+    await this.props.castManager.setDevice(device.id);
+    this.props.onDeviceChosen(device.id, device.name);
+  }
+}

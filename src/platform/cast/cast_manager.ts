@@ -1,0 +1,115 @@
+// Casting to a TV. A browser cannot reach DLNA renderers, so this layer asks the cast bridge on
+// the app's own origin; where there is none, searches find no devices.
+
+export interface CastDevice {
+  id: string;
+  name: string;
+}
+
+export type DeviceListListener = (devices: CastDevice[]) => void;
+
+export interface CastManager {
+  /** Each search round reports the devices found so far; returns the unsubscribe. */
+  onDeviceList(listener: DeviceListListener): () => void;
+  /** A timed search: device lists arrive until it ends or stopSearch. */
+  startSearch(): void;
+  stopSearch(): void;
+  setDevice(id: string): Promise<void>;
+  /** What the next play sends: a title and its address. */
+  setMedia(title: string, address: string): void;
+  /** Rejects when the renderer refused or could not be reached. */
+  startPlay(): Promise<void>;
+  stop(): Promise<void>;
+  destroy(): void;
+}
+
+export class CastError extends Error {}
+
+const POLL_MS = 1000;
+
+function readDevices(value: unknown): CastDevice[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((d) => (d && typeof d === 'object' && typeof d.id === 'string' && typeof d.name === 'string' ? [{ id: d.id, name: d.name }] : []));
+}
+
+export class BridgeCastManager implements CastManager {
+  private readonly listeners = new Set<DeviceListListener>();
+  private poll: ReturnType<typeof setTimeout> | null = null;
+  private searchRun = 0;
+  private deviceId = '';
+  private media: { title: string; address: string } | null = null;
+
+  constructor(
+    private readonly base = '',
+    private readonly fetchFn: typeof fetch = (...a) => fetch(...a),
+  ) {}
+
+  onDeviceList(listener: DeviceListListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private report(devices: CastDevice[]): void {
+    for (const l of [...this.listeners]) l(devices);
+  }
+
+  startSearch(): void {
+    this.stopSearch();
+    const run = ++this.searchRun;
+    const tick = async (): Promise<void> => {
+      if (run !== this.searchRun) return;
+      let searching = false;
+      try {
+        const r = await this.fetchFn(`${this.base}/cast/devices`);
+        if (!r.ok) throw new CastError(`bridge answered ${r.status}`);
+        const body = (await r.json()) as { devices?: unknown; searching?: unknown };
+        searching = body.searching === true;
+        if (run === this.searchRun) this.report(readDevices(body.devices));
+      } catch {
+        if (run === this.searchRun) this.report([]);
+        return;
+      }
+      if (run === this.searchRun && searching) this.poll = setTimeout(() => void tick(), POLL_MS);
+    };
+    void this.fetchFn(`${this.base}/cast/search`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+      .then((r) => (r.ok ? tick() : this.report([])))
+      .catch(() => this.report([]));
+  }
+
+  stopSearch(): void {
+    this.searchRun++;
+    if (this.poll) clearTimeout(this.poll);
+    this.poll = null;
+  }
+
+  async setDevice(id: string): Promise<void> {
+    this.deviceId = id;
+  }
+
+  setMedia(title: string, address: string): void {
+    this.media = { title, address };
+  }
+
+  private async send(path: string, body: object): Promise<void> {
+    const r = await this.fetchFn(`${this.base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    if (!r.ok) {
+      const error = await r.json().then((b: { error?: unknown }) => String(b.error ?? ''), () => '');
+      throw new CastError(error || `bridge answered ${r.status}`);
+    }
+  }
+
+  async startPlay(): Promise<void> {
+    if (!this.deviceId || !this.media) throw new CastError('no device or nothing to play');
+    await this.send('/cast/play', { deviceId: this.deviceId, url: this.media.address, title: this.media.title });
+  }
+
+  async stop(): Promise<void> {
+    if (!this.deviceId) return;
+    await this.send('/cast/stop', { deviceId: this.deviceId });
+  }
+
+  destroy(): void {
+    this.stopSearch();
+    this.listeners.clear();
+  }
+}
