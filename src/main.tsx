@@ -19,6 +19,8 @@ import { SplashPage } from './pages/splash/splash_page';
 import { orientationComponent } from './platform/orientation';
 import { openPreferences } from './platform/preferences';
 import { setPreferredOrientations, setSystemUiOverlayStyle } from './platform/system_chrome';
+import { registerAppServiceWorker } from './platform/service_worker';
+import { assetUrl } from './common/assets';
 
 export interface AppModels {
   downloadStore: DownloadStore;
@@ -86,6 +88,7 @@ export const browserStartupSteps: StartupSteps = {
     installSessionExpiredHandler(openLoginPageOnExpiry);
     document.documentElement.style.setProperty('--theme-color', argb(themeColor));
     createRoot(document.getElementById('root')!).render(<AppRoot />);
+    registerAppServiceWorker(assetUrl('sw.js'));
   },
 };
 

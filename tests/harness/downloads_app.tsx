@@ -10,6 +10,7 @@ import { appNavigator } from '../../src/common/navigator';
 import { DownloadSectionTable, type DownloadSectionRow } from '../../src/db/download_section_table';
 import { DownloadVideoTable, type DownloadVideoRow } from '../../src/db/download_video_table';
 import { DOWNLOAD_DIRECTORY, fileExists, listFolder, readFile } from '../../src/platform/files';
+import { openMyDownloadsPage } from '../../src/pages/download/open_download_pages';
 import { openEpisodeDownloadPanel } from '../../src/pages/download/episode_download_panel';
 import { DownloaderClient } from '../../src/common/downloads/downloader_client';
 import { localFileOfDownload } from '../../src/common/downloads/local_download_file';
@@ -27,6 +28,7 @@ function episodesOf(source: JsonMap): JsonMap[] {
 }
 
 const dl = {
+  openMyDownloads: () => openMyDownloadsPage(),
   /** Opens the play page of the video (its placeholder until the page lands), the panel over it. */
   openPlayPage: (videoId: number) => openVideoPlayPage(videoId),
   async openPanel(videoId: number, sourceIndex = 0, currentIndex = 0): Promise<void> {
