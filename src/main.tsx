@@ -20,6 +20,8 @@ import { LOGIN_ROUTE_NAME, openLoginPage as openLoginPageOfFamily } from './page
 import { orientationComponent } from './platform/orientation';
 import { openPreferences } from './platform/preferences';
 import { setPreferredOrientations, setSystemUiOverlayStyle } from './platform/system_chrome';
+import { registerAppServiceWorker } from './platform/service_worker';
+import { assetUrl } from './common/assets';
 
 export interface AppModels {
   downloadStore: DownloadStore;
@@ -91,6 +93,7 @@ export const browserStartupSteps: StartupSteps = {
     installLoginPageOpener(openLoginPage);
     document.documentElement.style.setProperty('--theme-color', argb(themeColor));
     createRoot(document.getElementById('root')!).render(<AppRoot />);
+    registerAppServiceWorker(assetUrl('sw.js'));
   },
 };
 

@@ -5,6 +5,7 @@ import type { BrowseHooks } from './browse_page';
 import type { CastHooks } from './cast_app';
 import type { ShareHooks } from './share_app';
 import type { MessagesHooks } from './messages_app';
+import type { DownloadsHooks } from './downloads_app';
 import type { HomeHooks } from './home_app';
 import type { PanelHooks } from './panel_app';
 import type { StartupHooks } from './startup_app';
@@ -38,6 +39,8 @@ declare global {
     account: AccountHooks;
     /** signin.html: the login, registration, password and settings pages over the real session. */
     signin: SigninHooks;
+    /** downloads.html: the whole app, with the download panel, rows and files at hand. */
+    dl: DownloadsHooks;
     /** Filled by a spec's own page script (a stubbed launcher, a mutation observer) and read back. */
     recorded: string[];
   }
