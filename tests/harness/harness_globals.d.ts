@@ -1,6 +1,8 @@
 // What the test-build harness pages put on `window`, typed once for the browser tests that call into them.
 import type { BrowseHooks } from './browse_page';
 import type { HomeHooks } from './home_app';
+import type { PlayerHooks } from './player_page';
+import type { BareHooks } from './player_bare';
 import type { StartupHooks } from './startup_app';
 import type { UiHooks } from './ui_gallery';
 
@@ -20,6 +22,10 @@ declare global {
     app: StartupHooks;
     /** browse.html: the category tabs and the search page. */
     browse: BrowseHooks;
+    /** player_page.html: the video player in its view, over the local server's media. */
+    player: PlayerHooks;
+    /** player_bare.html: the same media with bare hls.js, for the play benchmark. */
+    bare: BareHooks;
     /** Filled by a spec's own page script (a stubbed launcher, a mutation observer) and read back. */
     recorded: string[];
   }
