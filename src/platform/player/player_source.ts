@@ -51,7 +51,8 @@ export function planRequestHeaders(headerText: string, userAgent: string): Reque
   if (userAgent.trim() !== '') all.set('User-Agent', userAgent.trim());
   const sent: [string, string][] = [];
   const dropped: string[] = [];
-  for (const [name, value] of all) {
+  for (const [given, value] of all) {
+    const name = given.trim();
     if (isRefusedHeader(name) || !TOKEN.test(name) || /[\r\n\0]/.test(value)) dropped.push(name);
     else sent.push([name, value]);
   }
