@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { LocalMedia } from '../downloader/local_media';
 import type { HlsEngine, HlsEngineConfig, HlsEngineFactory, HlsErrorData } from './hls_engine';
 import { VideoPlayer } from './video_player';
@@ -68,7 +68,7 @@ function setUp(openLocalMedia: (path: string) => Promise<LocalMedia | null> = as
   return { player, video };
 }
 
-let warn: ReturnType<typeof vi.spyOn>;
+let warn: MockInstance<typeof console.warn>;
 beforeEach(() => {
   engines = [];
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
