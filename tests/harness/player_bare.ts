@@ -3,17 +3,18 @@
 import Hls from 'hls.js';
 
 const bare = {
-  /** Milliseconds from loadSource to the first decoded frame. */
+  /** Milliseconds from creating hls.js for the address to the first decoded frame. */
   firstFrameMs(url: string): Promise<number> {
-    const video = document.createElement('video');
-    video.playsInline = true;
-    document.body.appendChild(video);
+    const video = document.querySelector('video')!;
     const t0 = performance.now();
     return new Promise((resolve, reject) => {
       video.requestVideoFrameCallback(() => resolve(performance.now() - t0));
-      const hls = new Hls();
+      // Used as the player uses it (a request hook, play once the picture's size is known), so
+      // the figure measures the layer, not another use of hls.js: without the hook, or started at
+      // MANIFEST_PARSED, the first frame came about 90 ms later in most runs here.
+      const hls = new Hls({ xhrSetup: () => {} });
       hls.on(Hls.Events.ERROR, (_e, d) => d.fatal && reject(new Error(d.details)));
-      hls.on(Hls.Events.MANIFEST_PARSED, () => void video.play().catch(reject));
+      video.addEventListener('loadedmetadata', () => void video.play().catch(reject), { once: true });
       hls.loadSource(url);
       hls.attachMedia(video);
     });
