@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type TestServer } from './fixtures';
+import { swipeRowOpen } from './gestures';
 
 async function openSignedIn(page: Page, server: TestServer) {
   const r = await fetch(`${server.url}/api.php/app/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'email=demo&user_name=&password=demo1234' });
@@ -44,13 +45,7 @@ test('a swipe delete reloads without the row; "清空" confirmed empties the lis
   await openSignedIn(page, server);
   const rows = page.getByTestId('message-row');
   await expect(rows).toHaveCount(2);
-  const box = (await rows.first().boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 80, y, { steps: 5 });
-  await page.mouse.move(box.x + box.width - 160, y, { steps: 5 });
-  await page.mouse.up();
+  await swipeRowOpen(page, rows.first());
   await page.locator('[data-swipe-open="1"]').getByRole('button', { name: '删除' }).click();
   await expect(rows).toHaveCount(1);
 

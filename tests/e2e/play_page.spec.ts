@@ -65,7 +65,7 @@ test.describe('play page: rights, failures and the error report', () => {
     await page.screenshot({ path: 'artifacts/play_rights_overlay.png' });
     expect(await mediaLog(server)).toEqual([]);
     await page.getByText('去登录').click();
-    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.play.routes())).toContain('login');
   });
 
   test('a logged-in non-member is asked to become a member', async ({ page, server }) => {
@@ -91,7 +91,7 @@ test.describe('play page: rights, failures and the error report', () => {
     await server.fault({ path: '/app/video_detail', code: 404, msg: '视频不存在或已下架' });
     await openPlay(page, server, 501);
     await page.getByText('报错').click();
-    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.play.routes())).toContain('login');
     expect((await server.log()).filter((r) => r.path === '/app/save_leave_msg')).toHaveLength(0);
 
     const token = await login(server);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { swipeRowOpen } from './gestures';
 
 const base = { videoImage: '', videoSelectionIndex: 0, playerCode: 'p1' };
 const rows = [
@@ -21,17 +22,6 @@ async function openHistory(page: Page, seed: typeof rows) {
   await expect.poll(async () => (await page.getByTestId('watch-history-page').boundingBox())?.x).toBe(0);
 }
 
-async function swipeLeft(page: Page, index: number) {
-  const box = (await page.getByTestId('history-row').nth(index).boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 80, y, { steps: 5 });
-  await page.mouse.move(box.x + box.width - 160, y, { steps: 5 });
-  await page.mouse.up();
-  await expect(page.locator('[data-swipe-open="1"]')).toHaveCount(1);
-}
-
 test('the home shortcut lists the rows newest first with the point reached and the time left', async ({ page }) => {
   await openHistory(page, rows);
   const list = page.getByTestId('history-row');
@@ -46,7 +36,7 @@ test('the home shortcut lists the rows newest first with the point reached and t
 
 test('a swipe delete removes one row, and a reload does not bring it back', async ({ page }) => {
   await openHistory(page, rows);
-  await swipeLeft(page, 0);
+  await swipeRowOpen(page, page.getByTestId('history-row').first());
   await page.locator('[data-swipe-open="1"]').getByRole('button', { name: '删除' }).click();
   await expect(page.getByTestId('history-row')).toHaveCount(2);
   await expect(page.getByTestId('history-row').first()).toContainText('长夜');

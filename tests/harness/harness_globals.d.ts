@@ -1,11 +1,16 @@
 // What the test-build harness pages put on `window`, typed once for the browser tests that call into them.
+import type { AccountHooks } from './account_app';
+import type { SigninHooks } from './signin_app';
 import type { BrowseHooks } from './browse_page';
 import type { CastHooks } from './cast_app';
 import type { ShareHooks } from './share_app';
 import type { MessagesHooks } from './messages_app';
+import type { DownloadsHooks } from './downloads_app';
 import type { HomeHooks } from './home_app';
 import type { PlayHooks } from './play_app';
 import type { PanelHooks } from './panel_app';
+import type { PlayerHooks } from './player_page';
+import type { BareHooks } from './player_bare';
 import type { StartupHooks } from './startup_app';
 import type { UiHooks } from './ui_gallery';
 
@@ -35,6 +40,16 @@ declare global {
     messages: MessagesHooks;
     /** panel.html: the player's control panel over a <video> of the sample stream. */
     panel: PanelHooks;
+    /** account.html: the membership, recharge, bill and notice pages, signed in through the API. */
+    account: AccountHooks;
+    /** signin.html: the login, registration, password and settings pages over the real session. */
+    signin: SigninHooks;
+    /** downloads.html: the whole app, with the download panel, rows and files at hand. */
+    dl: DownloadsHooks;
+    /** player_page.html: the video player in its view, over the local server's media. */
+    player: PlayerHooks;
+    /** player_bare.html: the same media with bare hls.js, for the play benchmark. */
+    bare: BareHooks;
     /** Filled by a spec's own page script (a stubbed launcher, a mutation observer) and read back. */
     recorded: string[];
   }

@@ -7,7 +7,8 @@ import { openAdvert } from '../advert/open_advert';
 import { PlayerControlPanel } from './panel/player_control_panel';
 import { PauseAdvert, PrerollAdvert, type PlayerAdvertActions } from './player_adverts/player_adverts';
 import type { VideoPlayerLike } from '../../platform/player/player_types';
-import { PlayerViewStandIn as VideoPlayerView } from './player_view_stand_in';
+import { VideoPlayer } from '../../platform/player/video_player';
+import { VideoPlayerView } from '../../platform/player/video_player_view';
 import type { PlayerControlPanelProps } from './player_overlay_contract';
 import { LOAD_FAILED_TEXT, LoadFailureView } from './play_page_views';
 import type { VideoPlayPageState } from './video_play_page_state';
@@ -95,6 +96,8 @@ export function PlayerArea({ s }: { s: VideoPlayPageState }) {
   const viewData = useRef(new Map<string, unknown>()).current;
   // Portrait always shows the whole picture; the chosen fit is for full screen.
   const fit = fullScreen ? s.videoFit : 'contain';
+  // Only the app's own player has a view; the page's tests play on a stand-in without one.
+  if (!(s.player instanceof VideoPlayer)) return <div style={{ height: scaleWidth(PLAYER_HEIGHT), background: '#000' }} />;
   return (
     <VideoPlayerView
       player={s.player}

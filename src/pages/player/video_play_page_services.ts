@@ -11,8 +11,8 @@ import { WatchHistoryTable } from '../../db/history_table';
 import { onAppLifecycleChanged } from '../../platform/app_lifecycle';
 import { orientationComponent } from '../../platform/orientation';
 import { readPreferenceString, readPreferenceStringList, removePreference, writePreferenceString, writePreferenceStringList } from '../../platform/preferences';
-import { FakeVideoPlayer } from '../../platform/player/fake_video_player';
-import { openLoginPage } from '../login/open_login_page';
+import { VideoPlayer } from '../../platform/player/video_player';
+import { openLoginPage } from '../login/open_account_pages';
 import { VideoDetailCache } from './video_detail_cache';
 import type { VideoPlayPageServices } from './video_play_page_state';
 
@@ -32,7 +32,7 @@ export function appPlayPageServices(): VideoPlayPageServices {
     localFilePathOfDownload: (videoId, url, code) => DownloadSectionTable.localFilePathOfDownload(videoId, url, code),
     history: WatchHistoryTable,
     detailCache: videoDetailCache,
-    createPlayer: () => new FakeVideoPlayer(),
+    createPlayer: () => new VideoPlayer(),
     loadAppConfig,
     now: () => Date.now(),
     random: () => Math.random(),
