@@ -13,9 +13,12 @@ import { DownloadSectionTable, type DownloadSectionRow } from '../../src/db/down
 import { openPreferences, readPreferenceString, writePreferenceString } from '../../src/platform/preferences';
 import { orientationComponent } from '../../src/platform/orientation';
 import { openVideoPlayPage } from '../../src/pages/player/open_video_play_page';
+import { installLoginPageOpener } from '../../src/common/login_opener';
+import { openLoginPage } from '../../src/pages/login/open_account_pages';
 
 openPreferences();
 orientationComponent.init();
+installLoginPageOpener(openLoginPage);
 
 const downloadStore = new DownloadStore();
 

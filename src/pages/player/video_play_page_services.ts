@@ -12,7 +12,8 @@ import { onAppLifecycleChanged } from '../../platform/app_lifecycle';
 import { orientationComponent } from '../../platform/orientation';
 import { readPreferenceString, readPreferenceStringList, removePreference, writePreferenceString, writePreferenceStringList } from '../../platform/preferences';
 import { VideoPlayer } from '../../platform/player/video_player';
-import { openLoginPage } from '../login/open_account_pages';
+import { openLoginPage } from '../../common/login_opener';
+import { openVipCenterPage } from '../vip/open_vip_center_page';
 import { VideoDetailCache } from './video_detail_cache';
 import type { VideoPlayPageServices } from './video_play_page_state';
 
@@ -45,8 +46,7 @@ export function appPlayPageServices(): VideoPlayPageServices {
     onOrientation: (l) => orientationComponent.onChange(l),
     navigator: appNavigator,
     openLoginPage: () => void openLoginPage(),
-    // The membership centre comes with the account pages.
-    openVipCenter: () => {},
+    openVipCenter: () => void openVipCenterPage(),
     showsPrerollAdvert: true,
   };
 }
