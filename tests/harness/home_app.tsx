@@ -9,6 +9,8 @@ import { openLocalDatabase } from '../../src/db/local_database';
 import { WatchHistoryTable, type WatchHistoryRow } from '../../src/db/history_table';
 import { HomePage } from '../../src/pages/home/home_page';
 import { openAdvert } from '../../src/pages/advert/open_advert';
+import { DownloadStore } from '../../src/common/downloads/download_models';
+import { ModelProvider } from '../../src/common/models';
 
 const opened: string[] = [];
 const events: string[] = [];
@@ -28,7 +30,12 @@ const home = {
     await WatchHistoryTable.insertHistory(row);
   },
   mount() {
-    createRoot(document.getElementById('root')!).render(<AppNavigator initialRoute={() => new PageRoute(() => <HomePage />, { name: 'home' })} />);
+    // The play page, like the app's root, finds the download rows above it.
+    createRoot(document.getElementById('root')!).render(
+      <ModelProvider models={[new DownloadStore()]}>
+        <AppNavigator initialRoute={() => new PageRoute(() => <HomePage />, { name: 'home' })} />
+      </ModelProvider>,
+    );
   },
   openAdvert,
   routes: () => appNavigator.routes.map((r) => r.name ?? ''),
