@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precacheServiceWorker } from './scripts/precache_service_worker';
 import { resolve } from 'node:path';
 import { readdirSync, readFileSync } from 'node:fs';
 
@@ -20,7 +21,7 @@ function harnessInputs(): Record<string, string> {
 export default defineConfig(({ mode }) => {
   const testBuild = mode === 'test';
   return {
-    plugins: [react()],
+    plugins: [react(), precacheServiceWorker()],
     // The app's version name, as a platform's package information would report it.
     define: { __APP_VERSION__: JSON.stringify(appVersion) },
     base: './',

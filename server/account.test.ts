@@ -4,8 +4,12 @@ import { isEmailForm } from './routes/account.ts';
 import { startTestApp, type TestApp } from './test_support.ts';
 
 let t: TestApp;
+// The server's clock: time limits are passed by moving it, never by waiting.
+let clock = 0;
+const advance = (ms: number) => (clock += ms);
 beforeEach(async () => {
-  t = await startTestApp();
+  clock = Date.UTC(2025, 5, 1);
+  t = await startTestApp({ now: () => clock });
 });
 afterEach(async () => {
   await t.close();
@@ -110,6 +114,7 @@ describe('registration with an e-mail code', () => {
   it('registers with the last code sent, refuses a wrong or used one, then logs in', async () => {
     expect((await t.call('/app/send_email', { email, type: '1', token: '' }, 'POST')).code).toBe(1);
     const first = await emailCode(email);
+    advance(60_000);
     expect((await t.call('/app/send_email', { email, type: '1', token: '' }, 'POST')).code).toBe(1);
     const code = (await emailCode(email))!;
     expect(code).toMatch(/^\d{6}$/);
@@ -128,9 +133,7 @@ describe('registration with an e-mail code', () => {
 
   it('refuses an expired code', async () => {
     await t.call('/app/send_email', { email, type: '1', token: '' }, 'POST');
-    const db = new Database(t.dbPath);
-    db.prepare('UPDATE email_code SET created_at = created_at - 11 * 60 * 1000').run();
-    db.close();
+    advance(10 * 60_000 + 1);
     const r = await t.call('/app/register', { email, user_name: '', code: (await emailCode(email))!, password: 'x' }, 'POST');
     expect(r.msg).toBe('验证码已过期，请重新获取');
   });
@@ -195,6 +198,21 @@ describe('passwords', () => {
 });
 
 describe('database file', () => {
+  it('gives the e-mail codes of an older file their count of wrong tries', async () => {
+    await t.app.close();
+    const old = new Database(t.dbPath);
+    old.exec('DROP TABLE email_code; CREATE TABLE email_code (id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL, type TEXT NOT NULL, code TEXT NOT NULL, created_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0)');
+    old.close();
+    const again = await startTestApp({ dbPath: t.dbPath });
+    try {
+      expect((await again.call('/app/send_email', { email: 'old@tovira.test', type: '1', token: '' }, 'POST')).code).toBe(1);
+      const code = (await again.control('GET', 'email_code?email=old%40tovira.test')) as { code: string };
+      expect((await again.call('/app/register', { email: 'old@tovira.test', user_name: '', code: code.code, password: 'pw' }, 'POST')).code).toBe(1);
+    } finally {
+      await again.close();
+    }
+  });
+
   it('is seeded once: a restart keeps what was written', async () => {
     await t.control('POST', 'setting', { key: 'reg_type', value: '2' });
     await t.call('/app/register', { email: '', user_name: 'kept', code: '', password: 'pw' }, 'POST');
@@ -206,5 +224,76 @@ describe('database file', () => {
     } finally {
       await again.close();
     }
+  });
+});
+
+describe('guessing', () => {
+  const email = 'guess@tovira.test';
+  const send = (address: string, type = '1') => t.call('/app/send_email', { email: address, type, token: '' }, 'POST');
+  const otherThan = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  it.each([
+    ['registration', '1', (code: string) => t.call('/app/register', { email, user_name: '', code, password: 'pw' }, 'POST')],
+    ['reset', '2', (code: string) => t.call('/app/reset_password', { email: 'demo@tovira.test', code, password: 'pw' }, 'POST')],
+  ])('five wrong codes leave the real %s code dead', async (_name, type, use) => {
+    const address = type === '1' ? email : 'demo@tovira.test';
+    expect((await send(address, type)).code).toBe(1);
+    const code = (await emailCode(address))!;
+    for (let i = 0; i < 5; i++) expect((await use(otherThan(code))).msg).toBe('验证码错误');
+    expect(await use(code)).toEqual({ code: 0, msg: '验证码已失效，请重新获取', data: null });
+    // A fresh code works again once the resend wait is over.
+    advance(60_000);
+    await send(address, type);
+    expect((await use((await emailCode(address))!)).code).toBe(1);
+  });
+
+  it('sends one address a new code at most once a minute, whatever its purpose', async () => {
+    expect((await send(email)).code).toBe(1);
+    advance(59_000);
+    expect(await send(email)).toEqual({ code: 0, msg: '发送过于频繁，请1秒后再试', data: null });
+    expect((await send('demo@tovira.test', '2')).code).toBe(1);
+    expect((await send('demo@tovira.test', '2')).msg).toBe('发送过于频繁，请60秒后再试');
+    advance(1_000);
+    expect((await send(email)).code).toBe(1);
+  });
+
+  it('refuses an address over 254 characters before storing anything', async () => {
+    const long = 'a'.repeat(243) + '@tovira.test';
+    expect(long).toHaveLength(255);
+    expect((await send(long)).msg).toBe('邮箱格式不正确');
+    expect(await emailCode(long)).toBeNull();
+    expect((await send(long.slice(1))).code).toBe(1);
+  });
+
+  it('makes logins of an account wait after five wrong passwords, longer each time', async () => {
+    const login = (password: string, user_name = 'demo') => t.call('/app/login', { email: '', user_name, password }, 'POST');
+    for (let i = 0; i < 5; i++) expect((await login('wrong')).msg).toBe('账号或密码错误');
+    advance(10_000);
+    // The sixth try within the minute is refused unread, by either name of the account.
+    expect(await login('demo1234')).toEqual({ code: 0, msg: '密码错误次数过多，请50秒后再试', data: null });
+    expect((await login('demo1234', 'demo@tovira.test')).msg).toBe('密码错误次数过多，请50秒后再试');
+    advance(50_000);
+    expect((await login('wrong')).msg).toBe('账号或密码错误');
+    expect((await login('demo1234')).msg).toBe('密码错误次数过多，请2分钟后再试');
+    advance(120_000);
+    expect((await login('demo1234')).code).toBe(1);
+    // A good login starts the count again.
+    expect((await login('wrong')).msg).toBe('账号或密码错误');
+    expect((await login('demo1234')).code).toBe(1);
+  });
+
+  it('ends every session of the account on a reset, and every other one on a change', async () => {
+    const [a, b] = [await t.login(), await t.login()];
+    const change = (token: string, old_password: string, new_password: string) =>
+      t.call('/app/change_password', { old_password, new_password, token }, 'POST');
+    expect((await change(a, 'demo1234', 'second')).code).toBe(1);
+    expect((await t.call('/app/user_info', { token: a })).code).toBe(1);
+    expect((await change(b, 'second', 'third')).code).toBe(99);
+
+    await send('demo@tovira.test', '2');
+    const code = (await emailCode('demo@tovira.test'))!;
+    expect((await t.call('/app/reset_password', { email: 'demo@tovira.test', code, password: 'fourth' }, 'POST')).code).toBe(1);
+    expect((await change(a, 'fourth', 'fifth')).code).toBe(99);
+    await t.login('demo', 'fourth');
   });
 });

@@ -20,6 +20,10 @@ import type { CastBridgeOptions } from './cast/cast_bridge.ts';
 import * as playSourceRoutes from './routes/play_sources.ts';
 import * as messageRoutes from './routes/messages.ts';
 import * as sharePageRoutes from './routes/share_page.ts';
+import * as vipRoutes from './routes/vip.ts';
+import * as rechargeRoutes from './routes/recharge.ts';
+import * as billRoutes from './routes/bills.ts';
+import * as noticeRoutes from './routes/notices.ts';
 
 export interface ServerOptions {
   dbPath: string;
@@ -38,10 +42,26 @@ export interface ServerOptions {
   generatedMedia?: boolean;
   /** The cast bridge (SSDP discovery on these interfaces, AVTransport control); absent: none. */
   cast?: CastBridgeOptions;
+  /** The clock of time limits (e-mail codes, login waits); tests give their own. */
+  now?: () => number;
 }
 
 // One line per area.
-const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [configRoutes, accountRoutes, mediaRoutes, catalogueRoutes, advertRoutes, posterRoutes, playSourceRoutes, messageRoutes, sharePageRoutes];
+const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [
+  configRoutes,
+  accountRoutes,
+  mediaRoutes,
+  catalogueRoutes,
+  advertRoutes,
+  posterRoutes,
+  playSourceRoutes,
+  messageRoutes,
+  sharePageRoutes,
+  vipRoutes,
+  rechargeRoutes,
+  billRoutes,
+  noticeRoutes,
+];
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -81,7 +101,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).send({ code: CODE_FAIL, msg: status === 500 ? '服务异常' : '请求无效', data: null });
   });
 
-  const ctx = createContext(app, db, print, publicOrigin(app, opts.publicUrl));
+  const ctx = createContext(app, db, print, publicOrigin(app, opts.publicUrl), opts.now);
   if (opts.testControls) {
     registerTestControls(app, ctx, {
       setEncryption(on) {

@@ -337,7 +337,7 @@ it('gives a sample database of version 1 the catalogue and keeps its accounts', 
     expect((again.prepare('SELECT count(*) AS n FROM category').get() as Rec).n).toBe(5);
     expect((again.prepare("SELECT points FROM user WHERE user_name = 'demo'").get() as Rec).points).toBe(7);
     again.close();
-    expect(new Database(path).pragma('user_version', { simple: true })).toBe(2);
+    expect(new Database(path).pragma('user_version', { simple: true })).toBe(3);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

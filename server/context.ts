@@ -58,6 +58,8 @@ export interface ServerContext {
   print(line: string): void;
   /** The origin stored paths are made absolute with (the configured or listening address). */
   origin(): string;
+  /** Epoch milliseconds; tests give their own clock. */
+  now(): number;
 }
 
 export const API_PREFIX = '/api.php';
@@ -73,7 +75,13 @@ function flatten(source: unknown): Params {
   return out;
 }
 
-export function createContext(app: FastifyInstance, db: Database, print: (line: string) => void, origin: () => string): ServerContext {
+export function createContext(
+  app: FastifyInstance,
+  db: Database,
+  print: (line: string) => void,
+  origin: () => string,
+  now: () => number = Date.now,
+): ServerContext {
   const findSession = db.prepare<[string], UserRow>(
     'SELECT u.* FROM session s JOIN user u ON u.id = s.user_id WHERE s.token_hash = ?',
   );
@@ -116,6 +124,7 @@ export function createContext(app: FastifyInstance, db: Database, print: (line: 
     setSetting: (key, value) => void putSetting.run(key, value),
     print,
     origin,
+    now,
   };
   return ctx;
 }

@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { seedCatalogue } from './catalogue_seed.ts';
 import { seedDatabase } from './seed.ts';
+import { seedMessages } from './messages_seed.ts';
+import { seedAccountData } from './account_seed.ts';
 
 // Areas add their tables here; reset empties every table and the seed fills them again.
 const SCHEMA = `
@@ -38,9 +40,17 @@ CREATE TABLE IF NOT EXISTS email_code (
   type TEXT NOT NULL,
   code TEXT NOT NULL,
   created_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  -- wrong codes given against it; it dies at the limit
+  tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS email_code_by_email ON email_code (email, type);
+-- wrong passwords of an account since its last good login
+CREATE TABLE IF NOT EXISTS login_failure (
+  user_id INTEGER PRIMARY KEY REFERENCES user(id) ON DELETE CASCADE,
+  failures INTEGER NOT NULL,
+  last_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS app_version (
   platform TEXT NOT NULL,
   variant TEXT NOT NULL,
@@ -125,9 +135,55 @@ CREATE TABLE IF NOT EXISTS home_section (
   -- comma list of chosen videos, in order
   vod_ids TEXT
 );
+CREATE TABLE IF NOT EXISTS vip_plan (
+  type INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  -- in points, one point a yuan
+  price INTEGER NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  days INTEGER NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS prepaid_card (
+  card_no TEXT PRIMARY KEY,
+  pwd_hash TEXT NOT NULL,
+  points INTEGER NOT NULL,
+  -- set once, when the card is redeemed
+  used_by INTEGER,
+  used_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS points_log (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  -- 1 points added, 8 points spent, 2 a note without points
+  type INTEGER NOT NULL,
+  points INTEGER NOT NULL,
+  remarks TEXT NOT NULL,
+  -- epoch seconds
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS points_log_by_user ON points_log (user_id, created_at DESC, id DESC);
+CREATE TABLE IF NOT EXISTS pay_order (
+  order_no TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  pay_type INTEGER NOT NULL,
+  price INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
 `;
 
-const SEEDED_VERSION = 2;
+const SEEDED_VERSION = 3;
+
+/** Columns that tables of an older file lack (CREATE TABLE IF NOT EXISTS leaves them as they were). */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [['email_code', 'tries', 'INTEGER NOT NULL DEFAULT 0']];
+
+function addMissingColumns(db: Database.Database): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const has = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all().some((c) => c.name === column);
+    if (!has) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
 
 /** Opens the database file, creating and seeding it on first use only. */
 export function openDatabase(path: string): Database.Database {
@@ -136,12 +192,17 @@ export function openDatabase(path: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version < SEEDED_VERSION) {
     db.transaction(() => {
-      // A sample database of version 1 keeps its accounts and gains only the catalogue.
+      // An older sample database keeps its accounts and gains only what it lacks.
       if (version === 0) seedDatabase(db);
-      else seedCatalogue(db);
+      else {
+        if (version < 2) seedCatalogue(db);
+        seedAccountData(db);
+        seedMessages(db);
+      }
       db.pragma(`user_version = ${SEEDED_VERSION}`);
     })();
   }

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { seedCatalogue } from './catalogue_seed.ts';
 import { hashPasswordSync } from './crypto.ts';
 import { seedMessages } from './messages_seed.ts';
+import { seedAccountData } from './account_seed.ts';
 
 /** The sample account of a fresh database (the README lists it). */
 export const DEMO_ACCOUNT = {
@@ -85,4 +86,5 @@ export function seedDatabase(db: Database): void {
 
   seedCatalogue(db);
   seedMessages(db);
+  seedAccountData(db);
 }

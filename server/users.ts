@@ -25,3 +25,20 @@ export function userRecord(u: UserRow) {
     user_end_time: u.end_time > 0 ? formatChinaTime(u.end_time) : '',
   };
 }
+
+/** Wrong passwords an account takes before its logins must wait. */
+export const FREE_LOGIN_FAILURES = 5;
+const FIRST_LOGIN_WAIT_MS = 60 * 1000;
+const LONGEST_LOGIN_WAIT_MS = 60 * 60 * 1000;
+
+/** How long after its last wrong password an account waits: none for the first few, then 1 min, doubling, at most 1 h. */
+export function loginWaitMs(failures: number): number {
+  if (failures < FREE_LOGIN_FAILURES) return 0;
+  return Math.min(FIRST_LOGIN_WAIT_MS * 2 ** (failures - FREE_LOGIN_FAILURES), LONGEST_LOGIN_WAIT_MS);
+}
+
+/** "45秒" or "3分钟", rounded up so the user never tries too early. */
+export function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  return seconds <= 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
+}

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { installSessionExpiredHandler } from './api/api_client';
 import { SESSION_EXPIRED_MSG } from './api/envelope';
 import { appVersion, ensureDownloadDirectory } from './common/app_helpers';
-import { lazyPage, pushLazyPage } from './common/lazy_page';
+import { installLoginPageOpener } from './common/login_opener';
 import { argb, themeColor } from './common/colors';
 import { logError } from './platform/log';
 import { ModelProvider } from './common/models';
@@ -16,9 +16,12 @@ import { DownloadStore, DownloadTaskListModel, DownloadVideoListModel } from './
 import { DownloaderClient } from './common/downloads/downloader_client';
 import { installDownloaderPlatform } from './platform/downloader/downloader_channel';
 import { SplashPage } from './pages/splash/splash_page';
+import { LOGIN_ROUTE_NAME, openLoginPage as openLoginPageOfFamily } from './pages/login/open_account_pages';
 import { orientationComponent } from './platform/orientation';
 import { openPreferences } from './platform/preferences';
 import { setPreferredOrientations, setSystemUiOverlayStyle } from './platform/system_chrome';
+import { registerAppServiceWorker } from './platform/service_worker';
+import { assetUrl } from './common/assets';
 
 export interface AppModels {
   downloadStore: DownloadStore;
@@ -38,15 +41,18 @@ export function appModels(): AppModels {
   return models;
 }
 
-const loginPage = lazyPage(() => import('./pages/login/login_placeholder').then((m) => m.LoginPlaceholder));
+/** Settles when the login page closes; a login page already open serves. */
+export function openLoginPage(): Promise<unknown> {
+  const open = appNavigator.routes.find((r) => r.name === LOGIN_ROUTE_NAME);
+  if (open) return open.result;
+  return openLoginPageOfFamily();
+}
 
 /** Settles when the login page closes, so the road holds back later expiries until then. */
 export function openLoginPageOnExpiry(): Promise<unknown> {
   showToast(SESSION_EXPIRED_MSG);
   // A login page the user opened already serves; its closing ends the burst.
-  const open = appNavigator.routes.find((r) => r.name === 'login');
-  if (open) return open.result;
-  return pushLazyPage(loginPage, {}, { name: 'login' });
+  return openLoginPage();
 }
 
 export function AppRoot() {
@@ -84,8 +90,10 @@ export const browserStartupSteps: StartupSteps = {
   startOrientationComponent: () => orientationComponent.init(),
   attachRoot: () => {
     installSessionExpiredHandler(openLoginPageOnExpiry);
+    installLoginPageOpener(openLoginPage);
     document.documentElement.style.setProperty('--theme-color', argb(themeColor));
     createRoot(document.getElementById('root')!).render(<AppRoot />);
+    registerAppServiceWorker(assetUrl('sw.js'));
   },
 };
 

@@ -1,12 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, CODE_FAIL, CODE_NO_USER, type ServerContext, type UserRow } from '../context.ts';
 import { hashPassword, hashToken, newEmailCode, newToken, verifyPassword } from '../crypto.ts';
-import { userRecord } from '../users.ts';
+import { loginWaitMs, userRecord, waitText } from '../users.ts';
 
 /** The "type" of "/app/send_email". */
 export const EMAIL_CODE_REGISTER = '1';
 export const EMAIL_CODE_RESET = '2';
 export const EMAIL_CODE_TTL_MS = 10 * 60 * 1000;
+/** Wrong codes a code survives; the next one kills it. */
+export const EMAIL_CODE_MAX_TRIES = 5;
+/** How soon one address may be sent another code. */
+export const EMAIL_CODE_RESEND_MS = 60 * 1000;
+/** The longest address a mail system takes (RFC 5321 path limit less the brackets). */
+export const EMAIL_MAX_LENGTH = 254;
 
 /**
  * name@domain.tld: no spaces, one "@", a dot inside the domain. Checked in two linear steps:
@@ -23,6 +29,12 @@ interface CodeRow {
   code: string;
   created_at: number;
   used: number;
+  tries: number;
+}
+
+interface FailureRow {
+  failures: number;
+  last_at: number;
 }
 
 export function register(_app: FastifyInstance, ctx: ServerContext): void {
@@ -37,26 +49,63 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     'INSERT INTO session (token_hash, user_id, created_at) VALUES (?, ?, ?)',
   );
   const endSession = db.prepare<[string]>('DELETE FROM session WHERE token_hash = ?');
+  const endOtherSessions = db.prepare<[number, string]>('DELETE FROM session WHERE user_id = ? AND token_hash <> ?');
   const addCode = db.prepare<[string, string, string, number]>(
     'INSERT INTO email_code (email, type, code, created_at) VALUES (?, ?, ?, ?)',
   );
   const lastCode = db.prepare<[string, string], CodeRow>(
-    'SELECT id, code, created_at, used FROM email_code WHERE email = ? AND type = ? ORDER BY id DESC LIMIT 1',
+    'SELECT id, code, created_at, used, tries FROM email_code WHERE email = ? AND type = ? ORDER BY id DESC LIMIT 1',
   );
-  const useCode = db.prepare<[number]>('UPDATE email_code SET used = 1 WHERE id = ?');
+  const lastSentAt = db.prepare<[string], { created_at: number }>(
+    'SELECT created_at FROM email_code WHERE email = ? ORDER BY id DESC LIMIT 1',
+  );
+  const wrongCode = db.prepare<[number]>('UPDATE email_code SET tries = tries + 1 WHERE id = ?');
+  // Only a code still unused is taken: two requests with the same code cannot both pass.
+  const useCode = db.prepare<[number]>('UPDATE email_code SET used = 1 WHERE id = ? AND used = 0');
+  const failuresOf = db.prepare<[number], FailureRow>('SELECT failures, last_at FROM login_failure WHERE user_id = ?');
+  const putFailure = db.prepare<[number, number, number]>(
+    'INSERT INTO login_failure (user_id, failures, last_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at',
+  );
+  const clearFailures = db.prepare<[number]>('DELETE FROM login_failure WHERE user_id = ?');
 
-  /** Only the newest code of that e-mail and purpose counts, once, within its lifetime. */
-  function takeCode(email: string, type: string, code: string): void {
+  /**
+   * The newest code of that e-mail and purpose, checked before any password is hashed. A
+   * wrong try counts against it at once (outside any transaction, so a refusal cannot undo it).
+   */
+  function checkCode(email: string, type: string, code: string): number {
     const row = lastCode.get(email, type);
     if (!row) throw new ApiError(CODE_FAIL, '请先获取验证码');
-    if (row.used || row.code !== code) throw new ApiError(CODE_FAIL, '验证码错误');
-    if (Date.now() - row.created_at > EMAIL_CODE_TTL_MS) throw new ApiError(CODE_FAIL, '验证码已过期，请重新获取');
-    useCode.run(row.id);
+    if (row.used || row.tries >= EMAIL_CODE_MAX_TRIES) throw new ApiError(CODE_FAIL, '验证码已失效，请重新获取');
+    if (ctx.now() - row.created_at > EMAIL_CODE_TTL_MS) throw new ApiError(CODE_FAIL, '验证码已过期，请重新获取');
+    if (row.code !== code) {
+      wrongCode.run(row.id);
+      throw new ApiError(CODE_FAIL, '验证码错误');
+    }
+    return row.id;
+  }
+
+  /** Inside the writing transaction: the checked code is spent, or another request spent it first. */
+  function spendCode(id: number): void {
+    if (useCode.run(id).changes !== 1) throw new ApiError(CODE_FAIL, '验证码已失效，请重新获取');
   }
 
   function checkEmail(email: string): void {
     if (!email) throw new ApiError(CODE_FAIL, '请输入注册邮箱');
-    if (!isEmailForm(email)) throw new ApiError(CODE_FAIL, '邮箱格式不正确');
+    // Before the pattern and before anything is stored.
+    if (email.length > EMAIL_MAX_LENGTH || !isEmailForm(email)) throw new ApiError(CODE_FAIL, '邮箱格式不正确');
+  }
+
+  /** Refuses a try while the account waits after too many wrong passwords. */
+  function checkLoginWait(user: UserRow): void {
+    const row = failuresOf.get(user.id);
+    if (!row) return;
+    const left = row.last_at + loginWaitMs(row.failures) - ctx.now();
+    if (left > 0) throw new ApiError(CODE_FAIL, `密码错误次数过多，请${waitText(left)}后再试`);
+  }
+
+  function recordWrongPassword(user: UserRow): void {
+    const row = failuresOf.get(user.id);
+    putFailure.run(user.id, (row?.failures ?? 0) + 1, ctx.now());
   }
 
   ctx.api('/app/user_info', (p) => {
@@ -73,9 +122,15 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     if (!password) return ctx.fail('请输入密码');
     // Either field may hold a user name or an e-mail: the form's label does not say which.
     const user = email ? (byEmail.get(email) ?? byName.get(email)) : (byName.get(name) ?? byEmail.get(name));
-    if (!user || !(await verifyPassword(password, user.password_hash))) return ctx.fail('账号或密码错误');
+    if (!user) return ctx.fail('账号或密码错误');
+    checkLoginWait(user);
+    if (!(await verifyPassword(password, user.password_hash))) {
+      recordWrongPassword(user);
+      return ctx.fail('账号或密码错误');
+    }
+    clearFailures.run(user.id);
     const token = newToken();
-    addSession.run(hashToken(token), user.id, Date.now());
+    addSession.run(hashToken(token), user.id, ctx.now());
     return ctx.ok({ ...userRecord(user), token }, '登录成功');
   });
 
@@ -90,8 +145,11 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     } else {
       return ctx.fail('参数错误');
     }
+    const last = lastSentAt.get(email);
+    const left = last ? last.created_at + EMAIL_CODE_RESEND_MS - ctx.now() : 0;
+    if (left > 0) return ctx.fail(`发送过于频繁，请${waitText(left)}后再试`);
     const code = newEmailCode();
-    addCode.run(email, type, code, Date.now());
+    addCode.run(email, type, code, ctx.now());
     // No mail is sent from here: the operator reads the code on the console.
     ctx.print(`e-mail code for ${email} (${type === EMAIL_CODE_REGISTER ? 'register' : 'reset password'}): ${code}`);
     return ctx.ok(null, '验证码已发送');
@@ -111,13 +169,18 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
       return ctx.fail('请输入用户名');
     }
     if (!password) return ctx.fail('请输入密码');
-    const hash = await hashPassword(password);
-    // Checked and written in one synchronous transaction: no second request can slip between.
-    db.transaction(() => {
+    const taken = () => {
       if (byMail && byEmail.get(email)) throw new ApiError(CODE_FAIL, '该邮箱已注册');
       if (byName.get(name)) throw new ApiError(CODE_FAIL, '用户名已存在');
-      if (byMail) takeCode(email, EMAIL_CODE_REGISTER, code);
-      addUser.run(name, byMail ? email : null, hash, Date.now());
+    };
+    taken();
+    const codeId = byMail ? checkCode(email, EMAIL_CODE_REGISTER, code) : 0;
+    const hash = await hashPassword(password);
+    // Checked again and written in one synchronous transaction: no second request can slip between.
+    db.transaction(() => {
+      taken();
+      if (byMail) spendCode(codeId);
+      addUser.run(name, byMail ? email : null, hash, ctx.now());
     })();
     return ctx.ok(null, '注册成功');
   });
@@ -129,12 +192,16 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     checkEmail(email);
     if (!code) return ctx.fail('请输入验证码');
     if (!password) return ctx.fail('请输入密码');
+    const user = byEmail.get(email);
+    if (!user) return ctx.fail('该邮箱未注册');
+    const codeId = checkCode(email, EMAIL_CODE_RESET, code);
     const hash = await hashPassword(password);
     db.transaction(() => {
-      const user = byEmail.get(email);
-      if (!user) throw new ApiError(CODE_FAIL, '该邮箱未注册');
-      takeCode(email, EMAIL_CODE_RESET, code);
+      spendCode(codeId);
       setPassword.run(hash, user.id);
+      // Whoever held the old password holds no session any more; the owner starts afresh.
+      endOtherSessions.run(user.id, '');
+      clearFailures.run(user.id);
     })();
     return ctx.ok(null, '密码重置成功');
   });
@@ -146,7 +213,12 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     if (!oldPassword) return ctx.fail('请输入原始密码');
     if (!newPassword) return ctx.fail('请输入新密码');
     if (!(await verifyPassword(oldPassword, user.password_hash))) return ctx.fail('原密码错误');
-    setPassword.run(await hashPassword(newPassword), user.id);
+    const hash = await hashPassword(newPassword);
+    db.transaction(() => {
+      setPassword.run(hash, user.id);
+      // The session that changed it stays; every other one ends.
+      endOtherSessions.run(user.id, hashToken(p.token));
+    })();
     return ctx.ok(null, '修改成功');
   });
 

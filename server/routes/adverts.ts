@@ -32,7 +32,8 @@ img{display:block;width:100%;height:auto;border-radius:6px;margin:0 0 12px}
 p{font-size:15px;color:#555;margin:0 0 8px;word-break:break-all}
 `;
 
-function page(title: string, body: string): string {
+/** A small page of the server's own: escaped title, the given body, the shared style. */
+export function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeXml(title)}</title><style>${PAGE_STYLE}</style></head><body>${body}</body></html>`;
 }
 

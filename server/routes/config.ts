@@ -9,7 +9,7 @@ interface VersionRow {
   forced: number;
 }
 
-interface NoticeRow {
+export interface NoticeRow {
   id: number;
   title: string;
   intro: string;

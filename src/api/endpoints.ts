@@ -135,8 +135,9 @@ export function resetPassword(code: string, email: string, password: string): An
   return withLoading('/app/reset_password', { email, code, password });
 }
 
-export function logout(): Answer {
-  return withLoading('/app/logout', { token: sessionToken() });
+/** `token`: the session to end, read by the caller before it clears the session. */
+export function logout(token: string = sessionToken()): Answer {
+  return withLoading('/app/logout', { token });
 }
 
 /** Sends no token. */

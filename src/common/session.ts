@@ -45,6 +45,13 @@ export function userRecord(): UserRecord | undefined {
   return user;
 }
 
+export const MEMBER_USER_TYPE = 2;
+
+/** A member: the record's `user_type` is the number 2 (the text "2" is not). */
+export function isVipUser(record: UserRecord | undefined = user): boolean {
+  return record?.user_type === MEMBER_USER_TYPE;
+}
+
 /** Makes the user record absent (the logout of the settings page). */
 export function clearUserRecord(): void {
   user = undefined;

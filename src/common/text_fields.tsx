@@ -1,5 +1,5 @@
 // The underlined single-line fields of the account forms.
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import './ui.css';
 import { argb } from './colors';
 import { scaleFont, scaleWidth } from './custom_size_extension';
@@ -30,10 +30,23 @@ export interface TextInputFieldProps {
   obscured?: boolean;
   hideToggleIcon?: boolean;
   onToggleTap?: () => void;
+  /** The icon at the right end; the visibility picture unless given. */
+  toggleIcon?: string;
+  /** The browser's autofill hint ("current-password", "new-password"); none by default. */
+  autoComplete?: string;
 }
 
 /** A single-line field with an underline and a visibility icon; the owner keeps `obscured`. */
-export function TextInputField({ hint, controller, useObscureFlag = false, obscured = false, hideToggleIcon = false, onToggleTap }: TextInputFieldProps) {
+export function TextInputField({
+  hint,
+  controller,
+  useObscureFlag = false,
+  obscured = false,
+  hideToggleIcon = false,
+  onToggleTap,
+  toggleIcon = 'images/password_visible.png',
+  autoComplete = 'off',
+}: TextInputFieldProps) {
   useListenable(controller);
   const hidden = useObscureFlag ? obscured : true;
   return (
@@ -45,7 +58,7 @@ export function TextInputField({ hint, controller, useObscureFlag = false, obscu
           placeholder={hint}
           value={controller.text}
           onChange={(e) => (controller.text = e.target.value)}
-          autoComplete="off"
+          autoComplete={autoComplete}
           autoCorrect="off"
           autoCapitalize="off"
           spellCheck={false}
@@ -54,7 +67,7 @@ export function TextInputField({ hint, controller, useObscureFlag = false, obscu
         {!hideToggleIcon && (
           <IconButton
             label={hidden ? '显示密码' : '隐藏密码'}
-            icon="images/password_visible.png"
+            icon={toggleIcon}
             width={scaleWidth(16)}
             height={scaleWidth(16)}
             testId="visibility-toggle"
@@ -73,25 +86,37 @@ export interface InputRowProps {
   controller: TextController;
   /** CSS padding around the field; absent: 36 above, nothing on the other sides. */
   padding?: CSSProperties['padding'];
-  keyboard?: 'text' | 'digits';
+  /** "email": the e-mail keyboard and autofill, the text kept as typed (an email-type input would trim it). */
+  keyboard?: 'text' | 'digits' | 'email';
+  /** The browser's autofill hint ("username"); "email" for the e-mail keyboard, none otherwise. */
+  autoComplete?: string;
+  /** Drawn at the right end of the row, above the underline (the send-code button). */
+  trailing?: ReactNode;
 }
 
+const INPUT_MODES = { text: 'text', digits: 'numeric', email: 'email' } as const;
+
 /** A plain single-line field with an underline. */
-export function InputRow({ hint, controller, padding, keyboard = 'text' }: InputRowProps) {
+export function InputRow({ hint, controller, padding, keyboard = 'text', autoComplete, trailing }: InputRowProps) {
   useListenable(controller);
   return (
     <div style={{ padding: padding ?? `${scaleWidth(36)}px 0 0 0` }}>
-      <input
-        className="app-input"
-        type="text"
-        placeholder={hint}
-        value={controller.text}
-        onChange={(e) => (controller.text = e.target.value)}
-        inputMode={keyboard === 'digits' ? 'numeric' : 'text'}
-        pattern={keyboard === 'digits' ? '[0-9]*' : undefined}
-        autoComplete="off"
-        style={{ ...inputStyle(), width: '100%', display: 'block' }}
-      />
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <input
+          className="app-input"
+          type="text"
+          placeholder={hint}
+          value={controller.text}
+          onChange={(e) => (controller.text = e.target.value)}
+          inputMode={INPUT_MODES[keyboard]}
+          pattern={keyboard === 'digits' ? '[0-9]*' : undefined}
+          autoComplete={autoComplete ?? (keyboard === 'email' ? 'email' : 'off')}
+          autoCapitalize="off"
+          spellCheck={false}
+          style={{ ...inputStyle(), width: '100%', display: 'block' }}
+        />
+        {trailing}
+      </div>
       <Divider />
     </div>
   );

@@ -64,6 +64,11 @@ export interface WebViewProps {
   onNavigationRequest?: (address: string) => NavigationDecision;
   onPageFinished?: (address: string) => void;
   onResourceError?: (type: WebResourceErrorType) => void;
+  /**
+   * The page could not be fetched and is framed by address: the app cannot see into it, and a
+   * page that refuses to be framed shows the browser's error in its place.
+   */
+  onFramedByAddress?: (address: string) => void;
   style?: CSSProperties;
 }
 
@@ -110,10 +115,10 @@ function loadKey(): string {
  * the frame page; a page the browser will not fetch that way (no CORS) is framed by address,
  * without them.
  */
-export function WebView({ onCreated, onNavigationRequest, onPageFinished, onResourceError, style }: WebViewProps) {
+export function WebView({ onCreated, onNavigationRequest, onPageFinished, onResourceError, onFramedByAddress, style }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const callbacks = useRef({ onNavigationRequest, onPageFinished, onResourceError });
-  callbacks.current = { onNavigationRequest, onPageFinished, onResourceError };
+  const callbacks = useRef({ onNavigationRequest, onPageFinished, onResourceError, onFramedByAddress });
+  callbacks.current = { onNavigationRequest, onPageFinished, onResourceError, onFramedByAddress };
 
   useEffect(() => {
     const el = frame.current!;
@@ -137,6 +142,7 @@ export function WebView({ onCreated, onNavigationRequest, onPageFinished, onReso
         pending = null;
         onFramePage = false;
         el.src = address;
+        callbacks.current.onFramedByAddress?.(address);
       }
     };
 

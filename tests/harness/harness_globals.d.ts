@@ -1,8 +1,11 @@
 // What the test-build harness pages put on `window`, typed once for the browser tests that call into them.
+import type { AccountHooks } from './account_app';
+import type { SigninHooks } from './signin_app';
 import type { BrowseHooks } from './browse_page';
 import type { CastHooks } from './cast_app';
 import type { ShareHooks } from './share_app';
 import type { MessagesHooks } from './messages_app';
+import type { DownloadsHooks } from './downloads_app';
 import type { HomeHooks } from './home_app';
 import type { PanelHooks } from './panel_app';
 import type { StartupHooks } from './startup_app';
@@ -32,6 +35,12 @@ declare global {
     messages: MessagesHooks;
     /** panel.html: the player's control panel over a <video> of the sample stream. */
     panel: PanelHooks;
+    /** account.html: the membership, recharge, bill and notice pages, signed in through the API. */
+    account: AccountHooks;
+    /** signin.html: the login, registration, password and settings pages over the real session. */
+    signin: SigninHooks;
+    /** downloads.html: the whole app, with the download panel, rows and files at hand. */
+    dl: DownloadsHooks;
     /** Filled by a spec's own page script (a stubbed launcher, a mutation observer) and read back. */
     recorded: string[];
   }

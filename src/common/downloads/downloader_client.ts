@@ -97,6 +97,16 @@ export const DownloaderClient = {
   async removeDownloadTask(taskId: string): Promise<void> {
     await call('remove', { task_id: taskId, should_delete_content: true }, plain);
   },
+  /** The same removal, telling whether it went through, so a caller can keep its row when it did not. */
+  async removeDownloadTaskChecked(taskId: string): Promise<boolean> {
+    try {
+      await channel.invokeMethod('remove', { task_id: taskId, should_delete_content: true });
+      return true;
+    } catch (e) {
+      log('remove download task failed', e);
+      return false;
+    }
+  },
 };
 
 export const {

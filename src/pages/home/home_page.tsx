@@ -5,6 +5,7 @@ import { assetUrl } from '../../common/assets';
 import { lazyPage, LazyPageView, pushLazyPage } from '../../common/lazy_page';
 import { usePageState } from '../../common/page_state';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
+import { openMyDownloadsPage } from '../download/open_download_pages';
 import { CategoryTabBar } from './category_tab_bar';
 import { ContinueWatchingPopup } from './continue_watching_popup';
 import { HomePageState, RECOMMEND_TYPE_ID } from './home_page_state';
@@ -109,7 +110,7 @@ function HomeContent({ state: s }: { state: HomePageState }) {
             />
             <span style={{ color: argb(0x4c111111), fontSize: scaleWidth(14), lineHeight: 1.4, whiteSpace: 'nowrap' }}>请输入关键字</span>
           </div>
-          <Shortcut image="images/home_download.png" label="我的下载" left={15} right={6.5} onTap={openMyDownloads} />
+          <Shortcut image="images/home_download.png" label="我的下载" left={15} right={6.5} onTap={openMyDownloadsPage} />
           <Shortcut image="images/home_history.png" label="观看历史" left={6.5} right={15} onTap={openWatchHistoryPage} />
         </div>
         <div style={{ marginTop: scaleWidth(5), flexShrink: 0 }}>{controller && <CategoryTabBar tabs={s.tabs} controller={controller} />}</div>
@@ -133,6 +134,3 @@ function HomeContent({ state: s }: { state: HomePageState }) {
     </>
   );
 }
-
-// Their pages open here once they exist; no login is needed for either.
-function openMyDownloads(): void {}

@@ -6,12 +6,11 @@ import { checkVersion, fetchTopNotice } from '../../api/endpoints';
 import { failureOutcome } from '../../api/failure_policy';
 import { analyticsStartOptions } from '../../api/settings';
 import { refreshUserInfo } from '../../api/user_session';
-import { isNewerVersion, startAnalytics } from '../../common/app_helpers';
-import { displayText, readMap, readText } from '../../common/json_readers';
-import { openInBrowser } from '../../common/app_navigation';
-import { lazyPage, pushLazyPage } from '../../common/lazy_page';
+import { startAnalytics } from '../../common/app_helpers';
+import { displayText, readMap } from '../../common/json_readers';
 import { assetUrl } from '../../common/assets';
 import { showImageNoticeDialog } from '../../common/dialogs';
+import { newerVersionOffer, showUpgradeDialog } from '../../common/upgrade_dialog';
 import { fireEvent } from '../../common/event_bus';
 import { TabChangedEvent } from '../../common/events';
 import { logError, logWarning } from '../../platform/log';
@@ -22,6 +21,7 @@ import { setEnabledSystemUiOverlays, setSystemUiOverlayStyle, type Brightness } 
 import type { DownloadStore, DownloadTaskListModel } from '../../common/downloads/download_models';
 import { HomePage } from '../home/home_page';
 import { MineTab } from '../mine/mine_tab';
+import { openNoticeDetailPage } from '../notice/open_notice_pages';
 import { DownloadSyncTimer, startDownloadSync } from './download_status_sync';
 
 export const BACK_EXIT_WINDOW_MS = 2000;
@@ -34,11 +34,9 @@ export interface MainTabsPageProps {
 
 type Json = Record<string, unknown>;
 
-const noticeDetailPage = lazyPage(() => import('./notice_detail_placeholder').then((m) => m.NoticeDetailPlaceholder));
-
-/** Opens the notice detail page over the top notice; the account pages replace the placeholder. */
+/** Opens the notice detail page over the top notice. */
 export let openNoticeDetail: (notice: Json) => void = (notice) => {
-  void pushLazyPage(noticeDetailPage, { notice });
+  void openNoticeDetailPage(notice);
 };
 
 export function setNoticeDetailOpener(open: (notice: Json) => void): void {
@@ -104,38 +102,9 @@ export class MainTabsPageState extends PageState<MainTabsPageProps> {
   }
 
   checkForUpgrade(answer: unknown): void {
-    const data = readMap(readMap(answer)?.data);
-    if (!data || data.code === undefined || data.code === null) {
-      this.showTopNotice();
-      return;
-    }
-    let newer = false;
-    try {
-      newer = isNewerVersion(String(data.code));
-    } catch (e) {
-      logError('version check failed', e);
-    }
-    if (newer) this.showUpgradeDialog(data);
+    const offer = newerVersionOffer(answer);
+    if (offer) void showUpgradeDialog(offer);
     else this.showTopNotice();
-  }
-
-  private showUpgradeDialog(data: Json): void {
-    const forced = data.force === 1;
-    const url = readText(data.url) ?? '';
-    void showImageNoticeDialog({
-      headerImage: assetUrl('images/upgrade_bg.png'),
-      title: displayText(data.title),
-      body: displayText(data.desc),
-      mainText: '立即下载',
-      secondaryText: '暂不下载',
-      linkUrl: url,
-      hideSecondary: forced,
-      hideCloseIcon: forced,
-      // The dialog stays open: a forced one can only be left by upgrading.
-      onMain: () => {
-        if (url !== '') void openInBrowser(url);
-      },
-    });
   }
 
   showTopNotice(): void {

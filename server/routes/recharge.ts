@@ -1,0 +1,132 @@
+// Recharging points: prepaid cards, the card shop's address, and online orders paid on a
+// payment page of this server's own, whose button stands for the payment provider.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { ApiError, API_PREFIX, CODE_FAIL, type ServerContext } from '../context.ts';
+import { verifyPassword } from '../crypto.ts';
+import { pointsLedger, positiveWhole } from '../points.ts';
+import { page } from './adverts.ts';
+import { escapeXml } from './posters.ts';
+
+interface CardRow {
+  card_no: string;
+  pwd_hash: string;
+  points: number;
+  used_at: number | null;
+}
+
+interface OrderRow {
+  order_no: string;
+  user_id: number;
+  pay_type: number;
+  price: number;
+  paid_at: number | null;
+}
+
+/** The codes of "pay_platform" this server takes payments for. */
+export const PAY_METHODS: Record<string, string> = { '1': '支付宝', '3': '微信支付' };
+
+export const PAY_VIEW_PATH = '/app/pay_view';
+export const PAY_COMPLETE_PATH = '/app/pay_complete';
+
+/** The payment page: a form and no code; it may be framed by the app only. */
+export const PAY_PAGE_POLICY = ["default-src 'none'", "style-src 'unsafe-inline'", "form-action 'self'", "frame-ancestors 'self'"].join('; ');
+
+const PAY_STYLE = `<style>
+.sum{font-size:32px;font-weight:600;color:#d0021b;margin:8px 0 4px}
+.row{font-size:14px;color:#666;margin:0 0 6px}
+button{display:block;width:100%;height:44px;margin-top:24px;border:none;border-radius:22px;background:#d0021b;color:#fff;font-size:16px}
+.note{font-size:12px;color:#aaa;margin-top:16px}
+</style>`;
+
+const commaList = (text: string) => text.split(',').filter((s) => s !== '');
+
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const cardByNo = db.prepare<[string], CardRow>('SELECT card_no, pwd_hash, points, used_at FROM prepaid_card WHERE card_no = ?');
+  const useCard = db.prepare<[number, number, string]>('UPDATE prepaid_card SET used_by = ?, used_at = ? WHERE card_no = ? AND used_at IS NULL');
+  const addOrder = db.prepare<[string, number, number, number, number]>(
+    'INSERT INTO pay_order (order_no, user_id, pay_type, price, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const orderByNo = db.prepare<[string], OrderRow>('SELECT order_no, user_id, pay_type, price, paid_at FROM pay_order WHERE order_no = ?');
+  const payOrder = db.prepare<[number, string]>('UPDATE pay_order SET paid_at = ? WHERE order_no = ? AND paid_at IS NULL');
+  const ledger = pointsLedger(db);
+
+  ctx.api('/app/recharge', async (p) => {
+    const user = ctx.requireUser(p);
+    const cardNo = p.card_no ?? '';
+    const cardPwd = p.card_pwd ?? '';
+    if (!cardNo) return ctx.fail('请输入卡号');
+    if (!cardPwd) return ctx.fail('请输入密码');
+    const card = cardByNo.get(cardNo);
+    // One answer for an unknown number and a wrong password: the answer tells nothing of which cards exist.
+    if (!card || !(await verifyPassword(cardPwd, card.pwd_hash))) return ctx.fail('卡号或密码错误');
+    db.transaction(() => {
+      // Checked again inside the transaction: two requests with one card credit it once.
+      if (useCard.run(user.id, Date.now(), cardNo).changes !== 1) throw new ApiError(CODE_FAIL, '该充值卡已被使用');
+      ledger.change(user.id, card.points, '充值卡充值');
+    })();
+    return ctx.ok({ points: card.points }, '充值成功');
+  });
+
+  ctx.api('/app/card_url', () => ctx.ok(ctx.setting('card_shop_url')));
+
+  ctx.api('/app/codepay', (p) => {
+    const user = ctx.requireUser(p);
+    const payType = p.pay_type ?? '';
+    if (!PAY_METHODS[payType] || !commaList(ctx.setting('pay_platform')).includes(payType)) return ctx.fail('不支持的支付方式');
+    const price = positiveWhole(p.price);
+    if (price === undefined || !commaList(ctx.setting('pay_list')).includes(String(price))) return ctx.fail('充值金额无效');
+    // The order number is the page's only key: long and random, so nobody else's order can be guessed.
+    const orderNo = randomBytes(16).toString('hex');
+    addOrder.run(orderNo, user.id, Number(payType), price, Date.now());
+    return ctx.ok({ url: `${ctx.origin()}${API_PREFIX}${PAY_VIEW_PATH}?order_no=${orderNo}`, order_no: orderNo });
+  });
+
+  const sendPage = (reply: FastifyReply, status: number, title: string, body: string) =>
+    reply.code(status).type('text/html; charset=utf-8').send(page(title, PAY_STYLE + body));
+  const notFound = (reply: FastifyReply) => sendPage(reply, 404, '支付订单', '<p>订单不存在</p>');
+  const paidPage = (reply: FastifyReply, o: OrderRow, already: boolean) =>
+    sendPage(
+      reply,
+      200,
+      '支付成功',
+      `<h1>${already ? '订单已支付' : '支付成功'}</h1><p class="sum">+${o.price} 积分</p><p class="note">返回应用即可查看余额</p>`,
+    );
+
+  const viewOrder = async (req: FastifyRequest, reply: FastifyReply) => {
+    const o = orderByNo.get(ctx.params(req).order_no ?? '');
+    if (!o) return notFound(reply);
+    if (o.paid_at !== null) return paidPage(reply, o, true);
+    return sendPage(
+      reply,
+      200,
+      '支付订单',
+      `<h1>支付订单</h1><p class="sum">￥${o.price}</p>` +
+        `<p class="row">支付方式：${escapeXml(PAY_METHODS[String(o.pay_type)] ?? '')}</p>` +
+        `<p class="row">订单号：${escapeXml(o.order_no)}</p>` +
+        `<form method="post" action="${API_PREFIX}${PAY_COMPLETE_PATH}"><input type="hidden" name="order_no" value="${escapeXml(o.order_no)}">` +
+        `<button type="submit">完成支付</button></form>` +
+        `<p class="note">本地服务器的模拟支付页：点“完成支付”即视为付款成功。</p>`,
+    );
+  };
+
+  const completeOrder = async (req: FastifyRequest, reply: FastifyReply) => {
+    const o = orderByNo.get(ctx.params(req).order_no ?? '');
+    if (!o) return notFound(reply);
+    // Paid once: a second press (or a replayed form) credits nothing.
+    const first = db.transaction(() => {
+      if (payOrder.run(Date.now(), o.order_no).changes !== 1) return false;
+      ledger.change(o.user_id, o.price, `在线充值（${PAY_METHODS[String(o.pay_type)] ?? '其他'}）`);
+      return true;
+    })();
+    return paidPage(reply, o, !first);
+  };
+
+  const policy = async (_req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    reply.header('content-security-policy', PAY_PAGE_POLICY);
+    return payload;
+  };
+  app.route({ method: 'GET', url: API_PREFIX + PAY_VIEW_PATH, onSend: policy, handler: viewOrder });
+  app.route({ method: 'POST', url: API_PREFIX + PAY_COMPLETE_PATH, onSend: policy, handler: completeOrder });
+}

@@ -1,0 +1,323 @@
+// The three download lists over a real in-memory database with a fake downloader: entries,
+// manage mode and deletion by key, and the downloading page's row actions.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeLocalDatabaseForTests, openLocalDatabase } from '../../db/local_database';
+import { memoryBackend } from '../../db/memory_backend';
+import { DownloadSectionTable, type DownloadSectionRow } from '../../db/download_section_table';
+import { DownloadVideoTable } from '../../db/download_video_table';
+import { onEvent } from '../../common/event_bus';
+import { DownloadListChangedEvent } from '../../common/events';
+import { setPlatformHandler } from '../../platform/method_channel';
+import { DOWNLOADER_CHANNEL } from '../../platform/downloader/downloader_channel';
+import { DownloadStore, DownloadTaskListModel, DownloadVideoListModel } from '../../common/downloads/download_models';
+import { appDownloadPageServices, type DownloadModels, type DownloadPageServices } from './download_page_services';
+import { MyDownloadsPageState, type MyDownloadsNavigation } from './my_downloads_page_state';
+import { DownloadedEpisodesPageState, episodeSourceLine } from './downloaded_episodes_page_state';
+import { DownloadingPageState, downloadStatusText } from './downloading_page_state';
+import type { PageState } from '../../common/page_state';
+
+let models: DownloadModels;
+let calls: string[];
+let failRemovalOf: Set<string>;
+let services: DownloadPageServices;
+
+function row(id: number, videoId: number, status: number, extra: Partial<DownloadSectionRow> = {}): DownloadSectionRow {
+  return { id, videoId, videoName: `v${videoId}`, videoImage: `p${videoId}`, playerCode: 'a', playerName: '高清线路', sectionName: `e${id}`, sectionIndex: id, addTime: 1000 - id, status, originUrl: `u${id}`, taskId: `t${id}`, total: 1024, ...extra };
+}
+
+async function seed(rows: DownloadSectionRow[], videos: [number, number][] = []): Promise<void> {
+  for (const r of rows) await DownloadSectionTable.saveDownloadSection(r);
+  for (const [id, lastAddTime] of videos) await DownloadVideoTable.saveDownloadVideo({ id, videoName: `v${id}`, lastAddTime, videoImage: `p${id}` });
+  await models.store.reloadDownloadStore();
+  await models.videos.reloadDownloadVideos();
+}
+
+async function mount<S extends PageState<P>, P>(state: S, props: P): Promise<S> {
+  state.props = props;
+  state.attach();
+  await vi.waitFor(() => expect(calls).toContain('reloaded'));
+  return state;
+}
+
+const ids = () => models.store.items.map((r) => r.id);
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  await openLocalDatabase(memoryBackend());
+  models = { store: new DownloadStore(), videos: new DownloadVideoListModel(), tasks: new DownloadTaskListModel() };
+  calls = [];
+  failRemovalOf = new Set();
+  setPlatformHandler(DOWNLOADER_CHANNEL, async (method) => {
+    if (method === 'loadTasks') calls.push('reloaded');
+    return method === 'loadTasks' ? [] : null;
+  });
+  const reloadStore = models.store.reloadDownloadStore.bind(models.store);
+  models.store.reloadDownloadStore = async () => {
+    await reloadStore();
+    calls.push('reloaded');
+  };
+  services = {
+    ...appDownloadPageServices,
+    removeDownloadTask: async (id) => {
+      await settle();
+      calls.push(`remove ${id}`);
+      return !failRemovalOf.has(id);
+    },
+    deleteDownloadSection: async (id) => {
+      calls.push(`delete ${id}`);
+      await DownloadSectionTable.deleteDownloadSection(id);
+    },
+    pauseDownloadTask: async (id) => void calls.push(`pause ${id}`),
+    cancelDownloadTask: async (id) => void calls.push(`cancel ${id}`),
+    resumeDownloadTask: async (id) => (calls.push(`resume ${id}`), id),
+    retryDownloadTask: async (id) => (calls.push(`retry ${id}`), `${id}b`),
+    showLoading: () => void calls.push('show'),
+    hideLoading: () => void calls.push('hide'),
+  };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  closeLocalDatabaseForTests();
+  setPlatformHandler(DOWNLOADER_CHANNEL, null);
+});
+
+describe('manage mode and deletion', () => {
+  it('deletes the selected rows in selection order, each file before its row, then leaves manage mode', async () => {
+    await seed([0, 1, 2, 3, 4].map((i) => row(i, 1, 3)));
+    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), { videoName: 'v1', videoId: 1 });
+    const events: unknown[] = [];
+    const sub = onEvent(DownloadListChangedEvent, (e) => events.push(e));
+    s.toggleManageMode();
+    const entries = s.entries();
+    for (const i of [3, 0, 2]) s.toggleSelection(entries[i]);
+    calls = [];
+    await s.deleteSelectedEntries();
+    expect(calls.filter((c) => /remove|delete/.test(c))).toEqual(['remove t3', 'delete 3', 'remove t0', 'delete 0', 'remove t2', 'delete 2']);
+    expect(calls[0]).toBe('show');
+    expect(ids()).toEqual([1, 4]);
+    expect(s.manageMode).toBe(false);
+    expect(s.selectedKeys).toEqual([]);
+    await settle();
+    expect(events).toHaveLength(1);
+    sub.cancel();
+  });
+
+  it('deletes exactly the selected rows when the list changes between selecting and deleting', async () => {
+    await seed([0, 1, 2, 3, 4].map((i) => row(i, 1, 3)));
+    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), { videoName: 'v1', videoId: 1 });
+    s.toggleManageMode();
+    for (const r of [s.entries()[3], s.entries()[0], s.entries()[2]]) s.toggleSelection(r);
+    // A sync tick drops row 0 (and with it every position after it) before the tap on "删除".
+    await DownloadSectionTable.deleteDownloadSection(0);
+    await models.store.reloadDownloadStore();
+    calls = [];
+    await s.deleteSelectedEntries();
+    expect(calls.filter((c) => c.startsWith('delete'))).toEqual(['delete 3', 'delete 2']);
+    expect(ids()).toEqual([1, 4]);
+  });
+
+  it('keeps a row whose task could not be removed', async () => {
+    await seed([row(1, 1, 3), row(2, 1, 3)]);
+    failRemovalOf.add('t1');
+    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), { videoName: 'v1', videoId: 1 });
+    await s.deleteSwipedEntry(s.entries()[0]);
+    await s.deleteSwipedEntry(s.entries()[1]);
+    expect(ids()).toEqual([1]);
+  });
+
+  it('does nothing on "删除" without a selection', async () => {
+    await seed([row(1, 1, 3)]);
+    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), { videoName: 'v1', videoId: 1 });
+    s.toggleManageMode();
+    calls = [];
+    await s.deleteSelectedEntries();
+    expect(calls).toEqual([]);
+    expect(s.manageMode).toBe(true);
+  });
+
+  it('reads and toggles the select-all control against the entries now shown', async () => {
+    await seed([1, 2, 3].map((i) => row(i, 1, 3)));
+    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), { videoName: 'v1', videoId: 1 });
+    s.toggleManageMode();
+    const [a, b] = s.entries();
+    s.toggleSelection(a);
+    s.toggleSelection(b);
+    expect(s.selectAllText()).toBe('全选');
+    s.toggleSelectAll();
+    expect(s.selectedKeys).toEqual(['row:1', 'row:2', 'row:3']);
+    expect(s.selectAllText()).toBe('反选');
+    s.toggleSelectAll();
+    expect(s.selectedKeys).toEqual([]);
+    s.toggleSelection(a);
+    s.toggleManageMode();
+    s.toggleManageMode();
+    expect(s.selectedKeys).toEqual([]);
+    // No entries: 0 of 0 reads "反选" and selects nothing.
+    const empty = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), { videoName: 'x', videoId: 9 });
+    expect(empty.selectAllText()).toBe('反选');
+    empty.toggleSelectAll();
+    expect(empty.selectedKeys).toEqual([]);
+  });
+
+  it('hides the overlay 300 ms after a deletion', async () => {
+    await seed([row(1, 1, 3)]);
+    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), { videoName: 'v1', videoId: 1 });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const done = s.deleteSwipedEntry(s.entries()[0]);
+    await vi.advanceTimersByTimeAsync(10);
+    await done;
+    expect(calls).not.toContain('hide');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(calls.at(-1)).toBe('hide');
+  });
+});
+
+describe('my downloads', () => {
+  const navigation = (): MyDownloadsNavigation & { opened: unknown[] } => {
+    const opened: unknown[] = [];
+    return { opened, openDownloadingPage: () => opened.push('downloading'), openDownloadedEpisodesPage: (name, id) => opened.push([name, id]) };
+  };
+
+  it.each([
+    ['mixed', [2, 6, 4], 2, '下载中'],
+    ['all paused', [6, 6], 6, '暂停中'],
+    ['all failed', [4, 4], 4, '下载失败'],
+    ['paused and failed', [6, 4], 2, '下载中'],
+  ])('the downloading entry reads %s', async (_label, statuses, status, text) => {
+    await seed(statuses.map((st, i) => row(i + 1, 1, st)), [[1, 1]]);
+    const s = await mount(new MyDownloadsPageState(models, services), {});
+    const [entry] = s.entries();
+    expect(entry).toMatchObject({ task: true, status, videoName: 'v1', sectionName: 'e1' });
+    const { downloadingEntryStatusText } = await import('./my_downloads_page_state');
+    expect(downloadingEntryStatusText(status)).toBe(text);
+  });
+
+  it('lists groups oldest first after the downloading entry, with their counts and sizes', async () => {
+    await seed([row(1, 1, 3), row(2, 1, 3), row(3, 1, 3), row(4, 2, 3, { total: 512 }), row(5, 3, 2), row(6, 4, 1)], [[1, 30], [2, 10], [3, 20]]);
+    const nav = navigation();
+    const s = await mount(new MyDownloadsPageState(models, services, nav), {});
+    const entries = s.entries();
+    expect(entries.map((e) => s.entryKey(e))).toEqual(['task', 'video:2', 'video:1']);
+    expect(s.finishedCountText(1)).toBe('已缓存3集');
+    expect(s.finishedSizeText(1)).toBe('3.00K');
+    expect(s.showsEmptyState).toBe(false);
+    s.tapEntry(entries[0]);
+    s.tapEntry(entries[2]);
+    expect(nav.opened).toEqual(['downloading', ['v1', 1]]);
+    s.toggleManageMode();
+    s.tapEntry(entries[1]);
+    expect(nav.opened).toHaveLength(2);
+    expect(s.selectedKeys).toEqual(['video:2']);
+  });
+
+  it('deletes a group\'s finished episodes only; with every row gone the page shows an empty list, not "暂无内容"', async () => {
+    await seed([row(1, 1, 3), row(2, 1, 6)], [[1, 1]]);
+    const s = await mount(new MyDownloadsPageState(models, services, navigation()), {});
+    await s.deleteSwipedEntry(s.entries()[1]);
+    expect(models.store.items.map((r) => r.status)).toEqual([6]);
+    await s.deleteSwipedEntry(s.entries()[0]);
+    expect(ids()).toEqual([]);
+    expect(s.entries()).toEqual([]);
+    expect(s.showsEmptyState).toBe(false);
+    const fresh = new MyDownloadsPageState({ ...models, videos: new DownloadVideoListModel() }, services);
+    expect(fresh.showsEmptyState).toBe(true);
+  });
+});
+
+describe('downloaded episodes', () => {
+  it.each([
+    [1536, '高清线路 | 1.50K'],
+    [null, '高清线路 | 0.00B'],
+    [undefined, '高清线路 | 0.00B'],
+  ])('total %s reads %s', (total, text) => {
+    expect(episodeSourceLine({ playerName: '高清线路', total })).toBe(text);
+  });
+
+  it('plays the tapped row newest first, never in manage mode', async () => {
+    await seed([row(1, 1, 3, { addTime: 1 }), row(2, 1, 3, { addTime: 2, sectionIndex: 7 })]);
+    const played: unknown[] = [];
+    const s = await mount(new DownloadedEpisodesPageState(models, (c) => played.push(c), services), { videoName: 'v1', videoId: 1 });
+    expect(s.entries().map((r) => r.id)).toEqual([2, 1]);
+    s.tapEpisode(s.entries()[0]);
+    expect(played).toEqual([{ videoId: 1, playerCode: 'a', sectionName: 'e2', sectionIndex: 7 }]);
+    s.toggleManageMode();
+    s.tapEpisode(s.entries()[0]);
+    expect(played).toHaveLength(1);
+  });
+});
+
+describe('downloading page', () => {
+  it.each([
+    [0, '处理中'],
+    [1, '队列中'],
+    [2, '下载中'],
+    [3, '下载完成'],
+    [4, '下载失败，点击重试'],
+    [5, '已取消，点击开始'],
+    [6, '暂停中，点击继续'],
+    [7, '下载错误'],
+    [-1, '下载错误'],
+  ])('status %i reads %s', (status, text) => {
+    expect(downloadStatusText(status)).toBe(text);
+  });
+
+  it.each([
+    [6, ['resume t1'], 1],
+    [4, ['retry t1', 'remove t1'], 1],
+    [5, ['retry t1', 'remove t1'], 1],
+    [2, ['pause t1'], 0],
+    [1, [], 1],
+    [0, [], 0],
+    [7, [], 7],
+  ])('a tap on a row of status %i', async (status, actions, after) => {
+    await seed([row(1, 1, status)]);
+    const s = await mount(new DownloadingPageState(models, services), {});
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    calls = [];
+    s.tapStatus(s.entries()[0]);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(calls.filter((c) => /resume|retry|remove|pause|cancel/.test(c))).toEqual(actions);
+    expect(calls).not.toContain('hide');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.at(-1)).toBe('hide');
+    expect(models.store.items[0].status).toBe(after);
+  });
+
+  it.each([
+    ['no new id', null, 't1', []],
+    ['the same id', 't1', 't1', []],
+    ['a new id', 't9', 't9', ['remove t1']],
+  ])('a retry with %s removes the old task only when it was replaced', async (_label, answer, taskId, removed) => {
+    await seed([row(1, 1, 4)]);
+    services.retryDownloadTask = async () => answer;
+    const s = await mount(new DownloadingPageState(models, services), {});
+    calls = [];
+    await s.retryDownloadRow(s.entries()[0]);
+    expect(calls.filter((c) => c.startsWith('remove'))).toEqual(removed);
+    expect(models.store.items[0].taskId).toBe(taskId);
+  });
+
+  it('starts only paused rows and pauses running and queued ones', async () => {
+    await seed([row(1, 1, 6), row(2, 1, 2), row(3, 1, 1), row(4, 1, 4), row(5, 1, 5), row(6, 1, 0), row(7, 1, 6)]);
+    const s = await mount(new DownloadingPageState(models, services), {});
+    calls = [];
+    await s.startAllDownloads();
+    expect(calls.filter((c) => c.startsWith('resume'))).toEqual(['resume t1', 'resume t7']);
+    calls = [];
+    await s.pauseAllDownloads();
+    // The resumed rows read "队列中" now, so they are cancelled with the queued one.
+    expect(calls.filter((c) => /pause|cancel/.test(c))).toEqual(['cancel t1', 'pause t2', 'cancel t3', 'cancel t7']);
+    expect(models.store.items.map((r) => [r.id, r.status])).toEqual([[1, 0], [2, 0], [3, 0], [4, 4], [5, 5], [6, 0], [7, 0]]);
+  });
+
+  it('shows a task\'s progress and size, and 0 for a row whose task is missing', async () => {
+    await seed([row(1, 1, 2), row(2, 1, 2)]);
+    setPlatformHandler(DOWNLOADER_CHANNEL, async () => [{ task_id: 't1', status: 2, progress: 40, url: 'u', file_name: 'f', saved_dir: 'd', time_created: 1, length: 3 * 1024 * 1024 }]);
+    await models.tasks.reloadDownloadTasks();
+    const s = new DownloadingPageState(models, services);
+    const [a, b] = s.entries();
+    expect([s.progressOf(a), s.sizeTextOf(a)]).toEqual([40, '3.00M']);
+    expect([s.progressOf(b), s.sizeTextOf(b)]).toEqual([0, '0.00B']);
+  });
+});

@@ -1,0 +1,54 @@
+// The downloaded-episodes page: the finished episodes of one video; a tap plays one.
+import { argb } from '../../common/colors';
+import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
+import { useModel } from '../../common/models';
+import { usePageState } from '../../common/page_state';
+import { oneLine } from '../../common/text_styles';
+import { DownloadStore, DownloadTaskListModel, DownloadVideoListModel } from '../../common/downloads/download_models';
+import { CheckMark, DownloadPageFrame, DownloadSwipeRow, ListManageBar, RefreshableList, dimText, separatorColor } from './download_list_views';
+import { DownloadedEpisodesPageState, episodeSourceLine, type DownloadedEpisodesPageProps } from './downloaded_episodes_page_state';
+import { playDownloadedEpisode } from './play_downloaded_episode';
+
+export function DownloadedEpisodesPage(props: DownloadedEpisodesPageProps) {
+  const store = useModel(DownloadStore, false);
+  const videos = useModel(DownloadVideoListModel, false);
+  const tasks = useModel(DownloadTaskListModel, false);
+  const s = usePageState(() => new DownloadedEpisodesPageState({ store, videos, tasks }, playDownloadedEpisode), props);
+  const entries = s.entries();
+  return (
+    <DownloadPageFrame
+      testId="downloaded-episodes-page"
+      title={props.videoName}
+      onManage={() => s.toggleManageMode()}
+      bottom={
+        s.manageMode && (
+          <ListManageBar state={s} entries={entries} />
+        )
+      }
+    >
+      <RefreshableList onRefresh={() => s.refresh()}>
+        {entries.map((row) => (
+          <DownloadSwipeRow key={s.entryKey(row)} controller={s.swipeController} manageMode={s.manageMode} onDelete={() => void s.deleteSwipedEntry(row)}>
+            <div
+              role="button"
+              data-testid="episode-row"
+              data-key={s.entryKey(row)}
+              className="app-tap"
+              onClick={() => s.tapEpisode(row)}
+              style={{ height: scaleWidth(80), display: 'flex', alignItems: 'center', position: 'relative' }}
+            >
+              {s.manageMode && <CheckMark selected={s.isSelected(row)} />}
+              <div style={{ flex: 1, minWidth: 0, padding: `0 ${scaleWidth(15)}px` }}>
+                <div style={{ fontSize: scaleFont(14), color: argb(0xff111111), ...oneLine }}>{`${row.videoName ?? ''} ${row.sectionName ?? ''}`}</div>
+                <div data-testid="episode-source" style={{ marginTop: scaleWidth(10), fontSize: scaleFont(12), color: argb(dimText), ...oneLine }}>
+                  {episodeSourceLine(row)}
+                </div>
+              </div>
+              <div style={{ position: 'absolute', left: scaleWidth(10), right: scaleWidth(10), bottom: 0, height: scaleWidth(0.5), background: argb(separatorColor) }} />
+            </div>
+          </DownloadSwipeRow>
+        ))}
+      </RefreshableList>
+    </DownloadPageFrame>
+  );
+}

@@ -1,0 +1,84 @@
+// State of the card recharge page: the balance, the card fields, redeeming a card and the
+// card shop's address behind "购买充值卡".
+import { fetchCardUrl, rechargeCard } from '../../api/endpoints';
+import { failureOutcome } from '../../api/failure_policy';
+import { refreshUserInfo } from '../../api/user_session';
+import { showConfirmDialog, type ConfirmDialogOptions } from '../../common/dialogs';
+import { readMap, readText } from '../../common/json_readers';
+import { userRecord } from '../../common/session';
+import { TextController } from '../../common/text_controller';
+import { showToast } from '../../common/toast';
+import { hideKeyboard } from '../../platform/keyboard';
+import { logWarning } from '../../platform/log';
+import { BalancePageState, type BalanceServices } from './balance_page_state';
+import { openBillPage } from './open_recharge_page';
+
+export interface RechargeCardServices extends BalanceServices {
+  fetchCardUrl: () => Promise<unknown>;
+  rechargeCard: (cardNo: string, cardPwd: string) => Promise<unknown>;
+  confirm: (content: string, options: ConfirmDialogOptions) => void;
+  toast: (text: string) => void;
+  hideKeyboard: () => void;
+  openBills: () => void;
+}
+
+const appServices: RechargeCardServices = {
+  userRecord,
+  refreshUserInfo: () => refreshUserInfo(),
+  fetchCardUrl,
+  rechargeCard,
+  confirm: (content, options) => void showConfirmDialog(content, options),
+  toast: showToast,
+  hideKeyboard: () => void hideKeyboard(),
+  openBills: () => void openBillPage(),
+};
+
+export class RechargeCardPageState extends BalancePageState {
+  readonly cardNoField = new TextController();
+  readonly cardPwdField = new TextController();
+  cardPurchaseUrl: string | undefined;
+
+  constructor(private readonly services: RechargeCardServices = appServices) {
+    super(services);
+  }
+
+  override initState(): void {
+    super.initState();
+    this.services.fetchCardUrl().then(
+      (answer) => this.setState(() => (this.cardPurchaseUrl = readText(readMap(answer)?.data))),
+      (e: unknown) => logWarning('card shop address failed', e),
+    );
+  }
+
+  openBills(): void {
+    this.services.openBills();
+  }
+
+  async submitCardRecharge(): Promise<void> {
+    // Sent as typed: a card number may hold spaces on purpose.
+    const cardNo = this.cardNoField.text;
+    const cardPwd = this.cardPwdField.text;
+    if (cardNo === '') return this.services.toast('请输入卡号');
+    if (cardPwd === '') return this.services.toast('请输入密码');
+    this.services.hideKeyboard();
+    try {
+      await this.services.rechargeCard(cardNo, cardPwd);
+    } catch (e) {
+      const outcome = failureOutcome(e);
+      if (outcome.kind === 'toast') this.services.toast(outcome.msg);
+      else if (outcome.kind === 'errorView') logWarning('card recharge failed', e);
+      return;
+    }
+    this.services.toast('充值成功');
+    void this.services.refreshUserInfo();
+    this.cardNoField.clear();
+    this.cardPwdField.clear();
+  }
+
+  buyCard(): void {
+    const url = this.cardPurchaseUrl;
+    if (!url) return;
+    // The dialog's confirm button opens the address in the browser, nowhere else.
+    this.services.confirm('即将打开外部浏览器', { title: '提示', confirmText: '去看看', cancelText: '再想想', linkUrl: url });
+  }
+}

@@ -1,0 +1,38 @@
+// Opening the account harness page signed in, and making a fresh account on the local server.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import type { TestServer } from './fixtures';
+
+export const DEMO = { email: 'demo@tovira.test', password: 'demo1234' };
+
+/** Opens account.html with the configuration loaded; signed in unless `signIn` is false. */
+export async function openAccount(page: Page, { email = DEMO.email, password = DEMO.password, signIn = true } = {}): Promise<void> {
+  await page.goto('/tests/harness/account.html');
+  await page.evaluate(() => window.account.ready);
+  if (signIn) await page.evaluate(([e, p]) => window.account.signIn(e, p), [email, password]);
+  else await page.evaluate(() => window.account.signOut());
+}
+
+export async function post(server: TestServer, path: string, params: Record<string, string>): Promise<{ code: number; msg: string; data: unknown }> {
+  const r = await fetch(`${server.url}/api.php${path}`, { method: 'POST', body: new URLSearchParams(params) });
+  return r.json();
+}
+
+/** Registers a new account by e-mail (0 points, no membership) and answers its password. */
+export async function newAccount(server: TestServer, email: string): Promise<string> {
+  const password = 'pass1234';
+  expect((await post(server, '/app/send_email', { email, type: '1' })).code).toBe(1);
+  const code = (await server.emailCode(email))!;
+  expect((await post(server, '/app/register', { email, user_name: '', code, password })).code).toBe(1);
+  return password;
+}
+
+/** The shown toast's text. */
+export const toast = (page: Page) => page.getByTestId('toast');
+
+/** After the loading overlay and the page transition have gone. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `artifacts/account/${name}.png` });
+}
