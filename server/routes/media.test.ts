@@ -80,4 +80,29 @@ describe('HLS samples', () => {
     expect((await fetch(`${base}/media/hls/..%2Fpattern.ts`)).status).toBe(404);
     expect((await fetch(`${base}/media/other/index.m3u8`)).status).toBe(404);
   });
+
+  it.each([
+    ['hls', 'video/mp2t'],
+    ['hls_aes', 'video/mp2t'],
+    ['hls_fmp4', 'video/iso.segment'],
+  ])('%s is a finished playlist whose every part is served', async (folder, segmentType) => {
+    const text = await (await fetch(`${base}/media/${folder}/index.m3u8`)).text();
+    expect(text).toContain('#EXT-X-PLAYLIST-TYPE:VOD');
+    expect(text).toContain('#EXT-X-ENDLIST');
+    const parts = [...text.matchAll(/URI="([^"]+)"/g)].map((m) => m[1]).concat(text.split('\n').filter((l) => l && !l.startsWith('#')));
+    expect(parts.length).toBeGreaterThan(1);
+    for (const part of parts) {
+      const r = await fetch(`${base}/media/${folder}/${part}`);
+      expect(r.status, part).toBe(200);
+      if (!/\.(key|mp4)$/.test(part)) expect(r.headers.get('content-type'), part).toBe(segmentType);
+      expect((await r.arrayBuffer()).byteLength, part).toBeGreaterThan(0);
+    }
+  });
+
+  it('serves the plain MP4; a folder without a playlist has no live or master variant', async () => {
+    const r = await fetch(`${base}/media/mp4/clip.mp4`);
+    expect(r.headers.get('content-type')).toBe('video/mp4');
+    expect((await r.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+    expect((await fetch(`${base}/media/mp4/live.m3u8`)).status).toBe(404);
+  });
 });

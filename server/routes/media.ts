@@ -7,10 +7,12 @@
 //     &cut=N       close the connection after N body bytes
 //     &status=C    answer C (404, 500, ...) with a short text body
 //     &nolength=1  send without Content-Length (chunked)
-//   /media/hls/<file>, /media/hls_aes/<file>   the sample VOD (index.m3u8, seg_*.ts, enc.key);
+//   /media/hls/<file>, /media/hls_aes/<file>, /media/hls_fmp4/<file>   the sample VOD streams
+//     (index.m3u8 with seg_*.ts, AES-128 with enc.key, fMP4 with init.mp4 and seg_*.m4s);
 //     live.m3u8 is the same playlist without its end (a live stream), master.m3u8 a master
 //     playlist over index.m3u8. A playlist passes its query on to the addresses it lists, so
 //     ?rate=, ?status= or ?cut= reach the segments.
+//   /media/mp4/clip.mp4   a plain 2 s MP4 file.
 //   /media/log   the last media requests with their Range headers (with the test controls only).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync, existsSync } from 'node:fs';
@@ -21,8 +23,9 @@ import type { ServerContext } from '../context.ts';
 
 const MEDIA_DIR = fileURLToPath(new URL('../media', import.meta.url));
 const MAX_SIZE = 512 * 1024 * 1024;
-const FOLDERS = new Set(['hls', 'hls_aes']);
-const NAME = /^[A-Za-z0-9_]+\.(m3u8|ts|key)$/;
+const FOLDERS = new Set(['hls', 'hls_aes', 'hls_fmp4', 'mp4']);
+const NAME = /^[A-Za-z0-9_]+\.(m3u8|ts|key|mp4|m4s)$/;
+const TYPES: Record<string, string> = { m3u8: 'application/vnd.apple.mpegurl', ts: 'video/mp2t', mp4: 'video/mp4', m4s: 'video/iso.segment' };
 
 interface MediaQuery {
   size?: string;
@@ -138,10 +141,11 @@ async function send(req: FastifyRequest, reply: FastifyReply, body: Body, q: Med
 }
 
 function fileBody(folder: string, name: string, query: string): Body | null {
-  const type = name.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : name.endsWith('.ts') ? 'video/mp2t' : 'application/octet-stream';
+  const type = TYPES[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
   let data: Buffer;
   const dir = join(MEDIA_DIR, folder);
   if (name === 'live.m3u8' || name === 'master.m3u8') {
+    if (!existsSync(join(dir, 'index.m3u8'))) return null;
     const index = readFileSync(join(dir, 'index.m3u8'), 'utf8');
     const text =
       name === 'live.m3u8'

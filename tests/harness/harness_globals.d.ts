@@ -8,6 +8,8 @@ import type { MessagesHooks } from './messages_app';
 import type { DownloadsHooks } from './downloads_app';
 import type { HomeHooks } from './home_app';
 import type { PanelHooks } from './panel_app';
+import type { PlayerHooks } from './player_page';
+import type { BareHooks } from './player_bare';
 import type { StartupHooks } from './startup_app';
 import type { UiHooks } from './ui_gallery';
 
@@ -41,6 +43,10 @@ declare global {
     signin: SigninHooks;
     /** downloads.html: the whole app, with the download panel, rows and files at hand. */
     dl: DownloadsHooks;
+    /** player_page.html: the video player in its view, over the local server's media. */
+    player: PlayerHooks;
+    /** player_bare.html: the same media with bare hls.js, for the play benchmark. */
+    bare: BareHooks;
     /** Filled by a spec's own page script (a stubbed launcher, a mutation observer) and read back. */
     recorded: string[];
   }

@@ -1,6 +1,7 @@
 // Plays a finished download from the private file system: a plain file becomes a blob
 // address; a local HLS playlist gets each of its parts as a blob address, so the player
-// needs no network. Only part names this downloader writes are followed.
+// needs no network. Only part names this downloader writes are followed; absolute http(s)
+// addresses (a playlist rewritten by the play-address resolver) are kept as they stand.
 import { fileBlob, readTextFile } from '../files';
 import { LOCAL_PART, isPlaylistText } from './hls_playlist';
 
@@ -10,6 +11,8 @@ export interface LocalMedia {
   /** Frees the blob addresses. */
   release(): void;
 }
+
+const REMOTE = /^https?:\/\//i;
 
 function folderOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/') + 1);
@@ -29,6 +32,7 @@ export async function openLocalMedia(filePath: string): Promise<LocalMedia | nul
   const text = (await readTextFile(filePath)) ?? '';
   const dir = folderOf(filePath);
   const partUrl = async (ref: string): Promise<string> => {
+    if (REMOTE.test(ref)) return ref;
     if (!LOCAL_PART.test(ref)) throw new Error(`unexpected part ${ref}`);
     const part = await fileBlob(dir + ref);
     if (!part) throw new Error(`missing part ${ref}`);
@@ -38,8 +42,8 @@ export async function openLocalMedia(filePath: string): Promise<LocalMedia | nul
   };
   try {
     const out: string[] = [];
-    for (const line of text.split('\n')) {
-      if (line === '') continue;
+    for (const line of text.split(/\r?\n/)) {
+      if (line.trim() === '') continue;
       if (!line.startsWith('#')) out.push(await partUrl(line.trim()));
       else {
         const m = /URI="([^"]*)"/.exec(line);
