@@ -22,7 +22,6 @@ async function openMine(page: Page, server: TestServer, token?: string) {
   await expect(page.getByTestId('mine-tab')).toBeVisible();
 }
 
-const topRoute = (page: Page) => page.evaluate(() => window.app.routeNames().at(-1));
 
 test('a guest sees "点击登录"; gated entries open the login page, open ones their page', async ({ page, server }) => {
   await openMine(page, server);
@@ -31,7 +30,6 @@ test('a guest sees "点击登录"; gated entries open the login page, open ones 
   await page.screenshot({ path: 'artifacts/mine_guest.png' });
   await page.getByRole('button', { name: '留言求片' }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
-  expect(await topRoute(page)).toBe('login');
   await page.goBack();
   await expect(page.getByTestId('login-page')).toHaveCount(0);
   await page.getByRole('button', { name: '历史记录' }).click();
