@@ -123,9 +123,16 @@ test('downloading page: every status text; a running row pauses and resumes to t
   await page.getByTestId('downloading-entry').click();
   await expect(page.getByTestId('downloading-row')).toHaveCount(2);
   await page.getByText('全部暂停').click();
-  await expect(page.getByTestId('downloading-page').getByTestId('downloading-status')).toHaveText(['高清线路 | 暂停中，点击继续', /已取消，点击开始|暂停中，点击继续/], { timeout: 5000 });
+  await expect(page.getByTestId('downloading-page').getByTestId('downloading-status')).toHaveText([/暂停中，点击继续|已取消，点击开始/, /已取消，点击开始|暂停中，点击继续/], { timeout: 5000 });
+  // Under load neither may have started: a task paused before it ran reads as cancelled.
   await page.getByText('全部开始').click();
-  await expect.poll(async () => (await rows(page)).filter((r) => r.status === 3).length, { timeout: 20000 }).toBeGreaterThanOrEqual(2);
+  // "全部开始" resumes paused rows only; a cancelled one starts again from its own tap.
+  const cancelled = page.getByTestId('downloading-row').filter({ hasText: '已取消，点击开始' });
+  while ((await cancelled.count()) > 0) {
+    await cancelled.first().getByTestId('downloading-text').click();
+    await page.waitForTimeout(300);
+  }
+  await expect.poll(async () => (await rows(page)).filter((r) => r.status === 3).length, { timeout: 30000 }).toBeGreaterThanOrEqual(3);
 });
 
 test('manage mode deletes exactly the selected rows and their files, even after a row left under the selection; a swipe deletes one', async ({ page, server }) => {

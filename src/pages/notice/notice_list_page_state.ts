@@ -6,10 +6,10 @@ import { MineRefreshEvent } from '../../common/events';
 import { readMap, readMaps, readTextOrNumber, type JsonMap } from '../../common/json_readers';
 import { PageState } from '../../common/page_state';
 import { logWarning } from '../../platform/log';
-import { writePreferenceStringList } from '../../platform/preferences';
+import { writeReadNoticeIds } from '../../common/read_notices';
 import { openNoticeDetailPage } from './open_notice_pages';
 
-export const READ_NOTICES_KEY = 'readNoticeList';
+export { READ_NOTICES_KEY } from '../../common/read_notices';
 
 export interface NoticeListServices {
   fetchNotices: () => Promise<unknown>;
@@ -20,7 +20,7 @@ export interface NoticeListServices {
 const appServices: NoticeListServices = {
   fetchNotices,
   storeReadIds: (ids) => {
-    writePreferenceStringList(READ_NOTICES_KEY, ids);
+    writeReadNoticeIds(ids);
     // The Mine tab's badge counts what is not read: now nothing is.
     fireEvent(new MineRefreshEvent());
   },
