@@ -55,6 +55,8 @@ const mediaLog = async (server: TestServer) => (await (await fetch(`${server.url
 
 test.describe('play page: rights, failures and the error report', () => {
   test('a guest on a members-only video sees the login overlay, the episodes, and no media is asked for', async ({ page, server }) => {
+    // The media log lives as long as the worker's server.
+    const before = (await mediaLog(server)).length;
     await openPlay(page, server, 502);
     await expect(page.getByTestId('player-notice-panel')).toContainText('登录账号观看视频');
     await expect(page.getByText('去登录')).toBeVisible();
@@ -63,7 +65,7 @@ test.describe('play page: rights, failures and the error report', () => {
     await expect(page.getByTestId('episode-item').nth(0)).toHaveAttribute('aria-current', 'true');
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'artifacts/play_rights_overlay.png' });
-    expect(await mediaLog(server)).toEqual([]);
+    expect((await mediaLog(server)).slice(before)).toEqual([]);
     await page.getByText('去登录').click();
     await expect.poll(() => page.evaluate(() => window.play.routes())).toContain('login');
   });
