@@ -31,8 +31,3 @@ export function convertPlayList(data: JsonMap): PlaySource[] {
   data.vod_url_with_player = sources;
   return sources;
 }
-
-/** The source's episodes, or none. */
-export function episodesOf(source: PlaySource | undefined): EpisodeEntry[] {
-  return source?.source ?? [];
-}
