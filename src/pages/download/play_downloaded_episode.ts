@@ -8,6 +8,11 @@ import type { DownloadedEpisodeChoice } from './downloaded_episodes_page_state';
 
 export function playDownloadedEpisode(choice: DownloadedEpisodeChoice): void {
   const closing = routesBackToPlayPage();
-  openVideoPlayPage(choice.videoId);
+  openVideoPlayPage(choice.videoId, {
+    playerCode: choice.playerCode,
+    sectionName: choice.sectionName,
+    sectionIndex: choice.sectionIndex,
+    fromDownloads: true,
+  });
   for (const route of closing) appNavigator.removeRoute(route);
 }

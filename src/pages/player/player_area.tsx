@@ -1,7 +1,9 @@
 // The player area of the play page: the player view, 210 high in portrait, with the overlay
 // layers over it, bottom to top: control panel, cast bar, pre-roll advert, pause advert.
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { scaleWidth } from '../../common/custom_size_extension';
+import { argb } from '../../common/colors';
+import { assetUrl } from '../../common/assets';
+import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { readText } from '../../common/json_readers';
 import { openAdvert } from '../advert/open_advert';
 import { PlayerControlPanel } from './panel/player_control_panel';
@@ -37,9 +39,42 @@ function controlPanel(props: PlayerControlPanelProps): ReactNode {
   return <PlayerControlPanel {...props} />;
 }
 
-/** The layer the casting issue fills. */
-function castBar(_s: VideoPlayPageState): ReactNode {
-  return null;
+/** While casting: the chosen TV, "换设备" and "退出投屏" over the player. */
+function castBar(s: VideoPlayPageState): ReactNode {
+  const button = (label: string, onTap: () => void, radius: string) => (
+    <button
+      type="button"
+      className="app-tap"
+      onClick={onTap}
+      style={{ width: scaleWidth(113.5), height: scaleWidth(36), border: 'none', borderRadius: radius, background: argb(0xff2a2b2b), color: '#fff', fontSize: scaleFont(12) }}
+    >
+      {label}
+    </button>
+  );
+  const r = scaleWidth(18);
+  return (
+    <div data-testid="cast-bar" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
+      <button
+        type="button"
+        aria-label="返回"
+        className="app-tap"
+        onClick={() => s.onBack()}
+        style={{ position: 'absolute', left: scaleWidth(16), top: scaleWidth(16), border: 'none', background: 'transparent', padding: 0 }}
+      >
+        <img src={assetUrl('images/back_white.png')} alt="" style={{ width: scaleWidth(16), height: scaleWidth(16), display: 'block' }} />
+      </button>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="cast-device-name" style={{ color: 'rgba(255,255,255,0.8)', fontSize: scaleFont(14) }}>
+          {s.castDeviceId !== '' ? s.castDeviceName : '请选择投屏设备'}
+        </div>
+        <div style={{ display: 'flex', gap: 1, marginTop: scaleWidth(32) }}>
+          {button('换设备', () => s.openCastDevicePage(), `${r}px 0 0 ${r}px`)}
+          {button('退出投屏', () => s.exitCasting(), `0 ${r}px ${r}px 0`)}
+        </div>
+      </div>
+      <div style={{ height: scaleWidth(40), padding: `0 ${scaleWidth(8)}px ${scaleWidth(2)}px` }} />
+    </div>
+  );
 }
 
 function advertActions(s: VideoPlayPageState): PlayerAdvertActions {

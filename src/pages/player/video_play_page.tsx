@@ -11,6 +11,7 @@ import { LOAD_FAILED_TEXT, LoadFailureView, LoadingRow, NetworkErrorBody, Rights
 import { openBodySheet, SourcePicker } from './play_page_sheets';
 import { PlayerArea, PLAYER_HEIGHT } from './player_area';
 import { appPlayPageServices } from './video_play_page_services';
+import { openEpisodeDownloadPanelLazily } from '../download/open_episode_download_panel';
 import { VideoPlayPageState, type VideoPlayPageProps } from './video_play_page_state';
 
 export type { VideoPlayPageProps } from './video_play_page_state';
@@ -23,7 +24,11 @@ function PageBody({ s, body }: { s: VideoPlayPageState; body: RefObject<HTMLDivE
   };
   const openDownload = () => {
     const rights = s.downloadRightsTexts();
-    if (!rights) return; // the episode download panel comes with the download issue
+    if (!rights) {
+      const source = s.currentSource;
+      if (source) openEpisodeDownloadPanelLazily({ videoId: s.videoId, detail: s.detail, source, episodes: s.currentEpisodes, currentIndex: s.episodeIndex });
+      return;
+    }
     void showConfirmDialog(rights.message, {
       navigator,
       cancelText: '取消',

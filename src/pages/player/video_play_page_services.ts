@@ -2,16 +2,22 @@
 // layer and the device's lifecycle and orientation.
 import { fetchPreferredVideos, fetchVideoDetail, loadAppConfig, saveLeaveMessage } from '../../api/endpoints';
 import { resolvePlayUrl } from '../../api/play_address/play_url_resolver';
+import { videoShareAddress } from '../../api/share_link';
+import { showShareSheet } from '../../common/share/share_sheet';
+import { showPosterDialog } from '../../common/share/poster_dialog';
+import { drawVideoPoster, VIDEO_CARD_HEIGHT } from '../../common/share/poster_canvas';
 import { fireEvent, onEvent } from '../../common/event_bus';
 import { appNavigator } from '../../common/navigator';
 import { isLoggedIn } from '../../common/session';
 import { showToast } from '../../common/toast';
-import { DownloadSectionTable } from '../../db/download_section_table';
+import { localFileOfDownload } from '../../common/downloads/local_download_file';
 import { WatchHistoryTable } from '../../db/history_table';
 import { onAppLifecycleChanged } from '../../platform/app_lifecycle';
 import { orientationComponent } from '../../platform/orientation';
 import { readPreferenceString, readPreferenceStringList, removePreference, writePreferenceString, writePreferenceStringList } from '../../platform/preferences';
 import { VideoPlayer } from '../../platform/player/video_player';
+import { BridgeCastManager } from '../../platform/cast/cast_manager';
+import { CAST_DEVICE_ROUTE, openCastDevicePage } from '../cast/open_cast_device_page';
 import { openLoginPage } from '../../common/login_opener';
 import { openVipCenterPage } from '../vip/open_vip_center_page';
 import { VideoDetailCache } from './video_detail_cache';
@@ -25,15 +31,26 @@ export const videoDetailCache = new VideoDetailCache({
   remove: removePreference,
 });
 
+/** The video card stands in a scroll area this high. */
+const VIDEO_POSTER_SCROLL_HEIGHT = 461.5;
+
 export function appPlayPageServices(): VideoPlayPageServices {
   return {
     fetchVideoDetail,
     fetchRelated: fetchPreferredVideos,
     resolvePlayUrl: (headers, source, url, userAgent, forCast, player) => resolvePlayUrl(headers, source, url, userAgent, forCast, player),
-    localFilePathOfDownload: (videoId, url, code) => DownloadSectionTable.localFilePathOfDownload(videoId, url, code),
+    localFilePathOfDownload: localFileOfDownload,
     history: WatchHistoryTable,
     detailCache: videoDetailCache,
     createPlayer: () => new VideoPlayer(),
+    createCastManager: () => new BridgeCastManager(),
+    castDevicePage: {
+      open: (props) => void openCastDevicePage(props),
+      close: () => {
+        const route = appNavigator.routes.find((r) => r.name === CAST_DEVICE_ROUTE);
+        if (route) appNavigator.close(route);
+      },
+    },
     loadAppConfig,
     now: () => Date.now(),
     random: () => Math.random(),
@@ -48,5 +65,19 @@ export function appPlayPageServices(): VideoPlayPageServices {
     openLoginPage: () => void openLoginPage(),
     openVipCenter: () => void openVipCenterPage(),
     showsPrerollAdvert: true,
+    share: {
+      address: videoShareAddress,
+      showSheet: (o) => void showShareSheet(o),
+      showPoster: (o) =>
+        showPosterDialog({
+          backdrop: o.cover,
+          cardHeight: VIDEO_CARD_HEIGHT,
+          scrollHeight: VIDEO_POSTER_SCROLL_HEIGHT,
+          draw: (canvas) => drawVideoPoster(canvas, o),
+          fileName: 'tovira_poster.png',
+          onClose: o.onClose,
+          afterSave: o.afterSave,
+        }),
+    },
   };
 }

@@ -16,6 +16,7 @@ import { OPTION_FORMAT, OPTION_HOST, OPTION_PLAYER, type VideoFit, type VideoPla
 import type { PlayerOverlayActions } from './player_overlay_contract';
 import { convertPlayList, type EpisodeEntry, type PlaySource } from './play_list';
 import type { VideoDetailCache } from './video_detail_cache';
+import type { CastManager } from '../../platform/cast/cast_manager';
 
 export interface VideoPlayPageProps {
   videoId: number;
@@ -42,13 +43,24 @@ export type ResolvePlayUrl = (
 ) => Promise<string>;
 
 /** The casting component, as far as the page drives it. */
-export interface CastManagerLike {
-  initialize(): void;
-  destroy(): void;
-  stop(): Promise<void>;
-  setVideo(title: string, address: string): Promise<void>;
-  startPlay(): Promise<void>;
+/** The casting component the page holds: the TV search for the device page, and play on the TV. */
+export type CastManagerLike = CastManager;
+
+/** How the page opens and closes the cast device page. */
+export interface CastDevicePageOpener {
+  open(props: { castManager: CastManager; currentDeviceId: string; onDeviceChosen(id: string, name: string): void }): void;
+  close(): void;
 }
+
+export interface PlayPageShare {
+  address(vodId: unknown): string;
+  showSheet(options: { fullScreen: boolean; address: () => string; onPoster: () => void }): void;
+  showPoster(options: { cover: string; name: string; address: string; onClose: () => void; afterSave: () => void }): Promise<unknown>;
+}
+
+export const CAST_PAGE_DELAY_MS = 200;
+export const POSTER_DELAY_MS = 500;
+export const CAST_FAILED_MSG = '投屏失败';
 
 export interface PlayHistoryStore {
   findHistory(videoId: number): Promise<WatchHistoryRow | null>;
@@ -68,6 +80,9 @@ export interface VideoPlayPageServices {
   detailCache: VideoDetailCache;
   createPlayer(): VideoPlayerLike;
   createCastManager?: () => CastManagerLike;
+  castDevicePage?: CastDevicePageOpener;
+  /** The share sheet and the poster dialog; the poster's promise settles when it closes by any road. */
+  share?: PlayPageShare;
   loadAppConfig(): Promise<unknown>;
   now(): number;
   random(): number;
@@ -159,7 +174,6 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     const s = this.services;
     this.openedFromDownloads = this.props.fromDownloads === true;
     this.castManager = s.createCastManager?.() ?? null;
-    this.castManager?.initialize();
     s.loadAppConfig().catch((e) => logWarning('config load failed', e));
     this.unlisten.push(s.onLifecycle((state) => this.onAppLifecycleChanged(state)));
     s.fireEvent(new VideoPageOpenedEvent());
@@ -664,15 +678,112 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     const cast = this.castManager;
     if (!cast) return;
     cast.stop().catch((e) => logWarning('cast stop failed', e));
-    await cast.setVideo(`${readTextOrNumber(this.detail.vod_name) ?? ''} ${this.episodeIndex < 0 ? '' : (this.currentEpisode?.name ?? '')}`, address);
-    await cast.startPlay();
+    cast.setMedia(`${readTextOrNumber(this.detail.vod_name) ?? ''} ${this.episodeIndex < 0 ? '' : (this.currentEpisode?.name ?? '')}`, address);
+    try {
+      await cast.startPlay();
+    } catch (e) {
+      // A renderer's refusal is a failure the user sees, never a silent success.
+      logWarning('cast play failed', e);
+      this.services.showToast(CAST_FAILED_MSG);
+    }
   }
 
-  /** The control panel's cast button; the casting work comes with the cast device page. */
-  castAction(): void {}
+  /** The control panel's cast button: pause here, cover the player, the device page 200 ms later. */
+  castAction(): void {
+    this.player.pause().catch((e) => logWarning('player pause failed', e));
+    this.setState(() => (this.casting = true));
+    if (this.castDelayTimer !== null) clearTimeout(this.castDelayTimer);
+    this.castDelayTimer = setTimeout(() => {
+      this.castDelayTimer = null;
+      this.openCastDevicePage();
+    }, CAST_PAGE_DELAY_MS);
+  }
 
-  /** The share buttons (action bar: false, full-screen panel: true); the share sheets come later. */
-  shareAction(_fullScreen: boolean): void {}
+  openCastDevicePage(): void {
+    const cast = this.castManager;
+    const page = this.services.castDevicePage;
+    if (!cast || !page || !this.mounted) return;
+    page.open({ castManager: cast, currentDeviceId: this.castDeviceId, onDeviceChosen: (id, name) => void this.castToDevice(id, name) });
+  }
+
+  /** The device page's choice: the episode's remote address goes to that TV, then the page closes. */
+  async castToDevice(id: string, name: string): Promise<void> {
+    this.setState(() => {
+      this.castDeviceId = id;
+      this.castDeviceName = name;
+    });
+    let address: string;
+    try {
+      address = await this.resolveCurrentPlayAddress(true);
+    } catch (e) {
+      logWarning('cast address failed', e);
+      this.services.showToast(CAST_FAILED_MSG);
+      return;
+    }
+    if (!this.mounted) return;
+    await this.pushCastAddress(address);
+    this.services.castDevicePage?.close();
+  }
+
+  /** "退出投屏": the TV stops; playback comes back here only when the TV had taken an episode over. */
+  exitCasting(): void {
+    this.setState(() => {
+      this.casting = false;
+      this.castDeviceId = '';
+    });
+    this.castManager?.stop().catch((e) => logWarning('cast stop failed', e));
+    if (!this.castTookOver) return;
+    // Cleared here, or every later exit would restart the episode from its start.
+    this.castTookOver = false;
+    void this.playResolved(
+      () => this.resolveCurrentPlayAddress(false),
+      (address) => this.playAuto(address),
+    );
+  }
+
+  /** The share buttons: the action bar's (portrait) and the full-screen panel's. */
+  shareAction(fullScreen: boolean): void {
+    const share = this.services.share;
+    if (!share) return;
+    share.showSheet({
+      fullScreen,
+      address: () => share.address(this.detail.vod_id),
+      onPoster: () => {
+        this.player.pause().catch((e) => logWarning('player pause failed', e));
+        if (!fullScreen) {
+          this.showSharePosterDialog();
+          return;
+        }
+        this.player.exitFullScreen();
+        if (this.posterDelayTimer !== null) clearTimeout(this.posterDelayTimer);
+        this.posterDelayTimer = setTimeout(() => {
+          this.posterDelayTimer = null;
+          this.showSharePosterDialog();
+        }, POSTER_DELAY_MS);
+      },
+    });
+  }
+
+  /** The video poster; while it shows, the app lifecycle leaves the player alone. */
+  showSharePosterDialog(): void {
+    const share = this.services.share;
+    if (!share || !this.mounted) return;
+    this.posterShown = true;
+    const resume = () => {
+      if (this.mounted) this.player.start().catch((e) => logWarning('player start failed', e));
+      this.posterShown = false;
+    };
+    void share
+      .showPoster({
+        cover: readText(this.detail.vod_pic) ?? '',
+        name: readTextOrNumber(this.detail.vod_name) ?? '',
+        address: share.address(this.detail.vod_id),
+        onClose: resume,
+        afterSave: resume,
+      })
+      // Closed by the back key too: the flag must not stay on.
+      .then(() => (this.posterShown = false));
+  }
 
   // ---- the control panel's actions
 
