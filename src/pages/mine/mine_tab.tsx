@@ -1,6 +1,7 @@
 // The Mine tab: the user's header (avatar, login prompt or name and points) over the grid of functions.
 import { refreshUserInfo } from '../../api/user_session';
-import { fetchNotices, loadAppConfig } from '../../api/endpoints';
+import { fetchNotices } from '../../api/endpoints';
+import { loadAppConfig } from '../../api/app_config';
 import { appShareAddress } from '../../api/share_link';
 import { AppConfig } from '../../api/app_config';
 import { argb, themeColor } from '../../common/colors';
