@@ -14,15 +14,15 @@ export interface LoopbackRenderer {
   name: string;
   udn: string;
   received: ReceivedAction[];
-  /** The next SOAP action answers with a fault. */
-  failNext(): void;
+  /** The next SOAP action (of that name, when given) answers with a fault. */
+  failNext(action?: string): void;
   close(): Promise<void>;
 }
 
 export async function startLoopbackRenderer(opts: { ssdpPort: number; name: string }): Promise<LoopbackRenderer> {
   const udn = `uuid:loopback-${Math.random().toString(16).slice(2)}`;
   const received: ReceivedAction[] = [];
-  let fail = false;
+  let fail: string | null = null;
   const http: Server = createServer((req, res) => {
     if (req.method === 'GET' && req.url === '/description.xml') {
       res.setHeader('content-type', 'text/xml');
@@ -42,8 +42,8 @@ export async function startLoopbackRenderer(opts: { ssdpPort: number; name: stri
         const action = /#(\w+)"?$/.exec(String(req.headers.soapaction ?? ''))?.[1] ?? '';
         received.push({ action, body });
         res.setHeader('content-type', 'text/xml; charset="utf-8"');
-        if (fail) {
-          fail = false;
+        if (fail !== null && (fail === '' || fail === action)) {
+          fail = null;
           res.statusCode = 500;
           res.end('<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><s:Fault><faultcode>s:Client</faultcode><faultstring>UPnPError</faultstring><detail><UPnPError xmlns="urn:schemas-upnp-org:control-1-0"><errorCode>701</errorCode><errorDescription>Transition not available</errorDescription></UPnPError></detail></s:Fault></s:Body></s:Envelope>');
           return;
@@ -74,7 +74,7 @@ export async function startLoopbackRenderer(opts: { ssdpPort: number; name: stri
     name: opts.name,
     udn,
     received,
-    failNext: () => (fail = true),
+    failNext: (action) => (fail = action ?? ''),
     close: async () => {
       udp.close();
       await new Promise((r) => http.close(r));

@@ -1,9 +1,8 @@
 // The Mine tab: the user's header (avatar, login prompt or name and points) over the grid of functions.
 import { refreshUserInfo } from '../../api/user_session';
 import { fetchNotices } from '../../api/endpoints';
-import { loadAppConfig } from '../../api/app_config';
+import { AppConfig, loadAppConfig } from '../../api/app_config';
 import { appShareAddress } from '../../api/share_link';
-import { AppConfig } from '../../api/app_config';
 import { argb, themeColor } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';

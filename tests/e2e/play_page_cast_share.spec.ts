@@ -1,0 +1,115 @@
+// The play page's casting against a loopback renderer through this server's cast bridge, its
+// share link, and downloaded episodes played from their files with the network cut.
+import type { Page } from '@playwright/test';
+import { startLoopbackRenderer } from '../../server/cast/loopback_renderer.ts';
+import { test, expect } from './fixtures';
+import { cell, openApp, openPanel, waitAllFinished, VIDEO_ID } from './downloads_fixture';
+import { openPlaying, videoTime } from './play_page_fixture';
+
+async function tapCast(page: Page) {
+  await page.getByTestId('player-overlay').click({ position: { x: 180, y: 100 } });
+  await page.getByRole('button', { name: '投屏' }).first().click();
+}
+
+test('casting: the device page opens, the TV gets the address and the title, an episode change follows, "退出投屏" stops it', async ({ page, server }) => {
+  const renderer = await startLoopbackRenderer({ ssdpPort: server.ssdpPort, name: '客厅电视' });
+  try {
+    await openPlaying(page, server, 501);
+    await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0.3);
+    await tapCast(page);
+    await expect(page.getByTestId('cast-bar')).toBeVisible();
+    expect(await page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+    await expect(page.getByTestId('cast-device-page')).toBeVisible();
+    await page.getByTestId('cast-device').filter({ hasText: '客厅电视' }).click();
+    await expect(page.getByTestId('cast-device-page')).toHaveCount(0, { timeout: 8000 });
+    await expect(page.getByTestId('cast-device-name')).toHaveText('客厅电视');
+    await page.screenshot({ path: 'artifacts/play_cast_bar.png' });
+    const set = renderer.received.filter((r) => r.action === 'SetAVTransportURI');
+    expect(set).toHaveLength(1);
+    expect(set[0].body).toContain('vid=501&amp;ep=1');
+    expect(set[0].body).toContain('山河远阔 第1集');
+    expect(renderer.received.map((r) => r.action)).toContain('Play');
+
+    await page.getByTestId('episode-item').nth(1).click();
+    await expect.poll(() => renderer.received.filter((r) => r.action === 'SetAVTransportURI').length).toBe(2);
+    expect(renderer.received.filter((r) => r.action === 'SetAVTransportURI')[1].body).toContain('ep=2');
+
+    await page.getByRole('button', { name: '退出投屏' }).click();
+    await expect(page.getByTestId('cast-bar')).toHaveCount(0);
+    await expect.poll(() => renderer.received.filter((r) => r.action === 'Stop').length).toBeGreaterThan(0);
+    // The TV had the episode: it plays here again, the second one.
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')?.paused), { timeout: 10000 }).toBe(false);
+  } finally {
+    await renderer.close();
+  }
+});
+
+test('a renderer that answers a fault gives a failure toast', async ({ page, server }) => {
+  const renderer = await startLoopbackRenderer({ ssdpPort: server.ssdpPort, name: '卧室电视' });
+  try {
+    await openPlaying(page, server, 501);
+    await tapCast(page);
+    await expect(page.getByTestId('cast-device')).toHaveText('卧室电视', { timeout: 8000 });
+    renderer.failNext('Play');
+    await page.getByTestId('cast-device').click();
+    await expect(page.getByTestId('toast')).toHaveText('投屏失败', { timeout: 8000 });
+  } finally {
+    await renderer.close();
+  }
+});
+
+test('"分享" → "复制链接" copies the video share address', async ({ page, server, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openPlaying(page, server, 501);
+  await page.getByRole('button', { name: '分享' }).first().click();
+  await page.getByRole('button', { name: '复制链接' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('复制成功');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/\/api\.php\/app\/share\?k=/);
+  const k = copied.split('?k=')[1];
+  expect(Buffer.from(k, 'base64').toString('utf8')).toMatch(/^\d{1,2}:-1:501$/);
+});
+
+test('downloaded episodes (MP4 and HLS) play from their files with the network cut', async ({ page, server, context }) => {
+  await server.catalogue({
+    adverts: [],
+    videos: [
+      {
+        vod_id: VIDEO_ID,
+        type_id: 1,
+        vod_name: '下载测试',
+        sources: [{ code: 'tvhd', name: '高清线路', episodes: [{ name: '第01集', url: '/media/mp4/clip.mp4' }, { name: '第02集', url: '/media/hls/index.m3u8' }] }],
+      },
+    ],
+  });
+  await server.setting('top_notice', '0');
+  await openApp(page);
+  await openPanel(page);
+  await cell(page, 0).click();
+  await cell(page, 1).click();
+  await waitAllFinished(page, 2);
+  // The play page's detail comes from its cache once the server is gone.
+  await page.evaluate((id) => window.dl.openPlayPage(id), VIDEO_ID);
+  await expect(page.getByTestId('video-play-page')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  // Every page on the way is fetched once while online, as a user who used them has.
+  await page.evaluate(() => window.dl.openMyDownloads());
+  await page.getByTestId('video-group').click();
+  await expect(page.getByTestId('episode-row')).toHaveCount(2);
+  await page.goBack();
+  await page.goBack();
+  await context.setOffline(true);
+  for (const name of ['第01集', '第02集']) {
+    await page.evaluate(() => window.dl.openMyDownloads());
+    await page.getByTestId('video-group').last().click();
+    await page.getByTestId('episode-row').filter({ hasText: name }).last().click();
+    await expect(page.getByTestId('video-play-page')).toBeVisible();
+    await expect(page.locator('[data-testid=episode-item][aria-current=true]')).toContainText(name);
+    await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0.3);
+    expect(await page.evaluate(() => document.querySelector('video')?.currentSrc ?? '')).toMatch(/^blob:/);
+    await page.goBack();
+    await expect(page.getByTestId('video-play-page')).toHaveCount(0);
+  }
+  await context.setOffline(false);
+});

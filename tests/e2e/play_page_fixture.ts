@@ -1,0 +1,42 @@
+// The play page's sample catalogue and the way the browser tests open it playing.
+import type { Page } from '@playwright/test';
+import { expect, type TestServer } from './fixtures';
+
+export const episodes = (vid: number, n: number) => Array.from({ length: n }, (_, i) => ({ name: `第${i + 1}集`, url: `/media/hls/index.m3u8?vid=${vid}&ep=${i + 1}` }));
+
+export const catalogue = {
+  categories: [{ type_id: 2, type_name: '电视剧' }],
+  videos: [
+    {
+      vod_id: 501,
+      type_id: 2,
+      vod_name: '山河远阔',
+      vod_area: '大陆',
+      vod_year: 2024,
+      vod_content: '一部关于远方的剧。',
+      sources: [
+        { code: 'hd', name: '高清', episodes: episodes(501, 12) },
+        { code: 'sd', name: '标清', episodes: episodes(501, 3) },
+      ],
+    },
+    { vod_id: 502, type_id: 2, vod_name: '会员专享', permission: 'vip', sources: [{ code: 'hd', name: '高清', episodes: episodes(502, 4) }] },
+    { vod_id: 503, type_id: 2, vod_name: '相邻的剧' },
+  ],
+};
+
+export async function openPlaying(page: Page, server: TestServer, videoId: number, opts: { token?: string; download?: Record<string, unknown>; adverts?: unknown[] } = {}) {
+  await server.catalogue({ ...catalogue, adverts: opts.adverts ?? [] });
+  await page.goto('/tests/harness/play.html');
+  await page.evaluate(async (token) => {
+    await window.play.ready;
+    if (token) window.play.login(token);
+    window.play.mount();
+    window.recorded = [];
+    document.addEventListener('playing', () => window.recorded.push('playing'), true);
+  }, opts.token ?? null);
+  await page.mouse.click(5, 5);
+  await page.evaluate(({ videoId, download }) => window.play.open(videoId, download ?? {}), { videoId, download: opts.download });
+  await expect(page.getByTestId('video-play-page')).toBeVisible();
+}
+
+export const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
