@@ -113,3 +113,37 @@ test('downloaded episodes (MP4 and HLS) play from their files with the network c
   }
   await context.setOffline(false);
 });
+
+test('a pre-roll of 15 s with skip 5 counts on the clock and asks for no media before it closes; the pause advert shows on pause', async ({ page, server }) => {
+  const poster = `${server.url}/art/advert/1.svg`;
+  await page.clock.install();
+  await openPlaying(page, server, 501, {
+    adverts: [
+      { id: 1, position: 3, name: '片头广告', content: poster, time: 15, skip_time: 5, req_type: 1, req_content: '503' },
+      { id: 2, position: 4, name: '暂停广告', content: poster, req_type: 1, req_content: '503' },
+    ],
+  });
+  const countdown = page.getByTestId('preroll-countdown');
+  await expect(countdown).toHaveText('4秒后可跳过');
+  const mediaAsked = async () => ((await (await fetch(`${server.url}/media/log`)).json()) as unknown[]).length;
+  const before = await mediaAsked();
+  await page.screenshot({ path: 'artifacts/play_preroll.png' });
+  await page.clock.runFor(4000);
+  await expect(countdown).toHaveText('11 | 跳过广告');
+  await page.clock.runFor(10_000);
+  await expect(page.getByTestId('preroll-advert')).toBeVisible();
+  expect(await mediaAsked()).toBe(before);
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('preroll-advert')).toHaveCount(0);
+  await page.clock.resume();
+  await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0.3);
+  // A tap shows the bars; the centre button pauses and the pause advert shows.
+  await page.getByTestId('player-overlay').click({ position: { x: 180, y: 100 } });
+  await page.getByRole('button', { name: '暂停' }).first().click();
+  await expect(page.getByTestId('pause-advert')).toBeVisible();
+  const box = (await page.getByTestId('pause-advert').boundingBox())!;
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([200, 112]);
+  await page.screenshot({ path: 'artifacts/play_pause_advert.png' });
+  await page.getByRole('button', { name: '关闭广告' }).click();
+  await expect(page.getByTestId('pause-advert')).toHaveCount(0);
+});
