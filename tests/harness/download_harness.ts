@@ -2,12 +2,13 @@
 import Hls from 'hls.js';
 import { MethodChannel, PlatformException } from '../../src/platform/method_channel';
 import { DOWNLOADER_CHANNEL, installDownloaderPlatform } from '../../src/platform/downloader/downloader_channel';
+import { storageWorkerPort } from '../../src/db/storage_worker_client';
 import { openLocalMedia } from '../../src/platform/downloader/local_media';
 import { DOWNLOAD_DIRECTORY } from '../../src/platform/files';
 import { DownloaderClient } from '../../src/common/downloads/downloader_client';
 import { fileExists, fileSize, folderExists, readFile } from '../../src/platform/files';
 
-installDownloaderPlatform();
+installDownloaderPlatform(() => storageWorkerPort('downloader'));
 const channel = new MethodChannel(DOWNLOADER_CHANNEL);
 
 export const dlDirectory = DOWNLOAD_DIRECTORY;

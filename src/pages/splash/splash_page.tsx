@@ -16,6 +16,7 @@ import { platformName } from '../../platform/device_info';
 import { setEnabledSystemUiOverlays } from '../../platform/system_chrome';
 import { DownloadStore, DownloadVideoListModel } from '../../common/downloads/download_models';
 import { MainTabsPage } from '../main/main_tabs_page';
+import { removeBootSplash } from './boot_splash';
 import { CountdownTimer } from './countdown_timer';
 import { LaunchAdvertPage, launchAdvertRouteName, type AdvertRecord } from './launch_advert_page';
 
@@ -74,6 +75,7 @@ export class SplashPageState extends PageState<SplashPageProps> {
 
   override dispose(): void {
     this.countdown?.cancel();
+    removeBootSplash();
   }
 
   async decide(): Promise<void> {
@@ -102,12 +104,22 @@ export function SplashPage() {
   if (fullScreenSplash) {
     return (
       <div data-testid="splash" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-        <img src={assetUrl('images/splash.png')} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <img
+          src={assetUrl('images/splash.png')}
+          alt=""
+          ref={(img) => {
+            // The page's picture is drawn over the static one; that one goes once this one shows.
+            if (img?.complete) removeBootSplash();
+          }}
+          onLoad={removeBootSplash}
+          onError={removeBootSplash}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
       </div>
     );
   }
   return (
-    <div data-testid="splash" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#fff' }}>
+    <div ref={removeBootSplash} data-testid="splash" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#fff' }}>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
         <img src={assetUrl('images/logo.png')} alt="" style={{ width: scaleWidth(159), height: scaleWidth(159) }} />
       </div>
