@@ -42,12 +42,36 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The entry loads the app's main script itself; the page names that script and its styles in
+ * its head, so the browser fetches them beside the entry instead of after it has run.
+ */
+function preloadApp(): Plugin {
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith('/index.html')) return;
+        const app = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/main.tsx'));
+        if (!app || app.type !== 'chunk') return;
+        const href = (file: string) => './' + file;
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(app.fileName) }, injectTo: 'head' },
+          ...[...(app.viteMetadata?.importedCss ?? [])].map((css) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(css) }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 // `--mode test` builds into dist-test with the harness pages the browser tests drive;
 // the product build carries only the app.
 export default defineConfig(({ mode }) => {
   const testBuild = mode === 'test';
   return {
-    plugins: [react(), precompress()],
+    plugins: [react(), preloadApp(), precompress()],
     // The app's version name, as a platform's package information would report it.
     define: { __APP_VERSION__: JSON.stringify(appVersion) },
     base: './',

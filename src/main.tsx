@@ -113,12 +113,15 @@ async function guarded(step: string, run: () => unknown): Promise<void> {
  * and the database share one worker and its engine); the rest follows once all have settled.
  */
 export async function main(steps: StartupSteps = browserStartupSteps): Promise<void> {
+  const started = performance.now();
   await Promise.all([
     guarded('downloader', () => steps.initializeDownloader()),
     guarded('preferences', () => steps.openPreferences()),
     guarded('app version', () => steps.readAppVersion()),
     guarded('database', () => steps.openLocalDatabase()),
   ]);
+  // Read by the start-up benchmark: mostly the storage worker's start, which page throttling does not slow.
+  performance.measure?.('startup:awaited-steps', { start: started, end: performance.now() });
   unawaited('download folder', () => steps.ensureDownloadDirectory());
   unawaited('portrait orientation', () => steps.setPortraitOrientations());
   await guarded('status bar', () => steps.setStatusBarStyle());

@@ -11,6 +11,8 @@ import type { SqlEngine } from '../platform/sqlite/sql_engine';
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 void loadSqliteEngine().catch(() => undefined);
+// Tells the page that this script runs: its own long first script may start now.
+scope.postMessage('started');
 
 function openDatabase(): Promise<SqlEngine> {
   return openPoolEngine({ poolName: 'qnapp-db', directory: '/.qnapp-db', fileName: '/' + DATABASE_NAME }).then((engine) => {
@@ -27,15 +29,20 @@ function openDownloader(): Promise<DownloaderService> {
   });
 }
 
-// Each pool is opened on the first connection; a pool has one owner, so later connections share it.
-let database: Promise<SqlEngine> | undefined;
-let downloader: Promise<DownloaderService> | undefined;
+// Both pools open as the worker starts, while the page is still loading its own script; a
+// pool has one owner, so every connection to a service shares it.
+const database = openDatabase();
+const downloader = openDownloader();
+database.catch(() => undefined);
+downloader.catch(() => undefined);
+// Read by the start-up benchmark: how long this worker takes to be ready, on its own clock.
+void Promise.allSettled([database, downloader]).then(() => performance.mark('storage:ready'));
 
 scope.onmessage = (e: MessageEvent<{ connect?: unknown }>) => {
   const service = e.data?.connect;
   const port = e.ports[0];
   if (!port) return;
-  if (service === 'database') serveDatabase(port, (database ??= openDatabase()));
-  else if (service === 'downloader') serveDownloader(port, (downloader ??= openDownloader()));
+  if (service === 'database') serveDatabase(port, database);
+  else if (service === 'downloader') serveDownloader(port, downloader);
   else port.close();
 };

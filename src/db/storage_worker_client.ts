@@ -7,13 +7,30 @@ export type StorageService = 'database' | 'downloader';
 let worker: Worker | null = null;
 const errorHandlers = new Set<(e: ErrorEvent) => void>();
 
+let started: Promise<void> = Promise.resolve();
+
+/**
+ * Starts the worker now (its databases open on first connection); later calls reuse it.
+ * Settles once the worker's script runs, or when it fails to load.
+ */
+export function startStorageWorker(): Promise<void> {
+  if (typeof Worker !== 'undefined') storageWorker();
+  return started;
+}
+
 function storageWorker(): Worker {
   if (!worker) {
-    worker = new Worker(new URL('./storage_worker.ts', import.meta.url), { type: 'module', name: 'storage' });
-    // A worker that fails to load fails every service on it.
-    worker.onerror = (e) => {
-      for (const h of errorHandlers) h(e);
-    };
+    const w = new Worker(new URL('./storage_worker.ts', import.meta.url), { type: 'module', name: 'storage' });
+    worker = w;
+    started = new Promise<void>((resolve) => {
+      // The worker's one message of its own, sent as its script starts.
+      w.onmessage = () => resolve();
+      // A worker that fails to load fails every service on it.
+      w.onerror = (e) => {
+        resolve();
+        for (const h of errorHandlers) h(e);
+      };
+    });
   }
   return worker;
 }

@@ -131,6 +131,23 @@ export async function dlPlainFetch(url: string): Promise<{ ms: number; bytes: nu
   return { ms: performance.now() - t0, bytes };
 }
 
+/** A plain fetch whose bytes a worker writes to the private file system in 1 MB writes. */
+export function dlFetchAndRawWrite(url: string, name: string): Promise<{ ms: number; bytes: number }> {
+  const worker = new Worker(new URL('./raw_write_worker.ts', import.meta.url), { type: 'module', name: 'raw-write' });
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (e: MessageEvent<{ ok: boolean; ms: number; bytes: number; error?: string }>) => {
+      worker.terminate();
+      if (e.data.ok) resolve({ ms: e.data.ms, bytes: e.data.bytes });
+      else reject(new Error(e.data.error));
+    };
+    worker.onerror = (e) => {
+      worker.terminate();
+      reject(new Error(e.message));
+    };
+    worker.postMessage({ url, name });
+  });
+}
+
 /** Milliseconds from enqueue to complete through the downloader service. */
 export async function dlTimedDownload(url: string, fileName: string): Promise<{ ms: number; status: number | undefined; length: number | undefined }> {
   const t0 = performance.now();
