@@ -3,6 +3,9 @@
 // with the sample launch advert on; prints the median score, FCP, LCP, TBT and CLS. Chromium
 // is the system's (CHROMIUM_PATH). Builds the product build into dist-test-bench (BENCH_DIST;
 // git-ignored) unless SKIP_BENCH_BUILD=1.
+// The trace runs on for a while after the load event: the app reaches its shell only after
+// the splash's 2 s (and the launch advert's 3 s), and Chromium does not count a picture that
+// covers the whole screen, such as the splash, as a largest paint.
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { execFileSync } from 'node:child_process';
@@ -15,6 +18,8 @@ import { buildServer } from '../server/app.ts';
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, process.env.BENCH_DIST ?? 'dist-test-bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** Past the splash's 2000 ms and the sample launch advert's 3 s, to the shell. */
+const PAUSE_AFTER_LOAD_MS = 6500;
 
 if (process.env.SKIP_BENCH_BUILD !== '1') {
   execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
@@ -61,7 +66,10 @@ const median = (xs: number[]) => {
 };
 
 async function audit(): Promise<Figures> {
-  const result = await lighthouse(`${base}/`, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+  const result = await lighthouse(`${base}/`, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, {
+    extends: 'lighthouse:default',
+    settings: { pauseAfterLoadMs: PAUSE_AFTER_LOAD_MS, maxWaitForLoad: 45000 },
+  });
   if (!result) throw new Error('Lighthouse gave no result');
   const lhr = result.lhr;
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;

@@ -47,8 +47,8 @@ test.describe('splash and launch advert', () => {
     await page.goto('/');
     await expect(page.getByTestId('splash').locator('img')).toBeVisible();
     expect(await page.getByTestId('splash').locator('img').boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
-    await expect(page.locator('#boot-splash')).toHaveCount(0);
     await expect(shell(page)).toBeVisible({ timeout: 6000 });
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
   });
 
   test('time 3 counts "跳过 3", "跳过 2", "跳过 1", then the shell; no second shell follows', async ({ page, server }) => {

@@ -75,6 +75,8 @@ export class SplashPageState extends PageState<SplashPageProps> {
 
   override dispose(): void {
     this.countdown?.cancel();
+    // The static picture stays under this page's own until the page goes: taken away while
+    // the page is still new, it cost the start its largest-paint record.
     removeBootSplash();
   }
 
@@ -104,22 +106,12 @@ export function SplashPage() {
   if (fullScreenSplash) {
     return (
       <div data-testid="splash" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-        <img
-          src={assetUrl('images/splash.png')}
-          alt=""
-          ref={(img) => {
-            // The page's picture is drawn over the static one; that one goes once this one shows.
-            if (img?.complete) removeBootSplash();
-          }}
-          onLoad={removeBootSplash}
-          onError={removeBootSplash}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+        <img src={assetUrl('images/splash.png')} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
       </div>
     );
   }
   return (
-    <div ref={removeBootSplash} data-testid="splash" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#fff' }}>
+    <div data-testid="splash" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#fff' }}>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
         <img src={assetUrl('images/logo.png')} alt="" style={{ width: scaleWidth(159), height: scaleWidth(159) }} />
       </div>
