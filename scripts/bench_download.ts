@@ -1,6 +1,9 @@
 // Download benchmark: a 50 MB file from the local server through the downloader service
-// against a plain fetch of the same file read to its end, in one browser run. Prints the time
-// ratio and the JS heap peaks of the page and of the downloader worker.
+// against a plain fetch of the same file read to its end, and against a plain fetch whose bytes
+// are written to the private file system with 1 MB writes (what the service cannot do without),
+// in one run of a persistent on-disk browser profile: an off-the-record context keeps its
+// private file system in memory. Prints the time ratios and the JS heap peaks of the page and of
+// the worker that runs the downloader.
 // Run: npx tsx scripts/bench_download.ts   (BENCH_SIZE_MB, BENCH_RATE_MBPS to throttle the server
 // like a real network, BENCH_DIST, SKIP_BENCH_BUILD=1)
 import { chromium, type CDPSession } from '@playwright/test';
@@ -27,12 +30,13 @@ await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();
 const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
 
-const browser = await chromium.launch({
+const profile = mkdtempSync(join(tmpdir(), 'tovira-bench-profile-'));
+const context = await chromium.launchPersistentContext(profile, {
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+  viewport: { width: 375, height: 812 },
 });
-const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-const page = await context.newPage();
+const page = context.pages()[0] ?? (await context.newPage());
 await page.goto(url + '/tests/harness/harness.html');
 
 type H = Record<string, (...a: unknown[]) => Promise<unknown>>;
@@ -60,7 +64,7 @@ function sampleHeap() {
       const h = await cdp.send('Runtime.getHeapUsage').catch(() => null);
       if (h) pagePeak = Math.max(pagePeak, h.usedSize);
       for (const w of page.workers()) {
-        if (!w.url().includes('downloader')) continue;
+        if (!w.url().includes('storage_worker')) continue;
         const used = await w.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0).catch(() => 0);
         workerPeak = Math.max(workerPeak, used);
       }
@@ -80,28 +84,36 @@ const fileUrl = (seed: number) => `${url}/media/file?size=${size}&seed=${seed}${
 // Warm up both roads (worker start, wasm, connections).
 await call('dlPlainFetch', `${url}/media/file?size=1048576&seed=1`);
 await call('dlTimedDownload', `${url}/media/file?size=1048576&seed=2`, 'warmup');
+await call('dlFetchAndRawWrite', `${url}/media/file?size=1048576&seed=3`, 'warmup.bin');
 
 const baseline = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-const results: { plain: number; service: number }[] = [];
+const results: { plain: number; written: number; service: number }[] = [];
 let pagePeak = 0;
 let workerPeak = 0;
 for (let round = 0; round < 2; round++) {
   const plain = await call<{ ms: number; bytes: number }>('dlPlainFetch', fileUrl(100 + round));
   if (plain.bytes !== size) throw new Error(`plain fetch read ${plain.bytes} bytes`);
+  const written = await call<{ ms: number; bytes: number }>('dlFetchAndRawWrite', fileUrl(300 + round), `raw${round}.bin`);
+  if (written.bytes !== size) throw new Error(`fetch and write stored ${written.bytes} bytes`);
   const stop = sampleHeap();
   const service = await call<{ ms: number; status: number; length: number }>('dlTimedDownload', fileUrl(200 + round), `bench${round}`);
   const peaks = await stop();
   if (service.status !== 3 || service.length !== size) throw new Error(`service ended with status ${service.status}, ${service.length} bytes`);
   pagePeak = Math.max(pagePeak, peaks.pagePeak);
   workerPeak = Math.max(workerPeak, peaks.workerPeak);
-  results.push({ plain: plain.ms, service: service.ms });
-  console.log(`round ${round + 1}: plain fetch ${plain.ms.toFixed(0)} ms, service ${service.ms.toFixed(0)} ms, ratio ${(service.ms / plain.ms).toFixed(2)}`);
+  results.push({ plain: plain.ms, written: written.ms, service: service.ms });
+  console.log(
+    `round ${round + 1}: plain fetch ${plain.ms.toFixed(0)} ms, fetch + raw write ${written.ms.toFixed(0)} ms, service ${service.ms.toFixed(0)} ms`,
+  );
 }
-const best = { plain: Math.min(...results.map((r) => r.plain)), service: Math.min(...results.map((r) => r.service)) };
-console.log(`${sizeMb} MB${rate ? ` at ${rate / 1024 / 1024} MB/s` : ' unthrottled'}: best plain fetch ${best.plain.toFixed(0)} ms, best service ${best.service.toFixed(0)} ms, ratio ${(best.service / best.plain).toFixed(2)}`);
+const best = (k: 'plain' | 'written' | 'service') => Math.min(...results.map((r) => r[k]));
+console.log(`${sizeMb} MB${rate ? ` at ${rate / 1024 / 1024} MB/s` : ' unthrottled'}, on-disk profile, best of ${results.length}:`);
+console.log(`  plain fetch ${best('plain').toFixed(0)} ms, fetch + raw write ${best('written').toFixed(0)} ms, service ${best('service').toFixed(0)} ms`);
+console.log(`  service / fetch ${(best('service') / best('plain')).toFixed(2)} (aim <= 1.05 at 20 MB/s), service / (fetch + raw write) ${(best('service') / best('written')).toFixed(2)} (aim <= 1.25)`);
 console.log(`page JS heap: baseline ${mb(baseline)} MB, peak ${mb(pagePeak)} MB, growth ${mb(Math.max(0, pagePeak - baseline))} MB`);
-console.log(`downloader worker JS heap peak: ${workerPeak ? mb(workerPeak) + ' MB' : 'not reported'}`);
+console.log(`storage worker (downloader and databases) JS heap peak: ${workerPeak ? mb(workerPeak) + ' MB' : 'not reported'}`);
 
-await browser.close();
+await context.close();
 await app.close();
 rmSync(dir, { recursive: true, force: true });
+rmSync(profile, { recursive: true, force: true });

@@ -3,7 +3,10 @@
 // (median of 10, each in a fresh browser context: empty cache and storage); and the gzip size
 // of everything the first screen loads (the database wasm and the player excluded).
 // The splash holds for a fixed 2000 ms before the shell, so the shell's figure is also given
-// with that wait taken off. Builds the product build into dist-test-bench (BENCH_DIST; git-ignored) first.
+// with that wait taken off. The workers are throttled too where the browser allows it (a CDP
+// session on each worker target); where it refuses, their start-up is printed apart, with the
+// shell's time as it would be with them four times slower. Builds the product build into
+// dist-test-bench (BENCH_DIST; git-ignored) first.
 import { chromium, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -50,12 +53,55 @@ const watch = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-async function throttledPage(): Promise<{ page: Page; close: () => Promise<void> }> {
+/** Workers throttled, and those whose target refused it. */
+const workerThrottle = { applied: 0, refused: 0 };
+
+interface ThrottledPage {
+  page: Page;
+  /** The storage worker's start and ready times on the page's clock, read through its target. */
+  storageWorker(): Promise<{ start: number; ready: number } | null>;
+  close(): Promise<void>;
+}
+
+async function throttledPage(): Promise<ThrottledPage> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return { page, close: () => context.close() };
+  const workers: { sessionId: string; url: string }[] = [];
+  const answers = new Map<string, (m: { result?: { result?: { value?: unknown } } }) => void>();
+  let nextId = 10;
+  const send = (sessionId: string, id: number, method: string, params: object = {}) =>
+    cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) }).catch(() => undefined);
+  // Each worker is held at its start until it is throttled (or refuses), then let go.
+  cdp.on('Target.attachedToTarget', (e: { sessionId: string; targetInfo: { type: string; url: string } }) => {
+    if (e.targetInfo.type !== 'worker') return void send(e.sessionId, 2, 'Runtime.runIfWaitingForDebugger');
+    workers.push({ sessionId: e.sessionId, url: e.targetInfo.url });
+    void send(e.sessionId, 1, 'Emulation.setCPUThrottlingRate', { rate: THROTTLE }).then(() => send(e.sessionId, 2, 'Runtime.runIfWaitingForDebugger'));
+  });
+  cdp.on('Target.receivedMessageFromTarget', (e: { sessionId: string; message: string }) => {
+    const m = JSON.parse(e.message) as { id?: number; error?: unknown };
+    if (m.id === 1) workerThrottle[m.error ? 'refused' : 'applied']++;
+    if (m.id !== undefined && m.id >= 10) answers.get(`${e.sessionId}:${m.id}`)?.(m);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  return {
+    page,
+    async storageWorker() {
+      const w = workers.find((x) => /storage_worker/.test(x.url));
+      if (!w) return null;
+      const id = nextId++;
+      const answer = new Promise<{ result?: { result?: { value?: unknown } } }>((r) => answers.set(`${w.sessionId}:${id}`, r));
+      const expression = "JSON.stringify({ origin: performance.timeOrigin, ready: performance.getEntriesByName('storage:ready')[0]?.startTime ?? null })";
+      await send(w.sessionId, id, 'Runtime.evaluate', { expression, returnByValue: true });
+      const value = (await answer).result?.result?.value;
+      const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+      const t = JSON.parse(String(value)) as { origin: number; ready: number | null };
+      if (t.ready === null) return null;
+      return { start: t.origin - pageOrigin, ready: t.origin - pageOrigin + t.ready };
+    },
+    close: () => context.close(),
+  };
 }
 
 const median = (xs: number[]) => {
@@ -71,8 +117,14 @@ interface Loaded {
 }
 
 const blank: number[] = [];
+const firstPaint: number[] = [];
 const splash: number[] = [];
 const shell: number[] = [];
+const awaitedSteps: number[] = [];
+let firstPaintScripts = 0;
+const stepsEnd: number[] = [];
+const workerStart: number[] = [];
+const workerReady: number[] = [];
 let firstScreen: Loaded[] = [];
 try {
   for (let i = 0; i < RUNS; i++) {
@@ -99,6 +151,24 @@ try {
     const marks = await a.page.evaluate(() => (window as unknown as { startupMarks: Record<string, number> }).startupMarks);
     splash.push(marks.splash);
     shell.push(marks['main-tabs']);
+    const timings = await a.page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      steps: performance.getEntriesByName('startup:awaited-steps')[0]?.duration ?? NaN,
+      stepsEnd: ((m) => (m ? m.startTime + m.duration : NaN))(performance.getEntriesByName('startup:awaited-steps')[0]),
+      // Scripts the first paint waited for (the browser marks them render-blocking).
+      blockingScripts: (performance.getEntriesByType('resource') as (PerformanceResourceTiming & { renderBlockingStatus?: string })[])
+        .filter((r) => /\.m?js(\?|$)/.test(r.name) && r.renderBlockingStatus === 'blocking')
+        .map((r) => r.name),
+    }));
+    if (i === 0) firstPaintScripts = timings.blockingScripts.length;
+    firstPaint.push(timings.fcp);
+    awaitedSteps.push(timings.steps);
+    stepsEnd.push(timings.stepsEnd);
+    const sw = await a.storageWorker();
+    if (sw) {
+      workerStart.push(sw.start);
+      workerReady.push(sw.ready);
+    }
     if (i === 0) {
       await a.page.waitForTimeout(300);
       firstScreen = (await Promise.all(loaded)).filter((x): x is Loaded => x !== null);
@@ -121,18 +191,38 @@ const isJs = (l: Loaded) => /\.m?js(\?|$)/.test(l.url);
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
 const sum = (ls: Loaded[], k: 'raw' | 'gzip') => ls.reduce((s, l) => s + l[k], 0);
 
+const workersThrottled = workerThrottle.applied > 0 && workerThrottle.refused === 0;
 console.log(`runs: ${RUNS}, CPU throttling ${THROTTLE}x, 375 x 812, fresh context each`);
+console.log(
+  workersThrottled
+    ? `workers throttled too (${workerThrottle.applied} worker starts)`
+    : `workers NOT throttled: the browser refused it for ${workerThrottle.refused} of ${workerThrottle.applied + workerThrottle.refused} worker starts; their time is given apart below`,
+);
 console.log(`blank page load         median ${median(blank).toFixed(0)} ms`);
-console.log(`splash shown            median ${median(splash).toFixed(0)} ms  (${(median(splash) - median(blank)).toFixed(0)} ms after the blank page)`);
+console.log(`first paint (static splash)  median ${median(firstPaint).toFixed(0)} ms`);
+console.log(`splash page running     median ${median(splash).toFixed(0)} ms  (${(median(splash) - median(blank)).toFixed(0)} ms after the blank page; aim <= 500 from navigation)`);
 console.log(`main shell shown        median ${median(shell).toFixed(0)} ms`);
-console.log(`  less the 2000 ms splash wait: ${(median(shell) - SPLASH_MS).toFixed(0)} ms  (${(median(shell) - SPLASH_MS - median(blank)).toFixed(0)} ms after the blank page; aim <= 1500)`);
+console.log(`  less the 2000 ms splash wait: ${(median(shell) - SPLASH_MS).toFixed(0)} ms after navigation (aim: the splash page + 300 ms)`);
+const steps = median(awaitedSteps);
+console.log(`awaited start-up steps  median ${steps.toFixed(0)} ms, ended at ${median(stepsEnd).toFixed(0)} ms (database, downloader, preferences, version)`);
+if (workerReady.length > 0) {
+  const start = median(workerStart);
+  const busy = median(workerReady.map((r, i) => r - workerStart[i]));
+  console.log(`storage worker          started at ${start.toFixed(0)} ms, ready ${busy.toFixed(0)} ms later (engine and both databases, ${workersThrottled ? 'throttled' : 'not throttled'})`);
+  if (!workersThrottled) {
+    // A worker four times as slow is ready at start + 4 x busy; the page waits for it only past the end of its own steps.
+    const late = median(workerStart.map((s, i) => Math.max(0, s + THROTTLE * (workerReady[i] - s) - stepsEnd[i])));
+    console.log(`  with the workers ${THROTTLE}x as slow (estimate): the page waits ${late.toFixed(0)} ms more; splash page ${(median(splash) + late).toFixed(0)} ms, shell less the wait ${(median(shell) - SPLASH_MS + late).toFixed(0)} ms`);
+  }
+}
 console.log('first screen loads (gzip -9), excluding the database wasm, the player and API answers:');
 const sorted = [...counted].sort((a, b) => b.gzip - a.gzip);
 for (const l of sorted.slice(0, 10)) console.log(`  ${kb(l.gzip).padStart(9)}  ${kb(l.raw).padStart(9)} raw  ${l.url}`);
 if (sorted.length > 10) console.log(`  ${kb(sum(sorted.slice(10), 'gzip')).padStart(9)}  in ${sorted.length - 10} more (posters, icons)`);
 const workerJs = (l: Loaded) => /_worker-|opfs-async-proxy/.test(l.url);
+console.log(`JavaScript the first paint waits for: ${firstPaintScripts} render-blocking script(s) (aim: none)`);
 console.log(`JavaScript, page        ${kb(sum(counted.filter((l) => isJs(l) && !workerJs(l)), 'gzip'))} gzip`);
 console.log(`JavaScript, workers     ${kb(sum(counted.filter((l) => isJs(l) && workerJs(l)), 'gzip'))} gzip`);
-console.log(`JavaScript total        ${kb(sum(counted.filter(isJs), 'gzip'))} gzip (aim <= 150 KB)`);
+console.log(`JavaScript total        ${kb(sum(counted.filter(isJs), 'gzip'))} gzip (aim <= 190 KB)`);
 console.log(`everything total        ${kb(sum(counted, 'gzip'))} gzip`);
 for (const l of firstScreen.filter(excluded).filter((l) => !l.url.startsWith('/api.php/'))) console.log(`  excluded: ${kb(l.gzip)} gzip  ${l.url}`);

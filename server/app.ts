@@ -1,8 +1,10 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import { API_PREFIX, CODE_FAIL, createContext, type ServerContext } from './context.ts';
 import { responseCipher } from './crypto.ts';
 import { openDatabase } from './db.ts';
@@ -46,6 +48,15 @@ export interface ServerOptions {
   now?: () => number;
 }
 
+/** Smaller answers gain less than compressing them costs. */
+const COMPRESS_FROM_BYTES = 1024;
+const LONG_LIVED = 'public, max-age=31536000, immutable';
+
+/** Built assets carry a content hash in their names and never change; everything else is asked again each time. */
+function setCacheHeaders(reply: FastifyReply, path: string): void {
+  reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? LONG_LIVED : 'no-cache');
+}
+
 // One line per area.
 const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [
   configRoutes,
@@ -83,6 +94,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => db.close());
 
   registerHttpGuards(app);
+  // Registered before the routes so that each gets it. The built assets carry their own .br
+  // and .gz (served by the static plugin below), so this mostly compresses API answers.
+  await app.register(compress, { threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } });
   await app.register(formbody);
   // Any other body is kept as its text, so the request log can show it.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
@@ -121,7 +135,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir);
-    if (existsSync(root)) await app.register(fastifyStatic, { root, index: 'index.html' });
+    if (existsSync(root)) {
+      // The index as a list: the precompressed lookup of "/" reads a single text letter by letter.
+      await app.register(fastifyStatic, { root, index: ['index.html'], preCompressed: true, cacheControl: false, setHeaders: setCacheHeaders });
+    }
     else print(`no app build at ${root}: serving the API only`);
   }
   return app;

@@ -1,14 +1,20 @@
-import forge from 'node-forge';
+import { constants, privateDecrypt } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestApp, testPrivateKey, testPublicKey, type TestApp } from './test_support.ts';
 
 // The app's own way back: base64, 128-byte blocks with PKCS#1 v1.5, bytes joined, then UTF-8.
+// Node refuses PKCS#1 v1.5 decryption, so the raw RSA step runs there and the padding is read here.
 function decrypt(body: string): string {
-  const key = forge.pki.privateKeyFromPem(testPrivateKey()) as forge.pki.rsa.PrivateKey;
-  const bytes = forge.util.decode64(body);
-  let plain = '';
-  for (let i = 0; i < bytes.length; i += 128) plain += key.decrypt(bytes.slice(i, i + 128), 'RSAES-PKCS1-V1_5');
-  return forge.util.decodeUtf8(plain);
+  const bytes = Buffer.from(body, 'base64');
+  const parts: Buffer[] = [];
+  for (let i = 0; i < bytes.length; i += 128) {
+    const em = privateDecrypt({ key: testPrivateKey(), padding: constants.RSA_NO_PADDING }, bytes.subarray(i, i + 128));
+    if (em[0] !== 0 || em[1] !== 2) throw new Error('decryption error');
+    const sep = em.indexOf(0, 2);
+    if (sep < 10) throw new Error('decryption error');
+    parts.push(em.subarray(sep + 1));
+  }
+  return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(parts));
 }
 
 let t: TestApp | undefined;

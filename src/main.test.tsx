@@ -54,6 +54,23 @@ describe('main', () => {
     release();
   });
 
+  it('starts the four awaited steps side by side and goes on only once the slowest has settled', async () => {
+    const { steps, order, release } = recordingSteps();
+    let finishDatabase!: () => void;
+    steps.openLocalDatabase = () => {
+      order.push('openLocalDatabase');
+      return new Promise<void>((r) => (finishDatabase = r));
+    };
+    const done = main(steps);
+    await new Promise((r) => setTimeout(r, 20));
+    // The downloader (5 ms) has settled; the database has not, so nothing after it has started.
+    expect(order).toEqual(['initializeDownloader', 'openPreferences', 'readAppVersion', 'openLocalDatabase']);
+    finishDatabase();
+    await done;
+    expect(order.at(-1)).toBe('attachRoot');
+    release();
+  });
+
   it.each(['initializeDownloader', 'openPreferences', 'openLocalDatabase'] as const)('a failing %s is logged and the root view still attaches', async (name) => {
     const { steps, order, release } = recordingSteps(name);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});

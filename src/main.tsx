@@ -12,6 +12,7 @@ import { appNavigator, PageRoute } from './common/navigator';
 import { AppNavigator } from './common/navigator_view';
 import { showToast } from './common/toast';
 import { openLocalDatabase } from './db/local_database';
+import { storageWorkerPort } from './db/storage_worker_client';
 import { DownloadStore, DownloadTaskListModel, DownloadVideoListModel } from './common/downloads/download_models';
 import { DownloaderClient } from './common/downloads/downloader_client';
 import { installDownloaderPlatform } from './platform/downloader/downloader_channel';
@@ -78,7 +79,7 @@ export interface StartupSteps {
 
 export const browserStartupSteps: StartupSteps = {
   initializeDownloader: () => {
-    installDownloaderPlatform();
+    installDownloaderPlatform(() => storageWorkerPort('downloader'));
     return DownloaderClient.initializeDownloader();
   },
   openPreferences: () => openPreferences(),
@@ -116,12 +117,19 @@ async function guarded(step: string, run: () => unknown): Promise<void> {
 /**
  * The start-up sequence. A step that fails is logged and start-up goes on, so the app still
  * opens (without downloads or history when their storage is unavailable) instead of a blank page.
+ * The four awaited steps need nothing of each other, so they run side by side (the downloader
+ * and the database share one worker and its engine); the rest follows once all have settled.
  */
 export async function main(steps: StartupSteps = browserStartupSteps): Promise<void> {
-  await guarded('downloader', () => steps.initializeDownloader());
-  await guarded('preferences', () => steps.openPreferences());
-  await guarded('app version', () => steps.readAppVersion());
-  await guarded('database', () => steps.openLocalDatabase());
+  const started = performance.now();
+  await Promise.all([
+    guarded('downloader', () => steps.initializeDownloader()),
+    guarded('preferences', () => steps.openPreferences()),
+    guarded('app version', () => steps.readAppVersion()),
+    guarded('database', () => steps.openLocalDatabase()),
+  ]);
+  // Read by the start-up benchmark: mostly the storage worker's start, which page throttling does not slow.
+  performance.measure?.('startup:awaited-steps', { start: started, end: performance.now() });
   unawaited('download folder', () => steps.ensureDownloadDirectory());
   unawaited('portrait orientation', () => steps.setPortraitOrientations());
   await guarded('status bar', () => steps.setStatusBarStyle());

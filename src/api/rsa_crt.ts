@@ -1,7 +1,7 @@
-// The RSA private-key step for answer decryption on the engine's native BigInt: about four
-// times faster than node-forge's own big numbers, which matters for answers of many blocks.
-// node-forge still parses the key; the padding check follows PKCS#1 v1.5 (RFC 8017, 7.2.2).
-// No blinding: the key ships inside the app, so its timing guards nothing.
+// The RSA private-key step for answer decryption on the engine's native BigInt with the CRT
+// (WebCrypto has no raw RSA and no PKCS#1 v1.5 decryption). The padding check follows
+// PKCS#1 v1.5 (RFC 8017, 7.2.2). No blinding: the key ships inside the app, so its timing
+// guards nothing.
 
 export interface CrtKey {
   n: bigint;
@@ -20,6 +20,8 @@ interface Window {
 }
 
 const WINDOW_BITS = 5;
+
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
 
 function windowOf(exp: bigint): Window {
   const bits = exp.toString(2);
@@ -57,20 +59,35 @@ function modPow(base: bigint, w: Window, m: bigint): bigint {
   return r;
 }
 
-export function crtKey(hex: { n: string; p: string; q: string; dP: string; dQ: string; qInv: string }): CrtKey {
-  const n = BigInt('0x' + hex.n);
+/** The key's numbers as a JWK gives them (base64url, big-endian). */
+export interface RsaJwkNumbers {
+  n: string;
+  p: string;
+  q: string;
+  dp: string;
+  dq: string;
+  qi: string;
+}
+
+function base64UrlToBigInt(text: string): bigint {
+  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
+  let hex = '0x0';
+  for (let i = 0; i < binary.length; i++) hex += HEX[binary.charCodeAt(i)];
+  return BigInt(hex);
+}
+
+export function crtKey(jwk: RsaJwkNumbers): CrtKey {
+  const n = base64UrlToBigInt(jwk.n);
   return {
     n,
     bytes: Math.ceil(n.toString(16).length / 2),
-    p: BigInt('0x' + hex.p),
-    q: BigInt('0x' + hex.q),
-    qInv: BigInt('0x' + hex.qInv),
-    dP: windowOf(BigInt('0x' + hex.dP)),
-    dQ: windowOf(BigInt('0x' + hex.dQ)),
+    p: base64UrlToBigInt(jwk.p),
+    q: base64UrlToBigInt(jwk.q),
+    qInv: base64UrlToBigInt(jwk.qi),
+    dP: windowOf(base64UrlToBigInt(jwk.dp)),
+    dQ: windowOf(base64UrlToBigInt(jwk.dq)),
   };
 }
-
-const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
 
 function bytesToBigInt(bytes: Uint8Array): bigint {
   let hex = '0x';
@@ -101,4 +118,27 @@ export function decryptBlock(key: CrtKey, block: Uint8Array): Uint8Array {
   while (sep < em.length && em[sep] !== 0x00) sep++;
   if (sep === em.length || sep < 10) throw new Error('decryption error');
   return em.subarray(sep + 1);
+}
+
+/** Decrypts whole blocks one after the other and joins their plaintexts. */
+export function decryptBlocks(key: CrtKey, cipher: Uint8Array): Uint8Array {
+  if (cipher.length % key.bytes !== 0) throw new Error('encrypted block length is invalid');
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  for (let at = 0; at < cipher.length; at += key.bytes) {
+    const part = decryptBlock(key, cipher.subarray(at, at + key.bytes));
+    parts.push(part);
+    total += part.length;
+  }
+  return joinBytes(parts, total);
+}
+
+export function joinBytes(parts: readonly Uint8Array[], total = parts.reduce((s, p) => s + p.length, 0)): Uint8Array {
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
 }

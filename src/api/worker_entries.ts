@@ -92,7 +92,7 @@ export async function answerJsonRequest(data: unknown): Promise<void> {
       result = httpStatusError(answer.status);
     } else {
       let body = answer.body;
-      if (body.length > 0 && !body.startsWith('{')) body = decryptResponse(body, responseKeyPem);
+      if (body.length > 0 && !body.startsWith('{')) body = await decryptResponse(body, responseKeyPem);
       // A full address is answered whatever its code.
       result = msg.plain ? decodeJsonMap(body) : checkEnvelope(answer.status, body);
     }

@@ -1,15 +1,15 @@
-// Browser backend of the local database: the database worker.
+// Browser backend of the local database: its port in the storage worker.
 import { workerClient } from '../platform/worker_client';
 import type { DatabaseBackend } from './local_database';
 import type { DbRequest } from './sql_ops';
+import { storageWorkerPort } from './storage_worker_client';
 
 export class DatabaseError extends Error {}
 
 type CallBody = { kind: 'open' } | { kind: 'run'; req: DbRequest };
 
 export function createWorkerBackend(): DatabaseBackend {
-  const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'database' });
-  const client = workerClient(worker, {
+  const client = workerClient(storageWorkerPort('database'), {
     failure: (r) => new DatabaseError(String(r.error)),
     unavailable: (message) => new DatabaseError(`database ${message}`),
   });

@@ -2,6 +2,7 @@
 // the browser, an in-memory engine in Node tests) and run there one at a time in the order
 // they were issued, so a read issued after a write sees it.
 import { logError } from '../platform/log';
+import { createWorkerBackend } from './db_worker_backend';
 import type { DbRequest, QueryOptions, Row } from './sql_ops';
 
 export type { Row, QueryOptions } from './sql_ops';
@@ -73,7 +74,7 @@ let current: LocalDatabaseHandle | null = null;
  */
 export async function openLocalDatabase(backend?: DatabaseBackend): Promise<void> {
   try {
-    const b = backend ?? (await import('./db_worker_backend')).createWorkerBackend();
+    const b = backend ?? createWorkerBackend();
     await b.open();
     current = new LocalDatabaseHandle(b);
   } catch (e) {

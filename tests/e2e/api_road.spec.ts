@@ -104,8 +104,9 @@ test.describe('encrypted answers', () => {
   test('a multi-block answer with Chinese across a block boundary decodes exactly', async ({ page, server }) => {
     const errors = await openHarness(page);
     const url = `${server.url}/api.php/app/app_config?token=`;
-    // Place a run of 3-byte characters so that one of them straddles a 117-byte plaintext chunk.
-    let run = '中文测试'.repeat(30);
+    // Place a run of 3-byte characters so that one of them straddles a 117-byte plaintext chunk;
+    // long enough that the worker shares the blocks with its decryption helpers.
+    let run = '中文测试'.repeat(120);
     await control(server, 'setting', { key: 'contact_text', value: run });
     const probe = await (await fetch(url)).text();
     const start = Buffer.from(probe.slice(0, probe.indexOf(run)), 'utf8').length;
@@ -118,7 +119,7 @@ test.describe('encrypted answers', () => {
     await server.encrypt(true);
     const encrypted = await (await fetch(url)).text();
     expect(encrypted.startsWith('{')).toBe(false);
-    expect(Buffer.from(encrypted, 'base64').length).toBeGreaterThanOrEqual(4 * 128);
+    expect(Buffer.from(encrypted, 'base64').length).toBeGreaterThanOrEqual(12 * 128);
 
     const r: Settled = await road(page, 'request', 'get', '/app/app_config', { token: '' });
     expect(r).toEqual({ ok: true, value: JSON.parse(plain) });

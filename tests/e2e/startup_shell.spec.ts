@@ -31,6 +31,26 @@ test.describe('splash and launch advert', () => {
     expect((await server.log()).find((r) => r.path === '/app/version')?.query.type).toBe('ios');
   });
 
+  test('the page draws the splash picture without any script, and the splash page takes over in its place', async ({ page, browser, server }) => {
+    await server.catalogue({ adverts: [] });
+    await server.setting('top_notice', '0');
+    const noScript = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 375, height: 812 } });
+    const still = await noScript.newPage();
+    await still.goto(server.url + '/');
+    const boot = still.locator('#boot-splash img');
+    await expect(boot).toBeVisible();
+    expect(await boot.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await boot.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+    await still.screenshot({ path: 'artifacts/startup/static_splash.png' });
+    await noScript.close();
+
+    await page.goto('/');
+    await expect(page.getByTestId('splash').locator('img')).toBeVisible();
+    expect(await page.getByTestId('splash').locator('img').boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+    await expect(shell(page)).toBeVisible({ timeout: 6000 });
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+  });
+
   test('time 3 counts "跳过 3", "跳过 2", "跳过 1", then the shell; no second shell follows', async ({ page, server }) => {
     await server.catalogue(launchAdvert(3));
     await server.setting('top_notice', '0');

@@ -98,12 +98,13 @@ export const apiRoad = {
     }
     return { roadMs: median(road), fetchMs: median(bare) };
   },
-  decryptTimes(body: string, n: number): { medianMs: number; text: string } {
+  /** Decryption as the API worker runs it (helpers included), and on this thread alone. */
+  async decryptTimes(body: string, n: number, alone = false): Promise<{ medianMs: number; text: string }> {
     const times: number[] = [];
     let text = '';
     for (let i = 0; i < n; i++) {
       const t = performance.now();
-      text = decryptResponse(body, responseKeyPem);
+      text = await (alone ? decryptResponse(body, responseKeyPem, null) : decryptResponse(body, responseKeyPem));
       times.push(performance.now() - t);
     }
     return { medianMs: median(times), text };

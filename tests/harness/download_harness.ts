@@ -2,12 +2,13 @@
 import Hls from 'hls.js';
 import { MethodChannel, PlatformException } from '../../src/platform/method_channel';
 import { DOWNLOADER_CHANNEL, installDownloaderPlatform } from '../../src/platform/downloader/downloader_channel';
+import { storageWorkerPort } from '../../src/db/storage_worker_client';
 import { openLocalMedia } from '../../src/platform/downloader/local_media';
 import { DOWNLOAD_DIRECTORY } from '../../src/platform/files';
 import { DownloaderClient } from '../../src/common/downloads/downloader_client';
 import { fileExists, fileSize, folderExists, readFile } from '../../src/platform/files';
 
-installDownloaderPlatform();
+installDownloaderPlatform(() => storageWorkerPort('downloader'));
 const channel = new MethodChannel(DOWNLOADER_CHANNEL);
 
 export const dlDirectory = DOWNLOAD_DIRECTORY;
@@ -128,6 +129,23 @@ export async function dlPlainFetch(url: string): Promise<{ ms: number; bytes: nu
     bytes += r.value.byteLength;
   }
   return { ms: performance.now() - t0, bytes };
+}
+
+/** A plain fetch whose bytes a worker writes to the private file system in 1 MB writes. */
+export function dlFetchAndRawWrite(url: string, name: string): Promise<{ ms: number; bytes: number }> {
+  const worker = new Worker(new URL('./raw_write_worker.ts', import.meta.url), { type: 'module', name: 'raw-write' });
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (e: MessageEvent<{ ok: boolean; ms: number; bytes: number; error?: string }>) => {
+      worker.terminate();
+      if (e.data.ok) resolve({ ms: e.data.ms, bytes: e.data.bytes });
+      else reject(new Error(e.data.error));
+    };
+    worker.onerror = (e) => {
+      worker.terminate();
+      reject(new Error(e.message));
+    };
+    worker.postMessage({ url, name });
+  });
 }
 
 /** Milliseconds from enqueue to complete through the downloader service. */

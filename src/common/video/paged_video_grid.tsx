@@ -1,9 +1,9 @@
 // The endless three-column grid of a paged source. Rows are virtualised: only those near the
-// screen are in the page. The next page is asked for when the footer comes near the screen.
-import { forwardRef, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+// screen are in the page. The next page is asked for while the footer is still below the
+// screen, and a page that arrives joins the list at low priority, so scrolling frames come first.
+import { forwardRef, startTransition, useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { VirtuosoGrid, type GridComponents } from 'react-virtuoso';
 import { scaleWidth } from '../custom_size_extension';
-import { useListenable } from '../models';
 import type { ListStatus, PagedVideoSource, VideoRecord } from './paged_video_source';
 
 
@@ -43,7 +43,39 @@ const scrollSeek = {
   enter: (velocity: number) => Math.abs(velocity) > 200,
   exit: (velocity: number) => Math.abs(velocity) < 30,
 };
-const FOOTER_MARGIN_PX = 400;
+/** Well ahead of the screen's end (most of a screen), but not so far that a first page of 20 asks for a second at once. */
+const FOOTER_MARGIN_PX = 600;
+
+/** Whether `next` is `shown` with rows added at the end: the only change that may wait. */
+export function isAppended(shown: readonly unknown[], next: readonly unknown[]): boolean {
+  return shown.length > 0 && next.length > shown.length && next[0] === shown[0] && next[shown.length - 1] === shown[shown.length - 1];
+}
+
+/**
+ * The source's items as the grid draws them. Added rows are taken in a transition, which React
+ * may interrupt for a scrolling frame; anything else (a refresh, a new filter) shows at once.
+ */
+export function useGridItems(source: PagedVideoSource): VideoRecord[] {
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const [items, setItems] = useState(source.items);
+  const shown = useRef(items);
+  useEffect(() => {
+    const onChange = () => {
+      const next = source.items;
+      redraw();
+      if (next === shown.current) return;
+      const appended = isAppended(shown.current, next);
+      shown.current = next;
+      if (appended) startTransition(() => setItems(next));
+      else setItems(next);
+    };
+    source.addListener(onChange);
+    // Items that changed between the first draw and this subscription.
+    if (source.items !== shown.current) onChange();
+    return () => source.removeListener(onChange);
+  }, [source]);
+  return items;
+}
 
 function recordKey(index: number, record: VideoRecord): string {
   const id = record?.vod_id;
@@ -51,11 +83,15 @@ function recordKey(index: number, record: VideoRecord): string {
 }
 
 export function PagedVideoGrid({ source, scrollParent, padding, indicator, tile, placeholder }: PagedVideoGridProps) {
-  useListenable(source);
+  const items = useGridItems(source);
   const [components] = useState<GridComponents>(() => ({ List: GridList, ScrollSeekPlaceholder: () => <>{placeholder()}</> }));
   const footer = useRef<HTMLDivElement | null>(null);
   const footerNear = useRef(false);
-  const { items, status } = source;
+  const { status } = source;
+  // The grid keeps one item function, so a redraw of the page around it redraws no tile.
+  const tileRef = useRef(tile);
+  tileRef.current = tile;
+  const itemContent = useCallback((index: number, record: unknown) => tileRef.current(record as VideoRecord, index), []);
 
   // Shown with nothing loaded and nothing loading: this is how page 1 is first asked for.
   useEffect(() => {
@@ -119,7 +155,7 @@ export function PagedVideoGrid({ source, scrollParent, padding, indicator, tile,
           data={items}
           components={components}
           computeItemKey={(index, record) => recordKey(index, record as VideoRecord)}
-          itemContent={(index, record) => tile(record as VideoRecord, index)}
+          itemContent={itemContent}
           increaseViewportBy={{ top: 300, bottom: 300 }}
           scrollSeekConfiguration={scrollSeek}
         />

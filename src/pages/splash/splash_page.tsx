@@ -16,6 +16,7 @@ import { platformName } from '../../platform/device_info';
 import { setEnabledSystemUiOverlays } from '../../platform/system_chrome';
 import { DownloadStore, DownloadVideoListModel } from '../../common/downloads/download_models';
 import { MainTabsPage } from '../main/main_tabs_page';
+import { removeBootSplash } from './boot_splash';
 import { CountdownTimer } from '../../common/countdown_timer';
 import { LaunchAdvertPage, launchAdvertRouteName, type AdvertRecord } from './launch_advert_page';
 
@@ -74,6 +75,9 @@ export class SplashPageState extends PageState<SplashPageProps> {
 
   override dispose(): void {
     this.countdown?.cancel();
+    // The static picture stays under this page's own until the page goes: taken away while
+    // the page is still new, it cost the start its largest-paint record.
+    removeBootSplash();
   }
 
   async decide(): Promise<void> {

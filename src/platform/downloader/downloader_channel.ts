@@ -1,15 +1,15 @@
-// Browser platform side of the downloader channels: calls go to the downloader worker, made on
-// the first call; the background channel only answers the dispatcher's start-up handshake.
+// Browser platform side of the downloader channels: calls go to the downloader service's port
+// in the worker that holds it, connected on the first call; the background channel only
+// answers the dispatcher's start-up handshake.
 import { PlatformException, callbackFromHandle, setPlatformHandler, setPlatformHandlerFactory, type MethodCallHandler } from '../method_channel';
-import { workerClient } from '../worker_client';
+import { workerClient, type WorkerLike } from '../worker_client';
 import type { DownloaderCall } from './downloader_messages';
 
 export const DOWNLOADER_CHANNEL = 'cn.quennetlab/downloader';
 export const DOWNLOADER_BACKGROUND = 'cn.quennetlab/downloader_background';
 
-function workerHandler(): MethodCallHandler {
-  const worker = new Worker(new URL('./downloader_worker.ts', import.meta.url), { type: 'module', name: 'downloader' });
-  const client = workerClient(worker, {
+function workerHandler(connect: () => WorkerLike): MethodCallHandler {
+  const client = workerClient(connect(), {
     failure: (r) => new PlatformException(String(r.code), String(r.message), r.details),
     unavailable: (message) => new PlatformException('unavailable', `downloader ${message}`),
   });
@@ -26,10 +26,10 @@ function workerHandler(): MethodCallHandler {
 
 let installed = false;
 
-/** Registers the browser implementation (nothing in environments without workers). */
-export function installDownloaderPlatform(): void {
+/** Registers the browser implementation over `connect`, the service's port (nothing in environments without workers). */
+export function installDownloaderPlatform(connect: () => WorkerLike): void {
   if (installed || typeof Worker === 'undefined') return;
   installed = true;
-  setPlatformHandlerFactory(DOWNLOADER_CHANNEL, workerHandler);
+  setPlatformHandlerFactory(DOWNLOADER_CHANNEL, () => workerHandler(connect));
   setPlatformHandler(DOWNLOADER_BACKGROUND, async () => null);
 }

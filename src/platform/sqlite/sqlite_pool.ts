@@ -1,6 +1,7 @@
 // Opens an SQLite WASM database in the private file system through the opfs-sahpool VFS.
 // Worker only. A pool allows one connection, so the pool gets one owner through a Web Lock:
-// a second tab learns at once that another tab owns it and fails cleanly.
+// a second tab learns at once that another tab owns it and fails cleanly. Every pool of a
+// worker shares one engine: its wasm is fetched and started once.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { transactionOf, toSqlValue, type SqlEngine, type SqlRow } from './sql_engine';
 
@@ -19,14 +20,15 @@ export class DatabaseLockedError extends Error {}
 /** How long a live owner has to answer "who holds the pool?". */
 const OWNER_ANSWER_MS = 300;
 
-// Kept for the worker's life: the owner answers on it that it holds the pool.
-let ownerChannel: BroadcastChannel | null = null;
+// Kept for the worker's life, one per pool it holds: the owner answers on it that it holds the pool.
+const ownerChannels: BroadcastChannel[] = [];
 
 function answerAsOwner(name: string): void {
-  ownerChannel = new BroadcastChannel(`${name}:owner`);
-  ownerChannel.onmessage = (e) => {
-    if (e.data === 'who') ownerChannel?.postMessage('held');
+  const channel = new BroadcastChannel(`${name}:owner`);
+  channel.onmessage = (e) => {
+    if (e.data === 'who') channel.postMessage('held');
   };
+  ownerChannels.push(channel);
 }
 
 /** Whether a live owner answers; the worker of a page that is going away no longer does. */
@@ -76,9 +78,20 @@ async function holdLock(name: string, waitMs: number): Promise<void> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+let engineModule: ReturnType<typeof sqlite3InitModule> | undefined;
+
+/** Starts the engine's wasm now, so that it loads while the pool's lock is being taken. */
+export function loadSqliteEngine(): ReturnType<typeof sqlite3InitModule> {
+  engineModule ??= sqlite3InitModule();
+  return engineModule;
+}
+
 export async function openPoolEngine(opts: PoolOptions): Promise<SqlEngine> {
+  const loading = loadSqliteEngine();
+  // A failed load is reported by the await below, once the lock is held.
+  loading.catch(() => undefined);
   await holdLock(`sqlite-pool:${opts.poolName}`, opts.lockWaitMs ?? 4000);
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await loading;
   // The previous page's worker may still be letting go of the pool's handles.
   let pool;
   for (let attempt = 0; ; attempt++) {

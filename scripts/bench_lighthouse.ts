@@ -1,0 +1,110 @@
+// Lighthouse benchmark (not a test): Lighthouse's mobile audit (its simulated slow phone and
+// network) of the product build on the local server, three runs each with the adverts off and
+// with the sample launch advert on; prints the median score, FCP, LCP, TBT and CLS. Chromium
+// is the system's (CHROMIUM_PATH). Builds the product build into dist-test-bench (BENCH_DIST;
+// git-ignored) unless SKIP_BENCH_BUILD=1.
+// The trace runs on for a while after the load event: the app reaches its shell only after
+// the splash's 2 s (and the launch advert's 3 s), and Chromium does not count a picture that
+// covers the whole screen, such as the splash, as a largest paint.
+import { chromium } from '@playwright/test';
+import lighthouse from 'lighthouse';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildServer } from '../server/app.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const dist = join(root, process.env.BENCH_DIST ?? 'dist-test-bench');
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** Past the splash's 2000 ms and the sample launch advert's 3 s, to the shell. */
+const PAUSE_AFTER_LOAD_MS = 6500;
+
+if (process.env.SKIP_BENCH_BUILD !== '1') {
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => done(port));
+    });
+  });
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'tovira-bench-lighthouse-'));
+const app = await buildServer({ dbPath: join(dir, 'api.db'), staticDir: dist, testControls: true, log: false });
+await app.listen({ port: 0, host: '127.0.0.1' });
+const addr = app.server.address();
+const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+const control = (path: string, body: unknown) =>
+  fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+const port = await freePort();
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+interface Figures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+}
+
+const median = (xs: number[]) => {
+  const s = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function audit(): Promise<Figures> {
+  const result = await lighthouse(`${base}/`, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, {
+    extends: 'lighthouse:default',
+    settings: { pauseAfterLoadMs: PAUSE_AFTER_LOAD_MS, maxWaitForLoad: 45000 },
+  });
+  if (!result) throw new Error('Lighthouse gave no result');
+  const lhr = result.lhr;
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  return {
+    score: lhr.categories.performance?.score ?? NaN,
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+  };
+}
+
+async function series(name: string): Promise<void> {
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await audit());
+  const m = (k: keyof Figures) => median(runs.map((r) => r[k]));
+  const each = (k: keyof Figures, f: (x: number) => string) => runs.map((r) => f(r[k])).join(' / ');
+  const ms = (x: number) => (Number.isNaN(x) ? 'none' : `${x.toFixed(0)}`);
+  console.log(`${name} (median of ${RUNS}):`);
+  console.log(`  score ${m('score').toFixed(2)}  (${each('score', (x) => x.toFixed(2))})`);
+  console.log(`  FCP   ${ms(m('fcp'))} ms  (${each('fcp', ms)})`);
+  console.log(`  LCP   ${ms(m('lcp'))} ms  (${each('lcp', ms)})`);
+  console.log(`  TBT   ${ms(m('tbt'))} ms  (${each('tbt', ms)})`);
+  console.log(`  CLS   ${m('cls').toFixed(3)}  (${each('cls', (x) => x.toFixed(3))})`);
+}
+
+try {
+  await control('/__test/setting', { key: 'top_notice', value: '0' });
+  await control('/__test/catalogue', { adverts: [] });
+  await series('adverts off');
+  await fetch(`${base}/__test/reset`, { method: 'POST' });
+  await control('/__test/setting', { key: 'top_notice', value: '0' });
+  await series('launch advert on (the sample data)');
+} finally {
+  await browser.close();
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+}
