@@ -6,9 +6,18 @@ import { test, expect } from './fixtures';
 import { cell, openApp, openPanel, waitAllFinished, VIDEO_ID } from './downloads_fixture';
 import { openPlaying, videoTime } from './play_page_fixture';
 
+/** A tap shows the bars (or hides them when they were up): tap until the cast button takes it. */
 async function tapCast(page: Page) {
-  await page.getByTestId('player-overlay').click({ position: { x: 180, y: 100 } });
-  await page.getByRole('button', { name: '投屏' }).first().click();
+  for (let i = 0; i < 4; i++) {
+    await page.getByTestId('player-overlay').click({ position: { x: 180, y: 100 } });
+    try {
+      await page.getByRole('button', { name: '投屏' }).first().click({ timeout: 1500 });
+      return;
+    } catch {
+      // Hidden under the gesture surface: tap again.
+    }
+  }
+  throw new Error('the cast button never came up');
 }
 
 test('casting: the device page opens, the TV gets the address and the title, an episode change follows, "退出投屏" stops it', async ({ page, server }) => {
@@ -138,8 +147,10 @@ test('a pre-roll of 15 s with skip 5 counts on the clock and asks for no media b
   await page.clock.resume();
   await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0.3);
   // A tap shows the bars; the centre button pauses and the pause advert shows.
-  await page.getByTestId('player-overlay').click({ position: { x: 180, y: 100 } });
-  await page.getByRole('button', { name: '暂停' }).first().click();
+  for (let i = 0; i < 4 && !(await page.getByTestId('pause-advert').isVisible()); i++) {
+    await page.getByTestId('player-overlay').click({ position: { x: 180, y: 100 } });
+    await page.getByRole('button', { name: '暂停' }).first().click({ timeout: 1500 }).catch(() => undefined);
+  }
   await expect(page.getByTestId('pause-advert')).toBeVisible();
   const box = (await page.getByTestId('pause-advert').boundingBox())!;
   expect([Math.round(box.width), Math.round(box.height)]).toEqual([200, 112]);

@@ -3,6 +3,8 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '../../src/common/navigator_view';
+import { DownloadStore } from '../../src/common/downloads/download_models';
+import { ModelProvider } from '../../src/common/models';
 import { PageRoute } from '../../src/common/navigator';
 import { pushPage } from '../../src/common/app_navigation';
 import { openPreferences } from '../../src/platform/preferences';
@@ -59,4 +61,9 @@ function Tabs() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<AppNavigator initialRoute={() => new PageRoute(() => <Tabs />, { name: 'tabs' })} />);
+// The play page a tile opens reads the app-wide download store, as under the app's root.
+createRoot(document.getElementById('root')!).render(
+  <ModelProvider models={[new DownloadStore()]}>
+    <AppNavigator initialRoute={() => new PageRoute(() => <Tabs />, { name: 'tabs' })} />
+  </ModelProvider>,
+);
