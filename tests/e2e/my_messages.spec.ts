@@ -39,6 +39,10 @@ test('the form: empty says "请输入内容" and sends nothing; a message shows 
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByTestId('film-request-page')).toHaveCount(0);
   await expect(page.getByTestId('message-row').first().getByTestId('message-content')).toHaveText('<b>想看</b> 星际 & 续集');
+  // The text travels in the POST body, not in the address.
+  const [sent] = (await server.log()).filter((r) => r.path.endsWith('save_leave_msg'));
+  expect(sent.query.content).toBeUndefined();
+  expect((sent.body as Record<string, string>).content).toBe('<b>想看</b> 星际 & 续集');
 });
 
 test('a swipe delete reloads without the row; "清空" confirmed empties the list, a failure keeps the dialog', async ({ page, server }) => {
