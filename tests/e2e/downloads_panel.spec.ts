@@ -45,7 +45,8 @@ test('a tapped episode shows the downloading icon and the badge, then the finish
 
 test('"全部下载" over 12 episodes with 2 queued asks for 12, transfers exactly the other 10 and shows "··" meanwhile', async ({ page, server }) => {
   const seeds = Array.from({ length: 12 }, (_, i) => 400 + i);
-  await downloadVideo(server, seeds.map((seed) => ({ seed, size: 96 * KB, rate: 192 * KB })));
+  // Slow enough that the ten new ones are all still unfinished when the badge is read.
+  await downloadVideo(server, seeds.map((seed) => ({ seed, size: 384 * KB, rate: 192 * KB })));
   await openApp(page);
   await openPanel(page);
   await cell(page, 2).click();

@@ -23,6 +23,7 @@ import type { EpisodeDownloadServices } from './episode_download';
 import { EpisodeDownloadPanelState, type EpisodeDownloadPanelProps, type EpisodePanelServices } from './episode_download_panel_state';
 import { countBadgeText } from './my_downloads_page_state';
 import { timeUuid } from './time_uuid';
+import { episodeCellStyle } from '../../common/video/episode_cell';
 
 /** The play-address resolver's two entries the download road uses. */
 export type PlayAddressResolver = Pick<EpisodeDownloadServices, 'resolvePlayUrl' | 'buildParseHeaders'>;
@@ -109,17 +110,7 @@ function EpisodeCell({ state: s, episode, position }: { state: EpisodeDownloadPa
       data-state={icon?.kind ?? 'none'}
       className="app-tap"
       onClick={() => void s.tapEpisode(position)}
-      style={{
-        position: 'relative',
-        width: scaleWidth(165),
-        height: scaleWidth(50),
-        marginRight: scaleWidth(14.5),
-        marginBottom: scaleWidth(15),
-        background: argb(0xfff6f6f6),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={episodeCellStyle()}
     >
       {marked && (
         <img src={assetUrl('images/playing.gif')} alt="" style={{ position: 'absolute', left: scaleWidth(6), bottom: scaleWidth(4), width: scaleWidth(11), height: scaleWidth(9) }} />

@@ -12,6 +12,7 @@ import { DownloadListChangedEvent } from '../../common/events';
 import { useModel } from '../../common/models';
 import { logWarning } from '../../platform/log';
 import type { EpisodeEntry } from './play_list';
+import { episodeCellStyle } from '../../common/video/episode_cell';
 
 const mainText = argb(0xff111111);
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -232,17 +233,7 @@ export function AllEpisodesSheet({ episodes, currentIndex, onEpisodeTap, onClose
                   redraw();
                   onEpisodeTap(index);
                 }}
-                style={{
-                  position: 'relative',
-                  width: scaleWidth(165),
-                  height: scaleWidth(50),
-                  marginRight: scaleWidth(14.5),
-                  marginBottom: scaleWidth(15),
-                  background: argb(0xfff6f6f6),
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
+                style={episodeCellStyle()}
               >
                 {marked && <Picture name="images/playing.gif" width={11} height={9} style={{ position: 'absolute', left: scaleWidth(6), bottom: scaleWidth(4) }} />}
                 <span style={{ ...oneLine, padding: `0 ${scaleWidth(16)}px`, fontSize: scaleFont(12), color: marked ? argb(themeColor) : mainText }}>{e.name.trim()}</span>
