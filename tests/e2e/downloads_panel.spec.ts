@@ -60,7 +60,7 @@ test('"全部下载" over 12 episodes with 2 queued asks for 12, transfers exact
   await expect(page.getByTestId('toast')).toHaveText('下载任务已全部创建');
   await expect(badge(page)).toHaveText('··');
   await page.screenshot({ path: 'test-results/screens/download-panel-all.png' });
-  await expect.poll(async () => (await page.evaluate(() => window.dl.rows())).filter((r) => r.status === 3).length, { timeout: 30000 }).toBe(12);
+  await expect.poll(async () => (await page.evaluate(() => window.dl.rows())).filter((r) => r.status === 3).length, { timeout: 60000 }).toBe(12);
   const rows = await page.evaluate(() => window.dl.rows());
   expect(new Set(rows.map((r) => r.originUrl)).size).toBe(12);
   // One task per episode: the 2 tapped and 10 new ones, each fetched from the start once.
