@@ -1,8 +1,7 @@
 // The Mine tab: the user's header (avatar, login prompt or name and points) over the grid of functions.
 import { refreshUserInfo } from '../../api/user_session';
 import { fetchNotices } from '../../api/endpoints';
-import { AppConfig, loadAppConfig } from '../../api/app_config';
-import { appShareAddress } from '../../api/share_link';
+import { loadAppConfig } from '../../api/app_config';
 import { argb, themeColor } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
@@ -11,12 +10,11 @@ import { readText, readTextOrNumber } from '../../common/json_readers';
 import { usePageState } from '../../common/page_state';
 import { readNoticeIds } from '../../common/read_notices';
 import { isLoggedIn, isVipUser, userRecord, type UserRecord } from '../../common/session';
-import { showShareSheet } from '../../common/share/share_sheet';
-import { showPosterDialog } from '../../common/share/poster_dialog';
-import { APP_CARD_HEIGHT, drawAppPoster } from '../../common/share/poster_canvas';
 import { openMyDownloadsPage } from '../download/open_download_pages';
 import { openWatchHistoryPage } from '../history/open_watch_history_page';
-import { openLoginPage } from '../login/open_account_pages';
+import { openLoginPage } from '../../common/login_opener';
+import { showToast } from '../../common/toast';
+import { logWarning } from '../../platform/log';
 import { openMyMessagesPage } from '../message/open_my_messages_page';
 import { openNoticeListPage } from '../notice/open_notice_pages';
 import { openRechargePage } from '../recharge/open_recharge_page';
@@ -37,18 +35,6 @@ export interface MineOpeners {
   shareApp(): void;
 }
 
-export function showAppShareSheet(): void {
-  void showShareSheet({
-    address: appShareAddress,
-    onPoster: () =>
-      void showPosterDialog({
-        cardHeight: APP_CARD_HEIGHT,
-        draw: (canvas) => drawAppPoster(canvas, { picture: AppConfig.shareImage ?? '', address: appShareAddress() }),
-        fileName: 'tovira_share.png',
-      }),
-  });
-}
-
 const appOpeners: MineOpeners = {
   login: () => void openLoginPage(),
   vipCenter: () => void openVipCenterPage(),
@@ -58,7 +44,14 @@ const appOpeners: MineOpeners = {
   myDownloads: openMyDownloadsPage,
   notices: () => void openNoticeListPage(),
   myMessages: openMyMessagesPage,
-  shareApp: showAppShareSheet,
+  shareApp: () =>
+    void import('./app_share').then(
+      (m) => m.showAppShareSheet(),
+      (e: unknown) => {
+        logWarning('share sheet failed to load', e);
+        showToast('网络异常');
+      },
+    ),
 };
 
 const appTabServices: MineTabServices = { currentUser: userRecord, refreshUserInfo: () => refreshUserInfo(), loadAppConfig };
