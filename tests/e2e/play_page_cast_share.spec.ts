@@ -158,3 +158,21 @@ test('a pre-roll of 15 s with skip 5 counts on the clock and asks for no media b
   await page.getByRole('button', { name: '关闭广告' }).click();
   await expect(page.getByTestId('pause-advert')).toHaveCount(0);
 });
+
+test('leaving the play page puts back the brightness a drag on the left half dimmed', async ({ page, server }) => {
+  await openPlaying(page, server, 501);
+  await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0.3);
+  const box = (await page.getByTestId('player-overlay').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + 60;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 30 }] });
+  for (let i = 1; i <= 15; i++) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 30 + i * 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => page.evaluate(() => window.play.brightness())).toBeLessThan(1);
+  await page.goBack();
+  await expect(page.getByTestId('video-play-page')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.play.brightness())).toBe(1);
+});

@@ -15,6 +15,7 @@ import { orientationComponent } from '../../src/platform/orientation';
 import { openVideoPlayPage } from '../../src/pages/player/open_video_play_page';
 import { installLoginPageOpener } from '../../src/common/login_opener';
 import { openLoginPage } from '../../src/pages/login/open_account_pages';
+import { screenBrightness } from '../../src/platform/screen_brightness';
 
 openPreferences();
 orientationComponent.init();
@@ -40,6 +41,7 @@ const play = {
   setPref: (key: string, value: string) => writePreferenceString(key, value),
   routes: () => appNavigator.routes.map((r) => r.name ?? ''),
   toast: () => toastLayerState().toast?.text ?? null,
+  brightness: () => screenBrightness.level,
 };
 
 export type PlayHooks = typeof play;

@@ -1,12 +1,14 @@
 // The player area of the play page: the player view, 210 high in portrait, with the overlay
 // layers over it, bottom to top: control panel, cast bar, pre-roll advert, pause advert.
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { argb } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { readText } from '../../common/json_readers';
 import { openAdvert } from '../advert/open_advert';
 import { PlayerControlPanel } from './panel/player_control_panel';
+import { restoreDeviceLevels } from './panel/player_control_panel_state';
+import { screenBrightness } from '../../platform/screen_brightness';
 import { PauseAdvert, PrerollAdvert, type PlayerAdvertActions } from './player_adverts/player_adverts';
 import type { VideoPlayerLike } from '../../platform/player/player_types';
 import { VideoPlayer } from '../../platform/player/video_player';
@@ -129,6 +131,15 @@ function PlayerOverlayStack({ s, view, viewData }: { s: VideoPlayPageState; view
 export function PlayerArea({ s }: { s: VideoPlayPageState }) {
   const fullScreen = usePlayerFullScreen(s.player);
   const viewData = useRef(new Map<string, unknown>()).current;
+  // The brightness and volume the panel changed go back to what they were when the view goes.
+  useEffect(
+    () => () =>
+      void restoreDeviceLevels(viewData, {
+        writeBrightness: (v) => screenBrightness.write(v),
+        writeVolume: async (v) => s.player.setVolume(v),
+      }),
+    [viewData, s],
+  );
   // Portrait always shows the whole picture; the chosen fit is for full screen.
   const fit = fullScreen ? s.videoFit : 'contain';
   // Only the app's own player has a view; the page's tests play on a stand-in without one.
