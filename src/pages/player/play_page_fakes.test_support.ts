@@ -109,7 +109,6 @@ export function makeServices(over: Partial<VideoPlayPageServices> = {}) {
     navigator: new Navigator(),
     openLoginPage: vi.fn(),
     openVipCenter: vi.fn(),
-    showsPrerollAdvert: false,
     ...over,
   };
   return { services, bus, history, localFiles, cacheStore, loggedIn, listeners };

@@ -64,7 +64,6 @@ export function appPlayPageServices(): VideoPlayPageServices {
     navigator: appNavigator,
     openLoginPage: () => void openLoginPage(),
     openVipCenter: () => void openVipCenterPage(),
-    showsPrerollAdvert: true,
     share: {
       address: videoShareAddress,
       showSheet: (o) => void showShareSheet(o),

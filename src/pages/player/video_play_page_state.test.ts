@@ -292,7 +292,7 @@ describe('the pre-roll hold', () => {
   const adverts = { init_advert_list: [{ id: 1, name: '广告' }] };
 
   it('holds the start until the advert closes', async () => {
-    const { state, player } = await open({}, { showsPrerollAdvert: true, fetchVideoDetail: vi.fn(async () => detailAnswer(adverts)) });
+    const { state, player } = await open({}, { fetchVideoDetail: vi.fn(async () => detailAnswer(adverts)) });
     expect([state.prerollShown, state.pendingStart !== null, state.prerollAdvert]).toEqual([true, true, { id: 1, name: '广告' }]);
     expect(player.sources).toEqual([]);
     state.closePreroll();
@@ -304,7 +304,7 @@ describe('the pre-roll hold', () => {
   it('a held start that resolves after a newer start is dropped', async () => {
     const slow = deferred<string>();
     const resolvePlayUrl = vi.fn(async (_h: string, _s: unknown, url: string) => (url.endsWith('2.m3u8') ? slow.promise : `resolved:${url}`));
-    const { state, player } = await open({}, { showsPrerollAdvert: true, resolvePlayUrl, fetchVideoDetail: vi.fn(async () => detailAnswer(adverts)) });
+    const { state, player } = await open({}, { resolvePlayUrl, fetchVideoDetail: vi.fn(async () => detailAnswer(adverts)) });
     state.closePreroll();
     await flush(10);
     void state.switchEpisode(1);
@@ -320,14 +320,8 @@ describe('the pre-roll hold', () => {
     expect(player.sources).toEqual(['resolved:http://a/1.m3u8', 'resolved:http://a/3.m3u8']);
   });
 
-  it('without the pre-roll view the chosen advert is closed at once', async () => {
-    const { state, player } = await open({}, { fetchVideoDetail: vi.fn(async () => detailAnswer(adverts)) });
-    expect([state.prerollShown, state.pendingStart]).toEqual([false, null]);
-    expect(player.sources).toEqual(['resolved:http://a/1.m3u8']);
-  });
-
   it('leaving the page while held never starts', async () => {
-    const { state, player } = await open({}, { showsPrerollAdvert: true, fetchVideoDetail: vi.fn(async () => detailAnswer(adverts)) });
+    const { state, player } = await open({}, { fetchVideoDetail: vi.fn(async () => detailAnswer(adverts)) });
     state.detach();
     state.closePreroll();
     await flush(10);

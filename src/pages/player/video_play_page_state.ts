@@ -96,8 +96,6 @@ export interface VideoPlayPageServices {
   navigator: Navigator;
   openLoginPage(): void;
   openVipCenter(): void;
-  /** False until the pre-roll view exists: a chosen pre-roll is then closed at once. */
-  showsPrerollAdvert: boolean;
 }
 
 const PLAYING_STATES = new Set(['prepared', 'started', 'paused', 'completed']);
@@ -515,7 +513,6 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
       return;
     }
     this.pendingStart = () => void start();
-    if (!this.services.showsPrerollAdvert) this.closePreroll();
   }
 
   /** The pre-roll's close action: the held start runs once. */
