@@ -43,9 +43,6 @@ export type ResolvePlayUrl = (
 ) => Promise<string>;
 
 /** The casting component, as far as the page drives it. */
-/** The casting component the page holds: the TV search for the device page, and play on the TV. */
-export type CastManagerLike = CastManager;
-
 /** How the page opens and closes the cast device page. */
 export interface CastDevicePageOpener {
   open(props: { castManager: CastManager; currentDeviceId: string; onDeviceChosen(id: string, name: string): void }): void;
@@ -79,7 +76,7 @@ export interface VideoPlayPageServices {
   history: PlayHistoryStore;
   detailCache: VideoDetailCache;
   createPlayer(): VideoPlayerLike;
-  createCastManager?: () => CastManagerLike;
+  createCastManager?: () => CastManager;
   castDevicePage?: CastDevicePageOpener;
   /** The share sheet and the poster dialog; the poster's promise settles when it closes by any road. */
   share?: PlayPageShare;
@@ -133,7 +130,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   posterShown = false;
   castDeviceId = '';
   castDeviceName = '';
-  castManager: CastManagerLike | null = null;
+  castManager: CastManager | null = null;
   castDelayTimer: ReturnType<typeof setTimeout> | null = null;
   posterDelayTimer: ReturnType<typeof setTimeout> | null = null;
   castTookOver = false;
