@@ -31,14 +31,27 @@ if (!existsSync(join(dist, 'tests/harness/harness.html'))) {
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'tovira-bench-'));
-const app = await buildServer({ dbPath: join(dir, 'api.db'), staticDir: dist, testControls: true, publicKeyPem: publicPem, log: false });
+const app = await buildServer({
+  dbPath: join(dir, 'api.db'),
+  staticDir: dist,
+  testControls: true,
+  publicKeyPem: publicPem,
+  log: false,
+});
 await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();
 const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
@@ -48,18 +61,41 @@ try {
   const url = `${base}/api.php${PATH}?token=`;
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const road = async (encrypted: boolean) => {
-    await fetch(`${base}/__test/encrypt`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ on: encrypted }) });
-    await page.evaluate(([p, u, n]) => (window as any).harness.apiRoad.compareWithFetch(p, u, n), [PATH, url, WARM_UP] as const);
+    await fetch(`${base}/__test/encrypt`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ on: encrypted }),
+    });
+    await page.evaluate(([p, u, n]) => (window as any).harness.apiRoad.compareWithFetch(p, u, n), [
+      PATH,
+      url,
+      WARM_UP,
+    ] as const);
     const runs: { roadMs: number; fetchMs: number }[] = [];
     for (let i = 0; i < ROAD_RUNS; i++) {
-      runs.push(await page.evaluate(([p, u, n]) => (window as any).harness.apiRoad.compareWithFetch(p, u, n), [PATH, url, REQUESTS] as const));
+      runs.push(
+        await page.evaluate(([p, u, n]) => (window as any).harness.apiRoad.compareWithFetch(p, u, n), [
+          PATH,
+          url,
+          REQUESTS,
+        ] as const),
+      );
     }
     const ratios = runs.map((r) => r.roadMs / r.fetchMs);
-    return { roadMs: median(runs.map((r) => r.roadMs)), fetchMs: median(runs.map((r) => r.fetchMs)), ratio: median(ratios), ratios };
+    return {
+      roadMs: median(runs.map((r) => r.roadMs)),
+      fetchMs: median(runs.map((r) => r.fetchMs)),
+      ratio: median(ratios),
+      ratios,
+    };
   };
   const plainRoad = await road(false);
   const encryptedRoad = await road(true);
-  await fetch(`${base}/__test/encrypt`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ on: false }) });
+  await fetch(`${base}/__test/encrypt`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ on: false }),
+  });
 
   // 32 full blocks of 128 bytes: a 4 KB encrypted answer (32 x 117 plaintext bytes).
   const head = JSON.stringify({ code: 1, msg: '', data: { text: '' } }).slice(0, -3);
@@ -70,9 +106,15 @@ try {
   const plain = head + fill + '"}}';
   JSON.parse(plain);
   const encrypted = responseCipher(publicPem).encrypt(plain);
-  const dec = await page.evaluate(([b, n]) => (window as any).harness.apiRoad.decryptTimes(b, n), [encrypted, DECRYPT_REPEATS] as const);
+  const dec = await page.evaluate(([b, n]) => (window as any).harness.apiRoad.decryptTimes(b, n), [
+    encrypted,
+    DECRYPT_REPEATS,
+  ] as const);
   if (dec.text !== plain) throw new Error('decryption gave another text');
-  const alone = await page.evaluate(([b, n]) => (window as any).harness.apiRoad.decryptTimes(b, n, true), [encrypted, DECRYPT_REPEATS] as const);
+  const alone = await page.evaluate(([b, n]) => (window as any).harness.apiRoad.decryptTimes(b, n, true), [
+    encrypted,
+    DECRYPT_REPEATS,
+  ] as const);
   if (alone.text !== plain) throw new Error('decryption gave another text');
 
   // The same raw RSA step in native code: the private-key operation on each block, no padding.
@@ -80,7 +122,8 @@ try {
   const cipherBytes = Buffer.from(encrypted, 'base64');
   const nativeRun = () => {
     const t = performance.now();
-    for (let at = 0; at < cipherBytes.length; at += 128) privateDecrypt({ key, padding: constants.RSA_NO_PADDING }, cipherBytes.subarray(at, at + 128));
+    for (let at = 0; at < cipherBytes.length; at += 128)
+      privateDecrypt({ key, padding: constants.RSA_NO_PADDING }, cipherBytes.subarray(at, at + 128));
     return performance.now() - t;
   };
   for (let i = 0; i < 10; i++) nativeRun();
@@ -95,9 +138,15 @@ try {
   line('encrypted', encryptedRoad);
   const bytes = cipherBytes.length;
   console.log(`decrypt ${bytes} bytes (${bytes / 128} blocks), median of ${DECRYPT_REPEATS}:`);
-  console.log(`  as the API worker runs it   ${dec.medianMs.toFixed(3)} ms  (${(dec.medianMs / nativeMs).toFixed(2)} x native; aim <= 2.5)`);
-  console.log(`  one thread, no helpers      ${alone.medianMs.toFixed(3)} ms  (${(alone.medianMs / nativeMs).toFixed(2)} x native)`);
-  console.log(`  Node native raw RSA step    ${nativeMs.toFixed(3)} ms  (${(nativeMs / (bytes / 128)).toFixed(3)} ms a block)`);
+  console.log(
+    `  as the API worker runs it   ${dec.medianMs.toFixed(3)} ms  (${(dec.medianMs / nativeMs).toFixed(2)} x native; aim <= 2.5)`,
+  );
+  console.log(
+    `  one thread, no helpers      ${alone.medianMs.toFixed(3)} ms  (${(alone.medianMs / nativeMs).toFixed(2)} x native)`,
+  );
+  console.log(
+    `  Node native raw RSA step    ${nativeMs.toFixed(3)} ms  (${(nativeMs / (bytes / 128)).toFixed(3)} ms a block)`,
+  );
 } finally {
   await browser.close();
   await app.close();

@@ -27,7 +27,12 @@ if (process.env.SKIP_BENCH_BUILD !== '1' || !existsSync(join(root, dist))) {
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'tovira-bench-'));
-const app = await buildServer({ dbPath: join(dir, 'api.db'), staticDir: join(root, dist), log: false, testControls: true });
+const app = await buildServer({
+  dbPath: join(dir, 'api.db'),
+  staticDir: join(root, dist),
+  log: false,
+  testControls: true,
+});
 await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();
 const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
@@ -36,7 +41,9 @@ const res = await fetch(`${url}/__test/catalogue`, {
   method: 'POST',
   headers: { 'content-type': 'application/json' },
   body: JSON.stringify({
-    categories: [{ type_id: 1, type_name: '电影', type_extend: { class: '动作,喜剧', area: '大陆,美国', year: '2024,2023' } }],
+    categories: [
+      { type_id: 1, type_name: '电影', type_extend: { class: '动作,喜剧', area: '大陆,美国', year: '2024,2023' } },
+    ],
     videos: [],
     fill: { type_id: 1, count },
   }),
@@ -45,10 +52,22 @@ if (!res.ok) throw new Error(`catalogue: ${res.status} ${await res.text()}`);
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   // tsx names the functions it compiles through a helper the page does not have.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -92,7 +111,16 @@ try {
       const names = [...document.querySelectorAll('[data-testid="video-tile-name"]')].map((n) => n.textContent);
       const sorted = frames.slice(1).sort((a, b) => a - b);
       const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-      return { tiles, maxTiles, frames: sorted.length, p50: pct(0.5), p95: pct(0.95), p99: pct(0.99), lastName: names.at(-1), expected: count };
+      return {
+        tiles,
+        maxTiles,
+        frames: sorted.length,
+        p50: pct(0.5),
+        p95: pct(0.95),
+        p99: pct(0.99),
+        lastName: names.at(-1),
+        expected: count,
+      };
     },
     { step, count },
   );
@@ -112,8 +140,12 @@ try {
   console.log(
     `category bench: ${count} videos, CPU x${cpuRate}, ${step} px/frame, ${((Date.now() - started) / 1000).toFixed(1)} s to the end (${result.frames} frames)`,
   );
-  console.log(`tiles in the page at the end: ${result.tiles} (most at any frame: ${result.maxTiles}); last tile "${result.lastName}"`);
-  console.log(`frame time while scrolling: p50 ${result.p50.toFixed(1)} ms, p95 ${result.p95.toFixed(1)} ms, p99 ${result.p99.toFixed(1)} ms`);
+  console.log(
+    `tiles in the page at the end: ${result.tiles} (most at any frame: ${result.maxTiles}); last tile "${result.lastName}"`,
+  );
+  console.log(
+    `frame time while scrolling: p50 ${result.p50.toFixed(1)} ms, p95 ${result.p95.toFixed(1)} ms, p99 ${result.p99.toFixed(1)} ms`,
+  );
 } finally {
   await browser.close();
   await app.close();

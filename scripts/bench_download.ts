@@ -21,11 +21,20 @@ const size = sizeMb * 1024 * 1024;
 const rate = Number(process.env.BENCH_RATE_MBPS ?? 0) * 1024 * 1024;
 
 if (process.env.SKIP_BENCH_BUILD !== '1' || !existsSync(join(root, dist))) {
-  execFileSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, TEST_DIST: dist } });
+  execFileSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, TEST_DIST: dist },
+  });
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'tovira-bench-'));
-const app = await buildServer({ dbPath: join(dir, 'api.db'), staticDir: join(root, dist), log: false, generatedMedia: true });
+const app = await buildServer({
+  dbPath: join(dir, 'api.db'),
+  staticDir: join(root, dist),
+  log: false,
+  generatedMedia: true,
+});
 await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();
 const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
@@ -33,7 +42,15 @@ const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0
 const profile = mkdtempSync(join(tmpdir(), 'tovira-bench-profile-'));
 const context = await chromium.launchPersistentContext(profile, {
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--enable-precise-memory-info',
+  ],
   viewport: { width: 375, height: 812 },
 });
 const page = context.pages()[0] ?? (await context.newPage());
@@ -65,7 +82,11 @@ function sampleHeap() {
       if (h) pagePeak = Math.max(pagePeak, h.usedSize);
       for (const w of page.workers()) {
         if (!w.url().includes('storage_worker')) continue;
-        const used = await w.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0).catch(() => 0);
+        const used = await w
+          .evaluate(
+            () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
+          )
+          .catch(() => 0);
         workerPeak = Math.max(workerPeak, used);
       }
       await new Promise((r) => setTimeout(r, 50));
@@ -93,12 +114,21 @@ let workerPeak = 0;
 for (let round = 0; round < 2; round++) {
   const plain = await call<{ ms: number; bytes: number }>('dlPlainFetch', fileUrl(100 + round));
   if (plain.bytes !== size) throw new Error(`plain fetch read ${plain.bytes} bytes`);
-  const written = await call<{ ms: number; bytes: number }>('dlFetchAndRawWrite', fileUrl(300 + round), `raw${round}.bin`);
+  const written = await call<{ ms: number; bytes: number }>(
+    'dlFetchAndRawWrite',
+    fileUrl(300 + round),
+    `raw${round}.bin`,
+  );
   if (written.bytes !== size) throw new Error(`fetch and write stored ${written.bytes} bytes`);
   const stop = sampleHeap();
-  const service = await call<{ ms: number; status: number; length: number }>('dlTimedDownload', fileUrl(200 + round), `bench${round}`);
+  const service = await call<{ ms: number; status: number; length: number }>(
+    'dlTimedDownload',
+    fileUrl(200 + round),
+    `bench${round}`,
+  );
   const peaks = await stop();
-  if (service.status !== 3 || service.length !== size) throw new Error(`service ended with status ${service.status}, ${service.length} bytes`);
+  if (service.status !== 3 || service.length !== size)
+    throw new Error(`service ended with status ${service.status}, ${service.length} bytes`);
   pagePeak = Math.max(pagePeak, peaks.pagePeak);
   workerPeak = Math.max(workerPeak, peaks.workerPeak);
   results.push({ plain: plain.ms, written: written.ms, service: service.ms });
@@ -107,11 +137,21 @@ for (let round = 0; round < 2; round++) {
   );
 }
 const best = (k: 'plain' | 'written' | 'service') => Math.min(...results.map((r) => r[k]));
-console.log(`${sizeMb} MB${rate ? ` at ${rate / 1024 / 1024} MB/s` : ' unthrottled'}, on-disk profile, best of ${results.length}:`);
-console.log(`  plain fetch ${best('plain').toFixed(0)} ms, fetch + raw write ${best('written').toFixed(0)} ms, service ${best('service').toFixed(0)} ms`);
-console.log(`  service / fetch ${(best('service') / best('plain')).toFixed(2)} (aim <= 1.05 at 20 MB/s), service / (fetch + raw write) ${(best('service') / best('written')).toFixed(2)} (aim <= 1.25)`);
-console.log(`page JS heap: baseline ${mb(baseline)} MB, peak ${mb(pagePeak)} MB, growth ${mb(Math.max(0, pagePeak - baseline))} MB`);
-console.log(`storage worker (downloader and databases) JS heap peak: ${workerPeak ? mb(workerPeak) + ' MB' : 'not reported'}`);
+console.log(
+  `${sizeMb} MB${rate ? ` at ${rate / 1024 / 1024} MB/s` : ' unthrottled'}, on-disk profile, best of ${results.length}:`,
+);
+console.log(
+  `  plain fetch ${best('plain').toFixed(0)} ms, fetch + raw write ${best('written').toFixed(0)} ms, service ${best('service').toFixed(0)} ms`,
+);
+console.log(
+  `  service / fetch ${(best('service') / best('plain')).toFixed(2)} (aim <= 1.05 at 20 MB/s), service / (fetch + raw write) ${(best('service') / best('written')).toFixed(2)} (aim <= 1.25)`,
+);
+console.log(
+  `page JS heap: baseline ${mb(baseline)} MB, peak ${mb(pagePeak)} MB, growth ${mb(Math.max(0, pagePeak - baseline))} MB`,
+);
+console.log(
+  `storage worker (downloader and databases) JS heap peak: ${workerPeak ? mb(workerPeak) + ' MB' : 'not reported'}`,
+);
 
 await context.close();
 await app.close();

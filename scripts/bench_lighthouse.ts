@@ -22,7 +22,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PAUSE_AFTER_LOAD_MS = 6500;
 
 if (process.env.SKIP_BENCH_BUILD !== '1') {
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
 }
 
 function freePort(): Promise<number> {
@@ -48,7 +51,15 @@ const control = (path: string, body: unknown) =>
 const port = await freePort();
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    `--remote-debugging-port=${port}`,
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 interface Figures {
@@ -66,10 +77,14 @@ const median = (xs: number[]) => {
 };
 
 async function audit(): Promise<Figures> {
-  const result = await lighthouse(`${base}/`, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, {
-    extends: 'lighthouse:default',
-    settings: { pauseAfterLoadMs: PAUSE_AFTER_LOAD_MS, maxWaitForLoad: 45000 },
-  });
+  const result = await lighthouse(
+    `${base}/`,
+    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+    {
+      extends: 'lighthouse:default',
+      settings: { pauseAfterLoadMs: PAUSE_AFTER_LOAD_MS, maxWaitForLoad: 45000 },
+    },
+  );
   if (!result) throw new Error('Lighthouse gave no result');
   const lhr = result.lhr;
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;

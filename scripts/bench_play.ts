@@ -17,7 +17,11 @@ const cpuRate = Number(process.env.BENCH_CPU_RATE ?? 1);
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 
 if (process.env.SKIP_BENCH_BUILD !== '1' || !existsSync(join(root, dist))) {
-  execFileSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, TEST_DIST: dist } });
+  execFileSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, TEST_DIST: dist },
+  });
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'tovira-bench-play-'));
@@ -29,11 +33,24 @@ const media = `${base}/media/${stream}/index.m3u8`;
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 async function freshPage(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   if (cpuRate > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   return { page, close: () => context.close() };
@@ -84,7 +101,9 @@ try {
 }
 
 const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
-console.log(`stream ${stream}, ${RUNS} runs each, 375 x 812, CPU x${cpuRate}, fresh context each, hls.js loaded before the tap`);
+console.log(
+  `stream ${stream}, ${RUNS} runs each, 375 x 812, CPU x${cpuRate}, fresh context each, hls.js loaded before the tap`,
+);
 console.log(`VideoPlayer   median ${median(player).toFixed(1)} ms   (${fmt(player)})`);
 console.log(`bare hls.js   median ${median(plain).toFixed(1)} ms   (${fmt(plain)})`);
 console.log(`ratio ${(median(player) / median(plain)).toFixed(2)} (aim <= 1.1)`);

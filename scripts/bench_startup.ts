@@ -22,12 +22,19 @@ const THROTTLE = 4;
 const SPLASH_MS = 2000;
 
 if (process.env.SKIP_BENCH_BUILD !== '1') {
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'tovira-bench-startup-'));
 const app = await buildServer({ dbPath: join(dir, 'api.db'), staticDir: dist, testControls: true, log: false });
-app.get('/__bench/blank', async (_req, reply) => reply.type('text/html; charset=utf-8').send('<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>'));
+app.get('/__bench/blank', async (_req, reply) =>
+  reply
+    .type('text/html; charset=utf-8')
+    .send('<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>'),
+);
 await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();
 const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
@@ -39,7 +46,14 @@ await control('/__test/setting', { key: 'top_notice', value: '0' });
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 // Notes the page times when the splash and the shell first appear.
@@ -64,7 +78,13 @@ interface ThrottledPage {
 }
 
 async function throttledPage(): Promise<ThrottledPage> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -72,12 +92,16 @@ async function throttledPage(): Promise<ThrottledPage> {
   const answers = new Map<string, (m: { result?: { result?: { value?: unknown } } }) => void>();
   let nextId = 10;
   const send = (sessionId: string, id: number, method: string, params: object = {}) =>
-    cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) }).catch(() => undefined);
+    cdp
+      .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) })
+      .catch(() => undefined);
   // Each worker is held at its start until it is throttled (or refuses), then let go.
   cdp.on('Target.attachedToTarget', (e: { sessionId: string; targetInfo: { type: string; url: string } }) => {
     if (e.targetInfo.type !== 'worker') return void send(e.sessionId, 2, 'Runtime.runIfWaitingForDebugger');
     workers.push({ sessionId: e.sessionId, url: e.targetInfo.url });
-    void send(e.sessionId, 1, 'Emulation.setCPUThrottlingRate', { rate: THROTTLE }).then(() => send(e.sessionId, 2, 'Runtime.runIfWaitingForDebugger'));
+    void send(e.sessionId, 1, 'Emulation.setCPUThrottlingRate', { rate: THROTTLE }).then(() =>
+      send(e.sessionId, 2, 'Runtime.runIfWaitingForDebugger'),
+    );
   });
   cdp.on('Target.receivedMessageFromTarget', (e: { sessionId: string; message: string }) => {
     const m = JSON.parse(e.message) as { id?: number; error?: unknown };
@@ -91,8 +115,11 @@ async function throttledPage(): Promise<ThrottledPage> {
       const w = workers.find((x) => /storage_worker/.test(x.url));
       if (!w) return null;
       const id = nextId++;
-      const answer = new Promise<{ result?: { result?: { value?: unknown } } }>((r) => answers.set(`${w.sessionId}:${id}`, r));
-      const expression = "JSON.stringify({ origin: performance.timeOrigin, ready: performance.getEntriesByName('storage:ready')[0]?.startTime ?? null })";
+      const answer = new Promise<{ result?: { result?: { value?: unknown } } }>((r) =>
+        answers.set(`${w.sessionId}:${id}`, r),
+      );
+      const expression =
+        "JSON.stringify({ origin: performance.timeOrigin, ready: performance.getEntriesByName('storage:ready')[0]?.startTime ?? null })";
       await send(w.sessionId, id, 'Runtime.evaluate', { expression, returnByValue: true });
       const value = (await answer).result?.result?.value;
       const pageOrigin = await page.evaluate(() => performance.timeOrigin);
@@ -130,7 +157,11 @@ try {
   for (let i = 0; i < RUNS; i++) {
     const b = await throttledPage();
     await b.page.goto(`${base}/__bench/blank`, { waitUntil: 'load' });
-    blank.push(await b.page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd));
+    blank.push(
+      await b.page.evaluate(
+        () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
+      ),
+    );
     await b.close();
 
     const a = await throttledPage();
@@ -140,7 +171,12 @@ try {
       a.page.on('response', (r) => {
         loaded.push(
           r.body().then(
-            (body) => ({ url: r.url().replace(base, ''), type: r.request().resourceType(), raw: body.length, gzip: gzipSync(body, { level: 9 }).length }),
+            (body) => ({
+              url: r.url().replace(base, ''),
+              type: r.request().resourceType(),
+              raw: body.length,
+              gzip: gzipSync(body, { level: 9 }).length,
+            }),
             () => null,
           ),
         );
@@ -148,7 +184,9 @@ try {
     }
     await a.page.goto(`${base}/`);
     await a.page.waitForSelector('[data-testid="main-tabs"]', { timeout: 30000 });
-    const marks = await a.page.evaluate(() => (window as unknown as { startupMarks: Record<string, number> }).startupMarks);
+    const marks = await a.page.evaluate(
+      () => (window as unknown as { startupMarks: Record<string, number> }).startupMarks,
+    );
     splash.push(marks.splash);
     shell.push(marks['main-tabs']);
     const timings = await a.page.evaluate(() => ({
@@ -156,7 +194,9 @@ try {
       steps: performance.getEntriesByName('startup:awaited-steps')[0]?.duration ?? NaN,
       stepsEnd: ((m) => (m ? m.startTime + m.duration : NaN))(performance.getEntriesByName('startup:awaited-steps')[0]),
       // Scripts the first paint waited for (the browser marks them render-blocking).
-      blockingScripts: (performance.getEntriesByType('resource') as (PerformanceResourceTiming & { renderBlockingStatus?: string })[])
+      blockingScripts: (
+        performance.getEntriesByType('resource') as (PerformanceResourceTiming & { renderBlockingStatus?: string })[]
+      )
         .filter((r) => /\.m?js(\?|$)/.test(r.name) && r.renderBlockingStatus === 'blocking')
         .map((r) => r.name),
     }));
@@ -185,7 +225,8 @@ try {
 firstScreen = [...new Map(firstScreen.map((l) => [l.url, l])).values()];
 // Object URLs of cached images repeat bytes already fetched.
 firstScreen = firstScreen.filter((l) => !/^(blob|data):/.test(l.url));
-const excluded = (l: Loaded) => /\.wasm(\?|$)/.test(l.url) || /hls|player/i.test(l.url) || l.url.startsWith('/api.php/');
+const excluded = (l: Loaded) =>
+  /\.wasm(\?|$)/.test(l.url) || /hls|player/i.test(l.url) || l.url.startsWith('/api.php/');
 const counted = firstScreen.filter((l) => !excluded(l));
 const isJs = (l: Loaded) => /\.m?js(\?|$)/.test(l.url);
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
@@ -200,29 +241,55 @@ console.log(
 );
 console.log(`blank page load         median ${median(blank).toFixed(0)} ms`);
 console.log(`first paint (static splash)  median ${median(firstPaint).toFixed(0)} ms`);
-console.log(`splash page running     median ${median(splash).toFixed(0)} ms  (${(median(splash) - median(blank)).toFixed(0)} ms after the blank page; aim <= 500 from navigation)`);
+console.log(
+  `splash page running     median ${median(splash).toFixed(0)} ms  (${(median(splash) - median(blank)).toFixed(0)} ms after the blank page; aim <= 500 from navigation)`,
+);
 console.log(`main shell shown        median ${median(shell).toFixed(0)} ms`);
-console.log(`  less the 2000 ms splash wait: ${(median(shell) - SPLASH_MS).toFixed(0)} ms after navigation (aim: the splash page + 300 ms)`);
+console.log(
+  `  less the 2000 ms splash wait: ${(median(shell) - SPLASH_MS).toFixed(0)} ms after navigation (aim: the splash page + 300 ms)`,
+);
 const steps = median(awaitedSteps);
-console.log(`awaited start-up steps  median ${steps.toFixed(0)} ms, ended at ${median(stepsEnd).toFixed(0)} ms (database, downloader, preferences, version)`);
+console.log(
+  `awaited start-up steps  median ${steps.toFixed(0)} ms, ended at ${median(stepsEnd).toFixed(0)} ms (database, downloader, preferences, version)`,
+);
 if (workerReady.length > 0) {
   const start = median(workerStart);
   const busy = median(workerReady.map((r, i) => r - workerStart[i]));
-  console.log(`storage worker          started at ${start.toFixed(0)} ms, ready ${busy.toFixed(0)} ms later (engine and both databases, ${workersThrottled ? 'throttled' : 'not throttled'})`);
+  console.log(
+    `storage worker          started at ${start.toFixed(0)} ms, ready ${busy.toFixed(0)} ms later (engine and both databases, ${workersThrottled ? 'throttled' : 'not throttled'})`,
+  );
   if (!workersThrottled) {
     // A worker four times as slow is ready at start + 4 x busy; the page waits for it only past the end of its own steps.
     const late = median(workerStart.map((s, i) => Math.max(0, s + THROTTLE * (workerReady[i] - s) - stepsEnd[i])));
-    console.log(`  with the workers ${THROTTLE}x as slow (estimate): the page waits ${late.toFixed(0)} ms more; splash page ${(median(splash) + late).toFixed(0)} ms, shell less the wait ${(median(shell) - SPLASH_MS + late).toFixed(0)} ms`);
+    console.log(
+      `  with the workers ${THROTTLE}x as slow (estimate): the page waits ${late.toFixed(0)} ms more; splash page ${(median(splash) + late).toFixed(0)} ms, shell less the wait ${(median(shell) - SPLASH_MS + late).toFixed(0)} ms`,
+    );
   }
 }
 console.log('first screen loads (gzip -9), excluding the database wasm, the player and API answers:');
 const sorted = [...counted].sort((a, b) => b.gzip - a.gzip);
 for (const l of sorted.slice(0, 10)) console.log(`  ${kb(l.gzip).padStart(9)}  ${kb(l.raw).padStart(9)} raw  ${l.url}`);
-if (sorted.length > 10) console.log(`  ${kb(sum(sorted.slice(10), 'gzip')).padStart(9)}  in ${sorted.length - 10} more (posters, icons)`);
+if (sorted.length > 10)
+  console.log(`  ${kb(sum(sorted.slice(10), 'gzip')).padStart(9)}  in ${sorted.length - 10} more (posters, icons)`);
 const workerJs = (l: Loaded) => /_worker-|opfs-async-proxy/.test(l.url);
 console.log(`JavaScript the first paint waits for: ${firstPaintScripts} render-blocking script(s) (aim: none)`);
-console.log(`JavaScript, page        ${kb(sum(counted.filter((l) => isJs(l) && !workerJs(l)), 'gzip'))} gzip`);
-console.log(`JavaScript, workers     ${kb(sum(counted.filter((l) => isJs(l) && workerJs(l)), 'gzip'))} gzip`);
+console.log(
+  `JavaScript, page        ${kb(
+    sum(
+      counted.filter((l) => isJs(l) && !workerJs(l)),
+      'gzip',
+    ),
+  )} gzip`,
+);
+console.log(
+  `JavaScript, workers     ${kb(
+    sum(
+      counted.filter((l) => isJs(l) && workerJs(l)),
+      'gzip',
+    ),
+  )} gzip`,
+);
 console.log(`JavaScript total        ${kb(sum(counted.filter(isJs), 'gzip'))} gzip (aim <= 190 KB)`);
 console.log(`everything total        ${kb(sum(counted, 'gzip'))} gzip`);
-for (const l of firstScreen.filter(excluded).filter((l) => !l.url.startsWith('/api.php/'))) console.log(`  excluded: ${kb(l.gzip)} gzip  ${l.url}`);
+for (const l of firstScreen.filter(excluded).filter((l) => !l.url.startsWith('/api.php/')))
+  console.log(`  excluded: ${kb(l.gzip)} gzip  ${l.url}`);

@@ -9,22 +9,64 @@ const RED = '#d0021b';
 
 // name, width and height in design units, SVG body in a viewBox of those units.
 const icons: [string, number, number, string][] = [
-  ['daoxu.png', 12, 12, `<path d="M2 2.5h8M2 6h6M2 9.5h4" stroke="#aaa" stroke-width="1.2" stroke-linecap="round"/><path d="M9.5 6.5v4M8 9l1.5 1.6L11 9" stroke="#aaa" stroke-width="1" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`],
-  ['zhengxu.png', 12, 12, `<path d="M2 2.5h4M2 6h6M2 9.5h8" stroke="#aaa" stroke-width="1.2" stroke-linecap="round"/><path d="M9.5 5.5v-4M8 3l1.5-1.6L11 3" stroke="#aaa" stroke-width="1" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`],
-  ['downloading.png', 8.5, 10, `<path d="M4.25 1v5.6M1.8 4.4l2.45 2.5 2.45-2.5" stroke="${RED}" stroke-width="1.2" fill="none" stroke-linecap="round" stroke-linejoin="round"/><path d="M1 9h6.5" stroke="${RED}" stroke-width="1.2" stroke-linecap="round"/>`],
-  ['download_yes.png', 10, 7.5, `<path d="M1 3.9l2.8 2.6L9 1" stroke="#21a95a" stroke-width="1.4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`],
-  ['download_error.png', 10, 7.5, `<path d="M2.6 1l4.8 5.5M7.4 1L2.6 6.5" stroke="${RED}" stroke-width="1.4" stroke-linecap="round"/>`],
-  ['list_choose.png', 20, 20, `<circle cx="10" cy="10" r="9" fill="${RED}"/><path d="M5.6 10.2l3 3 5.8-6" stroke="#fff" stroke-width="1.8" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`],
+  [
+    'daoxu.png',
+    12,
+    12,
+    `<path d="M2 2.5h8M2 6h6M2 9.5h4" stroke="#aaa" stroke-width="1.2" stroke-linecap="round"/><path d="M9.5 6.5v4M8 9l1.5 1.6L11 9" stroke="#aaa" stroke-width="1" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+  [
+    'zhengxu.png',
+    12,
+    12,
+    `<path d="M2 2.5h4M2 6h6M2 9.5h8" stroke="#aaa" stroke-width="1.2" stroke-linecap="round"/><path d="M9.5 5.5v-4M8 3l1.5-1.6L11 3" stroke="#aaa" stroke-width="1" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+  [
+    'downloading.png',
+    8.5,
+    10,
+    `<path d="M4.25 1v5.6M1.8 4.4l2.45 2.5 2.45-2.5" stroke="${RED}" stroke-width="1.2" fill="none" stroke-linecap="round" stroke-linejoin="round"/><path d="M1 9h6.5" stroke="${RED}" stroke-width="1.2" stroke-linecap="round"/>`,
+  ],
+  [
+    'download_yes.png',
+    10,
+    7.5,
+    `<path d="M1 3.9l2.8 2.6L9 1" stroke="#21a95a" stroke-width="1.4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+  [
+    'download_error.png',
+    10,
+    7.5,
+    `<path d="M2.6 1l4.8 5.5M7.4 1L2.6 6.5" stroke="${RED}" stroke-width="1.4" stroke-linecap="round"/>`,
+  ],
+  [
+    'list_choose.png',
+    20,
+    20,
+    `<circle cx="10" cy="10" r="9" fill="${RED}"/><path d="M5.6 10.2l3 3 5.8-6" stroke="#fff" stroke-width="1.8" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
   ['list_unchoose.png', 20, 20, `<circle cx="10" cy="10" r="8.6" fill="none" stroke="#c8c8c8" stroke-width="1.2"/>`],
-  ['mine_downloading.png', 16, 16, `<path d="M8 2v8M4.5 7l3.5 3.5L11.5 7" stroke="#fff" stroke-width="1.6" fill="none" stroke-linecap="round" stroke-linejoin="round"/><path d="M3 13.5h10" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>`],
-  ['mine_download_pause.png', 16, 16, `<rect x="4" y="3" width="2.6" height="10" rx="0.8" fill="#fff"/><rect x="9.4" y="3" width="2.6" height="10" rx="0.8" fill="#fff"/>`],
+  [
+    'mine_downloading.png',
+    16,
+    16,
+    `<path d="M8 2v8M4.5 7l3.5 3.5L11.5 7" stroke="#fff" stroke-width="1.6" fill="none" stroke-linecap="round" stroke-linejoin="round"/><path d="M3 13.5h10" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>`,
+  ],
+  [
+    'mine_download_pause.png',
+    16,
+    16,
+    `<rect x="4" y="3" width="2.6" height="10" rx="0.8" fill="#fff"/><rect x="9.4" y="3" width="2.6" height="10" rx="0.8" fill="#fff"/>`,
+  ],
 ];
 
 async function drawPngs(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const page = await browser.newPage({ deviceScaleFactor: 3 });
   for (const [name, w, h, body] of icons) {
-    await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" style="display:block">${body}</svg></body></html>`);
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" style="display:block">${body}</svg></body></html>`,
+    );
     writeFileSync(out(name), await page.locator('svg').screenshot({ omitBackground: true }));
   }
   await browser.close();

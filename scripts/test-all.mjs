@@ -1,4 +1,5 @@
-// npm test: typecheck, unit tests, browser tests; prints one closing line "N passed, N failed, N skipped".
+// npm test: layering, format, lint, typecheck, unit tests, browser tests; prints one closing line
+// "N passed, N failed, N skipped".
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
 
@@ -12,13 +13,33 @@ function run(cmd, args) {
   return r.status ?? 1;
 }
 
-// 1. Typecheck: a failure counts as one failed check.
-if (run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) === 0 && run('npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']) === 0) passed += 1;
+// 1. House rules: each check that fails counts as one failed check.
+for (const [cmd, args] of [
+  ['node', ['scripts/check_layers.mjs']],
+  ['npx', ['prettier', '--check', '--log-level', 'warn', '.']],
+  ['npx', ['eslint', '--quiet', '.']],
+]) {
+  if (run(cmd, args) === 0) passed += 1;
+  else failed += 1;
+}
+
+// 2. Typecheck.
+if (
+  run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) === 0 &&
+  run('npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']) === 0
+)
+  passed += 1;
 else failed += 1;
 
-// 2. Unit tests.
+// 3. Unit tests.
 rmSync('test-results/unit.json', { force: true });
-const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json']);
+const unitStatus = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile=test-results/unit.json',
+]);
 if (existsSync('test-results/unit.json')) {
   const u = JSON.parse(readFileSync('test-results/unit.json', 'utf8'));
   passed += u.numPassedTests;
@@ -27,7 +48,7 @@ if (existsSync('test-results/unit.json')) {
   if (unitStatus !== 0 && u.numFailedTests === 0) failed += 1; // a suite that failed to load
 } else if (unitStatus !== 0) failed += 1;
 
-// 3. Browser tests.
+// 4. Browser tests.
 rmSync('test-results/e2e.json', { force: true });
 const e2eStatus = run('npx', ['playwright', 'test']);
 if (existsSync('test-results/e2e.json')) {

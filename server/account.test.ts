@@ -29,7 +29,11 @@ describe('token rules', () => {
   ];
   it.each(cases)('%s %o: empty %i, unknown %i, valid %i', async (path, params, empty, unknown, valid) => {
     const token = await t.login();
-    for (const [tok, want] of [['', empty], ['f00d', unknown], [token, valid]] as const) {
+    for (const [tok, want] of [
+      ['', empty],
+      ['f00d', unknown],
+      [token, valid],
+    ] as const) {
       const r = await t.call(path, { ...params, token: tok }, 'POST');
       expect(Object.keys(r).sort()).toEqual(['code', 'data', 'msg']);
       expect(r.code, `token "${tok}"`).toBe(want);
@@ -40,7 +44,11 @@ describe('token rules', () => {
 
 describe('login and session', () => {
   it('logs in, reads the user, logs out and the token is dead', async () => {
-    const login = await t.call('/app/login', { email: 'demo@tovira.test', user_name: '', password: 'demo1234' }, 'POST');
+    const login = await t.call(
+      '/app/login',
+      { email: 'demo@tovira.test', user_name: '', password: 'demo1234' },
+      'POST',
+    );
     expect(login.code).toBe(1);
     const data = login.data as Record<string, unknown>;
     expect(data.token).toMatch(/^[0-9a-f]{48}$/);
@@ -62,7 +70,11 @@ describe('login and session', () => {
   });
 
   it('accepts the user name or the e-mail in either field, and refuses a wrong password', async () => {
-    for (const [email, user_name] of [['', 'demo'], ['demo', ''], ['', 'DEMO@tovira.test']]) {
+    for (const [email, user_name] of [
+      ['', 'demo'],
+      ['demo', ''],
+      ['', 'DEMO@tovira.test'],
+    ]) {
       expect((await t.call('/app/login', { email, user_name, password: 'demo1234' }, 'POST')).code).toBe(1);
     }
     const bad = await t.call('/app/login', { email: '', user_name: 'demo', password: 'demo12345' }, 'POST');
@@ -128,13 +140,23 @@ describe('registration with an e-mail code', () => {
 
     const token = await t.login(email, 'pw1');
     const info = (await t.call('/app/user_info', { token })).data as Record<string, unknown>;
-    expect(info).toMatchObject({ user_name: email, user_email: email, user_type: 1, user_points: 0, user_end_time: '' });
+    expect(info).toMatchObject({
+      user_name: email,
+      user_email: email,
+      user_type: 1,
+      user_points: 0,
+      user_end_time: '',
+    });
   });
 
   it('refuses an expired code', async () => {
     await t.call('/app/send_email', { email, type: '1', token: '' }, 'POST');
     advance(10 * 60_000 + 1);
-    const r = await t.call('/app/register', { email, user_name: '', code: (await emailCode(email))!, password: 'x' }, 'POST');
+    const r = await t.call(
+      '/app/register',
+      { email, user_name: '', code: (await emailCode(email))!, password: 'x' },
+      'POST',
+    );
     expect(r.msg).toBe('验证码已过期，请重新获取');
   });
 
@@ -152,19 +174,40 @@ describe('registration with an e-mail code', () => {
 
   it('checks the e-mail form in linear time', async () => {
     const old = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-    for (const e of ['a@b.c', 'a@b..c', 'a@.b.c', 'a@b.c.', 'a@.bc', 'a@bc.', 'a@b', 'a@@b.c', 'a b@c.d', 'a@b .c', '@b.c', 'a@', 'a.b@c.d.e', 'x@y.z\n', '中文@例子.中国']) {
+    for (const e of [
+      'a@b.c',
+      'a@b..c',
+      'a@.b.c',
+      'a@b.c.',
+      'a@.bc',
+      'a@bc.',
+      'a@b',
+      'a@@b.c',
+      'a b@c.d',
+      'a@b .c',
+      '@b.c',
+      'a@',
+      'a.b@c.d.e',
+      'x@y.z\n',
+      '中文@例子.中国',
+    ]) {
       expect(isEmailForm(e), e).toBe(old.test(e));
     }
     // Tens of thousands of dots: a backtracking pattern took minutes here.
     const started = performance.now();
-    const r = await t.call('/app/send_email', { email: 'a@' + '.'.repeat(200_000) + ' ', type: '1', token: '' }, 'POST');
+    const r = await t.call(
+      '/app/send_email',
+      { email: 'a@' + '.'.repeat(200_000) + ' ', type: '1', token: '' },
+      'POST',
+    );
     expect(r.msg).toBe('邮箱格式不正确');
     expect(performance.now() - started).toBeLessThan(1000);
   });
 
   it('registers by user name alone when reg_type is not 1', async () => {
     await t.control('POST', 'setting', { key: 'reg_type', value: '2' });
-    const reg = (name: string) => t.call('/app/register', { email: '', user_name: name, code: '', password: 'pw' }, 'POST');
+    const reg = (name: string) =>
+      t.call('/app/register', { email: '', user_name: name, code: '', password: 'pw' }, 'POST');
     expect((await reg('alice')).code).toBe(1);
     expect((await reg('demo')).msg).toBe('用户名已存在');
     expect((await reg('')).msg).toBe('请输入用户名');
@@ -201,13 +244,25 @@ describe('database file', () => {
   it('gives the e-mail codes of an older file their count of wrong tries', async () => {
     await t.app.close();
     const old = new Database(t.dbPath);
-    old.exec('DROP TABLE email_code; CREATE TABLE email_code (id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL, type TEXT NOT NULL, code TEXT NOT NULL, created_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0)');
+    old.exec(
+      'DROP TABLE email_code; CREATE TABLE email_code (id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL, type TEXT NOT NULL, code TEXT NOT NULL, created_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0)',
+    );
     old.close();
     const again = await startTestApp({ dbPath: t.dbPath });
     try {
-      expect((await again.call('/app/send_email', { email: 'old@tovira.test', type: '1', token: '' }, 'POST')).code).toBe(1);
+      expect(
+        (await again.call('/app/send_email', { email: 'old@tovira.test', type: '1', token: '' }, 'POST')).code,
+      ).toBe(1);
       const code = (await again.control('GET', 'email_code?email=old%40tovira.test')) as { code: string };
-      expect((await again.call('/app/register', { email: 'old@tovira.test', user_name: '', code: code.code, password: 'pw' }, 'POST')).code).toBe(1);
+      expect(
+        (
+          await again.call(
+            '/app/register',
+            { email: 'old@tovira.test', user_name: '', code: code.code, password: 'pw' },
+            'POST',
+          )
+        ).code,
+      ).toBe(1);
     } finally {
       await again.close();
     }
@@ -233,8 +288,16 @@ describe('guessing', () => {
   const otherThan = (code: string) => (code === '000000' ? '111111' : '000000');
 
   it.each([
-    ['registration', '1', (code: string) => t.call('/app/register', { email, user_name: '', code, password: 'pw' }, 'POST')],
-    ['reset', '2', (code: string) => t.call('/app/reset_password', { email: 'demo@tovira.test', code, password: 'pw' }, 'POST')],
+    [
+      'registration',
+      '1',
+      (code: string) => t.call('/app/register', { email, user_name: '', code, password: 'pw' }, 'POST'),
+    ],
+    [
+      'reset',
+      '2',
+      (code: string) => t.call('/app/reset_password', { email: 'demo@tovira.test', code, password: 'pw' }, 'POST'),
+    ],
   ])('five wrong codes leave the real %s code dead', async (_name, type, use) => {
     const address = type === '1' ? email : 'demo@tovira.test';
     expect((await send(address, type)).code).toBe(1);
@@ -266,7 +329,8 @@ describe('guessing', () => {
   });
 
   it('makes logins of an account wait after five wrong passwords, longer each time', async () => {
-    const login = (password: string, user_name = 'demo') => t.call('/app/login', { email: '', user_name, password }, 'POST');
+    const login = (password: string, user_name = 'demo') =>
+      t.call('/app/login', { email: '', user_name, password }, 'POST');
     for (let i = 0; i < 5; i++) expect((await login('wrong')).msg).toBe('账号或密码错误');
     advance(10_000);
     // The sixth try within the minute is refused unread, by either name of the account.
@@ -292,7 +356,9 @@ describe('guessing', () => {
 
     await send('demo@tovira.test', '2');
     const code = (await emailCode('demo@tovira.test'))!;
-    expect((await t.call('/app/reset_password', { email: 'demo@tovira.test', code, password: 'fourth' }, 'POST')).code).toBe(1);
+    expect(
+      (await t.call('/app/reset_password', { email: 'demo@tovira.test', code, password: 'fourth' }, 'POST')).code,
+    ).toBe(1);
     expect((await change(a, 'fourth', 'fifth')).code).toBe(99);
     await t.login('demo', 'fourth');
   });

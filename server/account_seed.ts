@@ -69,7 +69,9 @@ export function seedAccountData(db: Database): void {
 
   const demo = db.prepare<[], { id: number }>("SELECT id FROM user WHERE user_name = 'demo'").get();
   if (demo) {
-    const log = db.prepare('INSERT INTO points_log (user_id, type, points, remarks, created_at) VALUES (?, ?, ?, ?, ?)');
+    const log = db.prepare(
+      'INSERT INTO points_log (user_id, type, points, remarks, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
     for (const l of DEMO_LOG) log.run(demo.id, l.type, l.points, l.remarks, l.at);
   }
 

@@ -96,7 +96,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerHttpGuards(app);
   // Registered before the routes so that each gets it. The built assets carry their own .br
   // and .gz (served by the static plugin below), so this mostly compresses API answers.
-  await app.register(compress, { threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } });
+  await app.register(compress, {
+    threshold: COMPRESS_FROM_BYTES,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(formbody);
   // Any other body is kept as its text, so the request log can show it.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
@@ -137,9 +141,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const root = resolve(opts.staticDir);
     if (existsSync(root)) {
       // The index as a list: the precompressed lookup of "/" reads a single text letter by letter.
-      await app.register(fastifyStatic, { root, index: ['index.html'], preCompressed: true, cacheControl: false, setHeaders: setCacheHeaders });
-    }
-    else print(`no app build at ${root}: serving the API only`);
+      await app.register(fastifyStatic, {
+        root,
+        index: ['index.html'],
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: setCacheHeaders,
+      });
+    } else print(`no app build at ${root}: serving the API only`);
   }
   return app;
 }

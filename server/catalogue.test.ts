@@ -18,14 +18,18 @@ beforeEach(async () => {
 });
 
 type Rec = Record<string, any>;
-const call = async (path: string, params: Record<string, string> = {}) => (await t.call(path, { token: '', ...params })) as Rec;
+const call = async (path: string, params: Record<string, string> = {}) =>
+  (await t.call(path, { token: '', ...params })) as Rec;
 const fixture = (body: unknown) => t.control('POST', 'catalogue', body);
-const fixtureStatus = async (body: unknown) => (await t.app.inject({ method: 'POST', url: '/__test/catalogue', payload: body as object })).statusCode;
+const fixtureStatus = async (body: unknown) =>
+  (await t.app.inject({ method: 'POST', url: '/__test/catalogue', payload: body as object })).statusCode;
 
 /** A user without membership. */
 async function plainUserToken(): Promise<string> {
   await t.control('POST', 'setting', { key: 'reg_type', value: '0' });
-  expect((await t.call('/app/register', { email: '', user_name: 'plain', code: '', password: 'pw' }, 'POST')).code).toBe(1);
+  expect(
+    (await t.call('/app/register', { email: '', user_name: 'plain', code: '', password: 'pw' }, 'POST')).code,
+  ).toBe(1);
   return t.login('plain', 'pw');
 }
 
@@ -43,8 +47,22 @@ describe('nav', () => {
 describe('video list: filters and paging', () => {
   beforeEach(async () => {
     const videos: Rec[] = [];
-    for (let i = 0; i < 45; i++) videos.push({ type_id: 9, vod_name: `匹配${i}`, vod_class: i % 2 ? '动作' : '喜剧,动作', vod_year: '2024', vod_area: '大陆' });
-    videos.push({ type_id: 9, vod_name: '喜剧片', vod_class: '喜剧', vod_year: '2024', vod_area: '香港', vod_lang: '粤语' });
+    for (let i = 0; i < 45; i++)
+      videos.push({
+        type_id: 9,
+        vod_name: `匹配${i}`,
+        vod_class: i % 2 ? '动作' : '喜剧,动作',
+        vod_year: '2024',
+        vod_area: '大陆',
+      });
+    videos.push({
+      type_id: 9,
+      vod_name: '喜剧片',
+      vod_class: '喜剧',
+      vod_year: '2024',
+      vod_area: '香港',
+      vod_lang: '粤语',
+    });
     videos.push({ type_id: 9, vod_name: '旧片', vod_class: '动作', vod_year: 2023, vod_area: '大陆' });
     videos.push({ type_id: 9, vod_name: '近似类', vod_class: '动作片', vod_year: '2024' });
     videos.push({ type_id: 8, vod_name: '别的分类', vod_class: '动作', vod_year: '2024' });
@@ -92,7 +110,17 @@ describe('video list: filters and paging', () => {
 
   it('answers video records with absolute cover addresses', async () => {
     const v = (await call('/app/video', { tid: '8' })).list[0];
-    expect(Object.keys(v).sort()).toEqual(['type_id', 'vod_area', 'vod_class', 'vod_id', 'vod_lang', 'vod_name', 'vod_pic', 'vod_remarks', 'vod_year']);
+    expect(Object.keys(v).sort()).toEqual([
+      'type_id',
+      'vod_area',
+      'vod_class',
+      'vod_id',
+      'vod_lang',
+      'vod_name',
+      'vod_pic',
+      'vod_remarks',
+      'vod_year',
+    ]);
     expect(v.vod_pic).toBe(`http://localhost/art/poster/${v.vod_id}.svg`);
   });
 });
@@ -101,7 +129,8 @@ describe('search', () => {
   it('matches the text literally inside titles, ignoring ASCII case', async () => {
     const names = ['100%心动', '100元', 'a_b', 'axb', "O'Neil的夏天", 'say "hi"', '反斜杠\\片', '长安'];
     await fixture({ videos: names.map((vod_name) => ({ type_id: 1, vod_name })) });
-    const find = async (text: string) => (await call('/app/search', { pg: '1', text })).list.map((v: Rec) => v.vod_name);
+    const find = async (text: string) =>
+      (await call('/app/search', { pg: '1', text })).list.map((v: Rec) => v.vod_name);
     expect(await find('%')).toEqual(['100%心动']);
     expect(await find('_')).toEqual(['a_b']);
     expect(await find("'")).toEqual(["O'Neil的夏天"]);
@@ -137,7 +166,18 @@ describe('video detail', () => {
     const r = await detail(3);
     expect(r.code).toBe(1);
     const d = r.data;
-    for (const k of ['vod_id', 'vod_name', 'vod_pic', 'type_id', 'vod_area', 'vod_year', 'vod_director', 'vod_actor', 'vod_class', 'vod_content']) {
+    for (const k of [
+      'vod_id',
+      'vod_name',
+      'vod_pic',
+      'type_id',
+      'vod_area',
+      'vod_year',
+      'vod_director',
+      'vod_actor',
+      'vod_class',
+      'vod_content',
+    ]) {
       expect(d[k], k).toBeDefined();
     }
     expect(d.permission).toBe('free');
@@ -146,7 +186,11 @@ describe('video detail', () => {
     expect(d.vod_url_with_player.map((s: Rec) => s.code)).toEqual(['tvhd', 'tvjx', 'tvbd']);
     expect(direct.url).toBe('正片$http://localhost/media/hls/index.m3u8?vid=3&ep=1');
     expect(direct.parse_api).toBe('');
-    expect(parsed).toMatchObject({ url: '正片$tvjx-3-1', parse_api: '/app/parse?url=', user_agent: 'ToviraPlayer/1.0' });
+    expect(parsed).toMatchObject({
+      url: '正片$tvjx-3-1',
+      parse_api: '/app/parse?url=',
+      user_agent: 'ToviraPlayer/1.0',
+    });
     expect(third).toMatchObject({ parse_api: '/app/parse?url=', link_features: 'm3u8' });
     expect(d.init_advert_list.length).toBeGreaterThan(0);
     expect(d.init_advert_list.every((a: Rec) => a.position === 3 && Number.isInteger(a.time))).toBe(true);
@@ -168,7 +212,22 @@ describe('video detail', () => {
   it('refuses who may not play with 1024, showing the episodes without addresses', async () => {
     await fixture({
       videos: [
-        { vod_id: 1, type_id: 1, vod_name: '会员片', permission: 'vip', sources: [{ code: 'a', name: 'A', episodes: [{ name: '第1集', url: '/media/hls/index.m3u8' }, { name: '第2集', url: 'x' }] }] },
+        {
+          vod_id: 1,
+          type_id: 1,
+          vod_name: '会员片',
+          permission: 'vip',
+          sources: [
+            {
+              code: 'a',
+              name: 'A',
+              episodes: [
+                { name: '第1集', url: '/media/hls/index.m3u8' },
+                { name: '第2集', url: 'x' },
+              ],
+            },
+          ],
+        },
         { vod_id: 2, type_id: 1, vod_name: '登录片', permission: 'normal' },
         { vod_id: 3, type_id: 1, vod_name: '免费片' },
       ],
@@ -197,7 +256,9 @@ describe('video detail', () => {
     expect(blocked.msg).not.toBe('');
     expect(blocked.data.vod_url_with_player[0].url).toBe('第1集$#第2集$');
     expect(blocked.data.init_advert_list).toEqual([]);
-    expect((await detail(1, member)).data.vod_url_with_player[0].url).toBe('第1集$http://localhost/media/hls/index.m3u8#第2集$x');
+    expect((await detail(1, member)).data.vod_url_with_player[0].url).toBe(
+      '第1集$http://localhost/media/hls/index.m3u8#第2集$x',
+    );
   });
 
   it('answers 404 for an unknown video and 0 for a bad id', async () => {
@@ -233,7 +294,17 @@ describe('adverts', () => {
   });
 
   it('serves the detail page with the title and text escaped', async () => {
-    await fixture({ adverts: [{ id: 40, position: 2, name: '<script>alert(1)</script>', hyperText: '第一行 & 更多\n<b>第二行</b>', req_type: 5 }] });
+    await fixture({
+      adverts: [
+        {
+          id: 40,
+          position: 2,
+          name: '<script>alert(1)</script>',
+          hyperText: '第一行 & 更多\n<b>第二行</b>',
+          req_type: 5,
+        },
+      ],
+    });
     const r = await t.app.inject({ url: '/api.php/app/advert_detail_view?id=40' });
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toContain('text/html');
@@ -272,7 +343,15 @@ describe('catalogue fixture and reset', () => {
   it.each([
     ['not an object', []],
     ['a category without a name', { categories: [{ type_id: 1 }] }],
-    ['a repeated category', { categories: [{ type_id: 1, type_name: 'a' }, { type_id: 1, type_name: 'b' }] }],
+    [
+      'a repeated category',
+      {
+        categories: [
+          { type_id: 1, type_name: 'a' },
+          { type_id: 1, type_name: 'b' },
+        ],
+      },
+    ],
     ['a filter that is no text', { categories: [{ type_id: 1, type_name: 'a', type_extend: { class: 3 } }] }],
     ['a video without a category', { videos: [{ vod_name: 'a' }] }],
     ['an unknown permission', { videos: [{ type_id: 1, vod_name: 'a', permission: 'gold' }] }],
@@ -329,7 +408,8 @@ it('gives a sample database of version 1 the catalogue and keeps its accounts', 
   try {
     const path = join(dir, 'api.db');
     const first = openDatabase(path);
-    for (const table of ['play_source', 'video', 'category', 'advert', 'home_section']) first.prepare(`DELETE FROM ${table}`).run();
+    for (const table of ['play_source', 'video', 'category', 'advert', 'home_section'])
+      first.prepare(`DELETE FROM ${table}`).run();
     first.prepare("UPDATE user SET points = 7 WHERE user_name = 'demo'").run();
     first.pragma('user_version = 1');
     first.close();

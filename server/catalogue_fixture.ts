@@ -42,7 +42,8 @@ function list(body: Obj, key: string): Obj[] | undefined {
 function int(o: Obj, key: string, at: string, fallback?: number, min = Number.MIN_SAFE_INTEGER): number {
   const v = o[key];
   if (v === undefined && fallback !== undefined) return fallback;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < min) throw new FixtureError(`${at}.${key} must be a whole number${min > 0 ? ' above 0' : ''}`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < min)
+    throw new FixtureError(`${at}.${key} must be a whole number${min > 0 ? ' above 0' : ''}`);
   return v;
 }
 
@@ -72,11 +73,17 @@ function categories(rows: Obj[]): CategoryRow[] {
     if (ext !== undefined && ext !== null) {
       if (!isObj(ext)) throw new FixtureError(`${at}.type_extend must be an object or null`);
       for (const [k, v] of Object.entries(ext)) {
-        if (v !== null && typeof v !== 'string') throw new FixtureError(`${at}.type_extend.${k} must be a text or null`);
+        if (v !== null && typeof v !== 'string')
+          throw new FixtureError(`${at}.type_extend.${k} must be a text or null`);
       }
     }
     const type_name = text(r, 'type_name', at);
-    return { type_id, type_name, sort: int(r, 'sort', at, i), type_extend: ext === undefined || ext === null ? null : JSON.stringify(ext) };
+    return {
+      type_id,
+      type_name,
+      sort: int(r, 'sort', at, i),
+      type_extend: ext === undefined || ext === null ? null : JSON.stringify(ext),
+    };
   });
 }
 
@@ -118,7 +125,9 @@ function sources(r: Obj, at: string, vodId: number): SourceRow[] {
 const PERMISSIONS = new Set([PERMISSION_FREE, PERMISSION_ACCOUNT, PERMISSION_MEMBER]);
 
 function videos(rows: Obj[]): { videos: VideoRow[]; sources: SourceRow[] } {
-  const given = rows.map((r, i) => (r.vod_id === undefined ? undefined : int(r, 'vod_id', `videos[${i}]`, undefined, 1)));
+  const given = rows.map((r, i) =>
+    r.vod_id === undefined ? undefined : int(r, 'vod_id', `videos[${i}]`, undefined, 1),
+  );
   let next = Math.max(0, ...given.filter((x): x is number => x !== undefined)) + 1;
   const seen = new Set<number>();
   const out: VideoRow[] = [];
@@ -185,10 +194,16 @@ function sections(rows: Obj[]): SectionRow[] {
     const at = `sections[${i}]`;
     let ids: string | null = null;
     if (r.vod_ids !== undefined && r.vod_ids !== null) {
-      if (!Array.isArray(r.vod_ids) || !r.vod_ids.every((x) => Number.isInteger(x))) throw new FixtureError(`${at}.vod_ids must be a list of whole numbers`);
+      if (!Array.isArray(r.vod_ids) || !r.vod_ids.every((x) => Number.isInteger(x)))
+        throw new FixtureError(`${at}.vod_ids must be a list of whole numbers`);
       ids = r.vod_ids.join(',');
     }
-    return { type_id: int(r, 'type_id', at), sort: int(r, 'sort', at, i), size: int(r, 'size', at, 6, 0), vod_ids: ids };
+    return {
+      type_id: int(r, 'type_id', at),
+      sort: int(r, 'sort', at, i),
+      size: int(r, 'size', at, 6, 0),
+      vod_ids: ids,
+    };
   });
 }
 

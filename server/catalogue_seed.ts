@@ -80,13 +80,21 @@ export const PARSE_PREFIX = 'tvjx-';
 
 export const posterPath = (vodId: number) => `/art/poster/${vodId}.svg`;
 export const advertPicturePath = (id: number) => `/art/advert/${id}.svg`;
-export const directEpisodeUrl = (vodId: number, ep: number, folder = 'hls') => `/media/${folder}/index.m3u8?vid=${vodId}&ep=${ep}`;
+export const directEpisodeUrl = (vodId: number, ep: number, folder = 'hls') =>
+  `/media/${folder}/index.m3u8?vid=${vodId}&ep=${ep}`;
 /** A chain of n redirects to a media path of this server (see routes/play_sources.ts). */
-export const redirectEpisodeUrl = (n: number, to: string, relative: boolean) => `/play/redirect?n=${n}&to=${encodeURIComponent(to)}${relative ? '&rel=1' : ''}`;
+export const redirectEpisodeUrl = (n: number, to: string, relative: boolean) =>
+  `/play/redirect?n=${n}&to=${encodeURIComponent(to)}${relative ? '&rel=1' : ''}`;
 
 const SEED_TIME = Date.UTC(2025, 5, 1, 4, 0, 0) / 1000;
 
-const CATEGORIES: { type_id: number; type_name: string; count: number; extend: Record<string, string> | null; kind: Kind }[] = [
+const CATEGORIES: {
+  type_id: number;
+  type_name: string;
+  count: number;
+  extend: Record<string, string> | null;
+  kind: Kind;
+}[] = [
   {
     type_id: 1,
     type_name: '电影',
@@ -136,13 +144,76 @@ const CATEGORIES: { type_id: number; type_name: string; count: number; extend: R
     },
   },
   // Fewer filters: no area row and no language row.
-  { type_id: 5, type_name: '纪录片', count: 30, kind: 'doc', extend: { class: '自然,历史,人文,科技,美食', area: '', year: '2025,2024,2023,2022' } },
+  {
+    type_id: 5,
+    type_name: '纪录片',
+    count: 30,
+    kind: 'doc',
+    extend: { class: '自然,历史,人文,科技,美食', area: '', year: '2025,2024,2023,2022' },
+  },
 ];
 
 type Kind = 'film' | 'series' | 'show' | 'anime' | 'doc';
 
-const FIRST = ['长安', '星河', '夜行', '少年', '云海', '归途', '烈火', '青山', '白夜', '风起', '暗涌', '孤城', '破晓', '山河', '海棠', '秋水', '无名', '天际', '繁花', '雪国', '南风', '北境', '江湖', '月光', '晨曦', '迷雾', '逆光', '远方', '流年', '惊蛰'];
-const SECOND = ['追光', '传奇', '之城', '往事', '密码', '行动', '无声', '物语', '之歌', '笔记', '风云', '奇缘', '日记', '谜案', '归来', '守望', '问心', '惊澜', '重逢', '长歌', '幻境', '迷踪', '故事', '探险', '旧梦'];
+const FIRST = [
+  '长安',
+  '星河',
+  '夜行',
+  '少年',
+  '云海',
+  '归途',
+  '烈火',
+  '青山',
+  '白夜',
+  '风起',
+  '暗涌',
+  '孤城',
+  '破晓',
+  '山河',
+  '海棠',
+  '秋水',
+  '无名',
+  '天际',
+  '繁花',
+  '雪国',
+  '南风',
+  '北境',
+  '江湖',
+  '月光',
+  '晨曦',
+  '迷雾',
+  '逆光',
+  '远方',
+  '流年',
+  '惊蛰',
+];
+const SECOND = [
+  '追光',
+  '传奇',
+  '之城',
+  '往事',
+  '密码',
+  '行动',
+  '无声',
+  '物语',
+  '之歌',
+  '笔记',
+  '风云',
+  '奇缘',
+  '日记',
+  '谜案',
+  '归来',
+  '守望',
+  '问心',
+  '惊澜',
+  '重逢',
+  '长歌',
+  '幻境',
+  '迷踪',
+  '故事',
+  '探险',
+  '旧梦',
+];
 const SUFFIX: Record<Kind, string[]> = {
   film: ['', '', '', '2', '：终章', '：起源'],
   series: ['', '', '第二季', '第三季'],
@@ -158,8 +229,54 @@ const FIXED_NAMES: Record<Kind, string[]> = {
   anime: [],
   doc: [],
 };
-const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '胡', '朱', '高', '林', '何', '郭', '马', '罗'];
-const GIVEN = ['伟', '芳', '娜', '敏', '静', '强', '磊', '洋', '艳', '勇', '军', '杰', '娟', '涛', '明', '超', '秀英', '子轩', '雨桐', '浩然', '思远', '梓涵', '一鸣', '晓雯'];
+const SURNAMES = [
+  '王',
+  '李',
+  '张',
+  '刘',
+  '陈',
+  '杨',
+  '赵',
+  '黄',
+  '周',
+  '吴',
+  '徐',
+  '孙',
+  '胡',
+  '朱',
+  '高',
+  '林',
+  '何',
+  '郭',
+  '马',
+  '罗',
+];
+const GIVEN = [
+  '伟',
+  '芳',
+  '娜',
+  '敏',
+  '静',
+  '强',
+  '磊',
+  '洋',
+  '艳',
+  '勇',
+  '军',
+  '杰',
+  '娟',
+  '涛',
+  '明',
+  '超',
+  '秀英',
+  '子轩',
+  '雨桐',
+  '浩然',
+  '思远',
+  '梓涵',
+  '一鸣',
+  '晓雯',
+];
 const PLOT = [
   '讲述了一段跨越山海的相遇与别离。',
   '一场突如其来的变故，让主人公踏上了寻找真相的旅程。',
@@ -214,7 +331,13 @@ export function playList(names: string[], address: (ep: number) => string): stri
 export function sampleSources(vodId: number, episodeNames: string[]): SourceRow[] {
   const base = { vod_id: vodId, parse_api: '', link_features: '', un_link_features: '', headers: '', user_agent: '' };
   const rows: SourceRow[] = [
-    { ...base, sort: 0, code: 'tvhd', name: '高清线路', url: playList(episodeNames, (ep) => directEpisodeUrl(vodId, ep)) },
+    {
+      ...base,
+      sort: 0,
+      code: 'tvhd',
+      name: '高清线路',
+      url: playList(episodeNames, (ep) => directEpisodeUrl(vodId, ep)),
+    },
     {
       ...base,
       sort: 1,
@@ -245,10 +368,18 @@ export function sampleSources(vodId: number, episodeNames: string[]): SourceRow[
       sort: 2,
       code: 'tvzz',
       name: '跳转线路',
-      url: playList(episodeNames, (ep) => redirectEpisodeUrl(ep % 2 === 1 ? 3 : 2, directEpisodeUrl(vodId, ep), ep % 2 === 1)),
+      url: playList(episodeNames, (ep) =>
+        redirectEpisodeUrl(ep % 2 === 1 ? 3 : 2, directEpisodeUrl(vodId, ep), ep % 2 === 1),
+      ),
     });
   } else {
-    rows.push({ ...base, sort: 2, code: 'tvfm', name: '蓝光线路', url: playList(episodeNames, (ep) => directEpisodeUrl(vodId, ep, 'hls_fmp4')) });
+    rows.push({
+      ...base,
+      sort: 2,
+      code: 'tvfm',
+      name: '蓝光线路',
+      url: playList(episodeNames, (ep) => directEpisodeUrl(vodId, ep, 'hls_fmp4')),
+    });
   }
   if (vodId % 4 === 0) {
     // A full-address parse service: odd episodes come back through a redirect (".m3u8" only in
@@ -258,7 +389,9 @@ export function sampleSources(vodId: number, episodeNames: string[]): SourceRow[
       sort: 3,
       code: 'tvqs',
       name: '秒播线路',
-      url: playList(episodeNames, (ep) => (ep % 2 === 1 ? `${PARSE_PREFIX}${vodId}-${ep}-jump` : directEpisodeUrl(vodId, ep))),
+      url: playList(episodeNames, (ep) =>
+        ep % 2 === 1 ? `${PARSE_PREFIX}${vodId}-${ep}-jump` : directEpisodeUrl(vodId, ep),
+      ),
       parse_api: PARSE_API_FULL,
       un_link_features: `,${PARSE_PREFIX},`,
       link_features: ',,',
@@ -356,8 +489,25 @@ const hyper = (lines: string[]) => lines.join('\n');
 function sampleAdverts(firstVideo: VideoRow): AdvertRow[] {
   const none = { headers: '', hyper_text: '', time: 0, skip_time: 0, req_content: '' };
   const rows: Omit<AdvertRow, 'content'>[] = [
-    { ...none, id: 1, position: ADVERT_LAUNCH, sort: 0, name: '夏日观影季', req_type: 5, time: 3, hyper_text: hyper(['夏日观影季火热进行中。', '每天登录领积分，积分可兑换会员。']) },
-    { ...none, id: 2, position: ADVERT_BANNER, sort: 0, name: `热播推荐：${firstVideo.vod_name}`, req_type: 1, req_content: String(firstVideo.vod_id) },
+    {
+      ...none,
+      id: 1,
+      position: ADVERT_LAUNCH,
+      sort: 0,
+      name: '夏日观影季',
+      req_type: 5,
+      time: 3,
+      hyper_text: hyper(['夏日观影季火热进行中。', '每天登录领积分，积分可兑换会员。']),
+    },
+    {
+      ...none,
+      id: 2,
+      position: ADVERT_BANNER,
+      sort: 0,
+      name: `热播推荐：${firstVideo.vod_name}`,
+      req_type: 1,
+      req_content: String(firstVideo.vod_id),
+    },
     {
       ...none,
       id: 3,
@@ -369,11 +519,55 @@ function sampleAdverts(firstVideo: VideoRow): AdvertRow[] {
       headers: 'Referer: https://tovira.test/\nX-Advert-From: banner',
       hyper_text: hyper(['开通会员，全站免广告。', '会员专享影片抢先看。']),
     },
-    { ...none, id: 4, position: ADVERT_BANNER, sort: 2, name: '访问官方网站', req_type: 3, req_content: 'https://tovira.test/' },
-    { ...none, id: 5, position: ADVERT_BANNER, sort: 3, name: '新片速递', req_type: 4, hyper_text: hyper(['本周上新 30 部影片。', '精彩不容错过！']) },
-    { ...none, id: 6, position: ADVERT_PREROLL, sort: 0, name: '片头广告', req_type: 5, time: 15, skip_time: 5, hyper_text: hyper(['感谢观看。']) },
-    { ...none, id: 7, position: ADVERT_PREROLL, sort: 1, name: '热播推荐', req_type: 1, req_content: String(firstVideo.vod_id), time: 10, skip_time: 3 },
-    { ...none, id: 8, position: ADVERT_PAUSE, sort: 0, name: '暂停广告', req_type: 3, req_content: 'https://tovira.test/' },
+    {
+      ...none,
+      id: 4,
+      position: ADVERT_BANNER,
+      sort: 2,
+      name: '访问官方网站',
+      req_type: 3,
+      req_content: 'https://tovira.test/',
+    },
+    {
+      ...none,
+      id: 5,
+      position: ADVERT_BANNER,
+      sort: 3,
+      name: '新片速递',
+      req_type: 4,
+      hyper_text: hyper(['本周上新 30 部影片。', '精彩不容错过！']),
+    },
+    {
+      ...none,
+      id: 6,
+      position: ADVERT_PREROLL,
+      sort: 0,
+      name: '片头广告',
+      req_type: 5,
+      time: 15,
+      skip_time: 5,
+      hyper_text: hyper(['感谢观看。']),
+    },
+    {
+      ...none,
+      id: 7,
+      position: ADVERT_PREROLL,
+      sort: 1,
+      name: '热播推荐',
+      req_type: 1,
+      req_content: String(firstVideo.vod_id),
+      time: 10,
+      skip_time: 3,
+    },
+    {
+      ...none,
+      id: 8,
+      position: ADVERT_PAUSE,
+      sort: 0,
+      name: '暂停广告',
+      req_type: 3,
+      req_content: 'https://tovira.test/',
+    },
   ];
   return rows.map((r) => ({ ...r, content: advertPicturePath(r.id) }));
 }
@@ -407,10 +601,22 @@ function sampleCatalogue(): SampleCatalogue {
     sort: i,
     type_extend: c.extend ? JSON.stringify(c.extend) : null,
   }));
-  const sections = CATEGORIES.map((c, i) => ({ type_id: c.type_id, sort: i, size: c.type_id === 5 ? 3 : 6, vod_ids: null }));
+  const sections = CATEGORIES.map((c, i) => ({
+    type_id: c.type_id,
+    sort: i,
+    size: c.type_id === 5 ? 3 : 6,
+    vod_ids: null,
+  }));
   const hot = [...videos].sort((a, b) => b.vod_hits - a.vod_hits || a.vod_id - b.vod_id).slice(0, 8);
   const firstFree = videos.find((v) => v.permission === PERMISSION_FREE) ?? videos[0];
-  sample = { categories, videos, sources, adverts: sampleAdverts(firstFree), sections, hotKeys: hot.map((v) => v.vod_name).join(',') };
+  sample = {
+    categories,
+    videos,
+    sources,
+    adverts: sampleAdverts(firstFree),
+    sections,
+    hotKeys: hot.map((v) => v.vod_name).join(','),
+  };
   return sample;
 }
 
@@ -425,7 +631,9 @@ export interface CatalogueRows {
 /** Inserts rows with bound parameters; the caller holds the transaction. */
 export function insertCatalogue(db: Database, rows: CatalogueRows): void {
   if (rows.categories) {
-    const s = db.prepare('INSERT INTO category (type_id, type_name, sort, type_extend) VALUES (@type_id, @type_name, @sort, @type_extend)');
+    const s = db.prepare(
+      'INSERT INTO category (type_id, type_name, sort, type_extend) VALUES (@type_id, @type_name, @sort, @type_extend)',
+    );
     for (const r of rows.categories) s.run(r);
   }
   if (rows.videos) {
@@ -452,7 +660,9 @@ export function insertCatalogue(db: Database, rows: CatalogueRows): void {
     for (const r of rows.adverts) s.run(r);
   }
   if (rows.sections) {
-    const s = db.prepare('INSERT INTO home_section (type_id, sort, size, vod_ids) VALUES (@type_id, @sort, @size, @vod_ids)');
+    const s = db.prepare(
+      'INSERT INTO home_section (type_id, sort, size, vod_ids) VALUES (@type_id, @sort, @size, @vod_ids)',
+    );
     for (const r of rows.sections) s.run(r);
   }
 }
@@ -468,7 +678,9 @@ export function seedCatalogue(db: Database): void {
 /** Adds count generated videos to one category (a big catalogue for benchmarks); answers the first new id. */
 export function fillCategory(db: Database, typeId: number, count: number): number {
   const max = (db.prepare('SELECT COALESCE(MAX(vod_id), 0) AS m FROM video').get() as { m: number }).m;
-  const cat = db.prepare<[number], { type_extend: string | null }>('SELECT type_extend FROM category WHERE type_id = ?').get(typeId);
+  const cat = db
+    .prepare<[number], { type_extend: string | null }>('SELECT type_extend FROM category WHERE type_id = ?')
+    .get(typeId);
   let extend: Record<string, unknown> | null | undefined;
   try {
     extend = cat ? (cat.type_extend ? (JSON.parse(cat.type_extend) as Record<string, unknown>) : null) : undefined;

@@ -49,7 +49,10 @@ describe('compressed answers', () => {
   });
 
   it('compresses API answers above a small size only', async () => {
-    const big = await t.app.inject({ url: '/api.php/app/video?tid=1&page=1&limit=20&token=', headers: { 'accept-encoding': 'gzip' } });
+    const big = await t.app.inject({
+      url: '/api.php/app/video?tid=1&page=1&limit=20&token=',
+      headers: { 'accept-encoding': 'gzip' },
+    });
     expect(big.headers['content-encoding']).toBe('gzip');
     expect(JSON.parse(gunzipSync(big.rawPayload).toString()).code).toBe(1);
     const small = await t.app.inject({ url: '/api.php/app/top_notice?token=', headers: { 'accept-encoding': 'gzip' } });

@@ -176,11 +176,16 @@ CREATE TABLE IF NOT EXISTS pay_order (
 const SEEDED_VERSION = 3;
 
 /** Columns that tables of an older file lack (CREATE TABLE IF NOT EXISTS leaves them as they were). */
-const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [['email_code', 'tries', 'INTEGER NOT NULL DEFAULT 0']];
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['email_code', 'tries', 'INTEGER NOT NULL DEFAULT 0'],
+];
 
 function addMissingColumns(db: Database.Database): void {
   for (const [table, column, definition] of ADDED_COLUMNS) {
-    const has = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all().some((c) => c.name === column);
+    const has = db
+      .prepare<[], { name: string }>(`PRAGMA table_info(${table})`)
+      .all()
+      .some((c) => c.name === column);
     if (!has) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
   }
 }

@@ -36,7 +36,7 @@ describe('answer headers', () => {
     expect(r.headers['x-content-type-options']).toBe('nosniff');
   });
 
-  it('a script carries the app policy: a worker runs under its own script answer\'s policy', async () => {
+  it("a script carries the app policy: a worker runs under its own script answer's policy", async () => {
     const r = await t.app.inject({ url: '/worker.js' });
     expect(r.headers['content-type']).toMatch(/javascript/);
     expect(r.headers['content-security-policy']).toBe(APP_POLICY);
@@ -72,7 +72,13 @@ describe('request bodies', () => {
     ['JSON within the limit', '/api.php/app/nav', 'application/json', deepJson(32), 200],
     ['broken JSON', '/api.php/app/nav', 'application/json', '{"a":', 400],
     // Form keys do not nest: "a[b][b]..." is one flat key.
-    ['a deeply bracketed form', '/api.php/app/nav', 'application/x-www-form-urlencoded', 'a' + '[b]'.repeat(10_000) + '=1', 200],
+    [
+      'a deeply bracketed form',
+      '/api.php/app/nav',
+      'application/x-www-form-urlencoded',
+      'a' + '[b]'.repeat(10_000) + '=1',
+      200,
+    ],
   ])('%s: %i', async (_label, url, type, payload, status) => {
     const r = await t.app.inject({ method: 'POST', url, payload, headers: { 'content-type': type } });
     expect(r.statusCode).toBe(status);
@@ -89,7 +95,9 @@ describe('absolute addresses', () => {
   it('use the configured public address whatever Host the request names', async () => {
     const configured = await startTestApp({ publicUrl: 'https://media.tovira.test:8443/ignored/path' });
     try {
-      expect(await poster(configured, 'evil.test')).toMatch(/^https:\/\/media\.tovira\.test:8443\/art\/poster\/\d+\.svg$/);
+      expect(await poster(configured, 'evil.test')).toMatch(
+        /^https:\/\/media\.tovira\.test:8443\/art\/poster\/\d+\.svg$/,
+      );
     } finally {
       await configured.close();
     }
@@ -100,8 +108,12 @@ describe('absolute addresses', () => {
     try {
       await listening.app.listen({ port: 0, host: '127.0.0.1' });
       const port = (listening.app.server.address() as { port: number }).port;
-      expect(await poster(listening, 'evil.test')).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/art/poster/\\d+\\.svg$`));
-      const r = await fetch(`http://127.0.0.1:${port}/api.php/app/advert?position=1`, { headers: { 'x-forwarded-host': 'evil.test' } });
+      expect(await poster(listening, 'evil.test')).toMatch(
+        new RegExp(`^http://127\\.0\\.0\\.1:${port}/art/poster/\\d+\\.svg$`),
+      );
+      const r = await fetch(`http://127.0.0.1:${port}/api.php/app/advert?position=1`, {
+        headers: { 'x-forwarded-host': 'evil.test' },
+      });
       const adverts = ((await r.json()) as { data: { content: string }[] }).data;
       expect(adverts.length).toBeGreaterThan(0);
       for (const a of adverts) expect(a.content.startsWith(`http://127.0.0.1:${port}/`)).toBe(true);

@@ -36,7 +36,13 @@ export const WEB_FRAME_POLICY = [
 ].join('; ');
 
 /** The server's own HTML answers (the advert detail page): styles and pictures, no code. */
-export const SERVER_PAGE_POLICY = ['sandbox', "default-src 'none'", "style-src 'unsafe-inline'", 'img-src http: https: data:', "frame-ancestors 'self'"].join('; ');
+export const SERVER_PAGE_POLICY = [
+  'sandbox',
+  "default-src 'none'",
+  "style-src 'unsafe-inline'",
+  'img-src http: https: data:',
+  "frame-ancestors 'self'",
+].join('; ');
 
 /** Pages, and scripts (which may start workers). */
 const POLICY_TYPES = /^(text\/html|text\/javascript|application\/javascript)\b/;
@@ -70,7 +76,8 @@ export function registerHttpGuards(app: FastifyInstance): void {
   });
   app.addHook('onSend', async (req, reply, payload) => {
     // Scripts carry it too: a worker runs under the policy of its own script's answer.
-    if (POLICY_TYPES.test(String(reply.getHeader('content-type') ?? ''))) reply.header('content-security-policy', policyFor(req.url));
+    if (POLICY_TYPES.test(String(reply.getHeader('content-type') ?? '')))
+      reply.header('content-security-policy', policyFor(req.url));
     return payload;
   });
 
@@ -79,7 +86,8 @@ export function registerHttpGuards(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     parseJson(req, body as string, (err, value) => {
       if (err) return done(err, undefined);
-      if (nestedDeeperThan(value, MAX_BODY_DEPTH)) return done(Object.assign(new Error('body nested too deeply'), { statusCode: 400 }), undefined);
+      if (nestedDeeperThan(value, MAX_BODY_DEPTH))
+        return done(Object.assign(new Error('body nested too deeply'), { statusCode: 400 }), undefined);
       done(null, value);
     });
   });

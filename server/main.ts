@@ -31,7 +31,8 @@ function fail(message: string): never {
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`invalid --port: ${values.port}`);
 if (values.encrypt && !values['public-key']) fail('--encrypt needs --public-key <pem file>');
-if (values['public-url'] !== undefined && !/^https?:\/\/[^/?#]+\/?$/i.test(values['public-url'])) fail(`invalid --public-url (an http or https origin): ${values['public-url']}`);
+if (values['public-url'] !== undefined && !/^https?:\/\/[^/?#]+\/?$/i.test(values['public-url']))
+  fail(`invalid --public-url (an http or https origin): ${values['public-url']}`);
 
 let publicKeyPem: string | undefined;
 if (values['public-key']) {
@@ -52,7 +53,9 @@ const app = await buildServer({
   publicUrl: values['public-url'],
   generatedMedia: values['generated-media'],
   // Discovery runs on the listening interface unless others are named.
-  cast: values['no-cast'] ? undefined : { interfaces: values['cast-interface'] ?? [values.host === '0.0.0.0' ? '127.0.0.1' : values.host] },
+  cast: values['no-cast']
+    ? undefined
+    : { interfaces: values['cast-interface'] ?? [values.host === '0.0.0.0' ? '127.0.0.1' : values.host] },
 });
 
 const close = () => {

@@ -33,9 +33,12 @@ function setDemo(points: number, endTime = 0): void {
 }
 
 describe('needs a session', () => {
-  it.each(['/app/pay_vip', '/app/recharge', '/app/codepay', '/app/trade_record'])('%s answers 99 without a known token', async (path) => {
-    for (const tok of ['', 'f00d']) expect((await t.call(path, { token: tok }, 'POST')).code).toBe(99);
-  });
+  it.each(['/app/pay_vip', '/app/recharge', '/app/codepay', '/app/trade_record'])(
+    '%s answers 99 without a known token',
+    async (path) => {
+      for (const tok of ['', 'f00d']) expect((await t.call(path, { token: tok }, 'POST')).code).toBe(99);
+    },
+  );
   it.each(['/app/vip_list', '/app/notice', '/app/card_url'])('%s answers a guest too', async (path) => {
     expect((await t.call(path, { token: '' })).code).toBe(1);
   });
@@ -98,7 +101,10 @@ describe('prepaid cards', () => {
 
   it('two redemptions of one card at once credit it once', async () => {
     const params = { card_no: other.cardNo, card_pwd: other.password, token };
-    const answers = await Promise.all([t.call('/app/recharge', params, 'POST'), t.call('/app/recharge', params, 'POST')]);
+    const answers = await Promise.all([
+      t.call('/app/recharge', params, 'POST'),
+      t.call('/app/recharge', params, 'POST'),
+    ]);
     expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
     expect((await user()).user_points).toBe(100 + other.points);
   });
@@ -224,14 +230,17 @@ it('a sample database of version 2 gains the plans, cards and the demo log, and 
   try {
     const path = join(dir, 'api.db');
     const first = openDatabase(path);
-    for (const table of ['vip_plan', 'prepaid_card', 'points_log', 'pay_order']) first.prepare(`DROP TABLE ${table}`).run();
+    for (const table of ['vip_plan', 'prepaid_card', 'points_log', 'pay_order'])
+      first.prepare(`DROP TABLE ${table}`).run();
     first.prepare("UPDATE user SET points = 7 WHERE user_name = 'demo'").run();
     first.pragma('user_version = 2');
     first.close();
     const again = openDatabase(path);
     const count = (table: string) => (again.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
     expect([count('vip_plan'), count('prepaid_card'), count('points_log')]).toEqual([3, PREPAID_CARDS.length, 3]);
-    expect((again.prepare("SELECT points FROM user WHERE user_name = 'demo'").get() as { points: number }).points).toBe(7);
+    expect((again.prepare("SELECT points FROM user WHERE user_name = 'demo'").get() as { points: number }).points).toBe(
+      7,
+    );
     expect(again.pragma('user_version', { simple: true })).toBe(3);
     again.close();
   } finally {

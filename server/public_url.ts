@@ -10,7 +10,8 @@ const WILDCARDS = new Set(['0.0.0.0', '::', '']);
 export function publicOrigin(app: FastifyInstance, configured?: string): () => string {
   if (configured !== undefined) {
     const url = new URL(configured);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`public address must be http or https: ${configured}`);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:')
+      throw new Error(`public address must be http or https: ${configured}`);
     const origin = url.origin;
     return () => origin;
   }

@@ -33,7 +33,13 @@ export const SEED_SETTINGS: Record<string, string> = {
 
 const VERSIONS = [
   { variant: 'normal', code: '1.0.0', title: 'Tovira 1.0.0', description: '当前版本', forced: 0 },
-  { variant: 'upgrade', code: '1.1.0', title: '发现新版本 1.1.0', description: '1. 播放更流畅\n2. 修复已知问题', forced: 0 },
+  {
+    variant: 'upgrade',
+    code: '1.1.0',
+    title: '发现新版本 1.1.0',
+    description: '1. 播放更流畅\n2. 修复已知问题',
+    forced: 0,
+  },
   { variant: 'forced', code: '2.0.0', title: '发现新版本 2.0.0', description: '重要更新，请升级后继续使用', forced: 1 },
 ];
 const DOWNLOAD_URL: Record<string, string> = {

@@ -19,14 +19,22 @@ beforeEach(async () => {
 it('does not exist when test controls are off', async () => {
   const off = await startTestApp({ testControls: false });
   try {
-    for (const [method, path] of [['GET', 'log'], ['POST', 'reset'], ['POST', 'fault'], ['GET', 'email_code?email=a']] as const) {
+    for (const [method, path] of [
+      ['GET', 'log'],
+      ['POST', 'reset'],
+      ['POST', 'fault'],
+      ['GET', 'email_code?email=a'],
+    ] as const) {
       expect((await off.app.inject({ method, url: '/__test/' + path })).statusCode).toBe(404);
     }
     // The media request log shows every client's headers: a test control too.
     await off.app.inject({ url: '/media/hls/index.m3u8' });
     expect((await off.app.inject({ url: '/media/log' })).statusCode).toBe(404);
     await t.app.inject({ url: '/media/hls/index.m3u8', headers: { 'x-probe': 'on' } });
-    const log = (await t.app.inject({ url: '/media/log' })).json() as { path: string; headers: Record<string, string> }[];
+    const log = (await t.app.inject({ url: '/media/log' })).json() as {
+      path: string;
+      headers: Record<string, string>;
+    }[];
     expect(log.at(-1)).toMatchObject({ path: '/media/hls/index.m3u8', headers: { 'x-probe': 'on' } });
     expect((await off.call('/app/app_config')).code).toBe(1);
   } finally {
@@ -42,11 +50,20 @@ describe('request log', () => {
       payload: 'password=demo1234',
       headers: { 'content-type': 'application/x-www-form-urlencoded', client_name: 'VG92aXJh', version: '1.0.0' },
     });
-    await t.app.inject({ method: 'POST', url: '/api.php/app/app_config?token=', payload: 'raw text', headers: { 'content-type': 'text/plain' } });
+    await t.app.inject({
+      method: 'POST',
+      url: '/api.php/app/app_config?token=',
+      payload: 'raw text',
+      headers: { 'content-type': 'text/plain' },
+    });
     await t.app.inject({ method: 'GET', url: '/api.php/app/user_info?token=' });
     await t.control('GET', 'email_code?email=x');
     const log = (await t.control('GET', 'log')) as LoggedRequest[];
-    expect(log.map((e) => `${e.method} ${e.path}`)).toEqual(['POST /app/login', 'POST /app/app_config', 'GET /app/user_info']);
+    expect(log.map((e) => `${e.method} ${e.path}`)).toEqual([
+      'POST /app/login',
+      'POST /app/app_config',
+      'GET /app/user_info',
+    ]);
     expect(log[0].query).toEqual({ email: '', user_name: 'demo' });
     expect(log[0].body).toEqual({ password: 'demo1234' });
     expect(log[0].headers).toMatchObject({ client_name: 'VG92aXJh', version: '1.0.0' });
@@ -84,7 +101,8 @@ describe('faults', () => {
     expect((await raw('/app/app_config')).statusCode).toBe(500);
     expect((await raw('/app/app_config')).statusCode).toBe(500);
     expect((await raw('/app/app_config')).json().code).toBe(1);
-    for (let i = 0; i < 3; i++) expect((await raw('/app/top_notice')).json()).toEqual({ code: 7, msg: '维护中', data: null });
+    for (let i = 0; i < 3; i++)
+      expect((await raw('/app/top_notice')).json()).toEqual({ code: 7, msg: '维护中', data: null });
     // Faulted requests are still logged.
     expect(((await t.control('GET', 'log')) as unknown[]).length).toBe(6);
     await t.control('DELETE', 'fault');
@@ -109,7 +127,9 @@ describe('faults', () => {
   });
 
   it('refuses a fault without a path', async () => {
-    expect((await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { delayMs: 5 } })).statusCode).toBe(400);
+    expect((await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { delayMs: 5 } })).statusCode).toBe(
+      400,
+    );
   });
 
   it.each([
@@ -123,15 +143,24 @@ describe('faults', () => {
     [{ times: 1.5 }],
     [{ times: 0 }],
   ])('refuses the malformed fault %o, and the API path keeps answering', async (f) => {
-    expect((await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/app/nav', ...f } })).statusCode).toBe(400);
+    expect(
+      (await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/app/nav', ...f } })).statusCode,
+    ).toBe(400);
     const r = await raw('/app/nav');
     expect(r.statusCode).toBe(200);
     expect(r.json().code).toBe(1);
   });
 
   it('accepts the fault shapes the browser tests use', async () => {
-    for (const f of [{ code: -1, msg: '解析失败' }, { status: 500, times: 1 }, { delayMs: 0, code: 0, msg: '' }, { status: 200, code: 99 }]) {
-      expect((await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/app/nav', ...f } })).statusCode).toBe(200);
+    for (const f of [
+      { code: -1, msg: '解析失败' },
+      { status: 500, times: 1 },
+      { delayMs: 0, code: 0, msg: '' },
+      { status: 200, code: 99 },
+    ]) {
+      expect(
+        (await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/app/nav', ...f } })).statusCode,
+      ).toBe(200);
     }
   });
 });
@@ -170,12 +199,16 @@ it('answers 400, not 500, for an e-mail code asked with two e-mails', async () =
 
 describe('settings and encryption controls', () => {
   it('refuses a setting without key or value', async () => {
-    expect((await t.app.inject({ method: 'POST', url: '/__test/setting', payload: { key: 'reg_type' } })).statusCode).toBe(400);
+    expect(
+      (await t.app.inject({ method: 'POST', url: '/__test/setting', payload: { key: 'reg_type' } })).statusCode,
+    ).toBe(400);
   });
 
   it('cannot switch encryption on without a public key', async () => {
     const r = await t.app.inject({ method: 'POST', url: '/__test/encrypt', payload: { on: true } });
     expect(r.statusCode).toBe(400);
-    expect((await t.app.inject({ method: 'POST', url: '/__test/encrypt', payload: { on: false } })).statusCode).toBe(200);
+    expect((await t.app.inject({ method: 'POST', url: '/__test/encrypt', payload: { on: false } })).statusCode).toBe(
+      200,
+    );
   });
 });

@@ -54,12 +54,15 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function faultProblem(f: Fault): string | null {
   const given = (v: unknown) => v !== undefined && v !== null;
-  if (given(f.status) && !(Number.isInteger(f.status) && f.status! >= 200 && f.status! <= 599)) return 'status must be a whole number from 200 to 599';
+  if (given(f.status) && !(Number.isInteger(f.status) && f.status! >= 200 && f.status! <= 599))
+    return 'status must be a whole number from 200 to 599';
   if (given(f.code) && !Number.isInteger(f.code)) return 'code must be a whole number';
   if (given(f.msg) && typeof f.msg !== 'string') return 'msg must be a text';
-  if (given(f.delayMs) && !(typeof f.delayMs === 'number' && Number.isFinite(f.delayMs) && f.delayMs >= 0)) return 'delayMs must be a number of 0 or more';
+  if (given(f.delayMs) && !(typeof f.delayMs === 'number' && Number.isFinite(f.delayMs) && f.delayMs >= 0))
+    return 'delayMs must be a number of 0 or more';
   // times 0 would still hit once before it is dropped.
-  if (given(f.times) && !(Number.isInteger(f.times) && f.times! >= 1)) return 'times must be a whole number of 1 or more';
+  if (given(f.times) && !(Number.isInteger(f.times) && f.times! >= 1))
+    return 'times must be a whole number of 1 or more';
   return null;
 }
 

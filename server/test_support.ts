@@ -38,12 +38,21 @@ export async function startTestApp(opts: Partial<ServerOptions> = {}): Promise<T
       const r =
         method === 'GET'
           ? await app.inject({ method, url: '/api.php' + path, query: params })
-          : await app.inject({ method, url: '/api.php' + path, payload: new URLSearchParams(params).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+          : await app.inject({
+              method,
+              url: '/api.php' + path,
+              payload: new URLSearchParams(params).toString(),
+              headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            });
       if (r.statusCode !== 200) throw new Error(`${path}: HTTP ${r.statusCode}`);
       return r.json() as Envelope;
     },
     async control(method, path, body) {
-      const r = await app.inject({ method, url: '/__test/' + path, ...(body === undefined ? {} : { payload: body as object }) });
+      const r = await app.inject({
+        method,
+        url: '/__test/' + path,
+        ...(body === undefined ? {} : { payload: body as object }),
+      });
       if (r.statusCode !== 200) throw new Error(`${method} /__test/${path}: HTTP ${r.statusCode}`);
       return r.json();
     },

@@ -9,11 +9,13 @@ function recordingSteps(fail?: keyof StartupSteps) {
   const order: string[] = [];
   let release!: () => void;
   const folder = new Promise<void>((r) => (release = r));
-  const step = (name: keyof StartupSteps, result: () => unknown = () => undefined) => () => {
-    order.push(name);
-    if (name === fail) return Promise.reject(new Error(name));
-    return result();
-  };
+  const step =
+    (name: keyof StartupSteps, result: () => unknown = () => undefined) =>
+    () => {
+      order.push(name);
+      if (name === fail) return Promise.reject(new Error(name));
+      return result();
+    };
   const steps: StartupSteps = {
     initializeDownloader: step('initializeDownloader', () => new Promise((r) => setTimeout(r, 5))),
     openPreferences: step('openPreferences'),
@@ -71,16 +73,19 @@ describe('main', () => {
     release();
   });
 
-  it.each(['initializeDownloader', 'openPreferences', 'openLocalDatabase'] as const)('a failing %s is logged and the root view still attaches', async (name) => {
-    const { steps, order, release } = recordingSteps(name);
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await main(steps);
-    expect(order.at(-1)).toBe('attachRoot');
-    expect(order).toContain('ensureDownloadDirectory');
-    expect(errors).toHaveBeenCalled();
-    errors.mockRestore();
-    release();
-  });
+  it.each(['initializeDownloader', 'openPreferences', 'openLocalDatabase'] as const)(
+    'a failing %s is logged and the root view still attaches',
+    async (name) => {
+      const { steps, order, release } = recordingSteps(name);
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      await main(steps);
+      expect(order.at(-1)).toBe('attachRoot');
+      expect(order).toContain('ensureDownloadDirectory');
+      expect(errors).toHaveBeenCalled();
+      errors.mockRestore();
+      release();
+    },
+  );
 });
 
 describe('openLoginPageOnExpiry', () => {

@@ -34,8 +34,16 @@ describe('CastBridge against a loopback renderer', () => {
   });
 
   it.each([
-    ['a fault from the renderer', async (b: CastBridge, r: LoopbackRenderer) => (r.failNext(), b.play(r.udn, 'http://x.test/a.m3u8', 't')), /Transition not available/],
-    ['an address that is not http(s)', (b: CastBridge, r: LoopbackRenderer) => b.play(r.udn, 'file:///etc/passwd', 't'), /only http/],
+    [
+      'a fault from the renderer',
+      async (b: CastBridge, r: LoopbackRenderer) => (r.failNext(), b.play(r.udn, 'http://x.test/a.m3u8', 't')),
+      /Transition not available/,
+    ],
+    [
+      'an address that is not http(s)',
+      (b: CastBridge, r: LoopbackRenderer) => b.play(r.udn, 'file:///etc/passwd', 't'),
+      /only http/,
+    ],
     ['a device it never found', (b: CastBridge) => b.play('uuid:none', 'http://x.test/a.m3u8', 't'), /unknown device/],
   ])('%s fails the cast', async (_name, act, message) => {
     const { bridge, renderer } = await setUp();

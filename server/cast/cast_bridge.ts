@@ -1,7 +1,14 @@
 // The cast bridge: finds renderers for the app and sends them what to play. Browsers cannot
 // speak SSDP or SOAP to a TV, so the app asks its own server to.
 import { searchRenderers } from './ssdp.ts';
-import { avTransport, CastFailure, didlLite, fetchDescription, isHttpAddress, type RendererDescription } from './upnp.ts';
+import {
+  avTransport,
+  CastFailure,
+  didlLite,
+  fetchDescription,
+  isHttpAddress,
+  type RendererDescription,
+} from './upnp.ts';
 
 export const MAX_SEARCH_MS = 10_000;
 

@@ -45,10 +45,14 @@ export async function startLoopbackRenderer(opts: { ssdpPort: number; name: stri
         if (fail !== null && (fail === '' || fail === action)) {
           fail = null;
           res.statusCode = 500;
-          res.end('<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><s:Fault><faultcode>s:Client</faultcode><faultstring>UPnPError</faultstring><detail><UPnPError xmlns="urn:schemas-upnp-org:control-1-0"><errorCode>701</errorCode><errorDescription>Transition not available</errorDescription></UPnPError></detail></s:Fault></s:Body></s:Envelope>');
+          res.end(
+            '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><s:Fault><faultcode>s:Client</faultcode><faultstring>UPnPError</faultstring><detail><UPnPError xmlns="urn:schemas-upnp-org:control-1-0"><errorCode>701</errorCode><errorDescription>Transition not available</errorDescription></UPnPError></detail></s:Fault></s:Body></s:Envelope>',
+          );
           return;
         }
-        res.end(`<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><u:${action}Response xmlns:u="urn:schemas-upnp-org:service:AVTransport:1"/></s:Body></s:Envelope>`);
+        res.end(
+          `<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><u:${action}Response xmlns:u="urn:schemas-upnp-org:service:AVTransport:1"/></s:Body></s:Envelope>`,
+        );
       });
       return;
     }
@@ -64,7 +68,17 @@ export async function startLoopbackRenderer(opts: { ssdpPort: number; name: stri
     if (!headers || !msg.toString('utf8').startsWith('M-SEARCH')) return;
     const st = headers.get('st') ?? '';
     if (st !== MEDIA_RENDERER && st !== 'ssdp:all') return;
-    const answer = ['HTTP/1.1 200 OK', 'CACHE-CONTROL: max-age=1800', 'EXT:', `LOCATION: ${location}`, 'SERVER: loopback/1.0 UPnP/1.0', `ST: ${MEDIA_RENDERER}`, `USN: ${udn}::${MEDIA_RENDERER}`, '', ''].join('\r\n');
+    const answer = [
+      'HTTP/1.1 200 OK',
+      'CACHE-CONTROL: max-age=1800',
+      'EXT:',
+      `LOCATION: ${location}`,
+      'SERVER: loopback/1.0 UPnP/1.0',
+      `ST: ${MEDIA_RENDERER}`,
+      `USN: ${udn}::${MEDIA_RENDERER}`,
+      '',
+      '',
+    ].join('\r\n');
     udp.send(answer, from.port, from.address);
   });
   await new Promise<void>((r) => udp.bind(opts.ssdpPort, () => r()));

@@ -23,7 +23,15 @@ export function parseSsdpHeaders(text: string): Map<string, string> | null {
 }
 
 export function mSearch(port: number, mx = 2): string {
-  return ['M-SEARCH * HTTP/1.1', `HOST: ${SSDP_GROUP}:${port}`, 'MAN: "ssdp:discover"', `MX: ${mx}`, `ST: ${MEDIA_RENDERER}`, '', ''].join('\r\n');
+  return [
+    'M-SEARCH * HTTP/1.1',
+    `HOST: ${SSDP_GROUP}:${port}`,
+    'MAN: "ssdp:discover"',
+    `MX: ${mx}`,
+    `ST: ${MEDIA_RENDERER}`,
+    '',
+    '',
+  ].join('\r\n');
 }
 
 export interface SearchOptions {

@@ -13,11 +13,17 @@ export interface RendererDescription {
 export class CastFailure extends Error {}
 
 export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
 }
 
 function unescapeXml(text: string): string {
-  return text.replace(/&(lt|gt|quot|apos|amp);/g, (_m, e: string) => ({ lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' })[e]!);
+  return text.replace(
+    /&(lt|gt|quot|apos|amp);/g,
+    (_m, e: string) => ({ lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' })[e]!,
+  );
 }
 
 function tag(xml: string, name: string): string | null {
@@ -103,7 +109,11 @@ function envelope(action: string, args: Record<string, string>): string {
 }
 
 /** One AVTransport action; a SOAP fault or any non-2xx answer is a failure, never a success. */
-export async function avTransport(controlUrl: string, action: 'SetAVTransportURI' | 'Play' | 'Stop', args: Record<string, string>): Promise<void> {
+export async function avTransport(
+  controlUrl: string,
+  action: 'SetAVTransportURI' | 'Play' | 'Stop',
+  args: Record<string, string>,
+): Promise<void> {
   const response = await fetch(controlUrl, {
     method: 'POST',
     headers: { 'content-type': 'text/xml; charset="utf-8"', soapaction: `"${AV_TRANSPORT}#${action}"` },

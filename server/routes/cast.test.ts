@@ -14,7 +14,12 @@ let dir: string;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tovira-cast-'));
   renderer = await startLoopbackRenderer({ ssdpPort, name: '卧室电视' });
-  app = await buildServer({ dbPath: join(dir, 'api.db'), log: false, testControls: true, cast: { interfaces: ['127.0.0.1'], ssdpPort, searchMs: 400 } });
+  app = await buildServer({
+    dbPath: join(dir, 'api.db'),
+    log: false,
+    testControls: true,
+    cast: { interfaces: ['127.0.0.1'], ssdpPort, searchMs: 400 },
+  });
 });
 afterAll(async () => {
   await app.close();
@@ -30,13 +35,20 @@ describe('cast routes', () => {
     await new Promise((r) => setTimeout(r, 700));
     const devices = (await app.inject({ method: 'GET', url: '/cast/devices' })).json();
     expect(devices).toEqual({ ok: true, searching: false, devices: [{ id: renderer.udn, name: '卧室电视' }] });
-    expect((await post('/cast/play', { deviceId: renderer.udn, url: 'http://127.0.0.1/media/a.m3u8', title: 'A' })).statusCode).toBe(200);
+    expect(
+      (await post('/cast/play', { deviceId: renderer.udn, url: 'http://127.0.0.1/media/a.m3u8', title: 'A' }))
+        .statusCode,
+    ).toBe(200);
     expect((await post('/cast/stop', { deviceId: renderer.udn })).statusCode).toBe(200);
     expect(renderer.received.map((r) => r.action)).toEqual(['SetAVTransportURI', 'Play', 'Stop']);
     expect((await post('/cast/play', { deviceId: renderer.udn, url: 'javascript:alert(1)' })).statusCode).toBe(502);
     expect((await post('/cast/play', { deviceId: renderer.udn })).statusCode).toBe(400);
     renderer.failNext();
-    const fault = await post('/cast/play', { deviceId: renderer.udn, url: 'http://127.0.0.1/media/a.m3u8', title: 'A' });
+    const fault = await post('/cast/play', {
+      deviceId: renderer.udn,
+      url: 'http://127.0.0.1/media/a.m3u8',
+      title: 'A',
+    });
     expect([fault.statusCode, fault.json().ok]).toEqual([502, false]);
   });
 

@@ -26,7 +26,10 @@ export const CODE_NOT_FOUND = 404;
 
 const MAX_PAGE = 1_000_000;
 
-type ListRow = Pick<VideoRow, 'vod_id' | 'type_id' | 'vod_name' | 'vod_pic' | 'vod_remarks' | 'vod_area' | 'vod_year' | 'vod_lang' | 'vod_class'>;
+type ListRow = Pick<
+  VideoRow,
+  'vod_id' | 'type_id' | 'vod_name' | 'vod_pic' | 'vod_remarks' | 'vod_area' | 'vod_year' | 'vod_lang' | 'vod_class'
+>;
 const LIST_COLUMNS = 'vod_id, type_id, vod_name, vod_pic, vod_remarks, vod_area, vod_year, vod_lang, vod_class';
 
 export function videoRecord(v: ListRow, origin: string) {
@@ -97,7 +100,9 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     `SELECT ${LIST_COLUMNS} FROM video WHERE type_id = ? AND vod_id <> ?
      ORDER BY (vod_id * 2654435761 + ? * 40503) % 1000003, vod_id LIMIT ?`,
   );
-  const searchCount = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM video WHERE instr(lower(vod_name), lower(?)) > 0');
+  const searchCount = db.prepare<[string], { n: number }>(
+    'SELECT count(*) AS n FROM video WHERE instr(lower(vod_name), lower(?)) > 0',
+  );
   const searchPage = db.prepare<[string, number, number], ListRow>(
     `SELECT ${LIST_COLUMNS} FROM video WHERE instr(lower(vod_name), lower(?)) > 0
      ORDER BY vod_time DESC, vod_id DESC LIMIT ? OFFSET ?`,
@@ -115,7 +120,9 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
 
   ctx.api('/app/nav', () => ({
     ...ctx.ok(null),
-    list: categories.all().map((c) => ({ type_id: c.type_id, type_name: c.type_name, type_extend: typeExtendOf(c.type_extend) })),
+    list: categories
+      .all()
+      .map((c) => ({ type_id: c.type_id, type_name: c.type_name, type_extend: typeExtendOf(c.type_extend) })),
   }));
 
   ctx.api('/app/index_video', () => {
@@ -146,7 +153,11 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
       where.push("instr(',' || vod_class || ',', ',' || ? || ',') > 0");
       args.push(p.class);
     }
-    for (const [param, column] of [['area', 'vod_area'], ['lang', 'vod_lang'], ['year', 'vod_year']] as const) {
+    for (const [param, column] of [
+      ['area', 'vod_area'],
+      ['lang', 'vod_lang'],
+      ['year', 'vod_year'],
+    ] as const) {
       if (p[param]) {
         where.push(`${column} = ?`);
         args.push(p[param]);

@@ -35,7 +35,9 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
   const versionOf = db.prepare<[string, string], VersionRow>(
     'SELECT code, title, description, url, forced FROM app_version WHERE platform = ? AND variant = ?',
   );
-  const topNotice = db.prepare<[], NoticeRow>('SELECT * FROM notice WHERE is_top = 1 ORDER BY create_time DESC, id DESC LIMIT 1');
+  const topNotice = db.prepare<[], NoticeRow>(
+    'SELECT * FROM notice WHERE is_top = 1 ORDER BY create_time DESC, id DESC LIMIT 1',
+  );
 
   ctx.api('/app/app_config', () => {
     const s = (key: string) => ctx.setting(key);

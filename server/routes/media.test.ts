@@ -32,7 +32,9 @@ describe('generated files', () => {
     expect(r.headers.get('content-range')).toBe(`bytes 150000-199999/${size}`);
     expect(sha(new Uint8Array(await r.arrayBuffer()))).toBe(sha(full.subarray(150000)));
 
-    const stale = await fetch(`${base}/media/file?size=${size}&seed=3`, { headers: { range: 'bytes=10-', 'if-range': '"other"' } });
+    const stale = await fetch(`${base}/media/file?size=${size}&seed=3`, {
+      headers: { range: 'bytes=10-', 'if-range': '"other"' },
+    });
     expect(stale.status).toBe(200);
     await stale.arrayBuffer();
 
@@ -89,7 +91,9 @@ describe('HLS samples', () => {
     const text = await (await fetch(`${base}/media/${folder}/index.m3u8`)).text();
     expect(text).toContain('#EXT-X-PLAYLIST-TYPE:VOD');
     expect(text).toContain('#EXT-X-ENDLIST');
-    const parts = [...text.matchAll(/URI="([^"]+)"/g)].map((m) => m[1]).concat(text.split('\n').filter((l) => l && !l.startsWith('#')));
+    const parts = [...text.matchAll(/URI="([^"]+)"/g)]
+      .map((m) => m[1])
+      .concat(text.split('\n').filter((l) => l && !l.startsWith('#')));
     expect(parts.length).toBeGreaterThan(1);
     for (const part of parts) {
       const r = await fetch(`${base}/media/${folder}/${part}`);

@@ -25,7 +25,12 @@ const MEDIA_DIR = fileURLToPath(new URL('../media', import.meta.url));
 const MAX_SIZE = 512 * 1024 * 1024;
 const FOLDERS = new Set(['hls', 'hls_aes', 'hls_fmp4', 'mp4']);
 const NAME = /^[A-Za-z0-9_]+\.(m3u8|ts|key|mp4|m4s)$/;
-const TYPES: Record<string, string> = { m3u8: 'application/vnd.apple.mpegurl', ts: 'video/mp2t', mp4: 'video/mp4', m4s: 'video/iso.segment' };
+const TYPES: Record<string, string> = {
+  m3u8: 'application/vnd.apple.mpegurl',
+  ts: 'video/mp2t',
+  mp4: 'video/mp4',
+  m4s: 'video/iso.segment',
+};
 
 interface MediaQuery {
   size?: string;
@@ -89,10 +94,17 @@ async function send(req: FastifyRequest, reply: FastifyReply, body: Body, q: Med
   let range = useRange ? parseRange(req.headers.range, body.size) : null;
   const ifRange = req.headers['if-range'];
   if (range && ifRange && ifRange !== body.etag) range = null;
-  const headers: Record<string, string | number> = { 'content-type': body.type, 'cache-control': 'no-store', etag: body.etag };
+  const headers: Record<string, string | number> = {
+    'content-type': body.type,
+    'cache-control': 'no-store',
+    etag: body.etag,
+  };
   if (useRange) headers['accept-ranges'] = 'bytes';
   if (range === 'bad') {
-    reply.code(416).headers({ ...headers, 'content-range': `bytes */${body.size}` }).send();
+    reply
+      .code(416)
+      .headers({ ...headers, 'content-range': `bytes */${body.size}` })
+      .send();
     return;
   }
   const start = range ? range.start : 0;
@@ -158,7 +170,12 @@ function fileBody(folder: string, name: string, query: string): Body | null {
     data = readFileSync(path);
     if (name.endsWith('.m3u8')) data = Buffer.from(passQuery(data.toString('utf8'), query));
   }
-  return { size: data.length, chunks: (s, e) => [data.subarray(s, e)], etag: `"${folder}-${name}-${data.length}"`, type };
+  return {
+    size: data.length,
+    chunks: (s, e) => [data.subarray(s, e)],
+    etag: `"${folder}-${name}-${data.length}"`,
+    type,
+  };
 }
 
 /** Appends the playlist's own query to every address it lists. */
@@ -167,7 +184,9 @@ function passQuery(text: string, query: string): string {
   const add = (uri: string) => uri + (uri.includes('?') ? '&' : '?') + query;
   return text
     .split('\n')
-    .map((l) => (l && !l.startsWith('#') ? add(l.trim()) : l.replace(/URI="([^"]*)"/, (_m, u: string) => `URI="${add(u)}"`)))
+    .map((l) =>
+      l && !l.startsWith('#') ? add(l.trim()) : l.replace(/URI="([^"]*)"/, (_m, u: string) => `URI="${add(u)}"`),
+    )
     .join('\n');
 }
 
@@ -195,18 +214,31 @@ export function registerGenerated(app: FastifyInstance): void {
   app.get<{ Querystring: MediaQuery }>('/media/file', async (req, reply) => {
     const size = Math.min(int(req.query.size, 1024 * 1024), MAX_SIZE);
     const seed = int(req.query.seed, 1);
-    await send(req, reply, { size, chunks: (s, e) => patternBytes(size, seed, s, e), etag: `"p${size}-${seed}"`, type: 'application/octet-stream' }, req.query);
+    await send(
+      req,
+      reply,
+      {
+        size,
+        chunks: (s, e) => patternBytes(size, seed, s, e),
+        etag: `"p${size}-${seed}"`,
+        type: 'application/octet-stream',
+      },
+      req.query,
+    );
   });
 }
 
 export function register(app: FastifyInstance, _ctx: ServerContext): void {
-  app.get<{ Params: { folder: string; name: string }; Querystring: MediaQuery }>('/media/:folder/:name', async (req, reply) => {
-    const { folder, name } = req.params;
-    if (!FOLDERS.has(folder) || !NAME.test(name)) return reply.code(404).send('not found');
-    const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '';
-    const body = fileBody(folder, name, query);
-    if (!body) return reply.code(404).send('not found');
-    // A playlist's own query is for its segments; the playlist itself is always served whole.
-    await send(req, reply, body, name.endsWith('.m3u8') ? {} : req.query);
-  });
+  app.get<{ Params: { folder: string; name: string }; Querystring: MediaQuery }>(
+    '/media/:folder/:name',
+    async (req, reply) => {
+      const { folder, name } = req.params;
+      if (!FOLDERS.has(folder) || !NAME.test(name)) return reply.code(404).send('not found');
+      const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '';
+      const body = fileBody(folder, name, query);
+      if (!body) return reply.code(404).send('not found');
+      // A playlist's own query is for its segments; the playlist itself is always served whole.
+      await send(req, reply, body, name.endsWith('.m3u8') ? {} : req.query);
+    },
+  );
 }

@@ -10,7 +10,8 @@ afterEach(async () => {
 });
 
 type Row = { gbook_id: number; gbook_content: string; gbook_reply_time: number };
-const rows = async (token: string) => ((await t.call('/app/leave_msg_list', { token }, 'POST')) as unknown as { list: Row[] }).list;
+const rows = async (token: string) =>
+  ((await t.call('/app/leave_msg_list', { token }, 'POST')) as unknown as { list: Row[] }).list;
 
 describe('messages', () => {
   it('lists the seeded messages at the top level, newest first; a new one comes first', async () => {
@@ -45,6 +46,9 @@ describe('messages', () => {
 
   it('an empty message is refused with its msg', async () => {
     const token = await t.login();
-    expect(await t.call('/app/save_leave_msg', { token, content: '' }, 'POST')).toMatchObject({ code: 0, msg: '请输入内容' });
+    expect(await t.call('/app/save_leave_msg', { token, content: '' }, 'POST')).toMatchObject({
+      code: 0,
+      msg: '请输入内容',
+    });
   });
 });

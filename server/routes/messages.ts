@@ -14,7 +14,9 @@ interface GbookRow {
 
 export function register(_app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const list = db.prepare<[number], GbookRow>('SELECT id, content, time, reply, reply_time FROM gbook WHERE user_id = ? ORDER BY time DESC, id DESC');
+  const list = db.prepare<[number], GbookRow>(
+    'SELECT id, content, time, reply, reply_time FROM gbook WHERE user_id = ? ORDER BY time DESC, id DESC',
+  );
   const add = db.prepare<[number, string, number]>('INSERT INTO gbook (user_id, content, time) VALUES (?, ?, ?)');
   const remove = db.prepare<[number, number]>('DELETE FROM gbook WHERE id = ? AND user_id = ?');
   const clear = db.prepare<[number]>('DELETE FROM gbook WHERE user_id = ?');

@@ -11,7 +11,8 @@ afterAll(async () => {
 });
 
 type Rec = Record<string, any>;
-const parse = async (rest: string, prefix = '/api.php/app/parse?url=') => (await t.app.inject({ url: prefix + rest })).json() as Rec;
+const parse = async (rest: string, prefix = '/api.php/app/parse?url=') =>
+  (await t.app.inject({ url: prefix + rest })).json() as Rec;
 const pathOf = (address: string) => {
   const u = new URL(address, 'http://localhost/play/');
   return u.pathname + u.search;
@@ -46,8 +47,16 @@ describe('parse endpoint', () => {
   });
 
   it.each([
-    ['another host\'s address comes back whole, "&" included', 'https://cdn.test/a.m3u8?x=1&y=2', { code: 1, url: 'https://cdn.test/a.m3u8?x=1&y=2' }],
-    ['an address of our own needs no parsing: an empty url', 'http://localhost/media/hls/index.m3u8?vid=4&ep=2', { code: 1, url: '' }],
+    [
+      'another host\'s address comes back whole, "&" included',
+      'https://cdn.test/a.m3u8?x=1&y=2',
+      { code: 1, url: 'https://cdn.test/a.m3u8?x=1&y=2' },
+    ],
+    [
+      'an address of our own needs no parsing: an empty url',
+      'http://localhost/media/hls/index.m3u8?vid=4&ep=2',
+      { code: 1, url: '' },
+    ],
     ['nonsense is refused', 'nonsense', { code: 0, msg: '解析失败' }],
     ['javascript: is refused', 'javascript:alert(1)', { code: 0 }],
     ['an episode of a bad shape is refused', 'tvjx-3-x', { code: 0 }],
@@ -58,7 +67,11 @@ describe('parse endpoint', () => {
   it('a "-jump" episode answers a redirect with ".m3u8" only in its query, ending at the playlist', async () => {
     const r = await parse('tvjx-8-1-jump');
     const u = new URL(r.url);
-    expect([u.origin, u.pathname.includes('.m3u8'), u.search.includes('.m3u8')]).toEqual(['http://localhost', false, true]);
+    expect([u.origin, u.pathname.includes('.m3u8'), u.search.includes('.m3u8')]).toEqual([
+      'http://localhost',
+      false,
+      true,
+    ]);
     const end = await follow(r.url);
     expect([end.hops, end.final]).toEqual([1, 'http://localhost/media/hls/index.m3u8?vid=8&ep=1&via=parse']);
     expect(end.body).toContain('#EXTM3U');
@@ -77,7 +90,10 @@ describe('/play/redirect', () => {
   });
 
   it('builds absolute Locations on its own origin, never the Host header', async () => {
-    const r = await t.app.inject({ url: '/play/redirect?n=1&to=%2Fmedia%2Fhls%2Findex.m3u8', headers: { host: 'evil.test' } });
+    const r = await t.app.inject({
+      url: '/play/redirect?n=1&to=%2Fmedia%2Fhls%2Findex.m3u8',
+      headers: { host: 'evil.test' },
+    });
     expect(r.headers.location).toBe('http://localhost/media/hls/index.m3u8');
   });
 
@@ -91,7 +107,8 @@ describe('/play/redirect', () => {
   });
 
   it('refuses counts outside 1 to 10', async () => {
-    for (const n of ['0', '11', '1.5', 'x']) expect((await t.app.inject({ url: `/play/redirect?n=${n}&to=%2Fa` })).statusCode, n).toBe(400);
+    for (const n of ['0', '11', '1.5', 'x'])
+      expect((await t.app.inject({ url: `/play/redirect?n=${n}&to=%2Fa` })).statusCode, n).toBe(400);
   });
 });
 
@@ -100,10 +117,20 @@ describe('sample play sources', () => {
     const kinds = new Map<string, Rec>();
     for (const id of [3, 4, 5, 8]) for (const s of (await detail(id)).vod_url_with_player) kinds.set(s.code, s);
     expect([...kinds.keys()].sort()).toEqual(['tvbd', 'tvfm', 'tvhd', 'tvjx', 'tvqs', 'tvzz']);
-    expect(kinds.get('tvzz')!.url).toMatch(/^正片\$http:\/\/localhost\/play\/redirect\?n=3&to=%2Fmedia%2Fhls%2Findex\.m3u8/);
+    expect(kinds.get('tvzz')!.url).toMatch(
+      /^正片\$http:\/\/localhost\/play\/redirect\?n=3&to=%2Fmedia%2Fhls%2Findex\.m3u8/,
+    );
     expect(kinds.get('tvfm')!.url).toContain('$http://localhost/media/hls_fmp4/index.m3u8?');
-    expect(kinds.get('tvqs')).toMatchObject({ parse_api: 'http://localhost/api.php/app/parse?url=', un_link_features: ',tvjx-,', link_features: ',,' });
-    expect(kinds.get('tvjx')).toMatchObject({ parse_api: '/app/parse?url=', headers: expect.stringContaining('Referer:'), user_agent: 'ToviraPlayer/1.0' });
+    expect(kinds.get('tvqs')).toMatchObject({
+      parse_api: 'http://localhost/api.php/app/parse?url=',
+      un_link_features: ',tvjx-,',
+      link_features: ',,',
+    });
+    expect(kinds.get('tvjx')).toMatchObject({
+      parse_api: '/app/parse?url=',
+      headers: expect.stringContaining('Referer:'),
+      user_agent: 'ToviraPlayer/1.0',
+    });
     // A redirect source's episode ends at media that plays.
     const end = await follow(kinds.get('tvzz')!.url.split('#')[0].split('$')[1]);
     expect(end.body).toContain('#EXTM3U');

@@ -58,7 +58,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Querystring: { n?: string; to?: string; rel?: string } }>(REDIRECT_PATH, async (req, reply) => {
     const n = Number(req.query.n ?? '1');
     const to = req.query.to ?? '';
-    if (!Number.isInteger(n) || n < 1 || n > MAX_REDIRECTS || !isOwnPath(to)) return reply.code(400).type('text/plain').send('bad redirect');
+    if (!Number.isInteger(n) || n < 1 || n > MAX_REDIRECTS || !isOwnPath(to))
+      return reply.code(400).type('text/plain').send('bad redirect');
     const relative = req.query.rel === '1';
     const next = n > 1 ? redirectEpisodeUrl(n - 1, to, relative) : to;
     // A relative next hop stays in "/play/": "redirect?..." resolves against this address.

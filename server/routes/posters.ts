@@ -19,14 +19,19 @@ function hue(id: number): number {
 export function titleLines(title: string, perLine: number, maxLines: number): string[] {
   const chars = [...title];
   const lines: string[] = [];
-  for (let i = 0; i < chars.length && lines.length < maxLines; i += perLine) lines.push(chars.slice(i, i + perLine).join(''));
-  if (chars.length > perLine * maxLines) lines[maxLines - 1] = [...lines[maxLines - 1]].slice(0, perLine - 1).join('') + '…';
+  for (let i = 0; i < chars.length && lines.length < maxLines; i += perLine)
+    lines.push(chars.slice(i, i + perLine).join(''));
+  if (chars.length > perLine * maxLines)
+    lines[maxLines - 1] = [...lines[maxLines - 1]].slice(0, perLine - 1).join('') + '…';
   return lines;
 }
 
 function textBlock(lines: string[], x: number, y: number, size: number, fill: string): string {
   return lines
-    .map((l, i) => `<text x="${x}" y="${y + i * size * 1.3}" font-size="${size}" fill="${fill}" text-anchor="middle" font-family="${FONT}" font-weight="600">${escapeXml(l)}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="${x}" y="${y + i * size * 1.3}" font-size="${size}" fill="${fill}" text-anchor="middle" font-family="${FONT}" font-weight="600">${escapeXml(l)}</text>`,
+    )
     .join('');
 }
 
@@ -81,7 +86,9 @@ function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const videoName = ctx.db.prepare<[number], { vod_name: string }>('SELECT vod_name FROM video WHERE vod_id = ?');
-  const advert = ctx.db.prepare<[number], { name: string; position: number }>('SELECT name, position FROM advert WHERE id = ?');
+  const advert = ctx.db.prepare<[number], { name: string; position: number }>(
+    'SELECT name, position FROM advert WHERE id = ?',
+  );
 
   app.get<{ Params: { file: string } }>('/art/poster/:file', async (req, reply) => {
     const m = FILE.exec(req.params.file);

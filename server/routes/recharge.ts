@@ -30,7 +30,12 @@ export const PAY_VIEW_PATH = '/app/pay_view';
 export const PAY_COMPLETE_PATH = '/app/pay_complete';
 
 /** The payment page: a form and no code; it may be framed by the app only. */
-export const PAY_PAGE_POLICY = ["default-src 'none'", "style-src 'unsafe-inline'", "form-action 'self'", "frame-ancestors 'self'"].join('; ');
+export const PAY_PAGE_POLICY = [
+  "default-src 'none'",
+  "style-src 'unsafe-inline'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
 
 const PAY_STYLE = `<style>
 .sum{font-size:32px;font-weight:600;color:#d0021b;margin:8px 0 4px}
@@ -43,13 +48,21 @@ const commaList = (text: string) => text.split(',').filter((s) => s !== '');
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const cardByNo = db.prepare<[string], CardRow>('SELECT card_no, pwd_hash, points, used_at FROM prepaid_card WHERE card_no = ?');
-  const useCard = db.prepare<[number, number, string]>('UPDATE prepaid_card SET used_by = ?, used_at = ? WHERE card_no = ? AND used_at IS NULL');
+  const cardByNo = db.prepare<[string], CardRow>(
+    'SELECT card_no, pwd_hash, points, used_at FROM prepaid_card WHERE card_no = ?',
+  );
+  const useCard = db.prepare<[number, number, string]>(
+    'UPDATE prepaid_card SET used_by = ?, used_at = ? WHERE card_no = ? AND used_at IS NULL',
+  );
   const addOrder = db.prepare<[string, number, number, number, number]>(
     'INSERT INTO pay_order (order_no, user_id, pay_type, price, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const orderByNo = db.prepare<[string], OrderRow>('SELECT order_no, user_id, pay_type, price, paid_at FROM pay_order WHERE order_no = ?');
-  const payOrder = db.prepare<[number, string]>('UPDATE pay_order SET paid_at = ? WHERE order_no = ? AND paid_at IS NULL');
+  const orderByNo = db.prepare<[string], OrderRow>(
+    'SELECT order_no, user_id, pay_type, price, paid_at FROM pay_order WHERE order_no = ?',
+  );
+  const payOrder = db.prepare<[number, string]>(
+    'UPDATE pay_order SET paid_at = ? WHERE order_no = ? AND paid_at IS NULL',
+  );
   const ledger = pointsLedger(db);
 
   ctx.api('/app/recharge', async (p) => {
@@ -74,9 +87,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   ctx.api('/app/codepay', (p) => {
     const user = ctx.requireUser(p);
     const payType = p.pay_type ?? '';
-    if (!PAY_METHODS[payType] || !commaList(ctx.setting('pay_platform')).includes(payType)) return ctx.fail('不支持的支付方式');
+    if (!PAY_METHODS[payType] || !commaList(ctx.setting('pay_platform')).includes(payType))
+      return ctx.fail('不支持的支付方式');
     const price = positiveWhole(p.price);
-    if (price === undefined || !commaList(ctx.setting('pay_list')).includes(String(price))) return ctx.fail('充值金额无效');
+    if (price === undefined || !commaList(ctx.setting('pay_list')).includes(String(price)))
+      return ctx.fail('充值金额无效');
     // The order number is the page's only key: long and random, so nobody else's order can be guessed.
     const orderNo = randomBytes(16).toString('hex');
     addOrder.run(orderNo, user.id, Number(payType), price, Date.now());
@@ -84,7 +99,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   const sendPage = (reply: FastifyReply, status: number, title: string, body: string) =>
-    reply.code(status).type('text/html; charset=utf-8').send(page(title, PAY_STYLE + body));
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .send(page(title, PAY_STYLE + body));
   const notFound = (reply: FastifyReply) => sendPage(reply, 404, '支付订单', '<p>订单不存在</p>');
   const paidPage = (reply: FastifyReply, o: OrderRow, already: boolean) =>
     sendPage(

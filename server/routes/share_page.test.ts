@@ -33,5 +33,4 @@ describe('the share page', () => {
     expect(html).toContain('data-inviter-id="1">demo 邀请你一起看');
     expect(html).toMatch(/data-video-id="1">[^<]+<\/p>/);
   });
-
 });

@@ -26,8 +26,12 @@ a{display:inline-block;margin-top:16px;padding:10px 28px;border-radius:22px;back
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const userName = ctx.db.prepare<[number], { user_name: string }>('SELECT user_name FROM user WHERE id = ?');
-  const video = ctx.db.prepare<[number], { vod_name: string; vod_pic: string }>('SELECT vod_name, vod_pic FROM video WHERE vod_id = ?');
-  const download = ctx.db.prepare<[], { url: string }>("SELECT url FROM app_version WHERE platform = 'android' ORDER BY code DESC LIMIT 1");
+  const video = ctx.db.prepare<[number], { vod_name: string; vod_pic: string }>(
+    'SELECT vod_name, vod_pic FROM video WHERE vod_id = ?',
+  );
+  const download = ctx.db.prepare<[], { url: string }>(
+    "SELECT url FROM app_version WHERE platform = 'android' ORDER BY code DESC LIMIT 1",
+  );
 
   const handler = async (req: FastifyRequest<{ Querystring: { k?: string } }>, reply: FastifyReply) => {
     const { userId, videoId } = decodeShareParameter(typeof req.query.k === 'string' ? req.query.k : undefined);

@@ -17,12 +17,18 @@ const DAY_SECONDS = 24 * 3600;
 export function register(_app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const plans = db.prepare<[], PlanRow>('SELECT type, name, price, remark, days FROM vip_plan ORDER BY sort, type');
-  const planByType = db.prepare<[number], PlanRow>('SELECT type, name, price, remark, days FROM vip_plan WHERE type = ?');
-  const pointsOf = db.prepare<[number], { points: number; end_time: number }>('SELECT points, end_time FROM user WHERE id = ?');
+  const planByType = db.prepare<[number], PlanRow>(
+    'SELECT type, name, price, remark, days FROM vip_plan WHERE type = ?',
+  );
+  const pointsOf = db.prepare<[number], { points: number; end_time: number }>(
+    'SELECT points, end_time FROM user WHERE id = ?',
+  );
   const setEndTime = db.prepare<[number, number]>('UPDATE user SET end_time = ? WHERE id = ?');
   const ledger = pointsLedger(db);
 
-  ctx.api('/app/vip_list', () => ctx.ok(plans.all().map((p) => ({ type: p.type, name: p.name, price: p.price, remark: p.remark }))));
+  ctx.api('/app/vip_list', () =>
+    ctx.ok(plans.all().map((p) => ({ type: p.type, name: p.name, price: p.price, remark: p.remark }))),
+  );
 
   ctx.api('/app/pay_vip', (p) => {
     const user = ctx.requireUser(p);

@@ -15,7 +15,12 @@ vi.mock('../platform/worker_pool', async () => {
   return { ...actual, WorkerPool: InProcessPool };
 });
 
-const toast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showCenterToast: vi.fn() }));
+const toast = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showCenterToast: vi.fn(),
+}));
 vi.mock('../common/toast', () => toast);
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -41,7 +46,11 @@ beforeEach(() => {
 });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const settle = <T>(p: Promise<T>) => p.then((value) => ({ ok: true as const, value }), (error: unknown) => ({ ok: false as const, error }));
+const settle = <T>(p: Promise<T>) =>
+  p.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
 
 describe('apiRequest and apiRequestWithLoading', () => {
   it('joins the base address and "/api.php", with the version header', async () => {
@@ -53,9 +62,21 @@ describe('apiRequest and apiRequestWithLoading', () => {
   it.each([
     ['code 1 completes', '/app/x', { body: '{"code":1,"msg":"","data":[1]}' }, true, { code: 1, msg: '', data: [1] }],
     ['code 5 fails with "服务异常"', '/app/x', { body: '{"code":5,"msg":""}' }, false, { code: 5, msg: '服务异常' }],
-    ['HTTP 500 fails with a toast text and the status', '/app/x', { status: 500 }, false, { code: -1, msg: '网络异常', status: 500 }],
+    [
+      'HTTP 500 fails with a toast text and the status',
+      '/app/x',
+      { status: 500 },
+      false,
+      { code: -1, msg: '网络异常', status: 500 },
+    ],
     ['a dropped connection fails as "网络异常"', '/app/x', { drop: true }, false, { code: -1, msg: '网络异常' }],
-    ['a full address with code -1 completes', 'FULL', { body: '{"code":-1,"msg":"解析失败"}' }, true, { code: -1, msg: '解析失败' }],
+    [
+      'a full address with code -1 completes',
+      'FULL',
+      { body: '{"code":-1,"msg":"解析失败"}' },
+      true,
+      { code: -1, msg: '解析失败' },
+    ],
   ])('%s', async (_name, path, answer, ok, expected) => {
     server.state.next = answer;
     const r = await settle(client.apiRequest(path === 'FULL' ? `${server.state.base}/parse?url=x` : path));
@@ -66,7 +87,11 @@ describe('apiRequest and apiRequestWithLoading', () => {
       // One failure type, with the envelope's fields readable on it.
       if (!isApiFailure(r.error)) throw new Error('no ApiFailure');
       expect(r.error.envelope).toEqual(expected);
-      expect([r.error.code, r.error.msg, r.error.status]).toEqual([expected.code, expected.msg, (expected as { status?: number }).status]);
+      expect([r.error.code, r.error.msg, r.error.status]).toEqual([
+        expected.code,
+        expected.msg,
+        (expected as { status?: number }).status,
+      ]);
     }
   });
 
@@ -75,7 +100,12 @@ describe('apiRequest and apiRequestWithLoading', () => {
     const r = await settle(client.apiRequest('/app/video_detail'));
     if (r.ok || !isApiFailure(r.error)) throw new Error('no ApiFailure');
     expect(r.error).toBeInstanceOf(Error);
-    expect([r.error.code, r.error.msg, r.error.data, r.error.envelope.extra]).toEqual([1024, '需要购买', ['第1集', '第2集'], 7]);
+    expect([r.error.code, r.error.msg, r.error.data, r.error.envelope.extra]).toEqual([
+      1024,
+      '需要购买',
+      ['第1集', '第2集'],
+      7,
+    ]);
   });
 
   it('removes the loading overlay 200 ms after a POST answer, and after a failed one', async () => {
@@ -132,7 +162,10 @@ describe('time-outs', () => {
     const list = '#EXTM3U\n' + Array.from({ length: 50 }, (_, i) => `seg_${i}.ts\n`).join('');
     server.state.next = { body: list, trickle: { pieces: 10, everyMs: 100 } };
     expect(await client.fetchRawText(`${server.state.base}/big.m3u8`, null, null)).toBe(list);
-    server.state.next = { body: '{"code":1,"msg":"","data":"' + 'x'.repeat(400) + '"}', trickle: { pieces: 10, everyMs: 100 } };
+    server.state.next = {
+      body: '{"code":1,"msg":"","data":"' + 'x'.repeat(400) + '"}',
+      trickle: { pieces: 10, everyMs: 100 },
+    };
     expect((await client.apiRequest('/app/nav')).data).toBe('x'.repeat(400));
   });
 
@@ -159,7 +192,12 @@ describe('time-outs', () => {
 describe('fetchRawText', () => {
   it('warns once per request of the headers a browser refuses to send', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await client.fetchRawText(`${server.state.base}/a.m3u8?token=secret`, null, { 'User-Agent': 'UA/1', referer: 'r', cookie: 'c', 'x-ok': '1' });
+    await client.fetchRawText(`${server.state.base}/a.m3u8?token=secret`, null, {
+      'User-Agent': 'UA/1',
+      referer: 'r',
+      cookie: 'c',
+      'x-ok': '1',
+    });
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0].join(' ')).toContain('User-Agent, referer, cookie');
     expect(warn.mock.calls[0].join(' ')).not.toContain('secret');
@@ -192,14 +230,16 @@ describe('the common headers', () => {
     await client.apiRequest(`${other.state.base}/parse?url=a`);
     await client.fetchRawText(`${other.state.base}/a.m3u8`, null, { referer: 'r', 'x-player': 'p' });
     const [json, text] = other.state.seen;
-    for (const name of COMMON) expect([name, json.headers[name], text.headers[name]]).toEqual([name, undefined, undefined]);
+    for (const name of COMMON)
+      expect([name, json.headers[name], text.headers[name]]).toEqual([name, undefined, undefined]);
     expect([text.headers.referer, text.headers['x-player']]).toEqual(['r', 'p']);
 
     // A full address on the API server itself is the API server: it gets them.
     server.state.next = { body: '{"code":1,"url":"x"}' };
     await client.apiRequest(`${server.state.base}/parse?url=a`);
     await client.fetchRawText(`${server.state.base}/a.m3u8`, null, null);
-    for (const seen of server.state.seen) for (const name of COMMON.slice(1)) expect(seen.headers[name], name).toBeDefined();
+    for (const seen of server.state.seen)
+      for (const name of COMMON.slice(1)) expect(seen.headers[name], name).toBeDefined();
     expect(server.state.seen[0].headers.version).toBe(__APP_VERSION__);
   });
 });

@@ -7,7 +7,14 @@ import { appVersion } from '../common/app_helpers';
 import { isJsonMap } from '../common/json_readers';
 import { firstMessage, WorkerPool } from '../platform/worker_pool';
 import { ApiFailure } from './api_failure';
-import { networkErrorResult, REPLY_ALIVE, SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, SUCCESS_CODE, type ApiEnvelope } from './envelope';
+import {
+  networkErrorResult,
+  REPLY_ALIVE,
+  SESSION_EXPIRED_CODE,
+  SESSION_EXPIRED_MSG,
+  SUCCESS_CODE,
+  type ApiEnvelope,
+} from './envelope';
 import { browserRefusedHeaders, isApiOrigin, REQUEST_TIMEOUT_MS } from './http_client';
 import { redactUrl, type ParamMap } from './redact';
 import { apiBaseAddress } from './settings';
@@ -174,7 +181,11 @@ async function roundTrip(
   }
 }
 
-async function request(path: string, params: ParamMap | null | undefined, method: 'get' | 'post'): Promise<ApiEnvelope> {
+async function request(
+  path: string,
+  params: ParamMap | null | undefined,
+  method: 'get' | 'post',
+): Promise<ApiEnvelope> {
   const { url, plain } = resolveAddress(path);
   const withLoading = method === 'post';
   let result: unknown;
@@ -213,14 +224,18 @@ export async function fetchRawText(
   const { url, plain } = resolveAddress(address);
   // A browser's fetch drops these without a word; the caller should know its request went without them.
   const refused = browserRefusedHeaders(headers);
-  if (refused.length > 0) logWarning('headers a browser does not send were left out:', refused.join(', '), redactUrl(url));
+  if (refused.length > 0)
+    logWarning('headers a browser does not send were left out:', refused.join(', '), redactUrl(url));
   const result = await roundTrip('apiWorkerText', url, 'get', params ?? null, plain, headers ?? null, 'error');
   if (typeof result !== 'string') throw new TypeError('raw text answer is no text');
   return result;
 }
 
 /** Test builds only: shortens the workers' time-outs (and the reply guard with them). */
-export async function setRequestTimeoutForTests(ms: number, guardMarginMs: number = REPLY_GUARD_MARGIN_MS): Promise<void> {
+export async function setRequestTimeoutForTests(
+  ms: number,
+  guardMarginMs: number = REPLY_GUARD_MARGIN_MS,
+): Promise<void> {
   if (import.meta.env.MODE !== 'test') return;
   const p = apiWorkerPool();
   // Holding each run until all have started spreads them over both workers.

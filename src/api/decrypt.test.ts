@@ -22,7 +22,11 @@ function encrypt(text: string): string {
 describe('decryptResponse', () => {
   it('joins the plaintext of several blocks before reading UTF-8', async () => {
     // "中" takes bytes 116-118, so it is split across the first two blocks.
-    const text = JSON.stringify({ code: 1, msg: 'x'.repeat(116 - '{"code":1,"msg":"'.length) + '中文跨块', data: { n: '片'.repeat(60) } });
+    const text = JSON.stringify({
+      code: 1,
+      msg: 'x'.repeat(116 - '{"code":1,"msg":"'.length) + '中文跨块',
+      data: { n: '片'.repeat(60) },
+    });
     expect(Buffer.from(text).subarray(116, 119).toString()).toBe('中');
     const body = encrypt(text);
     expect(Buffer.from(body, 'base64').length).toBeGreaterThanOrEqual(256);
@@ -43,14 +47,20 @@ describe('decryptResponse', () => {
   });
 
   it('refuses malformed UTF-8 in the plaintext', async () => {
-    const bad = publicEncrypt({ key: publicPem, padding: constants.RSA_PKCS1_PADDING }, Buffer.from([0x7b, 0xe4, 0xb8])).toString('base64');
+    const bad = publicEncrypt(
+      { key: publicPem, padding: constants.RSA_PKCS1_PADDING },
+      Buffer.from([0x7b, 0xe4, 0xb8]),
+    ).toString('base64');
     await expect(decryptResponse(bad, privatePem)).rejects.toThrow();
   });
 
   it('reads every plaintext length a block can carry, and refuses bad padding', async () => {
     for (const len of [0, 1, 2, 50, 116, 117]) {
       const text = '{' + 'k'.repeat(Math.max(0, len - 1));
-      const body = publicEncrypt({ key: publicPem, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text.slice(0, len)));
+      const body = publicEncrypt(
+        { key: publicPem, padding: constants.RSA_PKCS1_PADDING },
+        Buffer.from(text.slice(0, len)),
+      );
       await expect(decryptResponse(body.toString('base64'), privatePem)).resolves.toBe(text.slice(0, len));
     }
     // A raw RSA block whose plaintext has no PKCS#1 v1.5 type-2 padding.
@@ -81,7 +91,9 @@ describe('decryptResponse', () => {
   });
 
   it('refuses a key that is no PKCS#8 PEM', async () => {
-    await expect(decryptResponse(encrypt('{}'), privatePem.replace(/PRIVATE KEY/g, 'RSA PRIVATE KEY'))).rejects.toThrow();
+    await expect(
+      decryptResponse(encrypt('{}'), privatePem.replace(/PRIVATE KEY/g, 'RSA PRIVATE KEY')),
+    ).rejects.toThrow();
   });
 
   it('fails without a key', async () => {

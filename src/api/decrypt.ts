@@ -28,7 +28,9 @@ function pemBody(pem: string): Uint8Array<ArrayBuffer> {
 async function readKey(pem: string): Promise<ResponseKey> {
   if (!pem) throw new Error('no response-decryption key in this build');
   // The algorithm only lets WebCrypto parse the key; its numbers come out as a JWK.
-  const imported = await crypto.subtle.importKey('pkcs8', pemBody(pem), { name: 'RSA-OAEP', hash: 'SHA-1' }, true, ['decrypt']);
+  const imported = await crypto.subtle.importKey('pkcs8', pemBody(pem), { name: 'RSA-OAEP', hash: 'SHA-1' }, true, [
+    'decrypt',
+  ]);
   const jwk = await crypto.subtle.exportKey('jwk', imported);
   const { n, p, q, dp, dq, qi } = jwk;
   if (!n || !p || !q || !dp || !dq || !qi) throw new Error('response-decryption key lacks its CRT numbers');
@@ -59,7 +61,11 @@ function base64Bytes(body: string): Uint8Array {
 }
 
 /** Turns an encrypted body back into its text; rejects on bad base64, RSA blocks or UTF-8. */
-export async function decryptResponse(body: string, pem: string, helpers: DecryptHelpers | null = decryptHelpers()): Promise<string> {
+export async function decryptResponse(
+  body: string,
+  pem: string,
+  helpers: DecryptHelpers | null = decryptHelpers(),
+): Promise<string> {
   const { numbers, key } = await responseKey(pem);
   const cipher = base64Bytes(body);
   if (cipher.length === 0) throw new Error('empty encrypted answer');
@@ -73,7 +79,8 @@ export async function decryptResponse(body: string, pem: string, helpers: Decryp
     const shares = helpers.count + 1;
     const per = Math.ceil(blocks / shares);
     const slices: Uint8Array[] = [];
-    for (let b = 0; b < blocks; b += per) slices.push(cipher.slice(b * BLOCK_BYTES, Math.min(blocks, b + per) * BLOCK_BYTES));
+    for (let b = 0; b < blocks; b += per)
+      slices.push(cipher.slice(b * BLOCK_BYTES, Math.min(blocks, b + per) * BLOCK_BYTES));
     const theirs = slices.slice(1).map((s, i) => helpers.decrypt(i, numbers, s));
     // Answered or not, every share is awaited so no rejection goes unheard.
     const own = (() => {

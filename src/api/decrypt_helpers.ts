@@ -23,10 +23,13 @@ export function decryptHelpers(): DecryptHelpers | null {
   if (count === 0) return (made = null);
   const clients: (WorkerClient | undefined)[] = new Array(count);
   const client = (i: number) =>
-    (clients[i] ??= workerClient(new Worker(new URL('./decrypt_worker.ts', import.meta.url), { type: 'module', name: 'decrypt' }), {
-      failure: (r) => new Error(String(r.error)),
-      unavailable: (message) => new Error(`decryption helper ${message}`),
-    }));
+    (clients[i] ??= workerClient(
+      new Worker(new URL('./decrypt_worker.ts', import.meta.url), { type: 'module', name: 'decrypt' }),
+      {
+        failure: (r) => new Error(String(r.error)),
+        unavailable: (message) => new Error(`decryption helper ${message}`),
+      },
+    ));
   made = {
     count,
     async decrypt(index, key, cipher) {

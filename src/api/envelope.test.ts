@@ -3,7 +3,12 @@ import { checkEnvelope } from './envelope';
 
 describe('checkEnvelope', () => {
   it.each([
-    ['code 1 passes unchanged', 200, '{"code":1,"msg":"","data":{"a":1},"list":[1]}', { code: 1, msg: '', data: { a: 1 }, list: [1] }],
+    [
+      'code 1 passes unchanged',
+      200,
+      '{"code":1,"msg":"","data":{"a":1},"list":[1]}',
+      { code: 1, msg: '', data: { a: 1 }, list: [1] },
+    ],
     ['code 99 gets the expiry text', 200, '{"code":99,"msg":"token bad"}', { code: 99, msg: '登录失效，请重新登录' }],
     ['other code, empty msg', 200, '{"code":5,"msg":""}', { code: 5, msg: '服务异常' }],
     ['other code, no msg', 200, '{"code":0}', { code: 0, msg: '服务异常' }],

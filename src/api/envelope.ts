@@ -21,7 +21,9 @@ export const SESSION_EXPIRED_CODE = 99;
  */
 export const REPLY_ALIVE = null;
 
-export const NETWORK_ERROR_MSG = '网络异常';
+import { NETWORK_ERROR_MSG } from '../common/failure_texts';
+
+export { NETWORK_ERROR_MSG };
 export const SESSION_EXPIRED_MSG = '登录失效，请重新登录';
 export const SERVICE_ERROR_MSG = '服务异常';
 

@@ -27,7 +27,9 @@ describe('httpRequest in the product build', () => {
     expect(errors).not.toHaveBeenCalled();
 
     server.state.next = { drop: true };
-    await expect(httpRequest(`${server.state.base}/api.php/app/nav`, 'get', { token: 'T-secret' }, null)).rejects.toThrow();
+    await expect(
+      httpRequest(`${server.state.base}/api.php/app/nav`, 'get', { token: 'T-secret' }, null),
+    ).rejects.toThrow();
     await settleLogs();
     expect(lines).not.toHaveBeenCalled();
     expect(errors).toHaveBeenCalledTimes(1);

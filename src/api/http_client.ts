@@ -118,7 +118,8 @@ export async function httpRequest(
   if (isApiOrigin(target)) for (const [k, v] of commonHeaders()) h.set(k, v);
   let body: URLSearchParams | undefined;
   if (!inQuery && params && Object.keys(params).length > 0) body = formOf(params);
-  if (traceOn) logLater(() => log('→', method.toUpperCase(), redactUrl(target), ...(inQuery ? [] : [redactParams(params)])));
+  if (traceOn)
+    logLater(() => log('→', method.toUpperCase(), redactUrl(target), ...(inQuery ? [] : [redactParams(params)])));
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const idle = {
@@ -135,7 +136,9 @@ export async function httpRequest(
     if (traceOn) logLater(() => log('←', res.status, redactUrl(target)));
     return { status: res.status, body: text };
   } catch (e) {
-    logLater(() => logError('✕', method.toUpperCase(), redactUrl(target), e instanceof Error ? `${e.name}: ${e.message}` : e));
+    logLater(() =>
+      logError('✕', method.toUpperCase(), redactUrl(target), e instanceof Error ? `${e.name}: ${e.message}` : e),
+    );
     throw e;
   } finally {
     clearTimeout(timer);

@@ -5,7 +5,8 @@ const { applyAppConfig } = await import('./app_config');
 const { buildShareLink, shareBaseAddress, appShareAddress } = await import('./share_link');
 const { saveUserInfo, clearUserRecord } = await import('../common/session');
 
-const decoded = (link: string) => new TextDecoder().decode(Uint8Array.from(atob(link.slice(3)), (c) => c.charCodeAt(0)));
+const decoded = (link: string) =>
+  new TextDecoder().decode(Uint8Array.from(atob(link.slice(3)), (c) => c.charCodeAt(0)));
 
 afterEach(() => clearUserRecord());
 

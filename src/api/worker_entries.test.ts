@@ -1,6 +1,11 @@
 // The worker's request handling over real ports and a real HTTP server.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encryptForTest as encrypt, startTestServer, testPrivatePem, type SeenRequest } from './test_server.test_support';
+import {
+  encryptForTest as encrypt,
+  startTestServer,
+  testPrivatePem,
+  type SeenRequest,
+} from './test_server.test_support';
 
 type Entries = typeof import('./worker_entries');
 type Http = typeof import('./http_client');
@@ -56,7 +61,14 @@ async function ask(
 
 describe('apiWorkerJson', () => {
   it('GET carries the parameters in the query and the five headers', async () => {
-    const r = await ask('apiWorkerJson', `${base}/api.php/app/video`, 'get', { pg: 1, class: '喜剧', token: '' }, false, { version: '1.0.0' });
+    const r = await ask(
+      'apiWorkerJson',
+      `${base}/api.php/app/video`,
+      'get',
+      { pg: 1, class: '喜剧', token: '' },
+      false,
+      { version: '1.0.0' },
+    );
     expect(r).toEqual({ code: 1, msg: '', data: null });
     const s = seen[0];
     expect(s.method).toBe('GET');
@@ -71,25 +83,51 @@ describe('apiWorkerJson', () => {
   });
 
   it('POST sends the parameters as a form body, none in the URL', async () => {
-    await ask('apiWorkerJson', `${base}/api.php/app/login`, 'post', { email: 'a@b.c', user_name: '', password: 'p&w=1' }, false, { version: '1.0.0' });
+    await ask(
+      'apiWorkerJson',
+      `${base}/api.php/app/login`,
+      'post',
+      { email: 'a@b.c', user_name: '', password: 'p&w=1' },
+      false,
+      { version: '1.0.0' },
+    );
     const s = seen[0];
     expect(s.method).toBe('POST');
     expect(s.url).toBe('/api.php/app/login');
     expect(s.headers['content-type']).toContain('application/x-www-form-urlencoded');
-    expect(Object.fromEntries(new URLSearchParams(s.body))).toEqual({ email: 'a@b.c', user_name: '', password: 'p&w=1' });
+    expect(Object.fromEntries(new URLSearchParams(s.body))).toEqual({
+      email: 'a@b.c',
+      user_name: '',
+      password: 'p&w=1',
+    });
   });
 
   it.each([
     ['an HTTP 500', { status: 500 }, false, { code: -1, msg: '网络异常', status: 500 }],
-    ['an HTTP 502 with an HTML error page', { status: 502, body: '<html>Bad Gateway</html>' }, false, { code: -1, msg: '网络异常', status: 502 }],
-    ['a full address answering 503 with a page', { status: 503, body: 'Service Unavailable' }, true, { code: -1, msg: '网络异常', status: 503 }],
+    [
+      'an HTTP 502 with an HTML error page',
+      { status: 502, body: '<html>Bad Gateway</html>' },
+      false,
+      { code: -1, msg: '网络异常', status: 502 },
+    ],
+    [
+      'a full address answering 503 with a page',
+      { status: 503, body: 'Service Unavailable' },
+      true,
+      { code: -1, msg: '网络异常', status: 503 },
+    ],
     ['a dropped connection', { drop: true }, false, { code: -1, msg: '网络异常' }],
     ['a body that is no JSON', { body: '<html>' }, false, { code: -1, msg: '网络异常' }],
     ['an empty body', { body: '' }, false, { code: -1, msg: '网络异常' }],
     ['code 5 without msg', { body: '{"code":5,"msg":""}' }, false, { code: 5, msg: '服务异常' }],
     ['code 99', { body: '{"code":99,"msg":"expired"}' }, false, { code: 99, msg: '登录失效，请重新登录' }],
     ['a full address skips the envelope check', { body: '{"code":-1,"url":""}' }, true, { code: -1, url: '' }],
-    ['an encrypted answer', { body: encrypt('{"code":1,"msg":"好","data":{"t":"' + '长'.repeat(80) + '"}}') }, false, { code: 1, msg: '好', data: { t: '长'.repeat(80) } }],
+    [
+      'an encrypted answer',
+      { body: encrypt('{"code":1,"msg":"好","data":{"t":"' + '长'.repeat(80) + '"}}') },
+      false,
+      { code: 1, msg: '好', data: { t: '长'.repeat(80) } },
+    ],
   ])('%s', async (_name, answer, plain, expected) => {
     server.state.next = answer;
     expect(await ask('apiWorkerJson', `${base}/api.php/app/x`, 'get', null, plain, { version: '1' })).toEqual(expected);
@@ -99,12 +137,18 @@ describe('apiWorkerJson', () => {
     http.setRequestTimeout(100);
     server.state.next = { delayMs: 600 };
     const started = Date.now();
-    expect(await ask('apiWorkerJson', `${base}/api.php/app/x`, 'get', {}, false, {})).toEqual({ code: -1, msg: '网络异常' });
+    expect(await ask('apiWorkerJson', `${base}/api.php/app/x`, 'get', {}, false, {})).toEqual({
+      code: -1,
+      msg: '网络异常',
+    });
     expect(Date.now() - started).toBeLessThan(500);
   });
 
   it('a message of the wrong shape is answered with the network error', async () => {
-    expect(await ask('apiWorkerJson', 42 as unknown as string, 'get', {}, false, {})).toEqual({ code: -1, msg: '网络异常' });
+    expect(await ask('apiWorkerJson', 42 as unknown as string, 'get', {}, false, {})).toEqual({
+      code: -1,
+      msg: '网络异常',
+    });
     expect(seen).toHaveLength(0);
   });
 

@@ -36,8 +36,10 @@ function readMessage(data: unknown): RequestMessage {
   if (typeof url !== 'string' || (method !== 'get' && method !== 'post') || typeof plain !== 'boolean') {
     throw Object.assign(new TypeError('bad request message'), { reply });
   }
-  if (params !== null && params !== undefined && !isJsonMap(params)) throw Object.assign(new TypeError('bad parameters'), { reply });
-  if (headers !== null && headers !== undefined && !isTextMap(headers)) throw Object.assign(new TypeError('bad headers'), { reply });
+  if (params !== null && params !== undefined && !isJsonMap(params))
+    throw Object.assign(new TypeError('bad parameters'), { reply });
+  if (headers !== null && headers !== undefined && !isTextMap(headers))
+    throw Object.assign(new TypeError('bad headers'), { reply });
   return { url, reply, method, params: (params as ParamMap) ?? null, plain, headers: headers ?? null };
 }
 

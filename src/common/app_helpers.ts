@@ -18,7 +18,8 @@ export function appVersion(): string {
 
 function versionPart(parts: string[], i: number): number {
   const p = parts[i];
-  if (p === undefined || !/^[+-]?\d+$/.test(p)) throw new Error(`version part ${i + 1} is no number: ${parts.join('.')}`);
+  if (p === undefined || !/^[+-]?\d+$/.test(p))
+    throw new Error(`version part ${i + 1} is no number: ${parts.join('.')}`);
   return Number.parseInt(p, 10);
 }
 
@@ -96,5 +97,7 @@ export async function ensureDownloadDirectory(): Promise<void> {
 /** 32 lower-case hexadecimal digits of the MD5 of the text's UTF-8 bytes. */
 export function md5Hex(text: string): string {
   const bytes = new TextEncoder().encode(text);
-  return SparkMD5.ArrayBuffer.hash(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+  return SparkMD5.ArrayBuffer.hash(
+    bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+  );
 }

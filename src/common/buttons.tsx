@@ -59,7 +59,17 @@ export function IconButton({ label, icon, width, height, onTap, testId, pressed,
       data-testid={testId}
       className="app-tap"
       onClick={onTap}
-      style={{ display: 'block', flexShrink: 0, border: 'none', margin: 0, padding: 0, background: 'none', font: 'inherit', lineHeight: 0, ...style }}
+      style={{
+        display: 'block',
+        flexShrink: 0,
+        border: 'none',
+        margin: 0,
+        padding: 0,
+        background: 'none',
+        font: 'inherit',
+        lineHeight: 0,
+        ...style,
+      }}
     >
       <img src={assetUrl(icon)} alt="" style={{ width, height, display: 'block' }} />
     </button>

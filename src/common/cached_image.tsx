@@ -47,7 +47,10 @@ export function imageCacheFile(url: string): string {
 let pool: WorkerPool | null = null;
 
 function imageWorkerPool(): WorkerPool {
-  pool ??= new WorkerPool(() => new Worker(new URL('../platform/image/image_worker.ts', import.meta.url), { type: 'module' }), 2);
+  pool ??= new WorkerPool(
+    () => new Worker(new URL('../platform/image/image_worker.ts', import.meta.url), { type: 'module' }),
+    2,
+  );
   return pool;
 }
 

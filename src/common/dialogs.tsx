@@ -59,7 +59,9 @@ export function showConfirmDialog(content: string, options: ConfirmDialogOptions
         }}
       >
         {options.title && (
-          <div style={{ padding: '24px 24px 0 24px', fontSize: 20, fontWeight: 500, color: 'rgba(0,0,0,0.87)' }}>{options.title}</div>
+          <div style={{ padding: '24px 24px 0 24px', fontSize: 20, fontWeight: 500, color: 'rgba(0,0,0,0.87)' }}>
+            {options.title}
+          </div>
         )}
         <div
           style={{
@@ -133,7 +135,16 @@ export function AppAlertDialog(props: AppAlertDialogProps) {
       }}
     >
       <div style={{ position: 'relative', width: scaleWidth(280) }}>
-        <div style={{ position: 'absolute', left: 0, right: 0, top: scaleWidth(20), height: scaleWidth(130), background: '#fff' }} />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: scaleWidth(20),
+            height: scaleWidth(130),
+            background: '#fff',
+          }}
+        />
         <div style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
           <img src={props.headerImage} alt="" style={{ display: 'block', width: '100%', height: 'auto' }} />
           <div
@@ -185,7 +196,9 @@ export function AppAlertDialog(props: AppAlertDialogProps) {
                 </div>
               </div>
             </div>
-            <div style={{ padding: `0 ${scaleWidth(20)}px ${props.hideSecondary ? scaleWidth(30) : scaleWidth(15)}px` }}>
+            <div
+              style={{ padding: `0 ${scaleWidth(20)}px ${props.hideSecondary ? scaleWidth(30) : scaleWidth(15)}px` }}
+            >
               <div
                 role="button"
                 className="app-tap"
@@ -205,7 +218,12 @@ export function AppAlertDialog(props: AppAlertDialogProps) {
             </div>
             {!props.hideSecondary && (
               <div style={{ paddingBottom: scaleWidth(20) }}>
-                <span role="button" className="app-tap" onClick={onSecondary} style={{ color: argb(0xffaaaaaa), fontSize: scaleFont(14) }}>
+                <span
+                  role="button"
+                  className="app-tap"
+                  onClick={onSecondary}
+                  style={{ color: argb(0xffaaaaaa), fontSize: scaleFont(14) }}
+                >
                   {props.secondaryText}
                 </span>
               </div>

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { displayText, readFlag, readMaps, readText, readTextOrNumber, readWholeNumber, textOrJson } from './json_readers';
+import {
+  displayText,
+  readFlag,
+  readMaps,
+  readText,
+  readTextOrNumber,
+  readWholeNumber,
+  textOrJson,
+} from './json_readers';
 
 describe('json readers turn a wrong type into undefined', () => {
   it.each([

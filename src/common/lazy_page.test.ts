@@ -43,7 +43,10 @@ describe('pushLazyPage', () => {
   it('a failed fetch toasts, closes the route with no result, and the next push fetches again', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const navigator = setup();
-    const importer = vi.fn<() => Promise<ComponentType<{ id: number }>>>().mockRejectedValueOnce(new Error('chunk 404')).mockResolvedValueOnce(Page);
+    const importer = vi
+      .fn<() => Promise<ComponentType<{ id: number }>>>()
+      .mockRejectedValueOnce(new Error('chunk 404'))
+      .mockResolvedValueOnce(Page);
     const page = lazyPage(importer);
     const result = pushLazyPage(page, { id: 1 }, { navigator, name: 'lazy' });
     await expect(result).resolves.toBeUndefined();

@@ -5,8 +5,7 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType, type Rea
 import { appNavigator, PageRoute, type Navigator, type RouteSettings } from './navigator';
 import { showToast } from './toast';
 import { logError } from '../platform/log';
-
-const LOAD_FAILED_MSG = '网络异常';
+import { NETWORK_ERROR_MSG as LOAD_FAILED_MSG } from './failure_texts';
 
 export class LazyPage<P extends object> {
   private component: ComponentType<P> | null = null;
@@ -94,7 +93,11 @@ export interface LazyPushOptions extends RouteSettings {
 }
 
 /** Pushes a full page route for `page`; completes with the route's result (none when the load failed). */
-export function pushLazyPage<P extends object, T = unknown>(page: LazyPage<P>, pageProps: P, options: LazyPushOptions = {}): Promise<T | undefined> {
+export function pushLazyPage<P extends object, T = unknown>(
+  page: LazyPage<P>,
+  pageProps: P,
+  options: LazyPushOptions = {},
+): Promise<T | undefined> {
   const { navigator = appNavigator, ...settings } = options;
   const route = new PageRoute<T>(() => <LazyPageView page={page} pageProps={pageProps} />, settings);
   const result = navigator.push(route);

@@ -11,7 +11,10 @@ export const LOADING_MORE_TEXT = '加载中...';
 
 function FirstPageSpinner() {
   return (
-    <div data-testid="list-loading-first" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 1, minHeight: 36 }}>
+    <div
+      data-testid="list-loading-first"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 1, minHeight: 36 }}
+    >
       <div style={{ width: 36, height: 36 }}>
         <Spinner size={36} stroke={2} />
       </div>
@@ -21,7 +24,10 @@ function FirstPageSpinner() {
 
 function LoadingMore() {
   return (
-    <div data-testid="list-loading-more" style={{ display: 'flex', justifyContent: 'center', paddingTop: 8, fontSize: 14, color: 'rgba(0,0,0,0.87)' }}>
+    <div
+      data-testid="list-loading-more"
+      style={{ display: 'flex', justifyContent: 'center', paddingTop: 8, fontSize: 14, color: 'rgba(0,0,0,0.87)' }}
+    >
       {LOADING_MORE_TEXT}
     </div>
   );
@@ -29,7 +35,16 @@ function LoadingMore() {
 
 function EmptyText() {
   return (
-    <div style={{ paddingLeft: scaleWidth(18), paddingTop: scaleWidth(16), fontSize: scaleFont(12), color: argb(0xffaeafaf) }}>{EMPTY_TEXT}</div>
+    <div
+      style={{
+        paddingLeft: scaleWidth(18),
+        paddingTop: scaleWidth(16),
+        fontSize: scaleFont(12),
+        color: argb(0xffaeafaf),
+      }}
+    >
+      {EMPTY_TEXT}
+    </div>
   );
 }
 
@@ -53,7 +68,11 @@ export class ListStatusIndicator {
         return (
           <div data-testid="list-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <div style={{ display: 'flex', justifyContent: 'center', marginTop: scaleWidth(205) }}>
-              <img src={assetUrl('images/empty_search.png')} alt="" style={{ width: scaleWidth(120), display: 'block' }} />
+              <img
+                src={assetUrl('images/empty_search.png')}
+                alt=""
+                style={{ width: scaleWidth(120), display: 'block' }}
+              />
             </div>
             <div style={{ display: 'flex', justifyContent: 'center' }}>
               <EmptyText />

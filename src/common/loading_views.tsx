@@ -12,7 +12,14 @@ export function Spinner({ size = 36, stroke = 4 }: { size?: number; stroke?: num
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} className="app-spinner" role="progressbar" style={{ display: 'block' }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      className="app-spinner"
+      role="progressbar"
+      style={{ display: 'block' }}
+    >
       <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="#fff" strokeWidth={stroke} />
       <circle
         cx={size / 2}

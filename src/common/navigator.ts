@@ -368,7 +368,15 @@ export class Navigator {
   private remove(route: Route, previous: Route | undefined): void {
     const i = this.stack.findIndex((x) => x.route === route);
     const top = this.stack[this.stack.length - 1];
-    if (this.viewAttached && i >= 0 && top && top.phase === 'entering' && top.animateIn && top.route.opaque && this.stack.indexOf(top) > i) {
+    if (
+      this.viewAttached &&
+      i >= 0 &&
+      top &&
+      top.phase === 'entering' &&
+      top.animateIn &&
+      top.route.opaque &&
+      this.stack.indexOf(top) > i
+    ) {
       // Keep drawing it under the incoming page until that page has fully come in.
       this.stack[i] = { ...this.stack[i], phase: 'removed' };
     } else {

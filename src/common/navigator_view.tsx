@@ -48,7 +48,13 @@ function framesFor(kind: Transition['kind']): { content: Frames; barrier: Frames
     case 'fade':
       return { content: fade, barrier: fade };
     case 'dialog':
-      return { content: [{ opacity: 0, transform: 'scale(1.1)' }, { opacity: 1, transform: 'scale(1)' }], barrier: fade };
+      return {
+        content: [
+          { opacity: 0, transform: 'scale(1.1)' },
+          { opacity: 1, transform: 'scale(1)' },
+        ],
+        barrier: fade,
+      };
     case 'bottomSheet':
       return { content: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], barrier: fade };
     case 'rightSheet':
@@ -77,8 +83,10 @@ function RouteLayer({ entry, hidden, navigator }: { entry: RouteEntry; hidden: b
       fill: 'forwards',
       direction: forward ? 'normal' : 'reverse',
     };
-    if (contentRef.current && frames.content.length && ms > 0) anims.push(contentRef.current.animate(frames.content, opts));
-    if (barrierRef.current && frames.barrier.length && ms > 0) anims.push(barrierRef.current.animate(frames.barrier, opts));
+    if (contentRef.current && frames.content.length && ms > 0)
+      anims.push(contentRef.current.animate(frames.content, opts));
+    if (barrierRef.current && frames.barrier.length && ms > 0)
+      anims.push(barrierRef.current.animate(frames.barrier, opts));
     running.current = anims;
     if (anims.length === 0) {
       done();
@@ -120,15 +128,30 @@ function RouteLayer({ entry, hidden, navigator }: { entry: RouteEntry; hidden: b
     contentStyle = { ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' };
     const full = route instanceof DialogRoute && route.fillsScreen;
     content = (
-      <div style={full ? { ...fill, pointerEvents: 'auto' } : { pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>{content}</div>
+      <div
+        style={
+          full ? { ...fill, pointerEvents: 'auto' } : { pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }
+        }
+      >
+        {content}
+      </div>
     );
   } else if (t.kind === 'bottomSheet') {
-    contentStyle = { ...fill, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', pointerEvents: 'none' };
+    contentStyle = {
+      ...fill,
+      display: 'flex',
+      flexDirection: 'column',
+      justifyContent: 'flex-end',
+      pointerEvents: 'none',
+    };
     content = <div style={{ pointerEvents: 'auto', maxHeight: '100%' }}>{content}</div>;
   } else if (t.kind === 'rightSheet') {
     contentStyle = { ...fill, display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none' };
     content = (
-      <div key="RightSheet child" style={{ pointerEvents: 'auto', height: '100%', maxWidth: '100%', overflow: 'hidden' }}>
+      <div
+        key="RightSheet child"
+        style={{ pointerEvents: 'auto', height: '100%', maxWidth: '100%', overflow: 'hidden' }}
+      >
         {content}
       </div>
     );

@@ -41,14 +41,35 @@ function Indicator({ progress, spinning }: { progress: number; spinning: boolean
         justifyContent: 'center',
       }}
     >
-      <svg width={24} height={24} viewBox="0 0 24 24" className={spinning ? 'app-spinner' : undefined} style={{ display: 'block' }}>
-        <circle cx={12} cy={12} r={r} fill="none" stroke={argb(themeColor)} strokeWidth={2.5} strokeDasharray={`${c * arc} ${c}`} strokeLinecap="round" />
+      <svg
+        width={24}
+        height={24}
+        viewBox="0 0 24 24"
+        className={spinning ? 'app-spinner' : undefined}
+        style={{ display: 'block' }}
+      >
+        <circle
+          cx={12}
+          cy={12}
+          r={r}
+          fill="none"
+          stroke={argb(themeColor)}
+          strokeWidth={2.5}
+          strokeDasharray={`${c * arc} ${c}`}
+          strokeLinecap="round"
+        />
       </svg>
     </div>
   );
 }
 
-export function PullToRefresh({ scroller, onRefresh, refreshing, spinsWhileRefreshing = true, children }: PullToRefreshProps) {
+export function PullToRefresh({
+  scroller,
+  onRefresh,
+  refreshing,
+  spinsWhileRefreshing = true,
+  children,
+}: PullToRefreshProps) {
   const [pull, setPull] = useState(0);
   const [running, setRunning] = useState(false);
   const latest = useRef({ onRefresh, busy: false });
@@ -102,7 +123,8 @@ export function PullToRefresh({ scroller, onRefresh, refreshing, spinsWhileRefre
 
     const ts = (e: TouchEvent) => e.touches.length === 1 && begin(e.touches[0].clientX, e.touches[0].clientY);
     const tm = (e: TouchEvent) => {
-      if (e.touches.length === 1 && move(e.touches[0].clientX, e.touches[0].clientY) && e.cancelable) e.preventDefault();
+      if (e.touches.length === 1 && move(e.touches[0].clientX, e.touches[0].clientY) && e.cancelable)
+        e.preventDefault();
     };
     const pd = (e: PointerEvent) => e.pointerType === 'mouse' && begin(e.clientX, e.clientY);
     const pm = (e: PointerEvent) => e.pointerType === 'mouse' && move(e.clientX, e.clientY);
@@ -142,7 +164,18 @@ export function PullToRefresh({ scroller, onRefresh, refreshing, spinsWhileRefre
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       {children}
       {((busy && spinsWhileRefreshing) || pull > 0) && (
-        <div style={{ position: 'absolute', left: 0, right: 0, top, display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 2 }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top,
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+            zIndex: 2,
+          }}
+        >
           <Indicator progress={pull / TRIGGER_PX} spinning={busy} />
         </div>
       )}

@@ -57,7 +57,10 @@ export function clearUserRecord(): void {
   user = undefined;
 }
 
-export async function saveUserInfo(record: UserRecord | undefined, { fromPurchase = false }: { fromPurchase?: boolean } = {}): Promise<void> {
+export async function saveUserInfo(
+  record: UserRecord | undefined,
+  { fromPurchase = false }: { fromPurchase?: boolean } = {},
+): Promise<void> {
   user = record;
   fireEvent(new UserChangedEvent(fromPurchase));
 }

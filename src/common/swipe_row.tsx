@@ -92,7 +92,9 @@ export function SwipeRow({
   return (
     <SwipeRowContext.Provider value={{ close: () => controller.close(id) }}>
       <div style={{ position: 'relative', overflow: 'hidden' }} data-swipe-open={open ? '1' : '0'}>
-        <div style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: actionWidth, display: 'flex' }}>{actions}</div>
+        <div style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: actionWidth, display: 'flex' }}>
+          {actions}
+        </div>
         <div
           onPointerDown={onDown}
           onPointerMove={onMove}
@@ -137,7 +139,14 @@ export function SwipeDeleteAction({ onTap, background = 0xffffffff }: { onTap: (
         fontSize: scaleFont(14),
       }}
     >
-      <svg width={scaleWidth(22)} height={scaleWidth(22)} viewBox="0 0 24 24" fill={ink} aria-hidden="true" data-testid="delete-icon">
+      <svg
+        width={scaleWidth(22)}
+        height={scaleWidth(22)}
+        viewBox="0 0 24 24"
+        fill={ink}
+        aria-hidden="true"
+        data-testid="delete-icon"
+      >
         <path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
       </svg>
       <span style={{ marginTop: scaleWidth(4) }}>删除</span>

@@ -52,7 +52,11 @@ export function TitleBar({ onBack, title = '', rightText = '', onRight }: TitleB
             alignItems: 'center',
           }}
         >
-          <img src={assetUrl('images/back.png')} alt="" style={{ width: scaleWidth(16), height: scaleWidth(16), display: 'block' }} />
+          <img
+            src={assetUrl('images/back.png')}
+            alt=""
+            style={{ width: scaleWidth(16), height: scaleWidth(16), display: 'block' }}
+          />
         </div>
         {title && (
           <div

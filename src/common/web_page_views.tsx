@@ -31,7 +31,10 @@ export function WebLoadingCover({ testId }: { testId: string }) {
 }
 
 export interface WebPageFrameProps {
-  state: Pick<WebPageState, 'loading' | 'onWebViewCreated' | 'onNavigationRequest' | 'onPageFinished' | 'onResourceError'>;
+  state: Pick<
+    WebPageState,
+    'loading' | 'onWebViewCreated' | 'onNavigationRequest' | 'onPageFinished' | 'onResourceError'
+  >;
   coverTestId: string;
   onFramedByAddress?: (address: string) => void;
   /** Drawn over everything, the cover included. */

@@ -47,10 +47,14 @@ describe('opening and schema', () => {
   it('creates the three tables with the exact statements at version 2', async () => {
     const raw = new Database(':memory:');
     await openLocalDatabase(memoryBackend(betterSqliteEngine(raw)));
-    const tables = raw.prepare("select name, sql from sqlite_master where type='table' and name not like 'sqlite_%' order by rowid").all() as { name: string; sql: string }[];
+    const tables = raw
+      .prepare("select name, sql from sqlite_master where type='table' and name not like 'sqlite_%' order by rowid")
+      .all() as { name: string; sql: string }[];
     expect(tables.map((t) => t.name)).toEqual(['History', 'DownloadVideo', 'DownloadSection']);
     expect(tables[0].sql).toBe(CREATE_HISTORY);
-    expect(CREATE_HISTORY.startsWith('CREATE TABLE History (\n    id INTEGER PRIMARY KEY,\n    videoName TEXT,')).toBe(true);
+    expect(CREATE_HISTORY.startsWith('CREATE TABLE History (\n    id INTEGER PRIMARY KEY,\n    videoName TEXT,')).toBe(
+      true,
+    );
     expect(CREATE_HISTORY.endsWith('    playerCode TEXT\n)')).toBe(true);
     expect(tables[2].sql).toBe(CREATE_DOWNLOAD_SECTION);
     expect(raw.pragma('user_version', { simple: true })).toBe(2);
@@ -72,7 +76,10 @@ describe('opening and schema', () => {
   });
 
   it('goes on without a database when opening fails: reads give null, writes complete', async () => {
-    const failing: DatabaseBackend = { open: () => Promise.reject(new Error('disk gone')), send: () => Promise.reject(new Error('x')) };
+    const failing: DatabaseBackend = {
+      open: () => Promise.reject(new Error('disk gone')),
+      send: () => Promise.reject(new Error('x')),
+    };
     await openLocalDatabase(failing);
     expect(() => localDatabase()).toThrow();
     expect(await WatchHistoryTable.fetchAllHistory()).toBeNull();
@@ -90,7 +97,9 @@ describe('DownloadSection and DownloadVideo', () => {
   it('saving the same episode twice keeps one row with the first id and the second values', async () => {
     await DownloadSectionTable.saveDownloadSection(episode());
     const [first] = (await DownloadSectionTable.queryDownloadSections())!;
-    await DownloadSectionTable.saveDownloadSection(episode({ taskId: 'b2', addTime: 2000, downloadUrl: 'http://z/2.m3u8', status: 1 }));
+    await DownloadSectionTable.saveDownloadSection(
+      episode({ taskId: 'b2', addTime: 2000, downloadUrl: 'http://z/2.m3u8', status: 1 }),
+    );
     const rows = (await DownloadSectionTable.queryDownloadSections())!;
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ id: first.id, taskId: 'b2', addTime: 2000, downloadUrl: 'http://z/2.m3u8' });
@@ -106,7 +115,9 @@ describe('DownloadSection and DownloadVideo', () => {
       expect(await DownloadSectionTable.localFilePathOfDownload(7, 'http://x/ep1.m3u8', 'src1')).toBeNull();
     }
     await DownloadSectionTable.updateDownloadByTaskId('t-1', 10, { value: 3 });
-    expect(await DownloadSectionTable.localFilePathOfDownload(7, 'http://x/ep1.m3u8', 'src1')).toBe('/databases/video_download/f1');
+    expect(await DownloadSectionTable.localFilePathOfDownload(7, 'http://x/ep1.m3u8', 'src1')).toBe(
+      '/databases/video_download/f1',
+    );
     expect(await DownloadSectionTable.localFilePathOfDownload(7, 'http://x/ep1.m3u8', 'other')).toBeNull();
   });
 
@@ -133,7 +144,11 @@ describe('DownloadSection and DownloadVideo', () => {
     await DownloadSectionTable.updateDownloadByTaskId('nobody', 5, 3);
     await DownloadSectionTable.deleteDownloadSection(9999);
     rows = (await DownloadSectionTable.queryDownloadSections())!;
-    expect(rows.map((r) => [r.taskId, r.status])).toEqual([['new-id', 1], ['a1', 0], ['a1', 1]]);
+    expect(rows.map((r) => [r.taskId, r.status])).toEqual([
+      ['new-id', 1],
+      ['a1', 0],
+      ['a1', 1],
+    ]);
 
     await DownloadVideoTable.saveDownloadVideo({ id: 1, videoName: 'a', lastAddTime: 5, videoImage: '' });
     await DownloadVideoTable.saveDownloadVideo({ id: 2, videoName: 'b', lastAddTime: 6, videoImage: '' });
@@ -151,8 +166,12 @@ describe('History', () => {
     await WatchHistoryTable.insertHistory(history(1));
     await WatchHistoryTable.insertHistory(history(2));
     await WatchHistoryTable.insertHistory(history(1, { videoName: 'dup' })); // key clash is swallowed
-    await WatchHistoryTable.updateHistory({ toMap: () => history(1, { lastPlayTime: 999, videoSelectionName: '第3集', videoSelectionIndex: 2 }) });
-    expect((await WatchHistoryTable.fetchLatestHistory())!).toEqual([history(1, { lastPlayTime: 999, videoSelectionName: '第3集', videoSelectionIndex: 2 })]);
+    await WatchHistoryTable.updateHistory({
+      toMap: () => history(1, { lastPlayTime: 999, videoSelectionName: '第3集', videoSelectionIndex: 2 }),
+    });
+    expect((await WatchHistoryTable.fetchLatestHistory())!).toEqual([
+      history(1, { lastPlayTime: 999, videoSelectionName: '第3集', videoSelectionIndex: 2 }),
+    ]);
     expect((await WatchHistoryTable.fetchAllHistory())!.map((r) => r.id)).toEqual([1, 2]);
     // The delete has run when its promise settles, so the next read no longer sees the row.
     await WatchHistoryTable.deleteHistory(1);

@@ -27,7 +27,10 @@ export const WatchHistoryTable = {
   /** At most one row, the newest; null after a database error. */
   async fetchLatestHistory(): Promise<WatchHistoryRow[] | null> {
     try {
-      return (await localDatabase().query(HISTORY_TABLE, { orderBy: 'lastPlayTime desc', limit: 1 })) as unknown as WatchHistoryRow[];
+      return (await localDatabase().query(HISTORY_TABLE, {
+        orderBy: 'lastPlayTime desc',
+        limit: 1,
+      })) as unknown as WatchHistoryRow[];
     } catch (e) {
       log('fetchLatestHistory failed', e);
       return null;
@@ -36,7 +39,9 @@ export const WatchHistoryTable = {
 
   async fetchAllHistory(): Promise<WatchHistoryRow[] | null> {
     try {
-      return (await localDatabase().query(HISTORY_TABLE, { orderBy: 'lastPlayTime desc' })) as unknown as WatchHistoryRow[];
+      return (await localDatabase().query(HISTORY_TABLE, {
+        orderBy: 'lastPlayTime desc',
+      })) as unknown as WatchHistoryRow[];
     } catch (e) {
       log('fetchAllHistory failed', e);
       return null;

@@ -51,7 +51,10 @@ export function executeRequest(engine: SqlEngine, req: DbRequest): unknown {
       const sql = keys.length
         ? `INSERT INTO ${ident(req.table)} (${keys.map(ident).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`
         : `INSERT INTO ${ident(req.table)} DEFAULT VALUES`;
-      return engine.run(sql, keys.map((k) => req.values[k])).lastInsertRowid;
+      return engine.run(
+        sql,
+        keys.map((k) => req.values[k]),
+      ).lastInsertRowid;
     }
     case 'update': {
       const keys = Object.keys(req.values);

@@ -15,14 +15,20 @@ void loadSqliteEngine().catch(() => undefined);
 scope.postMessage('started');
 
 function openDatabase(): Promise<SqlEngine> {
-  return openPoolEngine({ poolName: 'qnapp-db', directory: '/.qnapp-db', fileName: '/' + DATABASE_NAME }).then((engine) => {
-    applySchema(engine);
-    return engine;
-  });
+  return openPoolEngine({ poolName: 'qnapp-db', directory: '/.qnapp-db', fileName: '/' + DATABASE_NAME }).then(
+    (engine) => {
+      applySchema(engine);
+      return engine;
+    },
+  );
 }
 
 function openDownloader(): Promise<DownloaderService> {
-  return openPoolEngine({ poolName: 'downloader-tasks', directory: '/.downloader-tasks', fileName: '/downloader.db' }).then((engine) => {
+  return openPoolEngine({
+    poolName: 'downloader-tasks',
+    directory: '/.downloader-tasks',
+    fileName: '/downloader.db',
+  }).then((engine) => {
     const s = new DownloaderService({ engine });
     s.start();
     return s;

@@ -52,7 +52,13 @@ async function fileHandle(path: string, create: boolean): Promise<FileSystemFile
 
 /** Joins path pieces with single slashes. */
 export function joinPath(...pieces: string[]): string {
-  return '/' + pieces.flatMap((p) => p.split('/')).filter((p) => p.length > 0).join('/');
+  return (
+    '/' +
+    pieces
+      .flatMap((p) => p.split('/'))
+      .filter((p) => p.length > 0)
+      .join('/')
+  );
 }
 
 export async function fileExists(path: string): Promise<boolean> {

@@ -82,7 +82,7 @@ export function readPreferenceStringList(key: string): string[] {
   const v = values?.get(key);
   if (!Array.isArray(v)) return [];
   if (v.every((x) => typeof x === 'string')) return [...v];
-  const texts = (v as unknown[]).map((x) => (typeof x === 'string' ? x : JSON.stringify(x) ?? String(x)));
+  const texts = (v as unknown[]).map((x) => (typeof x === 'string' ? x : (JSON.stringify(x) ?? String(x))));
   put(key, texts);
   return [...texts];
 }

@@ -8,7 +8,8 @@ export function registerAppServiceWorker(scriptUrl: string): void {
   const here = location.pathname;
   if (here !== root && here !== root + 'index.html') return;
   // After the first screen has loaded, so precaching the rest does not compete with it.
-  const register = () => navigator.serviceWorker.register(scriptUrl).catch((e: unknown) => logWarning('service worker not registered', e));
+  const register = () =>
+    navigator.serviceWorker.register(scriptUrl).catch((e: unknown) => logWarning('service worker not registered', e));
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });
 }

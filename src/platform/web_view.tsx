@@ -7,7 +7,18 @@ import { log } from './log';
 export type AddressKind = 'web' | 'outside' | 'blocked';
 
 // Schemes that run code or reach local data when opened; nothing happens for them.
-const blockedSchemes = new Set(['javascript:', 'data:', 'blob:', 'file:', 'filesystem:', 'about:', 'vbscript:', 'view-source:', 'chrome:', 'intent:']);
+const blockedSchemes = new Set([
+  'javascript:',
+  'data:',
+  'blob:',
+  'file:',
+  'filesystem:',
+  'about:',
+  'vbscript:',
+  'view-source:',
+  'chrome:',
+  'intent:',
+]);
 
 /** What an address is for the web view: a web page, something for outside the app, or neither. */
 export function addressKind(address: string): AddressKind {
@@ -30,6 +41,7 @@ export function isValidHeaderName(name: string): boolean {
 
 /** A value a browser sends: bytes only (no text beyond Latin-1), no line break or NUL. */
 export function isValidHeaderValue(value: string): boolean {
+  // eslint-disable-next-line no-control-regex -- NUL is exactly what is refused
   return !/[\r\n\0]|[^\x00-\xff]/.test(value);
 }
 
@@ -115,7 +127,14 @@ function loadKey(): string {
  * the frame page; a page the browser will not fetch that way (no CORS) is framed by address,
  * without them.
  */
-export function WebView({ onCreated, onNavigationRequest, onPageFinished, onResourceError, onFramedByAddress, style }: WebViewProps) {
+export function WebView({
+  onCreated,
+  onNavigationRequest,
+  onPageFinished,
+  onResourceError,
+  onFramedByAddress,
+  style,
+}: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const callbacks = useRef({ onNavigationRequest, onPageFinished, onResourceError, onFramedByAddress });
   callbacks.current = { onNavigationRequest, onPageFinished, onResourceError, onFramedByAddress };
@@ -214,7 +233,6 @@ export function WebView({ onCreated, onNavigationRequest, onPageFinished, onReso
       window.removeEventListener('message', onMessage);
     };
     // The frame is created once; later callbacks are read from the ref.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (

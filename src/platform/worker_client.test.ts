@@ -8,7 +8,8 @@ class FakeWorker implements WorkerLike {
   onmessage: ((e: MessageEvent) => void) | null = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
   postMessage(message: unknown) {
-    if (typeof (message as { fn?: unknown }).fn === 'function') throw new DOMException('could not be cloned', 'DataCloneError');
+    if (typeof (message as { fn?: unknown }).fn === 'function')
+      throw new DOMException('could not be cloned', 'DataCloneError');
     this.posted.push(message as Record<string, unknown>);
   }
   terminate() {
@@ -59,7 +60,10 @@ describe('workerClient', () => {
     const { worker, client } = setUp();
     const a = watch(client.request({ kind: 'a' }));
     const b = watch(client.request({ kind: 'b' }));
-    expect(worker.posted).toEqual([{ kind: 'a', id: 1 }, { kind: 'b', id: 2 }]);
+    expect(worker.posted).toEqual([
+      { kind: 'a', id: 1 },
+      { kind: 'b', id: 2 },
+    ]);
     worker.reply({ id: 2, ok: true, result: 'B' });
     worker.reply({ id: 99, ok: true, result: 'stray' });
     worker.reply({ id: 1, ok: false, error: 'disk' });
@@ -68,13 +72,28 @@ describe('workerClient', () => {
   });
 
   it.each<[string, (w: FakeWorker, advance: (ms: number) => Promise<void>) => Promise<void> | void, Outcome, Outcome]>([
-    ['a worker error fails every pending request and every later one', (w) => w.crash('boom'), { error: 'unavailable: worker failed: boom' }, { error: 'unavailable: worker failed: boom' }],
-    ['a request left unanswered fails after the guard; the worker still serves', (_w, advance) => advance(1000), { error: 'unavailable: no reply within 1000 ms' }, 'pending'],
-    ['a reply just before the guard wins', async (w, advance) => {
-      await advance(999);
-      w.reply({ id: 1, ok: true, result: 'late' });
-      await advance(10);
-    }, { value: 'late' }, 'pending'],
+    [
+      'a worker error fails every pending request and every later one',
+      (w) => w.crash('boom'),
+      { error: 'unavailable: worker failed: boom' },
+      { error: 'unavailable: worker failed: boom' },
+    ],
+    [
+      'a request left unanswered fails after the guard; the worker still serves',
+      (_w, advance) => advance(1000),
+      { error: 'unavailable: no reply within 1000 ms' },
+      'pending',
+    ],
+    [
+      'a reply just before the guard wins',
+      async (w, advance) => {
+        await advance(999);
+        w.reply({ id: 1, ok: true, result: 'late' });
+        await advance(10);
+      },
+      { value: 'late' },
+      'pending',
+    ],
   ])('%s', async (_label, act, first, later) => {
     const { worker, client } = setUp();
     const p = watch(client.request({ kind: 'x' }));

@@ -2,7 +2,8 @@
 // the database worker and the downloader worker both speak it.
 
 /** The worker's answer to request `id`; a failed one carries the worker's own error fields. */
-export type WorkerReply = { id: number; ok: true; result: unknown } | ({ id: number; ok: false } & Record<string, unknown>);
+export type WorkerReply =
+  { id: number; ok: true; result: unknown } | ({ id: number; ok: false } & Record<string, unknown>);
 
 /** The part of a Worker the client uses (a stand-in in Node tests). */
 export interface WorkerLike {
@@ -31,7 +32,10 @@ const DEFAULT_REPLY_GUARD_MS = 30_000;
 
 export function workerClient(worker: WorkerLike, opts: WorkerClientOptions): WorkerClient {
   const guardMs = opts.replyGuardMs ?? DEFAULT_REPLY_GUARD_MS;
-  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; guard: ReturnType<typeof setTimeout> }>();
+  const pending = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: Error) => void; guard: ReturnType<typeof setTimeout> }
+  >();
   let nextId = 1;
   let broken: Error | null = null;
 

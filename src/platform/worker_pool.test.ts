@@ -90,6 +90,9 @@ describe('WorkerPool', () => {
     release.b();
     run('e');
     expect(pool.loads).toEqual([2, 1]);
-    expect(made.map((w) => w.posted.map((m) => m.entry))).toEqual([['a', 'c', 'd'], ['b', 'e']]);
+    expect(made.map((w) => w.posted.map((m) => m.entry))).toEqual([
+      ['a', 'c', 'd'],
+      ['b', 'e'],
+    ]);
   });
 });

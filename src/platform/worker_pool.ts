@@ -51,7 +51,8 @@ export class WorkerPool {
   /** Starts `entry` with `setupPort` in the least loaded worker; call the returned function when the run is over. */
   run(entry: string, setupPort: MessagePort): () => void {
     this.workers ??= Array.from({ length: this.size }, () => this.start());
-    for (let i = 0; i < this.workers.length; i++) if (this.workers[i].state === 'failed') this.workers[i] = this.start();
+    for (let i = 0; i < this.workers.length; i++)
+      if (this.workers[i].state === 'failed') this.workers[i] = this.start();
     let chosen = this.workers[0];
     for (const w of this.workers) if (w.load < chosen.load) chosen = w;
     chosen.load += 1;

@@ -2,7 +2,10 @@
 import { test, expect } from './fixtures';
 import { openAccount, shot } from './account_page';
 
-test('the notices: "置顶", no detail line without content, the loaded ids recorded, an empty answer keeps them', async ({ page, server }) => {
+test('the notices: "置顶", no detail line without content, the loaded ids recorded, an empty answer keeps them', async ({
+  page,
+  server,
+}) => {
   await openAccount(page);
   await page.evaluate(() => window.account.setReadIds(['3', '5', '9']));
   await page.evaluate(() => window.account.openNotices());
@@ -37,7 +40,10 @@ test('the notices: "置顶", no detail line without content, the loaded ids reco
   await shot(page, 'notices_empty');
 });
 
-test('the detail page loads its notice by id; a link to another scheme goes outside and the page stays', async ({ page, server }) => {
+test('the detail page loads its notice by id; a link to another scheme goes outside and the page stays', async ({
+  page,
+  server,
+}) => {
   await openAccount(page, { signIn: false });
   await page.evaluate(() => window.account.openNotices());
   const items = page.getByTestId('notice-item');

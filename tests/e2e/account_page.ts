@@ -6,14 +6,21 @@ import type { TestServer } from './fixtures';
 export const DEMO = { email: 'demo@tovira.test', password: 'demo1234' };
 
 /** Opens account.html with the configuration loaded; signed in unless `signIn` is false. */
-export async function openAccount(page: Page, { email = DEMO.email, password = DEMO.password, signIn = true } = {}): Promise<void> {
+export async function openAccount(
+  page: Page,
+  { email = DEMO.email, password = DEMO.password, signIn = true } = {},
+): Promise<void> {
   await page.goto('/tests/harness/account.html');
   await page.evaluate(() => window.account.ready);
   if (signIn) await page.evaluate(([e, p]) => window.account.signIn(e, p), [email, password]);
   else await page.evaluate(() => window.account.signOut());
 }
 
-export async function post(server: TestServer, path: string, params: Record<string, string>): Promise<{ code: number; msg: string; data: unknown }> {
+export async function post(
+  server: TestServer,
+  path: string,
+  params: Record<string, string>,
+): Promise<{ code: number; msg: string; data: unknown }> {
   const r = await fetch(`${server.url}/api.php${path}`, { method: 'POST', body: new URLSearchParams(params) });
   return r.json();
 }

@@ -5,13 +5,21 @@ import type { AddressInfo } from 'node:net';
 import { test, expect } from './fixtures';
 import { newAccount, openAccount, shot, toast } from './account_page';
 
-async function openRecharge(page: Page, payType: string, server: { setting(k: string, v: string): Promise<void> }, account?: { email: string; password: string }) {
+async function openRecharge(
+  page: Page,
+  payType: string,
+  server: { setting(k: string, v: string): Promise<void> },
+  account?: { email: string; password: string },
+) {
   await server.setting('pay_type', payType);
   await openAccount(page, account);
   await page.evaluate(() => window.account.openRecharge());
 }
 
-test('card recharge: only the first missing field shows, success clears the fields, a refusal keeps them, a used card is refused', async ({ page, server }) => {
+test('card recharge: only the first missing field shows, success clears the fields, a refusal keeps them, a used card is refused', async ({
+  page,
+  server,
+}) => {
   await openRecharge(page, '1', server);
   const card = page.getByTestId('recharge-card-page');
   await expect(card.getByTestId('balance')).toHaveText('¥100');
@@ -45,7 +53,10 @@ test('card recharge: only the first missing field shows, success clears the fiel
   await expect(card.getByTestId('balance')).toHaveText('¥200');
 });
 
-test('"购买充值卡" asks, then opens the shop in the browser; without an address it does nothing', async ({ page, server }) => {
+test('"购买充值卡" asks, then opens the shop in the browser; without an address it does nothing', async ({
+  page,
+  server,
+}) => {
   await openRecharge(page, '1', server);
   const card = page.getByTestId('recharge-card-page');
   await expect(card.getByTestId('balance')).toHaveText('¥100');
@@ -69,7 +80,10 @@ test('"购买充值卡" asks, then opens the shop in the browser; without an add
   await expect(dialog).toHaveCount(0);
 });
 
-test('online recharge: tiles from pay_list, the checks over a table of amounts, and no row for a code without one', async ({ page, server }) => {
+test('online recharge: tiles from pay_list, the checks over a table of amounts, and no row for a code without one', async ({
+  page,
+  server,
+}) => {
   await openRecharge(page, '2', server);
   const online = page.getByTestId('online-recharge-page');
   await expect(online.getByTestId('amount-tile')).toHaveText(['10元', '30元', '50元', '100元']);
@@ -107,7 +121,10 @@ test('online recharge: tiles from pay_list, the checks over a table of amounts, 
   await expect(online.getByTestId('pay-method')).toHaveAttribute('aria-pressed', 'false');
 });
 
-test('WeChat Pay with 30: the order, the server’s payment page completes, and back on the page the balance and the bills show it', async ({ page, server }) => {
+test('WeChat Pay with 30: the order, the server’s payment page completes, and back on the page the balance and the bills show it', async ({
+  page,
+  server,
+}) => {
   await openRecharge(page, '2', server);
   const online = page.getByTestId('online-recharge-page');
   await expect(online.getByTestId('balance')).toHaveText('¥100');
@@ -122,7 +139,11 @@ test('WeChat Pay with 30: the order, the server’s payment page completes, and 
   const sent = (await server.log()).find((r) => r.path === '/app/codepay');
   expect(sent?.method).toBe('POST');
   expect(sent?.body).toEqual({ token: expect.any(String), pay_type: '3', price: '30' });
-  expect(typeof sent?.body === 'object' && sent.body ? Object.keys(sent.body) : []).toEqual(['token', 'pay_type', 'price']);
+  expect(typeof sent?.body === 'object' && sent.body ? Object.keys(sent.body) : []).toEqual([
+    'token',
+    'pay_type',
+    'price',
+  ]);
 
   const frame = page.frameLocator('[data-testid=web-view]');
   await expect(frame.getByText('￥30')).toBeVisible();
@@ -153,7 +174,10 @@ test('a refused order shows the fixed text and opens nothing', async ({ page, se
   await expect(page.getByTestId('pay-order-page')).toHaveCount(0);
 });
 
-test('a payment page that refuses to be framed is offered to the browser; leaving refreshes the user', async ({ page, server }) => {
+test('a payment page that refuses to be framed is offered to the browser; leaving refreshes the user', async ({
+  page,
+  server,
+}) => {
   // Another site: no CORS, and it forbids framing.
   const site = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'x-frame-options': 'DENY' });
@@ -177,7 +201,10 @@ test('a payment page that refuses to be framed is offered to the browser; leavin
   }
 });
 
-test('bills: signs and colours, a note without an amount, lines only between rows; a new account’s empty page', async ({ page, server }) => {
+test('bills: signs and colours, a note without an amount, lines only between rows; a new account’s empty page', async ({
+  page,
+  server,
+}) => {
   await openAccount(page);
   await page.evaluate(() => window.account.openBills());
   const bills = page.getByTestId('bill-page');

@@ -3,7 +3,10 @@
 import { test, expect } from './fixtures';
 import { newAccount, openAccount, post, shot, toast } from './account_page';
 
-test('the member card over user_type 2, "2" and missing; without plans only the rights show', async ({ page, server }) => {
+test('the member card over user_type 2, "2" and missing; without plans only the rights show', async ({
+  page,
+  server,
+}) => {
   await openAccount(page);
   await page.evaluate(() => window.account.openVipCenter());
   const vip = page.getByTestId('vip-center-page');
@@ -35,7 +38,10 @@ test('the member card over user_type 2, "2" and missing; without plans only the 
   await expect(toast(page)).toHaveCount(0);
 });
 
-test('buying: "再想想" sends nothing, too few points shows the server’s msg, "确定" opens membership and the card turns', async ({ page, server }) => {
+test('buying: "再想想" sends nothing, too few points shows the server’s msg, "确定" opens membership and the card turns', async ({
+  page,
+  server,
+}) => {
   const email = 'buyer@tovira.test';
   const password = await newAccount(server, email);
   await openAccount(page, { email, password });
@@ -77,7 +83,10 @@ test('buying: "再想想" sends nothing, too few points shows the server’s msg
   await expect(vip.getByTestId('vip-card-line')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
 });
 
-test('"前去充值": pay type 1 opens the card page, 2 and unset the online page; a guest gets the login page', async ({ page, server }) => {
+test('"前去充值": pay type 1 opens the card page, 2 and unset the online page; a guest gets the login page', async ({
+  page,
+  server,
+}) => {
   const cases: [string, string | null, string][] = [
     ['1', '1', 'recharge-card-page'],
     ['2', '2', 'online-recharge-page'],

@@ -17,7 +17,10 @@ type Args<F> = F extends (...args: infer A) => unknown ? A : never;
 
 // The name and arguments are checked against the harness; the answer is read as the JSON it crossed as.
 const road = <K extends keyof Road>(page: Page, fn: K, ...args: Args<Road[K]>) =>
-  page.evaluate(([f, a]) => (window.harness.apiRoad[f] as (...x: unknown[]) => unknown)(...a), [fn, args] as const) as Promise<any>;
+  page.evaluate(([f, a]) => (window.harness.apiRoad[f] as (...x: unknown[]) => unknown)(...a), [
+    fn,
+    args,
+  ] as const) as Promise<any>;
 
 async function control(server: TestServer, path: string, body: unknown): Promise<void> {
   const r = await fetch(`${server.url}/__test/${path}`, {
@@ -38,8 +41,16 @@ test.describe('envelope check through the workers', () => {
   });
 
   const failures: [string, Parameters<TestServer['fault']>[0], Record<string, unknown>][] = [
-    ['code 5 with an empty msg fails with "服务异常"', { path: '/app/version', code: 5, msg: '' }, { code: 5, msg: '服务异常', data: null }],
-    ['HTTP 500 fails with "网络异常" and the status', { path: '/app/version', status: 500 }, { code: -1, msg: '网络异常', status: 500 }],
+    [
+      'code 5 with an empty msg fails with "服务异常"',
+      { path: '/app/version', code: 5, msg: '' },
+      { code: 5, msg: '服务异常', data: null },
+    ],
+    [
+      'HTTP 500 fails with "网络异常" and the status',
+      { path: '/app/version', status: 500 },
+      { code: -1, msg: '网络异常', status: 500 },
+    ],
     ['a dropped connection fails with "网络异常"', { path: '/app/version', drop: true }, { code: -1, msg: '网络异常' }],
   ];
   for (const [name, fault, expected] of failures) {
@@ -70,7 +81,10 @@ test.describe('envelope check through the workers', () => {
     expect(Date.now() - started).toBeLessThan(1500);
   });
 
-  test('a full address completes whatever its code; a refused connection gives "网络异常"', async ({ page, server }) => {
+  test('a full address completes whatever its code; a refused connection gives "网络异常"', async ({
+    page,
+    server,
+  }) => {
     await openHarness(page);
     await server.fault({ path: '/app/top_notice', code: -1, msg: '解析失败' });
     expect(await road(page, 'request', 'get', `${server.url}/api.php/app/top_notice`)).toEqual({
@@ -83,7 +97,10 @@ test.describe('envelope check through the workers', () => {
     });
   });
 
-  test('code 99: every caller fails with the expiry text, and three answers together open one login page', async ({ page, server }) => {
+  test('code 99: every caller fails with the expiry text, and three answers together open one login page', async ({
+    page,
+    server,
+  }) => {
     await openHarness(page);
     await road(page, 'installCountingExpiryHandler');
     await server.fault({ path: '/app/user_info', code: 99, msg: 'token expired' });
@@ -91,7 +108,8 @@ test.describe('envelope check through the workers', () => {
       const r = window.harness.apiRoad;
       return Promise.all([r.endpoint('fetchUserInfo'), r.endpoint('fetchUserInfo'), r.endpoint('fetchUserInfo')]);
     });
-    for (const x of three) expect(x).toEqual({ ok: false, error: { code: 99, msg: '登录失效，请重新登录', data: null } });
+    for (const x of three)
+      expect(x).toEqual({ ok: false, error: { code: 99, msg: '登录失效，请重新登录', data: null } });
     expect(await road(page, 'expiryCalls')).toBe(1);
     // Once that login page has closed, the next expiry opens it again.
     await road(page, 'closeLogin');
@@ -130,7 +148,9 @@ test.describe('encrypted answers', () => {
     const errors = await openHarness(page);
     await server.encrypt(true);
     for (const body of ['', 'garbage!!', 'QUJD']) {
-      await page.route('**/api.php/app/version*', (route) => route.fulfill({ status: 200, body, contentType: 'text/plain' }));
+      await page.route('**/api.php/app/version*', (route) =>
+        route.fulfill({ status: 200, body, contentType: 'text/plain' }),
+      );
       const r: Settled = await road(page, 'endpoint', 'checkVersion', 'android');
       expect(r, `body ${JSON.stringify(body)}`).toEqual({ ok: false, error: { code: -1, msg: '网络异常' } });
       await page.unroute('**/api.php/app/version*');
@@ -140,7 +160,9 @@ test.describe('encrypted answers', () => {
 
   test('raw text is never decrypted: a body beginning "{" comes back as text', async ({ page, server }) => {
     await openHarness(page);
-    const r: Settled = await road(page, 'rawText', `${server.url}/api.php/app/version?type=android&token=`, null, { 'x-probe': '1' });
+    const r: Settled = await road(page, 'rawText', `${server.url}/api.php/app/version?type=android&token=`, null, {
+      'x-probe': '1',
+    });
     const direct = await (await fetch(`${server.url}/api.php/app/version?type=android&token=`)).text();
     expect(r).toEqual({ ok: true, value: direct });
     const log = await server.log();
@@ -159,9 +181,12 @@ test.describe('raw text in the browser', () => {
     const headers = { 'User-Agent': 'UA/1', Referer: 'http://r.example/', Cookie: 'a=1', 'x-probe': 'kept' };
     const r: Settled = await road(page, 'rawText', `${server.url}/media/hls/index.m3u8?seed=71`, null, headers);
     expect(r.ok && String(r.value).startsWith('#EXTM3U')).toBe(true);
-    const seen = ((await (await fetch(`${server.url}/media/log`)).json()) as { query: Record<string, string>; headers: Record<string, string> }[]).filter(
-      (l) => l.query.seed === '71',
-    );
+    const seen = (
+      (await (await fetch(`${server.url}/media/log`)).json()) as {
+        query: Record<string, string>;
+        headers: Record<string, string>;
+      }[]
+    ).filter((l) => l.query.seed === '71');
     expect(seen).toHaveLength(1);
     expect(seen[0].headers['x-probe']).toBe('kept');
     expect(seen[0].headers['user-agent']).not.toBe('UA/1');
@@ -176,7 +201,13 @@ test.describe('raw text in the browser', () => {
     // 8 KiB at 4 KiB/s: two seconds of body, a chunk every quarter second, against 600 ms time-outs.
     await road(page, 'setTimeoutMs', 600, 300);
     const started = Date.now();
-    const slow: Settled = await road(page, 'rawText', `${server.url}/media/file?size=8192&seed=72&rate=4096`, null, null);
+    const slow: Settled = await road(
+      page,
+      'rawText',
+      `${server.url}/media/file?size=8192&seed=72&rate=4096`,
+      null,
+      null,
+    );
     expect(slow.ok && slow.value).not.toBe('error');
     expect(Date.now() - started).toBeGreaterThan(1500);
     await server.fault({ path: '/app/version', delayMs: 2000 });
@@ -188,7 +219,9 @@ test.describe('raw text in the browser', () => {
     const errors = await openHarness(page);
     const depth = 100_000;
     const body = '{"code":1,"msg":"","data":' + '['.repeat(depth) + ']'.repeat(depth) + '}';
-    await page.route('**/api.php/app/version*', (route) => route.fulfill({ status: 200, body, contentType: 'application/json' }));
+    await page.route('**/api.php/app/version*', (route) =>
+      route.fulfill({ status: 200, body, contentType: 'application/json' }),
+    );
     const started = Date.now();
     const r: Settled = await road(page, 'endpoint', 'checkVersion', 'android');
     expect(r).toEqual({ ok: false, error: { code: -1, msg: '网络异常' } });
@@ -198,7 +231,10 @@ test.describe('raw text in the browser', () => {
 });
 
 test.describe('what the server receives', () => {
-  test('headers, token where listed, and POST parameters in the body; no secret in the logs', async ({ page, server }) => {
+  test('headers, token where listed, and POST parameters in the body; no secret in the logs', async ({
+    page,
+    server,
+  }) => {
     const consoleLines: string[] = [];
     page.on('console', (m) => consoleLines.push(m.text()));
     await openHarness(page);
@@ -245,22 +281,31 @@ test.describe('what the server receives', () => {
       }
       const noToken = ['/app/login', '/app/register', '/app/reset_password'].includes(l.path);
       if (noToken) expect(params, l.path).not.toHaveProperty('token');
-      else expect(params.token, l.path).toBe(['/app/user_info', '/app/change_password', '/app/logout'].includes(l.path) ? token : '');
+      else
+        expect(params.token, l.path).toBe(
+          ['/app/user_info', '/app/change_password', '/app/logout'].includes(l.path) ? token : '',
+        );
     }
     expect(log[0].query).toEqual({ type: 'ios', token: '' });
     expect(log[4].body).toEqual({ email: 'new@tovira.test', user_name: 'newbie', code: '123456', password: 'pw-reg' });
     expect(log[8].body).toEqual({ old_password: 'demo1234', new_password: 'new-pass', token });
 
     // The workers' request log is on in this build: it names the calls but no secret.
-    await expect.poll(() => consoleLines.filter((l) => l.includes('/api.php/app/')).length).toBeGreaterThanOrEqual(2 * log.length);
+    await expect
+      .poll(() => consoleLines.filter((l) => l.includes('/api.php/app/')).length)
+      .toBeGreaterThanOrEqual(2 * log.length);
     const all = consoleLines.join('\n');
     expect(all).toContain('/api.php/app/change_password');
-    for (const secret of [token, 'demo1234', 'new-pass', 'pw-reg', 'pw-reset', '123456', '654321']) expect(all).not.toContain(secret);
+    for (const secret of [token, 'demo1234', 'new-pass', 'pw-reg', 'pw-reset', '123456', '654321'])
+      expect(all).not.toContain(secret);
   });
 });
 
 test.describe('session', () => {
-  test('login keeps the token in preferences and the user record in memory; a code-2 refresh ends both', async ({ page, server }) => {
+  test('login keeps the token in preferences and the user record in memory; a code-2 refresh ends both', async ({
+    page,
+    server,
+  }) => {
     await openHarness(page);
     const login: Settled = await road(page, 'loginAndStore', 'demo', 'demo1234');
     expect(login.ok).toBe(true);

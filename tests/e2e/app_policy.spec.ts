@@ -8,7 +8,9 @@ async function watchViolations(page: Page): Promise<string[]> {
   await page.exposeFunction('reportViolation', (line: string) => seen.push(line));
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      (window as unknown as { reportViolation(l: string): void }).reportViolation(`${e.effectiveDirective} ${e.blockedURI} (${e.sourceFile}:${e.lineNumber})`);
+      (window as unknown as { reportViolation(l: string): void }).reportViolation(
+        `${e.effectiveDirective} ${e.blockedURI} (${e.sourceFile}:${e.lineNumber})`,
+      );
     });
   });
   page.on('console', (m) => {
@@ -18,7 +20,10 @@ async function watchViolations(page: Page): Promise<string[]> {
   return seen;
 }
 
-test('start-up, the launch advert\'s web page, home, a category, search and the play page pass the policy', async ({ page, server }) => {
+test("start-up, the launch advert's web page, home, a category, search and the play page pass the policy", async ({
+  page,
+  server,
+}) => {
   await server.setting('top_notice', '0');
   const violations = await watchViolations(page);
   const answer = await page.goto('/');

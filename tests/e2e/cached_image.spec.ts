@@ -19,7 +19,8 @@ test.beforeAll(async () => {
     hits.set(path, (hits.get(path) ?? 0) + 1);
     const cors = { 'access-control-allow-origin': '*', 'cache-control': 'no-store' };
     const send = () => {
-      if (path === '/ok.png' || path === '/other.png' || path === '/slow.png') res.writeHead(200, { ...cors, 'content-type': 'image/png' }).end(picture);
+      if (path === '/ok.png' || path === '/other.png' || path === '/slow.png')
+        res.writeHead(200, { ...cors, 'content-type': 'image/png' }).end(picture);
       else if (path === '/empty.png') res.writeHead(200, cors).end();
       else if (path === '/nocors.png') res.writeHead(200, { 'content-type': 'image/png' }).end(picture);
       else res.writeHead(404, cors).end('not found');
@@ -49,7 +50,9 @@ async function show(page: Page, urls: string[]) {
 
 const tile = (page: Page, i: number) => page.getByTestId(`img-${i}`).locator('img');
 
-test('the first show writes img_cache/<md5>; a reload shows the file without waiting for the network, then refreshes it', async ({ page }) => {
+test('the first show writes img_cache/<md5>; a reload shows the file without waiting for the network, then refreshes it', async ({
+  page,
+}) => {
   await open(page);
   const url = `${hostUrl}/ok.png`;
   await show(page, [url]);
@@ -101,7 +104,9 @@ test('a host that refuses cross-origin reads still shows its picture, uncached',
   expect(await page.evaluate((p) => window.ui.fileExists(p), `/databases/img_cache/${md5(url)}`)).toBe(false);
 });
 
-test('addresses that differ in letter case are different files; a second view of a shown picture comes from memory', async ({ page }) => {
+test('addresses that differ in letter case are different files; a second view of a shown picture comes from memory', async ({
+  page,
+}) => {
   await open(page);
   const a = `${hostUrl}/ok.png?v=A`;
   const b = `${hostUrl}/ok.png?v=a`;
@@ -117,7 +122,9 @@ test('addresses that differ in letter case are different files; a second view of
   expect(hits.get('/ok.png')).toBe(2);
 });
 
-test('a tile given another address keeps its picture until the new one is ready, never the placeholder again', async ({ page }) => {
+test('a tile given another address keeps its picture until the new one is ready, never the placeholder again', async ({
+  page,
+}) => {
   await open(page);
   const first = `${hostUrl}/ok.png?tile=1`;
   const second = `${hostUrl}/slow.png?tile=2`;
@@ -129,7 +136,10 @@ test('a tile given another address keeps its picture until the new one is ready,
   await img.evaluate((el) => {
     const seen: string[] = [];
     window.recorded = seen;
-    new MutationObserver(() => seen.push(el.getAttribute('src') ?? '')).observe(el, { attributes: true, attributeFilter: ['src'] });
+    new MutationObserver(() => seen.push(el.getAttribute('src') ?? '')).observe(el, {
+      attributes: true,
+      attributeFilter: ['src'],
+    });
   });
   await page.evaluate((u) => window.ui.setSwitchUrl(u), second);
   await page.waitForTimeout(700);

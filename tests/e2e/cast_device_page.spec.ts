@@ -1,7 +1,10 @@
 import { startLoopbackRenderer } from '../../server/cast/loopback_renderer.ts';
 import { test, expect } from './fixtures';
 
-test('the page finds the loopback renderer; a tap shows "开始投屏", marks it and reports it', async ({ page, server }) => {
+test('the page finds the loopback renderer; a tap shows "开始投屏", marks it and reports it', async ({
+  page,
+  server,
+}) => {
   const renderer = await startLoopbackRenderer({ ssdpPort: server.ssdpPort, name: '客厅电视' });
   try {
     await page.goto('/tests/harness/cast.html');

@@ -16,8 +16,22 @@ const series = { type_id: 2, type_name: '剧集', type_extend: { class: '爱情'
 
 function videos(): V[] {
   const out: V[] = [];
-  for (let i = 1; i <= 4; i++) out.push({ vod_name: `动作片${i}`, type_id: 1, vod_class: '动作', vod_year: i % 2 ? '2024' : '2023', vod_remarks: `第${i}集` });
-  for (let i = 1; i <= 3; i++) out.push({ vod_name: `喜剧片${i}`, type_id: 1, vod_class: '喜剧', vod_year: i === 3 ? '2023' : '2024', vod_remarks: 'HD-1080' });
+  for (let i = 1; i <= 4; i++)
+    out.push({
+      vod_name: `动作片${i}`,
+      type_id: 1,
+      vod_class: '动作',
+      vod_year: i % 2 ? '2024' : '2023',
+      vod_remarks: `第${i}集`,
+    });
+  for (let i = 1; i <= 3; i++)
+    out.push({
+      vod_name: `喜剧片${i}`,
+      type_id: 1,
+      vod_class: '喜剧',
+      vod_year: i === 3 ? '2023' : '2024',
+      vod_remarks: 'HD-1080',
+    });
   for (let i = 1; i <= 2; i++) out.push({ vod_name: `爱情剧${i}`, type_id: 2, vod_class: '爱情', vod_year: '2022' });
   return out;
 }
@@ -41,16 +55,27 @@ const pullDown = (page: Page) =>
     .evaluate(async (el) => {
       const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 180, clientY: y });
       const fire = (type: string, y: number) =>
-        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }));
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [touch(y)],
+            changedTouches: [touch(y)],
+          }),
+        );
       fire('touchstart', 200);
       for (let y = 210; y <= 400; y += 20) fire('touchmove', y);
       fire('touchend', 400);
     });
 
-const tileNames = (page: Page) => page.getByTestId('category-page').first().getByTestId('video-tile-name').allInnerTexts();
+const tileNames = (page: Page) =>
+  page.getByTestId('category-page').first().getByTestId('video-tile-name').allInnerTexts();
 const chip = (page: Page, text: string) => page.getByTestId('tab-body-0').locator('.category-chip', { hasText: text });
 
-test('filter rows, first chips selected, a three-column grid and page 1 with empty filters', async ({ page, server }) => {
+test('filter rows, first chips selected, a three-column grid and page 1 with empty filters', async ({
+  page,
+  server,
+}) => {
   await open(page, server, { categories: [film, series], videos: videos() });
   const rows = page.getByTestId('tab-body-0').getByTestId('filter-row');
   await expect(rows).toHaveCount(2);
@@ -75,12 +100,17 @@ test('filter rows, first chips selected, a three-column grid and page 1 with emp
   const first = (await rows.nth(0).boundingBox())!;
   expect(boxes[0].y - first.y).toBeCloseTo(80 + 15, 0);
 
-  expect(await videoRequests(server)).toEqual([{ pg: '1', tid: '1', class: '', area: '', lang: '', year: '', token: '' }]);
+  expect(await videoRequests(server)).toEqual([
+    { pg: '1', tid: '1', class: '', area: '', lang: '', year: '', token: '' },
+  ]);
   await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
   await shot(page, 'category_page');
 });
 
-test('chip taps reload page 1 with the chosen filters; "全部类型" sends ""; the selected chip reloads', async ({ page, server }) => {
+test('chip taps reload page 1 with the chosen filters; "全部类型" sends ""; the selected chip reloads', async ({
+  page,
+  server,
+}) => {
   await open(page, server, { categories: [film, series], videos: videos() });
   await expect(page.getByTestId('video-tile')).toHaveCount(7);
   await server.clearLog();
@@ -101,15 +131,23 @@ test('chip taps reload page 1 with the chosen filters; "全部类型" sends ""; 
   await chip(page, '全部类型').click();
   await expect.poll(() => tileNames(page)).toEqual(['动作片1', '动作片3', '喜剧片1', '喜剧片2']);
   await chip(page, '全部类型').click();
-  await expect.poll(async () => (await videoRequests(server)).map((r) => [r.pg, r.class, r.year])).toEqual([
-    ['1', '', '2024'],
-    ['1', '', '2024'],
-  ]);
+  await expect
+    .poll(async () => (await videoRequests(server)).map((r) => [r.pg, r.class, r.year]))
+    .toEqual([
+      ['1', '', '2024'],
+      ['1', '', '2024'],
+    ]);
 });
 
 test('a label with "&" and "=" goes out as one value', async ({ page, server }) => {
   const odd = { type_id: 1, type_name: '电影', type_extend: { year: '2024&tid=9' } };
-  await open(page, server, { categories: [odd], videos: [{ vod_name: 'x', type_id: 1, vod_year: '2024&tid=9' }, { vod_name: 'y', type_id: 1, vod_year: '2024' }] });
+  await open(page, server, {
+    categories: [odd],
+    videos: [
+      { vod_name: 'x', type_id: 1, vod_year: '2024&tid=9' },
+      { vod_name: 'y', type_id: 1, vod_year: '2024' },
+    ],
+  });
   await expect(page.getByTestId('video-tile')).toHaveCount(2);
   await server.clearLog();
   await chip(page, '2024&tid=9').click();
@@ -186,9 +224,19 @@ test('a slow page for "动作" then "喜剧" shows only 喜剧, also during a lo
   expect(await tileNames(page)).toEqual(['喜剧1', '喜剧2', '喜剧3']);
 });
 
-test('the top button shows after a screen of scrolling and brings the grid back; a tab round trip keeps everything', async ({ page, server }) => {
-  const many: V[] = Array.from({ length: 60 }, (_, i) => ({ vod_name: `片${i + 1}`, type_id: 1, vod_class: i % 2 ? '喜剧' : '动作' }));
-  await open(page, server, { categories: [film, series], videos: [...many, { vod_name: '爱情剧', type_id: 2, vod_class: '爱情' }] });
+test('the top button shows after a screen of scrolling and brings the grid back; a tab round trip keeps everything', async ({
+  page,
+  server,
+}) => {
+  const many: V[] = Array.from({ length: 60 }, (_, i) => ({
+    vod_name: `片${i + 1}`,
+    type_id: 1,
+    vod_class: i % 2 ? '喜剧' : '动作',
+  }));
+  await open(page, server, {
+    categories: [film, series],
+    videos: [...many, { vod_name: '爱情剧', type_id: 2, vod_class: '爱情' }],
+  });
   await chip(page, '喜剧').click();
   await expect.poll(() => tileNames(page).then((n) => n[0])).toBe('片2');
   const scroller = page.getByTestId('category-scroller').first();
@@ -233,7 +281,10 @@ test('a failed first page leaves the area blank; pulling down reloads', async ({
   expect(await videoRequests(server)).toHaveLength(2);
 });
 
-test('a pull reloads with one spinner, the grid one, and no pull indicator over the filter chips', async ({ page, server }) => {
+test('a pull reloads with one spinner, the grid one, and no pull indicator over the filter chips', async ({
+  page,
+  server,
+}) => {
   await open(page, server, { categories: [film], videos: videos().slice(0, 3) });
   await expect(page.getByTestId('video-tile')).toHaveCount(3);
   await server.fault({ path: '/app/video', delayMs: 1500, times: 1 });
@@ -253,13 +304,24 @@ test('a tile tap opens the play page of its video', async ({ page, server }) => 
   const id = await tile.getAttribute('data-vod-id');
   await server.clearLog();
   await tile.click();
-  await expect.poll(async () => (await server.log()).filter((r) => r.path === '/app/video_detail').map((r) => r.query.id)).toEqual([id]);
+  await expect
+    .poll(async () => (await server.log()).filter((r) => r.path === '/app/video_detail').map((r) => r.query.id))
+    .toEqual([id]);
 });
 
-test('four empty filter texts give no rows and tiles 30 below the top; a long name is cut on one line in a 180 high tile', async ({ page, server }) => {
+test('four empty filter texts give no rows and tiles 30 below the top; a long name is cut on one line in a 180 high tile', async ({
+  page,
+  server,
+}) => {
   const bare = { type_id: 1, type_name: '电影', type_extend: { class: '', area: '', lang: '', year: '' } };
   const long = '一部名字非常非常非常非常非常非常长的电影';
-  await open(page, server, { categories: [bare], videos: [{ vod_name: long, type_id: 1 }, { vod_name: '短片', type_id: 1 }] });
+  await open(page, server, {
+    categories: [bare],
+    videos: [
+      { vod_name: long, type_id: 1 },
+      { vod_name: '短片', type_id: 1 },
+    ],
+  });
   await expect(page.getByTestId('video-tile')).toHaveCount(2);
   await expect(page.getByTestId('filter-row')).toHaveCount(0);
   const top = (await page.getByTestId('category-scroller').first().boundingBox())!;
@@ -268,7 +330,11 @@ test('four empty filter texts give no rows and tiles 30 below the top; a long na
   expect(tile.height).toBeCloseTo(180, 0);
   const name = page.getByTestId('video-tile-name').first();
   await expect(name).toHaveText(long);
-  const fit = await name.evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth, height: el.getBoundingClientRect().height, overflow: getComputedStyle(el).textOverflow }));
+  const fit = await name.evaluate((el) => ({
+    cut: el.scrollWidth > el.clientWidth,
+    height: el.getBoundingClientRect().height,
+    overflow: getComputedStyle(el).textOverflow,
+  }));
   expect(fit).toEqual({ cut: true, height: 20, overflow: 'ellipsis' });
   await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
   await page.screenshot({ path: 'artifacts/review/category/no_filter_rows_long_name.png' });

@@ -32,10 +32,21 @@ test.beforeEach(async ({ page }) => {
   await h(page, 'dlInit');
 });
 
-test('3 MB downloads go queued, running, complete, two at a time, and store the exact bytes', async ({ page, server }) => {
+test('3 MB downloads go queued, running, complete, two at a time, and store the exact bytes', async ({
+  page,
+  server,
+}) => {
   const ids: string[] = [];
   for (const seed of [11, 21, 31]) {
-    ids.push(await h<string>(page, 'dlEnqueue', `${server.url}/media/file?size=${3 * MB}&seed=${seed}&rate=${3 * MB}`, `f3mb_${seed}`, { 'x-token': 'a"b\\c' }));
+    ids.push(
+      await h<string>(
+        page,
+        'dlEnqueue',
+        `${server.url}/media/file?size=${3 * MB}&seed=${seed}&rate=${3 * MB}`,
+        `f3mb_${seed}`,
+        { 'x-token': 'a"b\\c' },
+      ),
+    );
   }
   for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
   // Only two transfers run at once: the third waits queued.
@@ -79,7 +90,12 @@ test('pause keeps the partial data and resume continues with Range to the same h
 
 test('a resume the server answers with the whole file restarts cleanly', async ({ page, server }) => {
   const seed = 13;
-  const id = await h<string>(page, 'dlEnqueue', `${server.url}/media/file?size=${2 * MB}&seed=${seed}&rate=${MB}&range=0`, 'norange');
+  const id = await h<string>(
+    page,
+    'dlEnqueue',
+    `${server.url}/media/file?size=${2 * MB}&seed=${seed}&rate=${MB}&range=0`,
+    'norange',
+  );
   await h(page, 'dlWait', id, [3, 4], 20000, 30);
   await h(page, 'dlCall', 'pause', { task_id: id });
   await h(page, 'dlCall', 'resume', { task_id: id });
@@ -92,7 +108,12 @@ test('a resume the server answers with the whole file restarts cleanly', async (
 
 test('a reload in the middle of a transfer keeps the task, which then completes', async ({ page, server }) => {
   const seed = 14;
-  const id = await h<string>(page, 'dlEnqueue', `${server.url}/media/file?size=${3 * MB}&seed=${seed}&rate=${MB}`, 'reloaded');
+  const id = await h<string>(
+    page,
+    'dlEnqueue',
+    `${server.url}/media/file?size=${3 * MB}&seed=${seed}&rate=${MB}`,
+    'reloaded',
+  );
   await h(page, 'dlWait', id, [3, 4], 20000, 30);
   await page.reload();
   await openHarness(page);
@@ -123,7 +144,12 @@ test('404, 500 and a cut connection end failed, never complete', async ({ page, 
 
 test('retry starts again under a new id and removing the old task keeps the new file', async ({ page, server }) => {
   const seed = 15;
-  const first = await h<string>(page, 'dlEnqueue', `${server.url}/media/file?size=${MB}&seed=${seed}&cut=200000`, 'retried');
+  const first = await h<string>(
+    page,
+    'dlEnqueue',
+    `${server.url}/media/file?size=${MB}&seed=${seed}&cut=200000`,
+    'retried',
+  );
   expect((await h<Waited>(page, 'dlWait', first, [3, 4])).task?.status).toBe(4);
   // A retry of the same task would fetch the same cut address; the old address keeps its task record.
   const again = await h<string>(page, 'dlClient', 'retryDownloadTask', first);
@@ -139,7 +165,12 @@ test('retry starts again under a new id and removing the old task keeps the new 
 
 test('retry after a failure completes with the right bytes', async ({ page, server }) => {
   const seed = 16;
-  const id = await h<string>(page, 'dlEnqueue', `${server.url}/media/file?size=${MB}&seed=${seed}&rate=${MB}`, 'cancelled');
+  const id = await h<string>(
+    page,
+    'dlEnqueue',
+    `${server.url}/media/file?size=${MB}&seed=${seed}&rate=${MB}`,
+    'cancelled',
+  );
   await h(page, 'dlWait', id, [3, 4], 20000, 20);
   await h(page, 'dlClient', 'cancelDownloadTask', id);
   expect((await h<Task>(page, 'dlTask', id)).status).toBe(5);
@@ -153,19 +184,32 @@ test('the raw task query accepts only the id-list shape', async ({ page, server 
   const a = await h<string>(page, 'dlEnqueue', `${server.url}/media/file?size=1000&seed=1`, 'qa');
   const b = await h<string>(page, 'dlEnqueue', `${server.url}/media/file?size=1000&seed=2`, 'qb');
   await h(page, 'dlWait', b, [3, 4]);
-  const tasks = await h<{ taskId: string; status: number }[]>(page, 'dlClient', 'loadDownloadTasksWithQuery', `select * from task where task_id in('${b}','${a}')`);
+  const tasks = await h<{ taskId: string; status: number }[]>(
+    page,
+    'dlClient',
+    'loadDownloadTasksWithQuery',
+    `select * from task where task_id in('${b}','${a}')`,
+  );
   expect(tasks.map((t) => t.taskId).sort()).toEqual([a, b].sort());
 
   const injected = `select * from task where task_id in('${a}') or 1=1 --')`;
-  const raw = await h<{ ok: boolean; code: string }>(page, 'dlCall', 'loadTasksWithRawQuery', { query: `select * from task where task_id in('x' or 1=1)` });
+  const raw = await h<{ ok: boolean; code: string }>(page, 'dlCall', 'loadTasksWithRawQuery', {
+    query: `select * from task where task_id in('x' or 1=1)`,
+  });
   expect(raw.ok).toBe(false);
   expect(await h(page, 'dlClient', 'loadDownloadTasksWithQuery', injected)).toBeNull();
-  expect(await h(page, 'dlClient', 'loadDownloadTasksWithQuery', "select * from task where task_id in('' or 1=1 --')")).toBeNull();
+  expect(
+    await h(page, 'dlClient', 'loadDownloadTasksWithQuery', "select * from task where task_id in('' or 1=1 --')"),
+  ).toBeNull();
   expect(await h(page, 'dlClient', 'loadDownloadTasksWithQuery', 'delete from task')).toBeNull();
   expect((await h<Task[]>(page, 'dlClient', 'loadDownloadTasks')).length).toBe(2);
 });
 
-test('an HLS VOD downloads with its segments and key and plays with the network cut', async ({ page, server, context }) => {
+test('an HLS VOD downloads with its segments and key and plays with the network cut', async ({
+  page,
+  server,
+  context,
+}) => {
   for (const [name, url] of [
     ['ep_plain', `${server.url}/media/hls/index.m3u8`],
     ['ep_aes', `${server.url}/media/hls_aes/master.m3u8`],
@@ -194,7 +238,12 @@ test('an HLS VOD downloads with its segments and key and plays with the network 
 });
 
 test('a bad address, file name or unknown task is a platform error the client turns into null', async ({ page }) => {
-  const bad = await h<{ ok: boolean; code: string }>(page, 'dlCall', 'enqueue', { url: 'file:///etc/passwd', saved_dir: DIR, file_name: 'x', headers: '{}' });
+  const bad = await h<{ ok: boolean; code: string }>(page, 'dlCall', 'enqueue', {
+    url: 'file:///etc/passwd',
+    saved_dir: DIR,
+    file_name: 'x',
+    headers: '{}',
+  });
   expect(bad).toMatchObject({ ok: false, code: 'invalid_argument' });
   expect(await h(page, 'dlEnqueue', 'http://127.0.0.1:1/x', '../escape')).toBeNull();
   expect(await h(page, 'dlClient', 'resumeDownloadTask', 'nope')).toBeNull();
@@ -215,7 +264,10 @@ test('headers the browser refuses are not sent; the others are', async ({ page, 
 test('a folder outside the download folder and a file another task owns are refused', async ({ page, server }) => {
   const url = `${server.url}/media/file?size=1000&seed=42`;
   for (const saved_dir of ['/databases/', DIR + '../img_cache/', '/databases/video_download_x/']) {
-    expect(await h(page, 'dlCall', 'enqueue', { url, saved_dir, file_name: 'x', headers: '{}' }), saved_dir).toMatchObject({ ok: false, code: 'invalid_argument' });
+    expect(
+      await h(page, 'dlCall', 'enqueue', { url, saved_dir, file_name: 'x', headers: '{}' }),
+      saved_dir,
+    ).toMatchObject({ ok: false, code: 'invalid_argument' });
   }
   const id = await h<string>(page, 'dlEnqueue', url, 'owned');
   expect(id).toBeTruthy();
@@ -224,8 +276,16 @@ test('a folder outside the download folder and a file another task owns are refu
   expect(await h(page, 'dlSha256', DIR + 'owned')).toBe(patternSha256(1000, 42));
 });
 
-test('an HLS download pauses between segments, resumes without refetching them, and remove deletes its parts', async ({ page, server }) => {
-  const id = await h<string>(page, 'dlEnqueue', `${server.url}/media/hls/index.m3u8?rate=40000&tag=hlspause`, 'ep_pause');
+test('an HLS download pauses between segments, resumes without refetching them, and remove deletes its parts', async ({
+  page,
+  server,
+}) => {
+  const id = await h<string>(
+    page,
+    'dlEnqueue',
+    `${server.url}/media/hls/index.m3u8?rate=40000&tag=hlspause`,
+    'ep_pause',
+  );
   const mid = await h<Waited>(page, 'dlWait', id, [3, 4], 20000, 33);
   expect(mid.task?.status).toBe(2);
   await h(page, 'dlClient', 'pauseDownloadTask', id);
@@ -233,7 +293,9 @@ test('an HLS download pauses between segments, resumes without refetching them, 
   expect(await h(page, 'dlClient', 'resumeDownloadTask', id)).toBe(id);
   const { task } = await h<Waited>(page, 'dlWait', id, [3, 4], 30000);
   expect(task?.status).toBe(3);
-  const segs = (await mediaLog(server.url)).filter((r) => r.query.tag === 'hlspause' && r.path.endsWith('.ts')).map((r) => r.path);
+  const segs = (await mediaLog(server.url))
+    .filter((r) => r.query.tag === 'hlspause' && r.path.endsWith('.ts'))
+    .map((r) => r.path);
   expect(segs.filter((p) => p.endsWith('seg_000.ts'))).toHaveLength(1);
   expect(new Set(segs)).toEqual(new Set(['/media/hls/seg_000.ts', '/media/hls/seg_001.ts', '/media/hls/seg_002.ts']));
   expect((await h<{ played: number }>(page, 'dlPlayLocal', DIR + 'ep_pause', 1)).played).toBeGreaterThanOrEqual(1);

@@ -3,7 +3,10 @@ import { test, expect } from './fixtures';
 
 const MB = 1024 * 1024;
 
-test('the download status sync follows the downloader and is idle without unfinished rows', async ({ page, server }) => {
+test('the download status sync follows the downloader and is idle without unfinished rows', async ({
+  page,
+  server,
+}) => {
   await server.catalogue({ adverts: [] });
   await server.setting('top_notice', '0');
   await page.goto('/tests/harness/startup.html');
@@ -22,7 +25,9 @@ test('the download status sync follows the downloader and is idle without unfini
     .toEqual([{ taskId, status: 2, total: 3 * MB }]);
   expect(await page.evaluate(() => window.app.queries[0])).toBe(`select * from task where task_id in('${taskId}')`);
   expect(await page.evaluate(() => window.app.listChangedCount())).toBeGreaterThan(0);
-  await expect.poll(() => page.evaluate(() => window.app.sections()), { timeout: 15000 }).toEqual([{ taskId, status: 3, total: 3 * MB }]);
+  await expect
+    .poll(() => page.evaluate(() => window.app.sections()), { timeout: 15000 })
+    .toEqual([{ taskId, status: 3, total: 3 * MB }]);
   // Once finished the row leaves the sync: no further queries.
   await page.waitForTimeout(500);
   const sent = await page.evaluate(() => window.app.queries.length);

@@ -29,7 +29,10 @@ export async function downloadVideo(server: TestServer, episodes: EpisodeMedia[]
             name: '高清线路',
             episodes: episodes.map((e, i) => ({
               name: `第${String(i + 1).padStart(2, '0')}集`,
-              url: `/media/file?size=${e.size}&seed=${e.seed}` + (e.rate ? `&rate=${e.rate}` : '') + (e.status ? `&status=${e.status}` : ''),
+              url:
+                `/media/file?size=${e.size}&seed=${e.seed}` +
+                (e.rate ? `&rate=${e.rate}` : '') +
+                (e.status ? `&status=${e.status}` : ''),
             })),
           },
         ],
@@ -59,7 +62,9 @@ export async function downloadAll(page: Page): Promise<void> {
 }
 
 export async function waitAllFinished(page: Page, count: number, timeout = 30000): Promise<void> {
-  await expect.poll(async () => (await page.evaluate(() => window.dl.rows())).filter((r) => r.status === 3).length, { timeout }).toBe(count);
+  await expect
+    .poll(async () => (await page.evaluate(() => window.dl.rows())).filter((r) => r.status === 3).length, { timeout })
+    .toBe(count);
 }
 
 export const rows = (page: Page) => page.evaluate(() => window.dl.rows());

@@ -3,7 +3,11 @@
 import { test, expect } from './fixtures';
 import { KB, cell, downloadVideo, openApp, openPanel, waitAllFinished } from './downloads_fixture';
 
-test('offline, a reload opens the app from its service worker and my downloads lists the finished episode', async ({ page, context, server }) => {
+test('offline, a reload opens the app from its service worker and my downloads lists the finished episode', async ({
+  page,
+  context,
+  server,
+}) => {
   await downloadVideo(server, [{ seed: 901, size: 64 * KB }]);
   await openApp(page);
   await openPanel(page);

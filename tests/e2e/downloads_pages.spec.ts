@@ -3,11 +3,27 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { patternSha256 } from '../../server/media/pattern.ts';
-import { KB, VIDEO_ID, cell, downloadAll, downloadVideo, openApp, openPanel, rows, swipeLeft, waitAllFinished } from './downloads_fixture';
+import {
+  KB,
+  VIDEO_ID,
+  cell,
+  downloadAll,
+  downloadVideo,
+  openApp,
+  openPanel,
+  rows,
+  swipeLeft,
+  waitAllFinished,
+} from './downloads_fixture';
 import type { DownloadSectionRow } from '../../src/db/download_section_table';
 import type { DownloadVideoRow } from '../../src/db/download_video_table';
 
-const section = (id: number, videoId: number, status: number, extra: Partial<DownloadSectionRow> = {}): DownloadSectionRow => ({
+const section = (
+  id: number,
+  videoId: number,
+  status: number,
+  extra: Partial<DownloadSectionRow> = {},
+): DownloadSectionRow => ({
   videoId,
   videoName: `视频${videoId}`,
   videoImage: '',
@@ -31,7 +47,10 @@ async function openMyDownloads(page: Page): Promise<void> {
 
 const entryStatus = (page: Page) => page.getByTestId('downloading-entry').getByTestId('downloading-status');
 
-test('my downloads: "暂无内容" only without videos, the downloading entry by the unfinished rows, groups oldest first', async ({ page, server }) => {
+test('my downloads: "暂无内容" only without videos, the downloading entry by the unfinished rows, groups oldest first', async ({
+  page,
+  server,
+}) => {
   await downloadVideo(server, []);
   await openApp(page);
   await openMyDownloads(page);
@@ -48,27 +67,31 @@ test('my downloads: "暂无内容" only without videos, the downloading entry by
     [[4, 4, 4], '下载失败'],
   ];
   for (const [statuses, text] of table) {
-    await page.evaluate((r) => window.dl.seed(r), statuses.map((st, i) => section(i + 1, 5, st)));
+    await page.evaluate(
+      (r) => window.dl.seed(r),
+      statuses.map((st, i) => section(i + 1, 5, st)),
+    );
     await expect(entryStatus(page)).toHaveText(text);
   }
   await expect(page.getByTestId('video-group')).toHaveCount(0);
-  await page.evaluate(
-    ([r, v]) => window.dl.seed(r, v),
+  await page.evaluate(([r, v]) => window.dl.seed(r, v), [
+    [section(11, 1, 3), section(12, 1, 3), section(13, 1, 3, { total: 2048 }), section(21, 2, 3), section(31, 3, 3)],
     [
-      [section(11, 1, 3), section(12, 1, 3), section(13, 1, 3, { total: 2048 }), section(21, 2, 3), section(31, 3, 3)],
-      [
-        { id: 1, videoName: '视频1', lastAddTime: 30, videoImage: '' },
-        { id: 2, videoName: '视频2', lastAddTime: 10, videoImage: '' },
-        { id: 3, videoName: '视频3', lastAddTime: 20, videoImage: '' },
-      ],
-    ] as [DownloadSectionRow[], DownloadVideoRow[]],
-  );
+      { id: 1, videoName: '视频1', lastAddTime: 30, videoImage: '' },
+      { id: 2, videoName: '视频2', lastAddTime: 10, videoImage: '' },
+      { id: 3, videoName: '视频3', lastAddTime: 20, videoImage: '' },
+    ],
+  ] as [DownloadSectionRow[], DownloadVideoRow[]]);
   await expect(entryStatus(page)).toHaveText('下载失败');
   await expect(page.getByTestId('downloading-entry')).toContainText('正在下载3');
   await expect(page.getByTestId('downloading-entry')).toContainText('视频5第3集等视频');
   const groups = page.getByTestId('video-group');
   await expect(groups).toHaveCount(3);
-  expect(await groups.evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))).toEqual(['video:2', 'video:3', 'video:1']);
+  expect(await groups.evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))).toEqual([
+    'video:2',
+    'video:3',
+    'video:1',
+  ]);
   await expect(groups.nth(2).getByTestId('group-count')).toHaveText('已缓存3集4.00K');
   await page.screenshot({ path: 'test-results/screens/my-downloads.png' });
   await page.getByTestId('my-downloads-page').getByText('管理').click();
@@ -77,19 +100,27 @@ test('my downloads: "暂无内容" only without videos, the downloading entry by
   await page.screenshot({ path: 'test-results/screens/my-downloads-manage.png' });
 });
 
-test('downloading page: every status text; a running row pauses and resumes to the end; "全部暂停" and "全部开始"', async ({ page, server }) => {
+test('downloading page: every status text; a running row pauses and resumes to the end; "全部暂停" and "全部开始"', async ({
+  page,
+  server,
+}) => {
   await downloadVideo(server, [
     { seed: 601, size: 1536 * KB, rate: 256 * KB },
     { seed: 602, size: 1024 * KB, rate: 256 * KB },
     { seed: 603, size: 1024 * KB, rate: 256 * KB },
   ]);
   await openApp(page);
-  await page.evaluate((r) => window.dl.seed(r, [{ id: 5, videoName: '视频5', lastAddTime: 1, videoImage: '' }]), [0, 1, 2, 4, 5, 6, 7].map((st) => section(st + 1, 5, st)));
+  await page.evaluate(
+    (r) => window.dl.seed(r, [{ id: 5, videoName: '视频5', lastAddTime: 1, videoImage: '' }]),
+    [0, 1, 2, 4, 5, 6, 7].map((st) => section(st + 1, 5, st)),
+  );
   await openMyDownloads(page);
   await page.getByTestId('downloading-entry').click();
   const status = page.getByTestId('downloading-page').getByTestId('downloading-status');
   await expect(status).toHaveText(
-    ['下载错误', '暂停中，点击继续', '已取消，点击开始', '下载失败，点击重试', '下载中', '队列中', '处理中'].map((t) => `高清线路 | ${t}`),
+    ['下载错误', '暂停中，点击继续', '已取消，点击开始', '下载失败，点击重试', '下载中', '队列中', '处理中'].map(
+      (t) => `高清线路 | ${t}`,
+    ),
   );
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/screens/downloading.png' });
@@ -123,7 +154,10 @@ test('downloading page: every status text; a running row pauses and resumes to t
   await page.getByTestId('downloading-entry').click();
   await expect(page.getByTestId('downloading-row')).toHaveCount(2);
   await page.getByText('全部暂停').click();
-  await expect(page.getByTestId('downloading-page').getByTestId('downloading-status')).toHaveText([/暂停中，点击继续|已取消，点击开始/, /已取消，点击开始|暂停中，点击继续/], { timeout: 5000 });
+  await expect(page.getByTestId('downloading-page').getByTestId('downloading-status')).toHaveText(
+    [/暂停中，点击继续|已取消，点击开始/, /已取消，点击开始|暂停中，点击继续/],
+    { timeout: 5000 },
+  );
   // Under load neither may have started: a task paused before it ran reads as cancelled.
   await page.getByText('全部开始').click();
   // "全部开始" resumes paused rows only; a cancelled one starts again from its own tap.
@@ -132,11 +166,19 @@ test('downloading page: every status text; a running row pauses and resumes to t
     await cancelled.first().getByTestId('downloading-text').click();
     await page.waitForTimeout(300);
   }
-  await expect.poll(async () => (await rows(page)).filter((r) => r.status === 3).length, { timeout: 30000 }).toBeGreaterThanOrEqual(3);
+  await expect
+    .poll(async () => (await rows(page)).filter((r) => r.status === 3).length, { timeout: 30000 })
+    .toBeGreaterThanOrEqual(3);
 });
 
-test('manage mode deletes exactly the selected rows and their files, even after a row left under the selection; a swipe deletes one', async ({ page, server }) => {
-  await downloadVideo(server, [701, 702, 703, 704, 705, 706].map((seed) => ({ seed, size: 32 * KB })));
+test('manage mode deletes exactly the selected rows and their files, even after a row left under the selection; a swipe deletes one', async ({
+  page,
+  server,
+}) => {
+  await downloadVideo(
+    server,
+    [701, 702, 703, 704, 705, 706].map((seed) => ({ seed, size: 32 * KB })),
+  );
   await openApp(page);
   await openPanel(page);
   await downloadAll(page);
@@ -164,8 +206,14 @@ test('manage mode deletes exactly the selected rows and their files, even after 
   await expect(page.getByTestId('manage-bar')).toHaveCount(0);
   const after = await rows(page);
   const deleted = before.filter((r) => chosen.includes(`row:${r.id}`));
-  expect(after.map((r) => r.id).sort()).toEqual(before.filter((r) => !chosen.includes(`row:${r.id}`) && r.id !== leaving.id).map((r) => r.id).sort());
-  for (const r of deleted) expect(await page.evaluate((p) => window.dl.fileExists(p), r.filePath as string)).toBe(false);
+  expect(after.map((r) => r.id).sort()).toEqual(
+    before
+      .filter((r) => !chosen.includes(`row:${r.id}`) && r.id !== leaving.id)
+      .map((r) => r.id)
+      .sort(),
+  );
+  for (const r of deleted)
+    expect(await page.evaluate((p) => window.dl.fileExists(p), r.filePath as string)).toBe(false);
   for (const r of after) expect(await page.evaluate((p) => window.dl.fileExists(p), r.filePath as string)).toBe(true);
 
   // "全选" then "反选".
@@ -186,7 +234,10 @@ test('manage mode deletes exactly the selected rows and their files, even after 
   await page.screenshot({ path: 'test-results/screens/downloaded-episodes.png' });
 });
 
-test('a downloaded episode opened through the panel\'s list replaces the play page it came from', async ({ page, server }) => {
+test("a downloaded episode opened through the panel's list replaces the play page it came from", async ({
+  page,
+  server,
+}) => {
   await downloadVideo(server, [{ seed: 801, size: 32 * KB }]);
   await openApp(page);
   await page.evaluate((id) => window.dl.openPlayPage(id), VIDEO_ID);

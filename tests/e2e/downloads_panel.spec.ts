@@ -18,7 +18,10 @@ const firstFetches = async (server: TestServer, seeds: number[]) => {
   return seeds.map((s) => log.filter((r) => r.path === '/media/file' && Number(r.query.seed) === s && !r.range).length);
 };
 
-test('a tapped episode shows the downloading icon and the badge, then the finished icon; a 404 ends failed', async ({ page, server }) => {
+test('a tapped episode shows the downloading icon and the badge, then the finished icon; a 404 ends failed', async ({
+  page,
+  server,
+}) => {
   await downloadVideo(server, [
     { seed: 301, size: 600 * KB, rate: 300 * KB },
     { seed: 302, size: 10 * KB, status: 404 },
@@ -35,7 +38,9 @@ test('a tapped episode shows the downloading icon and the badge, then the finish
   await expect(badge(page)).toHaveCount(0);
   const [row] = await page.evaluate(() => window.dl.rows());
   expect(row).toMatchObject({ status: 3, total: 600 * KB, sectionIndex: 0, sectionName: '第01集', playerCode: 'tvhd' });
-  expect(row.filePath).toMatch(new RegExp(`^${DIR}[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$`));
+  expect(row.filePath).toMatch(
+    new RegExp(`^${DIR}[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$`),
+  );
   expect(await page.evaluate((p) => window.dl.sha256(p), row.filePath as string)).toBe(patternSha256(600 * KB, 301));
 
   await cell(page, 1).click();
@@ -43,10 +48,16 @@ test('a tapped episode shows the downloading icon and the badge, then the finish
   await page.screenshot({ path: 'test-results/screens/download-panel-states.png' });
 });
 
-test('"全部下载" over 12 episodes with 2 queued asks for 12, transfers exactly the other 10 and shows "··" meanwhile', async ({ page, server }) => {
+test('"全部下载" over 12 episodes with 2 queued asks for 12, transfers exactly the other 10 and shows "··" meanwhile', async ({
+  page,
+  server,
+}) => {
   const seeds = Array.from({ length: 12 }, (_, i) => 400 + i);
   // Slow enough that the ten new ones are all still unfinished when the badge is read.
-  await downloadVideo(server, seeds.map((seed) => ({ seed, size: 384 * KB, rate: 192 * KB })));
+  await downloadVideo(
+    server,
+    seeds.map((seed) => ({ seed, size: 384 * KB, rate: 192 * KB })),
+  );
   await openApp(page);
   await openPanel(page);
   await cell(page, 2).click();
@@ -60,7 +71,11 @@ test('"全部下载" over 12 episodes with 2 queued asks for 12, transfers exact
   await expect(page.getByTestId('toast')).toHaveText('下载任务已全部创建');
   await expect(badge(page)).toHaveText('··');
   await page.screenshot({ path: 'test-results/screens/download-panel-all.png' });
-  await expect.poll(async () => (await page.evaluate(() => window.dl.rows())).filter((r) => r.status === 3).length, { timeout: 60000 }).toBe(12);
+  await expect
+    .poll(async () => (await page.evaluate(() => window.dl.rows())).filter((r) => r.status === 3).length, {
+      timeout: 60000,
+    })
+    .toBe(12);
   const rows = await page.evaluate(() => window.dl.rows());
   expect(new Set(rows.map((r) => r.originUrl)).size).toBe(12);
   // One task per episode: the 2 tapped and 10 new ones, each fetched from the start once.
@@ -73,16 +88,26 @@ test('"全部下载" over 12 episodes with 2 queued asks for 12, transfers exact
   expect(files.sort()).toEqual(['.init', ...rows.map((r) => (r.filePath as string).slice(DIR.length))].sort());
 });
 
-test('a reload mid-download resumes and finishes without a second row or task; the folder holds the rows\' files and ".init"', async ({ page, server }) => {
+test('a reload mid-download resumes and finishes without a second row or task; the folder holds the rows\' files and ".init"', async ({
+  page,
+  server,
+}) => {
   const seeds = [501, 502, 503];
-  await downloadVideo(server, seeds.map((seed) => ({ seed, size: 512 * KB, rate: 256 * KB })));
+  await downloadVideo(
+    server,
+    seeds.map((seed) => ({ seed, size: 512 * KB, rate: 256 * KB })),
+  );
   await openApp(page);
   await openPanel(page);
   await downloadAll(page);
-  await expect.poll(async () => (await page.evaluate(() => window.dl.rows())).some((r) => r.status === 2), { timeout: 5000 }).toBe(true);
+  await expect
+    .poll(async () => (await page.evaluate(() => window.dl.rows())).some((r) => r.status === 2), { timeout: 5000 })
+    .toBe(true);
   await page.reload();
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 8000 });
-  await expect.poll(async () => (await page.evaluate(() => window.dl.rows())).map((r) => r.status), { timeout: 30000 }).toEqual([3, 3, 3]);
+  await expect
+    .poll(async () => (await page.evaluate(() => window.dl.rows())).map((r) => r.status), { timeout: 30000 })
+    .toEqual([3, 3, 3]);
   const rows = await page.evaluate(() => window.dl.rows());
   const tasks = await page.evaluate(() => window.dl.tasks());
   expect(tasks.map((t) => t.taskId).sort()).toEqual(rows.map((r) => r.taskId).sort());

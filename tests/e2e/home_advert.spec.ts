@@ -18,7 +18,10 @@ async function tap(page: Page, advert: Record<string, unknown>) {
     h.openAdvert(a);
     await new Promise((r) => setTimeout(r, 50));
     const routes = h.routes();
-    const result = { top: routes.length > 1 ? routes[routes.length - 1] || '(page)' : null, opened: h.opened.slice(before) };
+    const result = {
+      top: routes.length > 1 ? routes[routes.length - 1] || '(page)' : null,
+      opened: h.opened.slice(before),
+    };
     if (routes.length > 1) h.pop();
     await new Promise((r) => setTimeout(r, 350));
     return result;
@@ -36,7 +39,11 @@ test('openAdvert over a table of adverts', async ({ page, server }) => {
     ['type 2', { req_type: 2, req_content: detail }, { top: 'advert', opened: [] }],
     ['type 2, empty', { req_type: 2, req_content: '' }, { top: null, opened: [] }],
     ['type 2, javascript:', { req_type: 2, req_content: 'javascript:alert(1)' }, { top: null, opened: [] }],
-    ['type 2, data:', { req_type: 2, req_content: 'data:text/html,<script>alert(1)</script>' }, { top: null, opened: [] }],
+    [
+      'type 2, data:',
+      { req_type: 2, req_content: 'data:text/html,<script>alert(1)</script>' },
+      { top: null, opened: [] },
+    ],
     ['type 3', { req_type: 3, req_content: 'https://tovira.test/' }, { top: null, opened: ['https://tovira.test/'] }],
     ['type 3, javascript:', { req_type: 3, req_content: 'javascript:alert(1)' }, { top: null, opened: [] }],
     ['type 3, data:', { req_type: 3, req_content: 'data:text/html,x' }, { top: null, opened: [] }],
@@ -84,13 +91,15 @@ test('the advert web page loads its target with the advert headers, sandboxed', 
   // A page of the app's own origin gets no script access to the app.
   await expect(page.getByTestId('web-view')).not.toHaveAttribute('sandbox', /allow-same-origin/);
   const inner = page.frames().find((f) => f !== page.mainFrame())!;
-  expect(await inner.evaluate(() => {
-    try {
-      return String(parent.document.title);
-    } catch {
-      return 'blocked';
-    }
-  })).toBe('blocked');
+  expect(
+    await inner.evaluate(() => {
+      try {
+        return String(parent.document.title);
+      } catch {
+        return 'blocked';
+      }
+    }),
+  ).toBe('blocked');
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'artifacts/advert_web_page.png' });
 });
@@ -153,7 +162,8 @@ async function otherSite(handler: RequestListener): Promise<{ url: string; close
   };
 }
 
-const webFrame = (page: Page) => page.frames().find((f) => f !== page.mainFrame() && !f.url().endsWith('/back.png?sibling'))!;
+const webFrame = (page: Page) =>
+  page.frames().find((f) => f !== page.mainFrame() && !f.url().endsWith('/back.png?sibling'))!;
 const appAccess = (page: Page) =>
   webFrame(page).evaluate(() => {
     const tryRead = (read: () => unknown) => {
@@ -163,10 +173,17 @@ const appAccess = (page: Page) =>
         return 'blocked';
       }
     };
-    return { storage: tryRead(() => localStorage.getItem('probe')), parent: tryRead(() => parent.document.title), origin: self.origin };
+    return {
+      storage: tryRead(() => localStorage.getItem('probe')),
+      parent: tryRead(() => parent.document.title),
+      origin: self.origin,
+    };
   });
 
-test('a page of another site that navigates to the app\'s origin still runs in an origin of its own, and opens no popups', async ({ page, server }) => {
+test("a page of another site that navigates to the app's origin still runs in an origin of its own, and opens no popups", async ({
+  page,
+  server,
+}) => {
   // No CORS: the web view frames the address itself.
   const site = await otherSite((req, res) => {
     if (req.url === '/go') {
@@ -179,10 +196,17 @@ test('a page of another site that navigates to the app\'s origin still runs in a
   try {
     await openHarness(page);
     await page.evaluate(() => localStorage.setItem('probe', 'secret'));
-    await page.evaluate((url) => window.home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: url }), `${site.url}/page`);
+    await page.evaluate(
+      (url) => window.home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: url }),
+      `${site.url}/page`,
+    );
     await expect(page.frameLocator('[data-testid=web-view]').locator('h1')).toHaveText('外站广告');
     await expect(page.getByTestId('web-view')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
-    expect(await webFrame(page).evaluate(() => [window.open('https://ads.tovira.test/x'), window.open('tel:10086')].every((w) => w === null))).toBe(true);
+    expect(
+      await webFrame(page).evaluate(() =>
+        [window.open('https://ads.tovira.test/x'), window.open('tel:10086')].every((w) => w === null),
+      ),
+    ).toBe(true);
 
     // Its own navigation, redirected to the app's origin.
     await webFrame(page).evaluate(() => (location.href = '/go'));
@@ -193,7 +217,9 @@ test('a page of another site that navigates to the app\'s origin still runs in a
   }
 });
 
-test('a framed page cannot make the app launch anything: not without a tap, not as another sender', async ({ page }) => {
+test('a framed page cannot make the app launch anything: not without a tap, not as another sender', async ({
+  page,
+}) => {
   // The page asks for a launch by itself once the browser's activation of the last tap is over (5 s).
   await page.route('https://ads.tovira.test/**', (route) =>
     route.fulfill({
@@ -213,7 +239,9 @@ test('a framed page cannot make the app launch anything: not without a tap, not 
     window.open = (u) => (w.launched.push(String(u)), null);
   });
   const launched = () => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
-  await page.evaluate(() => window.home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: 'https://ads.tovira.test/page' }));
+  await page.evaluate(() =>
+    window.home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: 'https://ads.tovira.test/page' }),
+  );
   // Nothing may touch the page meanwhile: a test's own evaluation counts as a tap.
   await page.waitForTimeout(6500);
   expect(await webFrame(page).title()).toBe('sent');
@@ -244,17 +272,25 @@ test('the loading cover is as large as the screen, its spinner centred, the titl
   const held = new Promise<void>((r) => (release = r));
   await page.route('https://ads.tovira.test/**', async (route) => {
     await held;
-    await route.fulfill({ status: 200, headers: { 'content-type': 'text/html', 'access-control-allow-origin': '*' }, body: '<h1>外站广告</h1>' });
+    await route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'text/html', 'access-control-allow-origin': '*' },
+      body: '<h1>外站广告</h1>',
+    });
   });
   await openHarness(page);
-  await page.evaluate(() => window.home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: 'https://ads.tovira.test/slow' }));
+  await page.evaluate(() =>
+    window.home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: 'https://ads.tovira.test/slow' }),
+  );
   await expect.poll(async () => (await page.getByTestId('advert-web-page').boundingBox())?.x).toBe(0);
   const cover = page.getByTestId('advert-loading');
   expect(await cover.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
   // 30 × 30 with 30 below it, centred in the screen (it turns: its centre is measured).
   const spinner = (await cover.getByRole('progressbar').boundingBox())!;
   expect([spinner.x + spinner.width / 2, spinner.y + spinner.height / 2]).toEqual([187.5, (812 - 60) / 2 + 15]);
-  expect(await page.evaluate(() => document.elementFromPoint(20, 22)?.closest('[aria-label="返回"]') != null)).toBe(true);
+  expect(await page.evaluate(() => document.elementFromPoint(20, 22)?.closest('[aria-label="返回"]') != null)).toBe(
+    true,
+  );
   await page.screenshot({ path: 'artifacts/advert_loading_cover.png' });
   release();
   await expect(page.frameLocator('[data-testid=web-view]').locator('h1')).toHaveText('外站广告');

@@ -4,7 +4,11 @@ import { test, expect, type TestServer } from './fixtures';
 type Row = Record<string, unknown>;
 
 async function catalogue(server: TestServer, rows: Row) {
-  const r = await fetch(server.url + '/__test/catalogue', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rows) });
+  const r = await fetch(server.url + '/__test/catalogue', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rows),
+  });
   if (!r.ok) throw new Error(`catalogue: ${r.status} ${await r.text()}`);
 }
 
@@ -27,7 +31,13 @@ const sections = [
   { type_id: 2, vod_ids: [21] },
 ];
 const banner = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: 100 + i, position: 2, name: `横幅${i + 1}`, req_type: 1, req_content: String(11 + i) }));
+  Array.from({ length: n }, (_, i) => ({
+    id: 100 + i,
+    position: 2,
+    name: `横幅${i + 1}`,
+    req_type: 1,
+    req_content: String(11 + i),
+  }));
 
 async function openHome(page: Page, seed?: Parameters<Window['home']['seedHistory']>[0]) {
   await page.goto('/tests/harness/home.html');
@@ -83,9 +93,17 @@ test.describe('home tabs', () => {
     await page.screenshot({ path: 'artifacts/home_category_tab.png' });
   });
 
-  test('a finger swipe over a scrolling tab selects the next tab; a vertical drag still scrolls', async ({ page, server }) => {
+  test('a finger swipe over a scrolling tab selects the next tab; a vertical drag still scrolls', async ({
+    page,
+    server,
+  }) => {
     const many = Array.from({ length: 12 }, (_, i) => ({ vod_id: 100 + i, type_id: 1, vod_name: `片${i}` }));
-    await catalogue(server, { categories, videos: [...videos, ...many], sections: [{ type_id: 1, vod_ids: many.map((v) => v.vod_id) }], adverts: banner(2) });
+    await catalogue(server, {
+      categories,
+      videos: [...videos, ...many],
+      sections: [{ type_id: 1, vod_ids: many.map((v) => v.vod_id) }],
+      adverts: banner(2),
+    });
     await openHome(page);
     await expect(page.getByTestId('home-section').first()).toBeVisible();
     // Real touch input: the browser's own pan handling is part of what is tested.
@@ -93,7 +111,10 @@ test.describe('home tabs', () => {
     const drag = async (x: number, y: number, dx: number, dy: number) => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
       for (let i = 1; i <= 40; i++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 40, y: y + (dy * i) / 40 }] });
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: x + (dx * i) / 40, y: y + (dy * i) / 40 }],
+        });
         await page.waitForTimeout(16);
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -207,7 +228,16 @@ test.describe('recommend tab', () => {
   });
 
   test('a long caption stops before the dots with an ellipsis', async ({ page, server }) => {
-    const long = [{ id: 1, position: 2, name: '一条非常非常非常非常非常非常非常非常非常非常长的横幅标题', req_type: 1, req_content: '11' }, banner(2)[1]];
+    const long = [
+      {
+        id: 1,
+        position: 2,
+        name: '一条非常非常非常非常非常非常非常非常非常非常长的横幅标题',
+        req_type: 1,
+        req_content: '11',
+      },
+      banner(2)[1],
+    ];
     await catalogue(server, { categories, videos, sections, adverts: long });
     await openHome(page);
     const name = page.getByTestId('banner-name').first();
@@ -221,7 +251,10 @@ test.describe('recommend tab', () => {
     await page.screenshot({ path: 'artifacts/home_banner_long_caption.png' });
   });
 
-  test('sections: empty vlist hidden, remark without hyphens, tiles open the play page, 查看全部 selects the tab', async ({ page, server }) => {
+  test('sections: empty vlist hidden, remark without hyphens, tiles open the play page, 查看全部 selects the tab', async ({
+    page,
+    server,
+  }) => {
     await catalogue(server, { categories, videos, sections, adverts: banner(2) });
     await openHome(page);
     const s = page.getByTestId('home-section');
@@ -258,7 +291,8 @@ test.describe('recommend tab', () => {
       for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 152, box.y + 30 + i * 20);
       await page.mouse.up();
     };
-    const count = async (path: string) => (await server.log()).filter((r) => r.path === path && r.query.position !== '1').length;
+    const count = async (path: string) =>
+      (await server.log()).filter((r) => r.path === path && r.query.position !== '1').length;
 
     await catalogue(server, { sections: [{ type_id: 2, vod_ids: [21] }] });
     await server.clearLog();
@@ -318,7 +352,11 @@ test.describe('continue watching', () => {
     const text = (await page.getByTestId('continue-watching-text').boundingBox())!;
     const icon = (await page.getByTestId('continue-watching-close').locator('img').boundingBox())!;
     expect(icon.x - (text.x + text.width)).toBeCloseTo(10, 1);
-    expect([icon.width, bar.x, 375 - bar.x - bar.width, bar.x + bar.width - icon.x - icon.width].map((v) => Math.round(v * 10) / 10)).toEqual([13, 15, 15, 15]);
+    expect(
+      [icon.width, bar.x, 375 - bar.x - bar.width, bar.x + bar.width - icon.x - icon.width].map(
+        (v) => Math.round(v * 10) / 10,
+      ),
+    ).toEqual([13, 15, 15, 15]);
   });
 
   test('any play page opening hides it for good', async ({ page, server }) => {

@@ -16,7 +16,12 @@ const row = (id: number, lastPlayTime: number) => ({
 
 type Tables = Pick<Window['harness'], 'dbHistory' | 'dbSections'>;
 
-async function dbCall<T>(page: import('@playwright/test').Page, table: keyof Tables, op: (keyof Tables['dbHistory'] | keyof Tables['dbSections']) & string, ...args: unknown[]): Promise<T> {
+async function dbCall<T>(
+  page: import('@playwright/test').Page,
+  table: keyof Tables,
+  op: (keyof Tables['dbHistory'] | keyof Tables['dbSections']) & string,
+  ...args: unknown[]
+): Promise<T> {
   return page.evaluate(
     async ([t, o, a]) => {
       await window.harnessReady;
@@ -32,7 +37,14 @@ test('rows persist across a reload, and a delete is done when it completes', asy
   expect(await h(page, 'dbOpen')).toBe(true);
   await dbCall(page, 'dbHistory', 'insertHistory', row(1, 10));
   await dbCall(page, 'dbHistory', 'insertHistory', row(2, 20));
-  await dbCall(page, 'dbSections', 'saveDownloadSection', { videoId: 5, playerCode: 'a', originUrl: 'u', taskId: '6f1c2f8e-0000-4000-8000-000000000001', status: 3, filePath: '/databases/video_download/x' });
+  await dbCall(page, 'dbSections', 'saveDownloadSection', {
+    videoId: 5,
+    playerCode: 'a',
+    originUrl: 'u',
+    taskId: '6f1c2f8e-0000-4000-8000-000000000001',
+    status: 3,
+    filePath: '/databases/video_download/x',
+  });
 
   await page.reload();
   await openHarness(page);
@@ -61,7 +73,11 @@ test('a second tab cannot take the open database and fails cleanly', async ({ pa
   expect((await dbCall<{ id: number }[]>(page, 'dbHistory', 'fetchAllHistory')).map((r) => r.id)).toEqual([3]);
 });
 
-test('a second tab of the app shows its pages as soon as a first tab does, without the database', async ({ page, context, server }) => {
+test('a second tab of the app shows its pages as soon as a first tab does, without the database', async ({
+  page,
+  context,
+  server,
+}) => {
   await server.catalogue({ adverts: [] });
   await server.setting('top_notice', '0');
   const shown = async (p: import('@playwright/test').Page) => {

@@ -18,7 +18,16 @@ const events = (page: Page) => page.evaluate(() => window.signin.events);
 const session = (page: Page) => page.evaluate(() => window.signin.session());
 const routes = (page: Page) => page.evaluate(() => window.signin.routes());
 const accountCalls = async (server: TestServer) =>
-  (await server.log()).filter((l) => ['/app/login', '/app/register', '/app/send_email', '/app/reset_password', '/app/change_password', '/app/logout'].includes(l.path));
+  (await server.log()).filter((l) =>
+    [
+      '/app/login',
+      '/app/register',
+      '/app/send_email',
+      '/app/reset_password',
+      '/app/change_password',
+      '/app/logout',
+    ].includes(l.path),
+  );
 
 async function openHarness(page: Page, { loadConfig = true } = {}) {
   await page.goto('/tests/harness/signin.html');
@@ -44,7 +53,10 @@ test.describe('login', () => {
     ['user-name accounts', '2', true, 'demo', { email: '', user_name: 'demo' }],
     ['an unloaded configuration', '1', false, 'demo', { email: '', user_name: 'demo' }],
   ] as const) {
-    test(`with ${name}: the body carries the fields, the token is stored and the event carries false`, async ({ page, server }) => {
+    test(`with ${name}: the body carries the fields, the token is stored and the event carries false`, async ({
+      page,
+      server,
+    }) => {
       await server.setting('reg_type', regType);
       await openLogin(page, { loadConfig });
       await expect(button(page, '忘记密码')).toHaveCount(regType === '1' && loadConfig ? 1 : 0);
@@ -65,7 +77,12 @@ test.describe('login', () => {
       await expect(toast(page)).toHaveText('登录成功');
 
       const [call] = await accountCalls(server);
-      expect(call).toMatchObject({ method: 'POST', path: '/app/login', query: {}, body: { ...sent, password: 'demo1234' } });
+      expect(call).toMatchObject({
+        method: 'POST',
+        path: '/app/login',
+        query: {},
+        body: { ...sent, password: 'demo1234' },
+      });
       expect(Object.keys(call.body as object).sort()).toEqual(['email', 'password', 'user_name']);
       const s = await session(page);
       expect(s.token).toMatch(/^[0-9a-f]{48}$/);
@@ -104,7 +121,12 @@ test('every form: with all fields empty only the first message shows and nothing
     [async () => undefined, 'login-page', '登录', '请输入用户名'],
     [() => button(login, '立即注册').click(), 'register-page', '注册', '请输入注册邮箱'],
     [() => button(login, '忘记密码').click(), 'forgot-password-page', '重设密码', '请输入注册邮箱'],
-    [() => page.evaluate(() => window.signin.openSettings()).then(() => page.getByTestId('setting-修改密码').click()), 'change-password-page', '确认修改', '请输入原始密码'],
+    [
+      () => page.evaluate(() => window.signin.openSettings()).then(() => page.getByTestId('setting-修改密码').click()),
+      'change-password-page',
+      '确认修改',
+      '请输入原始密码',
+    ],
   ];
   for (const [openForm, form, buttonText, message] of forms) {
     await openForm();
@@ -146,10 +168,17 @@ test.describe('registration', () => {
       ['/app/login', {}, { email: 'new@tovira.test', user_name: '', password: 'pw&=+% 1' }],
     ]);
     expect((await session(page)).user).toMatchObject({ user_name: 'new@tovira.test' });
-    expect(await events(page)).toEqual(['registered new@tovira.test', 'user changed false logged in true', 'login closed loginSuccess']);
+    expect(await events(page)).toEqual([
+      'registered new@tovira.test',
+      'user changed false logged in true',
+      'login closed loginSuccess',
+    ]);
   });
 
-  test('when the automatic login fails: 登录失败, and the login page holds the new credentials', async ({ page, server }) => {
+  test('when the automatic login fails: 登录失败, and the login page holds the new credentials', async ({
+    page,
+    server,
+  }) => {
     await server.setting('reg_type', '2');
     await openLogin(page);
     await button(page, '立即注册').click();
@@ -237,7 +266,10 @@ test.describe('the code button on a fake clock', () => {
 });
 
 test.describe('passwords', () => {
-  test('reset sends the code type 2 and returns to the login page unfilled; the new password logs in', async ({ page, server }) => {
+  test('reset sends the code type 2 and returns to the login page unfilled; the new password logs in', async ({
+    page,
+    server,
+  }) => {
     await server.setting('reg_type', '1');
     await openLogin(page);
     await button(page, '忘记密码').click();
@@ -260,7 +292,10 @@ test.describe('passwords', () => {
     await expect(page.getByTestId('login-page')).toHaveCount(0);
   });
 
-  test('a change keeps the session; a wrong old password shows the server text and keeps the fields', async ({ page, server }) => {
+  test('a change keeps the session; a wrong old password shows the server text and keeps the fields', async ({
+    page,
+    server,
+  }) => {
     const token = await loggedIn(page, server);
     await openHarness(page);
     await page.evaluate(() => window.signin.openSettings());
@@ -271,7 +306,8 @@ test.describe('passwords', () => {
     await field(page, '确认新密码').fill('next&=+%');
     await expect(field(page, '请输入新密码')).toHaveAttribute('type', 'password');
     await page.getByTestId('visibility-toggle').click();
-    for (const hint of ['请输入原密码', '请输入新密码', '确认新密码']) await expect(field(page, hint)).toHaveAttribute('type', 'text');
+    for (const hint of ['请输入原密码', '请输入新密码', '确认新密码'])
+      await expect(field(page, hint)).toHaveAttribute('type', 'text');
     await shot(page, 'change_password', 'change-password-page');
     await button(page, '确认修改').click();
     await expect(toast(page)).toHaveText('原密码错误');
@@ -285,7 +321,10 @@ test.describe('passwords', () => {
     expect(info.code).toBe(1);
   });
 
-  test('logout clears the session even when the server fails, and the call carries the old token', async ({ page, server }) => {
+  test('logout clears the session even when the server fails, and the call carries the old token', async ({
+    page,
+    server,
+  }) => {
     const token = await loggedIn(page, server);
     await openHarness(page);
     await page.evaluate(() => window.signin.openSettings());

@@ -22,7 +22,6 @@ async function openMine(page: Page, server: TestServer, token?: string) {
   await expect(page.getByTestId('mine-tab')).toBeVisible();
 }
 
-
 test('a guest sees "点击登录"; gated entries open the login page, open ones their page', async ({ page, server }) => {
   await openMine(page, server);
   await expect(page.getByTestId('mine-header')).toContainText('点击登录');
@@ -36,7 +35,10 @@ test('a guest sees "点击登录"; gated entries open the login page, open ones 
   await expect(page.getByTestId('watch-history-page')).toBeVisible();
 });
 
-test('the demo user sees the name and points; "留言求片" opens the messages list; the badge counts unread notices', async ({ page, server }) => {
+test('the demo user sees the name and points; "留言求片" opens the messages list; the badge counts unread notices', async ({
+  page,
+  server,
+}) => {
   await openMine(page, server, await demoToken(server));
   await expect(page.getByTestId('mine-user-name')).toHaveText('demo');
   await expect(page.getByTestId('notice-badge')).toHaveText(/^[1-9]$|^··$/);

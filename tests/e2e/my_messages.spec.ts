@@ -3,7 +3,11 @@ import { test, expect, type TestServer } from './fixtures';
 import { swipeRowOpen } from './gestures';
 
 async function openSignedIn(page: Page, server: TestServer) {
-  const r = await fetch(`${server.url}/api.php/app/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'email=demo&user_name=&password=demo1234' });
+  const r = await fetch(`${server.url}/api.php/app/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'email=demo&user_name=&password=demo1234',
+  });
   const token = ((await r.json()) as { data: { token: string } }).data.token;
   await page.goto('/tests/harness/messages.html');
   await page.evaluate((t) => {
@@ -26,7 +30,10 @@ test('the list shows each message, its time, and the reply right after "官方�
   await expect(page.getByTestId('message-detail-page')).toContainText('希望能上架');
 });
 
-test('the form: empty says "请输入内容" and sends nothing; a message shows as text at the top without a refresh', async ({ page, server }) => {
+test('the form: empty says "请输入内容" and sends nothing; a message shows as text at the top without a refresh', async ({
+  page,
+  server,
+}) => {
   await openSignedIn(page, server);
   await page.getByRole('button', { name: '留言' }).click();
   await expect(page.getByTestId('film-request-page')).toBeVisible();
@@ -38,14 +45,19 @@ test('the form: empty says "请输入内容" and sends nothing; a message shows 
   await page.screenshot({ path: 'artifacts/film_request.png' });
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByTestId('film-request-page')).toHaveCount(0);
-  await expect(page.getByTestId('message-row').first().getByTestId('message-content')).toHaveText('<b>想看</b> 星际 & 续集');
+  await expect(page.getByTestId('message-row').first().getByTestId('message-content')).toHaveText(
+    '<b>想看</b> 星际 & 续集',
+  );
   // The text travels in the POST body, not in the address.
   const [sent] = (await server.log()).filter((r) => r.path.endsWith('save_leave_msg'));
   expect(sent.query.content).toBeUndefined();
   expect((sent.body as Record<string, string>).content).toBe('<b>想看</b> 星际 & 续集');
 });
 
-test('a swipe delete reloads without the row; "清空" confirmed empties the list, a failure keeps the dialog', async ({ page, server }) => {
+test('a swipe delete reloads without the row; "清空" confirmed empties the list, a failure keeps the dialog', async ({
+  page,
+  server,
+}) => {
   await openSignedIn(page, server);
   const rows = page.getByTestId('message-row');
   await expect(rows).toHaveCount(2);

@@ -37,7 +37,11 @@ test('pages push and pop with their transitions; covered pages keep their state'
 test('push returns the result; fade route takes 300 ms both ways', async ({ page }) => {
   await open(page);
   await page.evaluate(() => window.ui.push('F', 'fade'));
-  const opacity = () => page.locator('[data-route="F"] > div').last().evaluate((el) => Number(getComputedStyle(el).opacity));
+  const opacity = () =>
+    page
+      .locator('[data-route="F"] > div')
+      .last()
+      .evaluate((el) => Number(getComputedStyle(el).opacity));
   await page.waitForTimeout(120);
   const mid = await opacity();
   expect(mid).toBeGreaterThan(0);
@@ -106,7 +110,9 @@ test('right sheet and bottom sheet close on a tap outside, without a result', as
   await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
 });
 
-test('a tap outside a focused field closes the keyboard; a tap on a button does not reach that rule', async ({ page }) => {
+test('a tap outside a focused field closes the keyboard; a tap on a button does not reach that rule', async ({
+  page,
+}) => {
   await open(page);
   const field = page.getByLabel('home-field');
   await field.click();

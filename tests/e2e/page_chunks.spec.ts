@@ -12,7 +12,8 @@ async function openHome(page: Page) {
   await expect(page.getByTestId('home-search-bar')).toBeVisible();
 }
 
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { home: { routes(): string[] } }).home.routes());
+const routes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { home: { routes(): string[] } }).home.routes());
 
 test('the search page script is fetched on the first tap, not with the home page', async ({ page, server }) => {
   await server.catalogue({ categories: [{ type_id: 1, type_name: '电影' }], videos: [] });
@@ -29,7 +30,10 @@ test('the search page script is fetched on the first tap, not with the home page
   expect(scripts.filter((s) => chunk.test(s))).toHaveLength(1);
 });
 
-test('a search page script that cannot be fetched toasts "网络异常" and leaves the home page on top', async ({ page, server }) => {
+test('a search page script that cannot be fetched toasts "网络异常" and leaves the home page on top', async ({
+  page,
+  server,
+}) => {
   await server.catalogue({ categories: [{ type_id: 1, type_name: '电影' }], videos: [] });
   await page.route(/\/assets\/search_page-[\w-]+\.js$/, (r) => r.abort());
   await openHome(page);

@@ -40,14 +40,18 @@ async function startOtherHost(): Promise<OtherHost> {
       return;
     }
     if (path.startsWith('/parse?url=')) {
-      res.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(JSON.stringify({ code: 1, url: `${base}/v/list.m3u8?token=t` }));
+      res
+        .writeHead(200, { ...cors, 'content-type': 'application/json' })
+        .end(JSON.stringify({ code: 1, url: `${base}/v/list.m3u8?token=t` }));
     } else if (path.startsWith('/v/list.m3u8')) {
       const text = readFileSync(resolve(MEDIA, 'index.m3u8'), 'utf8').replace('seg_002.ts', '/v/seg_002.ts');
       res.writeHead(200, { ...cors, 'content-type': 'application/vnd.apple.mpegurl' }).end(text);
     } else if (/^\/v\/seg_00\d\.ts$/.test(path)) {
       res.writeHead(200, { ...cors, 'content-type': 'video/mp2t' }).end(readFileSync(resolve(MEDIA, path.slice(3))));
     } else if (path === '/file.bin') {
-      res.writeHead(200, { ...cors, 'content-type': 'application/octet-stream', 'content-length': 65536 }).end(Buffer.alloc(65536, 7));
+      res
+        .writeHead(200, { ...cors, 'content-type': 'application/octet-stream', 'content-length': 65536 })
+        .end(Buffer.alloc(65536, 7));
     } else {
       res.writeHead(404, cors).end();
     }
@@ -77,23 +81,37 @@ test.beforeEach(async ({ page }) => {
 });
 
 const finalUrl = (page: Page, address: string) => h<string | null>(page, 'paFinalUrl', address);
-const resolveIn = (page: Page, headers: string | null, source: Record<string, unknown>, url: string, ua: string | null, remote = false) =>
-  h<PaOutcome>(page, 'paResolve', headers, source, url, ua, remote);
-const redirect = (n: number, to: string, rel: boolean) => `/play/redirect?n=${n}&to=${encodeURIComponent(to)}${rel ? '&rel=1' : ''}`;
+const resolveIn = (
+  page: Page,
+  headers: string | null,
+  source: Record<string, unknown>,
+  url: string,
+  ua: string | null,
+  remote = false,
+) => h<PaOutcome>(page, 'paResolve', headers, source, url, ua, remote);
+const redirect = (n: number, to: string, rel: boolean) =>
+  `/play/redirect?n=${n}&to=${encodeURIComponent(to)}${rel ? '&rel=1' : ''}`;
 
 test.describe('the redirect worker', () => {
   test('yields an address that answers at once as it was passed, and the end of a chain', async ({ page, server }) => {
     const direct = `${server.url}/media/hls/index.m3u8?vid=1&ep=1`;
     expect(await finalUrl(page, direct)).toBe(direct);
-    expect(await finalUrl(page, server.url + redirect(3, '/media/hls/index.m3u8?vid=2&ep=1', false))).toBe(`${server.url}/media/hls/index.m3u8?vid=2&ep=1`);
+    expect(await finalUrl(page, server.url + redirect(3, '/media/hls/index.m3u8?vid=2&ep=1', false))).toBe(
+      `${server.url}/media/hls/index.m3u8?vid=2&ep=1`,
+    );
     // Relative Locations, resolved by the browser.
-    expect(await finalUrl(page, server.url + redirect(3, '/media/hls_aes/index.m3u8', true))).toBe(`${server.url}/media/hls_aes/index.m3u8`);
+    expect(await finalUrl(page, server.url + redirect(3, '/media/hls_aes/index.m3u8', true))).toBe(
+      `${server.url}/media/hls_aes/index.m3u8`,
+    );
   });
 
   test('two calls at once get their own answers', async ({ page, server }) => {
     const [a, b] = await page.evaluate(
       ([x, y]) => Promise.all([window.harness.paFinalUrl(x), window.harness.paFinalUrl(y)]),
-      [server.url + redirect(3, '/media/hls/index.m3u8?a=1', true), server.url + redirect(2, '/media/hls/index.m3u8?b=2', false)] as const,
+      [
+        server.url + redirect(3, '/media/hls/index.m3u8?a=1', true),
+        server.url + redirect(2, '/media/hls/index.m3u8?b=2', false),
+      ] as const,
     );
     expect([a, b]).toEqual([`${server.url}/media/hls/index.m3u8?a=1`, `${server.url}/media/hls/index.m3u8?b=2`]);
   });
@@ -107,13 +125,21 @@ test.describe('the redirect worker', () => {
 
 test.describe('resolution over the sample sources', () => {
   test('a parse source plays a cached playlist file whose lines are absolute', async ({ page, server }) => {
-    const r = await resolveIn(page, 'Referer: https://tovira.test/\nX-Player: tovira', { parse_api: '/app/parse?url=' }, 'tvjx-3-1', 'ToviraPlayer/1.0');
+    const r = await resolveIn(
+      page,
+      'Referer: https://tovira.test/\nX-Player: tovira',
+      { parse_api: '/app/parse?url=' },
+      'tvjx-3-1',
+      'ToviraPlayer/1.0',
+    );
     if (!r.ok) throw new Error(r.error);
     expect(r.address).toMatch(/^\/databases\/video_cache\/[0-9a-f]{32}\.m3u8$/);
     expect(r.options).toEqual([[1, 'protocol_whitelist', expect.stringContaining('https')]]);
     const text = (await h<string>(page, 'dlReadText', r.address)).split('\r\n');
     expect(text).toContain(`${server.url}/media/hls/seg_000.ts?vid=3&ep=1&via=parse`);
-    expect(text.filter((l) => l && !l.startsWith('#')).every((l) => l.startsWith(`${server.url}/media/hls/`))).toBe(true);
+    expect(text.filter((l) => l && !l.startsWith('#')).every((l) => l.startsWith(`${server.url}/media/hls/`))).toBe(
+      true,
+    );
     expect(await h(page, 'paPlayStored', r.address)).toMatchObject({ error: null });
 
     // Resolved again, the same file is replaced, not added beside.
@@ -121,30 +147,55 @@ test.describe('resolution over the sample sources', () => {
     expect(again).toMatchObject({ ok: true, address: r.address });
   });
 
-  test('a full-address parse service: an empty url plays the episode address rewritten, keys too', async ({ page, server }) => {
-    const source = { parse_api: `${server.url}/api.php/app/parse?url=`, un_link_features: ',tvjx-,', link_features: ',,' };
+  test('a full-address parse service: an empty url plays the episode address rewritten, keys too', async ({
+    page,
+    server,
+  }) => {
+    const source = {
+      parse_api: `${server.url}/api.php/app/parse?url=`,
+      un_link_features: ',tvjx-,',
+      link_features: ',,',
+    };
     const r = await resolveIn(page, null, source, `${server.url}/media/hls_aes/index.m3u8`, null);
     if (!r.ok) throw new Error(r.error);
     const text = await h<string>(page, 'dlReadText', r.address);
     expect(text).toContain(`URI="${server.url}/media/hls_aes/enc.key"`);
     // ".m3u8" only in the parse answer's query: followed to its end, nothing stored.
-    expect(await resolveIn(page, null, source, 'tvjx-4-1-jump', null)).toMatchObject({ ok: true, address: `${server.url}/media/hls/index.m3u8?vid=4&ep=1&via=parse`, options: [] });
+    expect(await resolveIn(page, null, source, 'tvjx-4-1-jump', null)).toMatchObject({
+      ok: true,
+      address: `${server.url}/media/hls/index.m3u8?vid=4&ep=1&via=parse`,
+      options: [],
+    });
   });
 
-  test('redirect sources and remote addresses are followed; what cannot resolve gives the placeholder or fails', async ({ page, server }) => {
+  test('redirect sources and remote addresses are followed; what cannot resolve gives the placeholder or fails', async ({
+    page,
+    server,
+  }) => {
     const to = '/media/hls/index.m3u8?vid=4&ep=1';
-    expect(await resolveIn(page, null, {}, server.url + redirect(3, to, true), null)).toMatchObject({ ok: true, address: server.url + to });
+    expect(await resolveIn(page, null, {}, server.url + redirect(3, to, true), null)).toMatchObject({
+      ok: true,
+      address: server.url + to,
+    });
     expect(await resolveIn(page, null, { parse_api: '/app/parse?url=' }, 'tvjx-3-1', null, true)).toMatchObject({
       ok: true,
       address: `${server.url}/media/hls/index.m3u8?vid=3&ep=1&via=parse`,
     });
-    expect(await resolveIn(page, null, { parse_api: '/app/parse?url=' }, 'nonsense', null)).toMatchObject({ ok: true, address: PLACEHOLDER });
-    expect(await resolveIn(page, null, { parse_api: '/app/parse?url=' }, 'nonsense', null, true)).toEqual({ ok: false, error: 'PlayAddressError' });
+    expect(await resolveIn(page, null, { parse_api: '/app/parse?url=' }, 'nonsense', null)).toMatchObject({
+      ok: true,
+      address: PLACEHOLDER,
+    });
+    expect(await resolveIn(page, null, { parse_api: '/app/parse?url=' }, 'nonsense', null, true)).toEqual({
+      ok: false,
+      error: 'PlayAddressError',
+    });
   });
 });
 
 test.describe('another origin', () => {
-  test('its parse service and playlist get none of the app headers: no preflight, the playlist loads', async ({ page }) => {
+  test('its parse service and playlist get none of the app headers: no preflight, the playlist loads', async ({
+    page,
+  }) => {
     const source = { parse_api: `${other.url}/parse?url=` };
     const r = await resolveIn(page, 'Referer: https://tovira.test/', source, 'ep1', 'ToviraPlayer/1.0');
     if (!r.ok) throw new Error(r.error);

@@ -2,9 +2,12 @@ import type { Page } from '@playwright/test';
 import { test, expect, type TestServer } from './fixtures';
 import { catalogue, openPlaying, videoTime } from './play_page_fixture';
 
-
-
-async function openPlay(page: Page, server: TestServer, videoId: number, opts: { token?: string; download?: Record<string, unknown> } = {}) {
+async function openPlay(
+  page: Page,
+  server: TestServer,
+  videoId: number,
+  opts: { token?: string; download?: Record<string, unknown> } = {},
+) {
   await server.catalogue(catalogue);
   await page.goto('/tests/harness/play.html');
   await page.evaluate(
@@ -20,7 +23,9 @@ async function openPlay(page: Page, server: TestServer, videoId: number, opts: {
 }
 
 async function login(server: TestServer, name = 'demo', password = 'demo1234'): Promise<string> {
-  const r = await fetch(`${server.url}/api.php/app/login?email=&user_name=${name}&password=${password}`, { method: 'POST' });
+  const r = await fetch(`${server.url}/api.php/app/login?email=&user_name=${name}&password=${password}`, {
+    method: 'POST',
+  });
   const body = (await r.json()) as { data: { token: string } };
   return body.data.token;
 }
@@ -32,10 +37,14 @@ async function registeredNonMember(server: TestServer): Promise<string> {
   return login(server, 'plain', 'plain1234');
 }
 
-const mediaLog = async (server: TestServer) => (await (await fetch(`${server.url}/media/log`)).json()) as { path: string; query: Record<string, string> }[];
+const mediaLog = async (server: TestServer) =>
+  (await (await fetch(`${server.url}/media/log`)).json()) as { path: string; query: Record<string, string> }[];
 
 test.describe('play page: rights, failures and the error report', () => {
-  test('a guest on a members-only video sees the login overlay, the episodes, and no media is asked for', async ({ page, server }) => {
+  test('a guest on a members-only video sees the login overlay, the episodes, and no media is asked for', async ({
+    page,
+    server,
+  }) => {
     // The media log lives as long as the worker's server.
     const before = (await mediaLog(server)).length;
     await openPlay(page, server, 502);
@@ -70,7 +79,10 @@ test.describe('play page: rights, failures and the error report', () => {
     expect((await server.log()).filter((r) => r.path === '/app/video_detail')).toHaveLength(1);
   });
 
-  test('the error report: a guest gets the login page and nothing is sent; logged in the exact text goes out', async ({ page, server }) => {
+  test('the error report: a guest gets the login page and nothing is sent; logged in the exact text goes out', async ({
+    page,
+    server,
+  }) => {
     await server.fault({ path: '/app/video_detail', code: 404, msg: '视频不存在或已下架' });
     await openPlay(page, server, 501);
     await page.getByText('报错').click();
@@ -84,15 +96,23 @@ test.describe('play page: rights, failures and the error report', () => {
     const sent = (await server.log()).filter((r) => r.path === '/app/save_leave_msg');
     expect(sent).toHaveLength(1);
     const content = sent[0].query.content ?? (sent[0].body as Record<string, string>).content;
-    expect(content).toBe('视频名称：\r\n视频编号：501\r\n播放器编码：\r\n播放器名称：\r\n选集：\r\n视频问题：视频不存在或已下架');
+    expect(content).toBe(
+      '视频名称：\r\n视频编号：501\r\n播放器编码：\r\n播放器名称：\r\n选集：\r\n视频问题：视频不存在或已下架',
+    );
   });
 });
 
 test.describe('play page: detail, episodes and the cached copy', () => {
-  test('the detail is cached under "vid:"; from the downloads with the server down the cached copy is used', async ({ page, server }) => {
+  test('the detail is cached under "vid:"; from the downloads with the server down the cached copy is used', async ({
+    page,
+    server,
+  }) => {
     await openPlay(page, server, 501);
     await expect(page.getByTestId('video-title-block')).toContainText('山河远阔');
-    const cached = JSON.parse(await page.evaluate(() => window.play.pref('vid:501'))) as { code: number; data: { vod_name: string } };
+    const cached = JSON.parse(await page.evaluate(() => window.play.pref('vid:501'))) as {
+      code: number;
+      data: { vod_name: string };
+    };
     expect([cached.code, cached.data.vod_name]).toEqual([1, '山河远阔']);
 
     await server.fault({ path: '/app/video_detail', drop: true });
@@ -165,7 +185,10 @@ async function setHidden(page: Page, hidden: boolean) {
 }
 
 test.describe('play page: playback', () => {
-  test('a video plays: the time advances and "playing" fires; the strip is under the player', async ({ page, server }) => {
+  test('a video plays: the time advances and "playing" fires; the strip is under the player', async ({
+    page,
+    server,
+  }) => {
     await openPlaying(page, server, 501);
     await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0.5);
     expect(await page.evaluate(() => window.recorded)).toContain('playing');
@@ -173,14 +196,25 @@ test.describe('play page: playback', () => {
     await page.screenshot({ path: 'artifacts/play_portrait.png' });
   });
 
-  test('history: a row after more than 2 s of play, unchanged while paused, and the next visit starts from it', async ({ page, server }) => {
+  test('history: a row after more than 2 s of play, unchanged while paused, and the next visit starts from it', async ({
+    page,
+    server,
+  }) => {
     await openPlaying(page, server, 501);
     await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(2.5);
-    await expect.poll(async () => (await page.evaluate(() => window.play.history(501)))?.watchTime ?? 0, { timeout: 5000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await page.evaluate(() => window.play.history(501)))?.watchTime ?? 0, { timeout: 5000 })
+      .toBeGreaterThan(0);
     await page.evaluate(() => document.querySelector('video')!.pause());
     await page.waitForTimeout(500);
     const saved = (await page.evaluate(() => window.play.history(501)))!;
-    expect(saved).toMatchObject({ id: 501, videoName: '山河远阔', playerCode: 'hd', videoSelectionName: '第1集', videoSelectionIndex: 0 });
+    expect(saved).toMatchObject({
+      id: 501,
+      videoName: '山河远阔',
+      playerCode: 'hd',
+      videoSelectionName: '第1集',
+      videoSelectionIndex: 0,
+    });
     expect(saved.totalTime).toBeGreaterThan(5000);
     await page.waitForTimeout(2500);
     expect((await page.evaluate(() => window.play.history(501)))!.watchTime).toBe(saved.watchTime);

@@ -20,7 +20,10 @@ async function tapCast(page: Page) {
   throw new Error('the cast button never came up');
 }
 
-test('casting: the device page opens, the TV gets the address and the title, an episode change follows, "退出投屏" stops it', async ({ page, server }) => {
+test('casting: the device page opens, the TV gets the address and the title, an episode change follows, "退出投屏" stops it', async ({
+  page,
+  server,
+}) => {
   const renderer = await startLoopbackRenderer({ ssdpPort: server.ssdpPort, name: '客厅电视' });
   try {
     await openPlaying(page, server, 501);
@@ -47,7 +50,9 @@ test('casting: the device page opens, the TV gets the address and the title, an 
     await expect(page.getByTestId('cast-bar')).toHaveCount(0);
     await expect.poll(() => renderer.received.filter((r) => r.action === 'Stop').length).toBeGreaterThan(0);
     // The TV had the episode: it plays here again, the second one.
-    await expect.poll(() => page.evaluate(() => document.querySelector('video')?.paused), { timeout: 10000 }).toBe(false);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('video')?.paused), { timeout: 10000 })
+      .toBe(false);
   } finally {
     await renderer.close();
   }
@@ -79,7 +84,11 @@ test('"分享" → "复制链接" copies the video share address', async ({ page
   expect(Buffer.from(k, 'base64').toString('utf8')).toMatch(/^\d{1,2}:-1:501$/);
 });
 
-test('downloaded episodes (MP4 and HLS) play from their files with the network cut', async ({ page, server, context }) => {
+test('downloaded episodes (MP4 and HLS) play from their files with the network cut', async ({
+  page,
+  server,
+  context,
+}) => {
   await server.catalogue({
     adverts: [],
     videos: [
@@ -87,7 +96,16 @@ test('downloaded episodes (MP4 and HLS) play from their files with the network c
         vod_id: VIDEO_ID,
         type_id: 1,
         vod_name: '下载测试',
-        sources: [{ code: 'tvhd', name: '高清线路', episodes: [{ name: '第01集', url: '/media/mp4/clip.mp4' }, { name: '第02集', url: '/media/hls/index.m3u8' }] }],
+        sources: [
+          {
+            code: 'tvhd',
+            name: '高清线路',
+            episodes: [
+              { name: '第01集', url: '/media/mp4/clip.mp4' },
+              { name: '第02集', url: '/media/hls/index.m3u8' },
+            ],
+          },
+        ],
       },
     ],
   });
@@ -123,12 +141,24 @@ test('downloaded episodes (MP4 and HLS) play from their files with the network c
   await context.setOffline(false);
 });
 
-test('a pre-roll of 15 s with skip 5 counts on the clock and asks for no media before it closes; the pause advert shows on pause', async ({ page, server }) => {
+test('a pre-roll of 15 s with skip 5 counts on the clock and asks for no media before it closes; the pause advert shows on pause', async ({
+  page,
+  server,
+}) => {
   const poster = `${server.url}/art/advert/1.svg`;
   await page.clock.install();
   await openPlaying(page, server, 501, {
     adverts: [
-      { id: 1, position: 3, name: '片头广告', content: poster, time: 15, skip_time: 5, req_type: 1, req_content: '503' },
+      {
+        id: 1,
+        position: 3,
+        name: '片头广告',
+        content: poster,
+        time: 15,
+        skip_time: 5,
+        req_type: 1,
+        req_content: '503',
+      },
       { id: 2, position: 4, name: '暂停广告', content: poster, req_type: 1, req_content: '503' },
     ],
   });
@@ -149,7 +179,11 @@ test('a pre-roll of 15 s with skip 5 counts on the clock and asks for no media b
   // A tap shows the bars; the centre button pauses and the pause advert shows.
   for (let i = 0; i < 4 && !(await page.getByTestId('pause-advert').isVisible()); i++) {
     await page.getByTestId('player-overlay').click({ position: { x: 180, y: 100 } });
-    await page.getByRole('button', { name: '暂停' }).first().click({ timeout: 1500 }).catch(() => undefined);
+    await page
+      .getByRole('button', { name: '暂停' })
+      .first()
+      .click({ timeout: 1500 })
+      .catch(() => undefined);
   }
   await expect(page.getByTestId('pause-advert')).toBeVisible();
   const box = (await page.getByTestId('pause-advert').boundingBox())!;

@@ -2,7 +2,8 @@
 import type { Page } from '@playwright/test';
 import { expect, type TestServer } from './fixtures';
 
-export const episodes = (vid: number, n: number) => Array.from({ length: n }, (_, i) => ({ name: `第${i + 1}集`, url: `/media/hls/index.m3u8?vid=${vid}&ep=${i + 1}` }));
+export const episodes = (vid: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ name: `第${i + 1}集`, url: `/media/hls/index.m3u8?vid=${vid}&ep=${i + 1}` }));
 
 export const catalogue = {
   categories: [{ type_id: 2, type_name: '电视剧' }],
@@ -19,12 +20,23 @@ export const catalogue = {
         { code: 'sd', name: '标清', episodes: episodes(501, 3) },
       ],
     },
-    { vod_id: 502, type_id: 2, vod_name: '会员专享', permission: 'vip', sources: [{ code: 'hd', name: '高清', episodes: episodes(502, 4) }] },
+    {
+      vod_id: 502,
+      type_id: 2,
+      vod_name: '会员专享',
+      permission: 'vip',
+      sources: [{ code: 'hd', name: '高清', episodes: episodes(502, 4) }],
+    },
     { vod_id: 503, type_id: 2, vod_name: '相邻的剧' },
   ],
 };
 
-export async function openPlaying(page: Page, server: TestServer, videoId: number, opts: { token?: string; download?: Record<string, unknown>; adverts?: unknown[] } = {}) {
+export async function openPlaying(
+  page: Page,
+  server: TestServer,
+  videoId: number,
+  opts: { token?: string; download?: Record<string, unknown>; adverts?: unknown[] } = {},
+) {
   await server.catalogue({ ...catalogue, adverts: opts.adverts ?? [] });
   await page.goto('/tests/harness/play.html');
   await page.evaluate(async (token) => {
@@ -35,7 +47,10 @@ export async function openPlaying(page: Page, server: TestServer, videoId: numbe
     document.addEventListener('playing', () => window.recorded.push('playing'), true);
   }, opts.token ?? null);
   await page.mouse.click(5, 5);
-  await page.evaluate(({ videoId, download }) => window.play.open(videoId, download ?? {}), { videoId, download: opts.download });
+  await page.evaluate(({ videoId, download }) => window.play.open(videoId, download ?? {}), {
+    videoId,
+    download: opts.download,
+  });
   await expect(page.getByTestId('video-play-page')).toBeVisible();
 }
 

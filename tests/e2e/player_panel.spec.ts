@@ -19,11 +19,17 @@ const calls = (page: Page) => page.evaluate(() => window.panel.player.calls.filt
 const log = (page: Page) => page.evaluate(() => [...window.panel.log]);
 
 /** A touch drag through CDP (Playwright's touchscreen only taps) lasting `ms`, a move about every `stepMs`. */
-async function touchDrag(cdp: CDPSession, from: [number, number], to: [number, number], ms: number, opts: { stepMs?: number; release?: boolean } = {}) {
+async function touchDrag(
+  cdp: CDPSession,
+  from: [number, number],
+  to: [number, number],
+  ms: number,
+  opts: { stepMs?: number; release?: boolean } = {},
+) {
   const stepMs = opts.stepMs ?? 16;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
   const began = Date.now();
-  for (let f = 0; f < 1; ) {
+  for (let f = 0; f < 1;) {
     await new Promise((r) => setTimeout(r, stepMs));
     f = Math.min(1, (Date.now() - began) / ms);
     const point = { x: from[0] + (to[0] - from[0]) * f, y: from[1] + (to[1] - from[1]) * f };
@@ -143,7 +149,9 @@ test.describe('control panel over a playing video', () => {
     await expect.poll(() => log(page)).toEqual(['episodeChosen 9', 'sourceChosen 1']);
   });
 
-  test('a left-half drag dims the video and a right-half drag changes its volume, by touch and by mouse', async ({ page }) => {
+  test('a left-half drag dims the video and a right-half drag changes its volume, by touch and by mouse', async ({
+    page,
+  }) => {
     await open(page, { fullScreen: true });
     const cdp = await page.context().newCDPSession(page);
     await touchDrag(cdp, [80, 300], [80, 500], 500, { release: false });
@@ -153,7 +161,10 @@ test.describe('control panel over a playing video', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const dimmed = await page.evaluate(() => window.panel.brightness());
     expect(dimmed).toBeLessThan(0.8);
-    await expect(page.getByTestId('brightness-layer')).toHaveCSS('opacity', String(Math.round((1 - dimmed) * 1e6) / 1e6).replace(/0+$/, ''));
+    await expect(page.getByTestId('brightness-layer')).toHaveCSS(
+      'opacity',
+      String(Math.round((1 - dimmed) * 1e6) / 1e6).replace(/0+$/, ''),
+    );
 
     await page.mouse.move(300, 300);
     await page.mouse.down();
@@ -164,7 +175,7 @@ test.describe('control panel over a playing video', () => {
     expect(await calls(page)).toEqual(['start']);
   });
 
-  test('a horizontal drag seeks; one that starts on the bar is the slider\'s', async ({ page }) => {
+  test("a horizontal drag seeks; one that starts on the bar is the slider's", async ({ page }) => {
     await open(page, { fullScreen: true });
     const cdp = await page.context().newCDPSession(page);
     await touchDrag(cdp, [40, 400], [230, 400], 800, { release: false });
@@ -229,6 +240,8 @@ test('a 2 s seek drag at 4x CPU throttling draws every frame within 33 ms', asyn
   await expect.poll(async () => (await calls(page)).filter((c) => c.startsWith('seekTo')).length).toBe(1);
   const longest = Math.max(...intervals);
   const sorted = [...intervals].sort((a, b) => a - b);
-  console.log(`seek drag at 4x (${dragMs} ms): ${intervals.length} frames, median ${sorted[sorted.length >> 1].toFixed(1)} ms, longest ${longest.toFixed(1)} ms`);
+  console.log(
+    `seek drag at 4x (${dragMs} ms): ${intervals.length} frames, median ${sorted[sorted.length >> 1].toFixed(1)} ms, longest ${longest.toFixed(1)} ms`,
+  );
   expect(longest).toBeLessThanOrEqual(33);
 });

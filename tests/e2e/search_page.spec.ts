@@ -7,7 +7,10 @@ const cat = { type_id: 1, type_name: '电影', type_extend: { class: '动作' } 
 const names = ['星际穿越', '星球大战', '星河', '流浪地球', '地球脉动', '大话西游'];
 
 async function open(page: Page, server: TestServer, opts: { history?: string[]; hot?: string } = {}) {
-  await server.catalogue({ categories: [cat], videos: names.map((vod_name, i) => ({ vod_name, type_id: 1, vod_remarks: `更新至${i + 1}集` })) });
+  await server.catalogue({
+    categories: [cat],
+    videos: names.map((vod_name, i) => ({ vod_name, type_id: 1, vod_remarks: `更新至${i + 1}集` })),
+  });
   if (opts.hot !== undefined) await server.setting('search_hot', opts.hot);
   if (opts.history) {
     const value = JSON.stringify(JSON.stringify(opts.history));
@@ -21,12 +24,16 @@ async function open(page: Page, server: TestServer, opts: { history?: string[]; 
   await server.clearLog();
 }
 
-const searches = async (server: TestServer) => (await server.log()).filter((r) => r.path === '/app/search').map((r) => [r.query.text, r.query.pg]);
+const searches = async (server: TestServer) =>
+  (await server.log()).filter((r) => r.path === '/app/search').map((r) => [r.query.text, r.query.pg]);
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('prefs:search_history'));
 const results = (page: Page) => page.getByTestId('search-results').getByTestId('video-tile-name').allInnerTexts();
 const chips = (page: Page) => page.getByTestId('search-history-chip');
 
-test('every change of the text asks page 1 for it; a late answer for an older text is not shown', async ({ page, server }) => {
+test('every change of the text asks page 1 for it; a late answer for an older text is not shown', async ({
+  page,
+  server,
+}) => {
   await open(page, server);
   const input = page.getByTestId('search-input');
   await server.fault({ path: '/app/search', delayMs: 1500, times: 1 });
@@ -56,7 +63,10 @@ test('every change of the text asks page 1 for it; a late answer for an older te
   await expect(page.getByTestId('search-results')).toHaveCount(0);
 });
 
-test('history B then searching A shows A, B and stores ["A","B"]; an empty text stores nothing', async ({ page, server }) => {
+test('history B then searching A shows A, B and stores ["A","B"]; an empty text stores nothing', async ({
+  page,
+  server,
+}) => {
   await open(page, server, { history: ['B'] });
   await expect(chips(page)).toHaveText(['B']);
   const input = page.getByTestId('search-input');
@@ -98,14 +108,19 @@ test('clearing the history asks first: "取消" keeps it, "确定" removes it', 
 });
 
 test('hot keys "a,b,c,d,e" show in rows of two with the hot icon on the first row', async ({ page, server }) => {
-  await open(page, server, { history: ['星际穿越', '流浪地球', '一个很长很长很长很长很长很长很长很长很长很长的搜索记录'], hot: 'a,b,c,d,e' });
+  await open(page, server, {
+    history: ['星际穿越', '流浪地球', '一个很长很长很长很长很长很长很长很长很长很长的搜索记录'],
+    hot: 'a,b,c,d,e',
+  });
   const rows = page.getByTestId('hot-row');
   await expect(rows).toHaveCount(3);
   await expect(rows.nth(0).getByTestId('hot-key')).toHaveText(['a', 'b']);
   await expect(rows.nth(2).getByTestId('hot-key')).toHaveText(['e']);
   await expect(page.getByTestId('hot-icon')).toHaveCount(2);
   await expect(rows.nth(0).getByTestId('hot-icon')).toHaveCount(2);
-  const [a, b] = await Promise.all([0, 1].map(async (i) => (await rows.nth(0).getByTestId('hot-key').nth(i).boundingBox())!));
+  const [a, b] = await Promise.all(
+    [0, 1].map(async (i) => (await rows.nth(0).getByTestId('hot-key').nth(i).boundingBox())!),
+  );
   // Each key takes half of the 343 wide area.
   expect(b.x - a.x).toBeCloseTo(171.5, 0);
   await expect(page.getByText('历史记录')).toBeVisible();

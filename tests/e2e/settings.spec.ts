@@ -15,7 +15,10 @@ async function openSettings(page: Page, server: TestServer, { withSession = fals
   await expect.poll(async () => (await page.getByTestId('settings-page').boundingBox())?.x).toBe(0);
 }
 
-test('shows the options with version, cache size and contact; the logout button only when logged in', async ({ page, server }) => {
+test('shows the options with version, cache size and contact; the logout button only when logged in', async ({
+  page,
+  server,
+}) => {
   await openSettings(page, server, { withSession: true });
   await expect(row(page, '版本检测')).toContainText('v1.0.0');
   await expect(row(page, '清除缓存')).toContainText('0.00B');
@@ -56,7 +59,10 @@ test.describe('version check', () => {
     expect(call.query).toEqual({ type: 'ios', token: '' });
   });
 
-  test('forced: the back key does not close it, and 立即下载 opens the address and keeps it', async ({ page, server }) => {
+  test('forced: the back key does not close it, and 立即下载 opens the address and keeps it', async ({
+    page,
+    server,
+  }) => {
     await server.setting('version_variant', 'forced');
     await openSettings(page, server);
     await row(page, '版本检测').click();
@@ -75,7 +81,10 @@ test.describe('version check', () => {
   });
 });
 
-test('the cache size counts both folders, and after 清理 the folders are gone and measured again', async ({ page, server }) => {
+test('the cache size counts both folders, and after 清理 the folders are gone and measured again', async ({
+  page,
+  server,
+}) => {
   await page.goto('/tests/harness/signin.html');
   await page.evaluate(async () => {
     await window.signin.writeCacheFile('/img_cache/a', 2048);

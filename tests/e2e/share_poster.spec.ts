@@ -29,7 +29,12 @@ test('"生成海报" closes the sheet first; the full-screen sheet says the same
 test('the video poster saves a PNG whose QR code reads back as the share address', async ({ page, server }) => {
   await page.goto('/tests/harness/share.html');
   await page.evaluate(
-    ({ a, cover }) => window.share.openVideoPoster({ cover, name: '一部名字很长很长很长很长很长很长很长很长很长很长很长很长很长的剧', address: a }),
+    ({ a, cover }) =>
+      window.share.openVideoPoster({
+        cover,
+        name: '一部名字很长很长很长很长很长很长很长很长很长很长很长很长很长的剧',
+        address: a,
+      }),
     { a: address, cover: `${server.url}/art/poster/1.svg` },
   );
   await expect(page.getByTestId('poster-card')).toBeVisible();

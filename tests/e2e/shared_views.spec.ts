@@ -51,7 +51,9 @@ test('the loading overlay dims the page, blocks taps and goes with one hideLoadi
   await expect(overlay).toHaveCount(0);
 });
 
-test('confirm dialog: default captions, cancel closes, a given action keeps it open, a link opens the browser', async ({ page }) => {
+test('confirm dialog: default captions, cancel closes, a given action keeps it open, a link opens the browser', async ({
+  page,
+}) => {
   await open(page);
   await page.evaluate(() => window.ui.confirm({ cancelText: '' }));
   const dialog = page.getByRole('alertdialog');

@@ -5,7 +5,18 @@ import type { Page } from '@playwright/test';
 const shot = (page: Page, name: string) => page.screenshot({ path: `artifacts/startup/${name}.png` });
 const shell = (page: Page) => page.getByTestId('main-tabs');
 const routes = (page: Page): Promise<string[]> => page.evaluate(() => window.app.routeNames());
-const launchAdvert = (time?: number) => ({ adverts: [{ id: 1, position: 1, name: '启动广告', req_type: 4, hyperText: '广告内容', ...(time === undefined ? {} : { time }) }] });
+const launchAdvert = (time?: number) => ({
+  adverts: [
+    {
+      id: 1,
+      position: 1,
+      name: '启动广告',
+      req_type: 4,
+      hyperText: '广告内容',
+      ...(time === undefined ? {} : { time }),
+    },
+  ],
+});
 
 test.describe('splash and launch advert', () => {
   test('a cold start shows the splash and reaches the shell after about 2000 ms', async ({ page, server }) => {
@@ -26,12 +37,18 @@ test.describe('splash and launch advert', () => {
     await page.waitForTimeout(1500);
     await shot(page, 'shell_home');
     const asked = (await server.log()).map((r) => r.path);
-    expect(asked).toEqual(expect.arrayContaining(['/app/advert', '/app/app_config', '/app/version', '/app/top_notice']));
+    expect(asked).toEqual(
+      expect.arrayContaining(['/app/advert', '/app/app_config', '/app/version', '/app/top_notice']),
+    );
     // The test device is an iPhone.
     expect((await server.log()).find((r) => r.path === '/app/version')?.query.type).toBe('ios');
   });
 
-  test('the page draws the splash picture without any script, and the splash page takes over in its place', async ({ page, browser, server }) => {
+  test('the page draws the splash picture without any script, and the splash page takes over in its place', async ({
+    page,
+    browser,
+    server,
+  }) => {
     await server.catalogue({ adverts: [] });
     await server.setting('top_notice', '0');
     const noScript = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 375, height: 812 } });
@@ -46,12 +63,20 @@ test.describe('splash and launch advert', () => {
 
     await page.goto('/');
     await expect(page.getByTestId('splash').locator('img')).toBeVisible();
-    expect(await page.getByTestId('splash').locator('img').boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+    expect(await page.getByTestId('splash').locator('img').boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: 375,
+      height: 812,
+    });
     await expect(shell(page)).toBeVisible({ timeout: 6000 });
     await expect(page.locator('#boot-splash')).toHaveCount(0);
   });
 
-  test('time 3 counts "跳过 3", "跳过 2", "跳过 1", then the shell; no second shell follows', async ({ page, server }) => {
+  test('time 3 counts "跳过 3", "跳过 2", "跳过 1", then the shell; no second shell follows', async ({
+    page,
+    server,
+  }) => {
     await server.catalogue(launchAdvert(3));
     await server.setting('top_notice', '0');
     await page.goto('/tests/harness/startup.html');
@@ -89,16 +114,23 @@ test.describe('splash and launch advert', () => {
     expect(await routes(page)).toEqual(['FadeRoute(null)']);
   });
 
-  test('the advert page opened from the launch advert stays on top; the shell lands underneath', async ({ page, server }) => {
+  test('the advert page opened from the launch advert stays on top; the shell lands underneath', async ({
+    page,
+    server,
+  }) => {
     await server.setting('top_notice', '0');
-    await server.catalogue({ adverts: [{ id: 1, position: 1, name: '启动广告', req_type: 4, hyperText: '广告内容', time: 2 }] });
+    await server.catalogue({
+      adverts: [{ id: 1, position: 1, name: '启动广告', req_type: 4, hyperText: '广告内容', time: 2 }],
+    });
     await page.goto('/tests/harness/startup.html');
     const skip = page.getByRole('button', { name: /^跳过/ });
     await expect(skip).toHaveText('跳过 2', { timeout: 6000 });
     await page.getByTestId('launch-advert').locator('img').click();
     await expect.poll(() => routes(page)).toEqual(['FadeRoute("start")', expect.stringMatching(/^PageRoute/)]);
     // The countdown goes on under the web page and puts the shell in its place.
-    await expect.poll(() => routes(page), { timeout: 4000 }).toEqual(['FadeRoute(null)', expect.stringMatching(/^PageRoute/)]);
+    await expect
+      .poll(() => routes(page), { timeout: 4000 })
+      .toEqual(['FadeRoute(null)', expect.stringMatching(/^PageRoute/)]);
     await shot(page, 'advert_web_page_over_shell');
     await page.goBack();
     await expect(shell(page)).toBeVisible();
@@ -127,7 +159,10 @@ test.describe('splash and launch advert', () => {
       // The home banner asks for position 2: that one goes to the server.
       if (new URL(route.request().url()).searchParams.get('position') !== '1') return route.continue();
       served++;
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: [{ id: 1, content: '/art/advert/1.svg' }] }) });
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 1, msg: '', data: [{ id: 1, content: '/art/advert/1.svg' }] }),
+      });
     });
     await page.goto('/tests/harness/startup.html');
     await expect(shell(page)).toBeVisible({ timeout: 6000 });
@@ -146,7 +181,10 @@ test.describe('main shell', () => {
     await expect(shell(page)).toBeVisible({ timeout: 6000 });
   }
 
-  test('every tap fires TabChangedEvent, a tap on the selected tab too; tabs keep their pages', async ({ page, server }) => {
+  test('every tap fires TabChangedEvent, a tap on the selected tab too; tabs keep their pages', async ({
+    page,
+    server,
+  }) => {
     await openShell(page, server);
     const mine = page.getByRole('button', { name: '我的', exact: true });
     const home = page.getByRole('button', { name: '首页', exact: true });
@@ -174,7 +212,13 @@ test.describe('main shell', () => {
     await expect(page.locator('[data-tab="0"]').getByText('查看全部').first()).toBeVisible();
     await page.mouse.move(187, 500);
     await page.mouse.wheel(0, 600);
-    const scrolled = () => page.evaluate(() => [...document.querySelectorAll('[data-tab="0"] *')].reduce((m, e) => Math.max(m, (e as HTMLElement).scrollTop), 0));
+    const scrolled = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-tab="0"] *')].reduce(
+          (m, e) => Math.max(m, (e as HTMLElement).scrollTop),
+          0,
+        ),
+      );
     await expect.poll(scrolled).toBeGreaterThan(300);
     const before = await scrolled();
     await page.getByRole('button', { name: '我的', exact: true }).click();
@@ -184,7 +228,10 @@ test.describe('main shell', () => {
     expect(await scrolled()).toBe(before);
   });
 
-  test('two back presses within 2000 ms leave the app; further apart show the toast again', async ({ page, server }) => {
+  test('two back presses within 2000 ms leave the app; further apart show the toast again', async ({
+    page,
+    server,
+  }) => {
     await page.goto('about:blank');
     await page.clock.install();
     await openShell(page, server);
@@ -226,7 +273,10 @@ test.describe('main shell', () => {
     expect((await server.log()).some((r) => r.path === '/app/top_notice')).toBe(false);
   });
 
-  test('an optional upgrade closes with "暂不下载"; without an upgrade the top notice shows', async ({ page, server }) => {
+  test('an optional upgrade closes with "暂不下载"; without an upgrade the top notice shows', async ({
+    page,
+    server,
+  }) => {
     await openShell(page, server, { notice: '1', variant: 'upgrade' });
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('发现新版本 1.1.0');
@@ -251,7 +301,10 @@ test.describe('main shell', () => {
 });
 
 test.describe('on Android', () => {
-  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36' });
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  });
 
   test('the version check asks for "android"', async ({ page, server }) => {
     await server.catalogue({ adverts: [] });
@@ -259,6 +312,8 @@ test.describe('on Android', () => {
     await page.goto('/tests/harness/startup.html');
     await expect(shell(page)).toBeVisible({ timeout: 6000 });
     await shot(page, 'shell_home_android');
-    await expect.poll(async () => (await server.log()).find((r) => r.path === '/app/version')?.query.type).toBe('android');
+    await expect
+      .poll(async () => (await server.log()).find((r) => r.path === '/app/version')?.query.type)
+      .toBe('android');
   });
 });

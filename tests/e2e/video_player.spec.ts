@@ -26,7 +26,10 @@ test.describe('sample streams', () => {
   ] as const) {
     test(`${folder} plays through hls.js to its end`, async ({ page, server }) => {
       await open(page);
-      await page.evaluate((u) => window.player.setDataSource(u, { autoPlay: true }), `${server.url}/media/${folder}/index.m3u8`);
+      await page.evaluate(
+        (u) => window.player.setDataSource(u, { autoPlay: true }),
+        `${server.url}/media/${folder}/index.m3u8`,
+      );
       const playing = await page.evaluate(() => window.player.waitState(['started', 'error']));
       expect(playing.state).toBe('started');
       // hls.js feeds the element through Media Source, not the browser's own HLS.
@@ -36,8 +39,17 @@ test.describe('sample streams', () => {
       expect(end.state).toBe('completed');
       expect(Math.abs(end.duration - durationMs)).toBeLessThan(200);
       expect(end.currentPos).toBeGreaterThan(durationMs - 300);
-      expect(await page.evaluate(() => window.player.states())).toEqual(['idle', 'initialized', 'preparing', 'prepared', 'started', 'completed']);
-      expect(await page.evaluate(() => window.player.videoEvents())).toEqual(expect.arrayContaining(['playing', 'ended']));
+      expect(await page.evaluate(() => window.player.states())).toEqual([
+        'idle',
+        'initialized',
+        'preparing',
+        'prepared',
+        'started',
+        'completed',
+      ]);
+      expect(await page.evaluate(() => window.player.videoEvents())).toEqual(
+        expect.arrayContaining(['playing', 'ended']),
+      );
     });
   }
 });
@@ -46,7 +58,10 @@ test('a playlist that answers 404 ends in the error state after one more try', a
   const warnings: string[] = [];
   page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
   await open(page);
-  await page.evaluate((u) => window.player.setDataSource(u, { autoPlay: true }), `${server.url}/media/hls/missing.m3u8`);
+  await page.evaluate(
+    (u) => window.player.setDataSource(u, { autoPlay: true }),
+    `${server.url}/media/hls/missing.m3u8`,
+  );
   const s = await page.evaluate(() => window.player.waitState(['error'], 20000));
   expect(s.state).toBe('error');
   const tries = (await mediaLog(server.url)).filter((r) => r.path === '/media/hls/missing.m3u8');
@@ -63,7 +78,10 @@ test('an address of another scheme is refused with the error state', async ({ pa
   }
 });
 
-test('a source header reaches the media server; Referer and User-Agent are dropped with one warning', async ({ page, server }) => {
+test('a source header reaches the media server; Referer and User-Agent are dropped with one warning', async ({
+  page,
+  server,
+}) => {
   const warnings: string[] = [];
   page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
   await open(page);
@@ -71,11 +89,19 @@ test('a source header reaches the media server; Referer and User-Agent are dropp
     window.player.setOption(1, 'headers', 'X-Token: a\nReferer: http://elsewhere.test/\n');
     window.player.setOption(1, 'user_agent', 'OtherAgent/1.0');
   });
-  await page.evaluate((u) => window.player.setDataSource(u, { autoPlay: true }), `${server.url}/media/hls_aes/index.m3u8?t=headers`);
+  await page.evaluate(
+    (u) => window.player.setDataSource(u, { autoPlay: true }),
+    `${server.url}/media/hls_aes/index.m3u8?t=headers`,
+  );
   expect((await page.evaluate(() => window.player.waitState(['completed', 'error']))).state).toBe('completed');
   const reqs = (await mediaLog(server.url)).filter((r) => r.query.t === 'headers');
   // Playlist, key and both segments.
-  expect(reqs.map((r) => r.path.split('/').pop()).sort()).toEqual(['enc.key', 'index.m3u8', 'seg_000.ts', 'seg_001.ts']);
+  expect(reqs.map((r) => r.path.split('/').pop()).sort()).toEqual([
+    'enc.key',
+    'index.m3u8',
+    'seg_000.ts',
+    'seg_001.ts',
+  ]);
   for (const r of reqs) {
     expect(r.headers['x-token'], r.path).toBe('a');
     expect(r.headers.referer ?? '', r.path).not.toContain('elsewhere.test');
@@ -106,7 +132,12 @@ test('options: seek-at-start places the next source; speed and volume carry over
   await page.evaluate(() => window.player.seekTo(500));
   await expect.poll(() => page.evaluate(() => window.player.snapshot().currentPos)).toBeLessThan(1000);
   await page.evaluate(() => window.player.reset());
-  expect(await page.evaluate(() => window.player.snapshot())).toMatchObject({ state: 'idle', currentPos: 0, duration: 0, speed: 1.5 });
+  expect(await page.evaluate(() => window.player.snapshot())).toMatchObject({
+    state: 'idle',
+    currentPos: 0,
+    duration: 0,
+    speed: 1.5,
+  });
   await page.evaluate(() => window.player.setOption(4, 'seek-at-start', 0));
   await page.evaluate((u) => window.player.setDataSource(u, { autoPlay: false }), `${server.url}/media/hls/index.m3u8`);
   const prepared = await page.evaluate(() => window.player.waitState(['prepared', 'error']));
@@ -116,7 +147,10 @@ test('options: seek-at-start places the next source; speed and volume carry over
 });
 
 test.describe('from the private file system', () => {
-  test('a downloaded file and a downloaded playlist play offline; reset frees their blob addresses', async ({ page, server }) => {
+  test('a downloaded file and a downloaded playlist play offline; reset frees their blob addresses', async ({
+    page,
+    server,
+  }) => {
     await page.addInitScript(() => {
       const created = new Set<string>();
       const create = URL.createObjectURL.bind(URL);
@@ -135,16 +169,25 @@ test.describe('from the private file system', () => {
     await open(page);
     const liveBlobs = () => page.evaluate(() => (window as unknown as { liveBlobs: () => number }).liveBlobs());
     const base = await liveBlobs();
-    await page.evaluate((u) => window.player.storeFile('/databases/video_download/clip.mp4', u), `${server.url}/media/mp4/clip.mp4`);
+    await page.evaluate(
+      (u) => window.player.storeFile('/databases/video_download/clip.mp4', u),
+      `${server.url}/media/mp4/clip.mp4`,
+    );
     await page.evaluate(() => window.player.setDataSource('/databases/video_download/clip.mp4', { autoPlay: true }));
     expect((await page.evaluate(() => window.player.waitState(['completed', 'error']))).state).toBe('completed');
 
     // A playlist as the downloader writes it: local part names in a folder beside it.
     const dir = '/databases/video_download/';
     for (const [i, seg] of ['seg_000.ts', 'seg_001.ts', 'seg_002.ts'].entries()) {
-      await page.evaluate(([p, u]) => window.player.storeFile(p, u), [`${dir}ep1_hls/seg${i}`, `${server.url}/media/hls/${seg}`]);
+      await page.evaluate(
+        ([p, u]) => window.player.storeFile(p, u),
+        [`${dir}ep1_hls/seg${i}`, `${server.url}/media/hls/${seg}`],
+      );
     }
-    const playlist = '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXT-X-PLAYLIST-TYPE:VOD\n' + [0, 1, 2].map((i) => `#EXTINF:2.0,\nep1_hls/seg${i}\n`).join('') + '#EXT-X-ENDLIST\n';
+    const playlist =
+      '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXT-X-PLAYLIST-TYPE:VOD\n' +
+      [0, 1, 2].map((i) => `#EXTINF:2.0,\nep1_hls/seg${i}\n`).join('') +
+      '#EXT-X-ENDLIST\n';
     await page.evaluate(([p, t]) => window.player.storeText(p, t), [`${dir}ep1.m3u8`, playlist]);
     await page.evaluate((p) => window.player.setDataSource(p, { autoPlay: true }), `file://${dir}ep1.m3u8`);
     const s = await page.evaluate(() => window.player.waitState(['started', 'error']));
@@ -158,7 +201,17 @@ test.describe('from the private file system', () => {
   test('a rewritten playlist keeps its absolute addresses and sends the source headers', async ({ page, server }) => {
     await open(page);
     // As the address resolver writes it: every line absolute, CRLF line ends.
-    const lines = ['#EXTM3U', '#EXT-X-TARGETDURATION:2', '#EXT-X-PLAYLIST-TYPE:VOD', '#EXTINF:2.0,', `${server.url}/media/hls/seg_000.ts?t=rewritten`, '#EXTINF:2.0,', `${server.url}/media/hls/seg_001.ts?t=rewritten`, '#EXT-X-ENDLIST', ''];
+    const lines = [
+      '#EXTM3U',
+      '#EXT-X-TARGETDURATION:2',
+      '#EXT-X-PLAYLIST-TYPE:VOD',
+      '#EXTINF:2.0,',
+      `${server.url}/media/hls/seg_000.ts?t=rewritten`,
+      '#EXTINF:2.0,',
+      `${server.url}/media/hls/seg_001.ts?t=rewritten`,
+      '#EXT-X-ENDLIST',
+      '',
+    ];
     await page.evaluate((t) => window.player.storeText('/databases/video_cache/0123abcd.m3u8', t), lines.join('\r\n'));
     await page.evaluate(() => window.player.setOption(1, 'headers', 'X-Token: cached'));
     await page.evaluate(() => window.player.setDataSource('/databases/video_cache/0123abcd.m3u8', { autoPlay: true }));
@@ -178,14 +231,21 @@ test.describe('from the private file system', () => {
 test('release stops every media request', async ({ page, server }) => {
   await open(page);
   // Slow segments, so requests are still running when the player is released.
-  await page.evaluate((u) => window.player.setDataSource(u, { autoPlay: true }), `${server.url}/media/hls/index.m3u8?rate=12000`);
+  await page.evaluate(
+    (u) => window.player.setDataSource(u, { autoPlay: true }),
+    `${server.url}/media/hls/index.m3u8?rate=12000`,
+  );
   expect((await page.evaluate(() => window.player.waitState(['started', 'error']))).state).toBe('started');
   await page.evaluate(() => window.player.release());
   expect((await page.evaluate(() => window.player.snapshot())).state).toBe('end');
   const after = (await mediaLog(server.url)).length;
   await page.waitForTimeout(2500);
   expect((await mediaLog(server.url)).length).toBe(after);
-  expect(await page.locator('video').evaluate((v: HTMLVideoElement) => ({ src: v.getAttribute('src'), network: v.networkState }))).toEqual({ src: null, network: 0 });
+  expect(
+    await page
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => ({ src: v.getAttribute('src'), network: v.networkState })),
+  ).toEqual({ src: null, network: 0 });
 });
 
 test('full screen from a tap fills 375 x 812 and leaves back to 210 high', async ({ page, server }) => {
@@ -195,7 +255,9 @@ test('full screen from a tap fills 375 x 812 and leaves back to 210 high', async
   expect(await view.boundingBox()).toMatchObject({ width: 375, height: 210 });
   await page.getByTestId('fs-toggle').tap();
   await expect.poll(() => page.evaluate(() => window.player.snapshot().isFullScreen)).toBe(true);
-  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid'))).toBe('video-player');
+  await expect
+    .poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid')))
+    .toBe('video-player');
   await expect(page.getByTestId('overlay-probe')).toContainText('full 375x812');
   expect(await view.boundingBox()).toMatchObject({ x: 0, y: 0, width: 375, height: 812 });
   await page.screenshot({ path: 'artifacts/player/full_screen.png' });
@@ -209,10 +271,16 @@ for (const [why, stub] of [
   ['refused', 'Element.prototype.requestFullscreen = () => Promise.reject(new TypeError("refused"))'],
   ['missing', 'delete Element.prototype.requestFullscreen'],
 ] as const) {
-  test(`full screen where the browser's own is ${why} is drawn by the page over the viewport`, async ({ page, server }) => {
+  test(`full screen where the browser's own is ${why} is drawn by the page over the viewport`, async ({
+    page,
+    server,
+  }) => {
     await page.addInitScript(stub);
     await open(page);
-    await page.evaluate((u) => window.player.setDataSource(u, { autoPlay: true }), `${server.url}/media/hls/index.m3u8`);
+    await page.evaluate(
+      (u) => window.player.setDataSource(u, { autoPlay: true }),
+      `${server.url}/media/hls/index.m3u8`,
+    );
     await page.evaluate(() => window.player.enterFullScreen());
     await expect.poll(() => page.evaluate(() => window.player.snapshot().isFullScreen)).toBe(true);
     await expect(page.getByTestId('overlay-probe')).toContainText('full 375x812');
@@ -234,7 +302,13 @@ test('playback the browser holds back for a tap leaves the player paused and its
     const heldBack = page.waitForEvent('console', { predicate: (m) => m.text().includes('held back'), timeout: 15000 });
     await page.goto(`/tests/harness/player_page.html?play=${encodeURIComponent(`${server.url}/media/hls/index.m3u8`)}`);
     await heldBack;
-    expect(await page.evaluate(() => window.player.states())).toEqual(['idle', 'initialized', 'preparing', 'prepared', 'paused']);
+    expect(await page.evaluate(() => window.player.states())).toEqual([
+      'idle',
+      'initialized',
+      'preparing',
+      'prepared',
+      'paused',
+    ]);
     await expect(page.locator('video')).toBeVisible();
     await expect(page.locator('video')).not.toHaveCSS('visibility', 'hidden');
     // The user's tap then starts it.

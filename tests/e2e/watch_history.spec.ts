@@ -4,9 +4,33 @@ import { swipeRowOpen } from './gestures';
 
 const base = { videoImage: '', videoSelectionIndex: 0, playerCode: 'p1' };
 const rows = [
-  { ...base, id: 11, videoName: '山河令', videoSelectionName: '第3集', lastPlayTime: 3000, watchTime: 45_000, totalTime: 135_000 },
-  { ...base, id: 12, videoName: '长夜', videoSelectionName: '第1集', lastPlayTime: 2000, watchTime: 600_000, totalTime: 4_325_000 },
-  { ...base, id: 13, videoName: '归途', videoSelectionName: '正片', lastPlayTime: 1000, watchTime: 60_000, totalTime: 60_000 },
+  {
+    ...base,
+    id: 11,
+    videoName: '山河令',
+    videoSelectionName: '第3集',
+    lastPlayTime: 3000,
+    watchTime: 45_000,
+    totalTime: 135_000,
+  },
+  {
+    ...base,
+    id: 12,
+    videoName: '长夜',
+    videoSelectionName: '第1集',
+    lastPlayTime: 2000,
+    watchTime: 600_000,
+    totalTime: 4_325_000,
+  },
+  {
+    ...base,
+    id: 13,
+    videoName: '归途',
+    videoSelectionName: '正片',
+    lastPlayTime: 1000,
+    watchTime: 60_000,
+    totalTime: 60_000,
+  },
 ];
 
 async function openHistory(page: Page, seed: typeof rows) {

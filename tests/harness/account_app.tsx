@@ -5,7 +5,14 @@ import { AppNavigator } from '../../src/common/navigator_view';
 import { appNavigator, PageRoute } from '../../src/common/navigator';
 import { pushPage } from '../../src/common/app_navigation';
 import { installLoginPageOpener } from '../../src/common/login_opener';
-import { endSession, saveUserInfo, sessionToken, storeToken, userRecord, type UserRecord } from '../../src/common/session';
+import {
+  endSession,
+  saveUserInfo,
+  sessionToken,
+  storeToken,
+  userRecord,
+  type UserRecord,
+} from '../../src/common/session';
 import { readMap, readText } from '../../src/common/json_readers';
 import { openPreferences, readPreferenceStringList, writePreferenceStringList } from '../../src/platform/preferences';
 import { AppConfig, loadAppConfig } from '../../src/api/app_config';
@@ -45,7 +52,8 @@ const account = {
   openVipCenter: () => void openVipCenterPage(),
   openRecharge: () => void openRechargePage(),
   openBills: () => void openBillPage(),
-  openPayOrder: (address: string) => void openPayOrderPage(address).then(() => window.recorded.push('pay order closed')),
+  openPayOrder: (address: string) =>
+    void openPayOrderPage(address).then(() => window.recorded.push('pay order closed')),
   openNotices: () => void openNoticeListPage(),
   openNoticeDetail: (notice: Record<string, unknown>) => void openNoticeDetailPage(notice),
   readIds: () => readPreferenceStringList(READ_NOTICES_KEY),
@@ -59,5 +67,11 @@ export type AccountHooks = typeof account;
 window.account = account;
 
 createRoot(document.getElementById('root')!).render(
-  <AppNavigator initialRoute={() => new PageRoute(() => <div data-testid="account-home" style={{ height: '100%', background: '#fff' }} />, { name: 'home' })} />,
+  <AppNavigator
+    initialRoute={() =>
+      new PageRoute(() => <div data-testid="account-home" style={{ height: '100%', background: '#fff' }} />, {
+        name: 'home',
+      })
+    }
+  />,
 );

@@ -41,9 +41,16 @@ function Tabs() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ display: 'flex', gap: 8, height: 32, alignItems: 'center', flexShrink: 0, overflowX: 'auto' }}>
-        <button data-testid="open-search" onClick={() => void pushPage(<SearchPage />, 'search')}>搜索</button>
+        <button data-testid="open-search" onClick={() => void pushPage(<SearchPage />, 'search')}>
+          搜索
+        </button>
         {tabs.map((t, i) => (
-          <button key={String(t.type_id)} data-testid={`tab-${i}`} onClick={() => select(i)} style={{ fontWeight: i === current ? 700 : 400 }}>
+          <button
+            key={String(t.type_id)}
+            data-testid={`tab-${i}`}
+            onClick={() => select(i)}
+            style={{ fontWeight: i === current ? 700 : 400 }}
+          >
             {t.type_name}
           </button>
         ))}
@@ -51,7 +58,11 @@ function Tabs() {
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabs.map((t, i) =>
           visited.has(i) ? (
-            <div key={String(t.type_id)} data-testid={`tab-body-${i}`} style={{ display: i === current ? 'block' : 'none', height: '100%' }}>
+            <div
+              key={String(t.type_id)}
+              data-testid={`tab-body-${i}`}
+              style={{ display: i === current ? 'block' : 'none', height: '100%' }}
+            >
               <CategoryFilterPage category={t} />
             </div>
           ) : null,

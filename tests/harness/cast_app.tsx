@@ -12,13 +12,19 @@ const cast = {
   manager,
   chosen,
   open(currentDeviceId?: string) {
-    void openCastDevicePage({ castManager: manager, currentDeviceId, onDeviceChosen: (id, name) => chosen.push(`${id} ${name}`) });
+    void openCastDevicePage({
+      castManager: manager,
+      currentDeviceId,
+      onDeviceChosen: (id, name) => chosen.push(`${id} ${name}`),
+    });
   },
   routes: () => appNavigator.routes.map((r) => r.name ?? ''),
   pop: () => appNavigator.pop(),
 };
 
-createRoot(document.getElementById('root')!).render(<AppNavigator initialRoute={() => new PageRoute(() => <div />, { name: 'root' })} />);
+createRoot(document.getElementById('root')!).render(
+  <AppNavigator initialRoute={() => new PageRoute(() => <div />, { name: 'root' })} />,
+);
 
 export type CastHooks = typeof cast;
 window.cast = cast;

@@ -14,7 +14,10 @@ const channel = new MethodChannel(DOWNLOADER_CHANNEL);
 export const dlDirectory = DOWNLOAD_DIRECTORY;
 
 /** A raw channel call: the answer, or the platform error's code and message. */
-export async function dlCall(method: string, args: unknown = null): Promise<{ ok: true; result: unknown } | { ok: false; code: string; message: string }> {
+export async function dlCall(
+  method: string,
+  args: unknown = null,
+): Promise<{ ok: true; result: unknown } | { ok: false; code: string; message: string }> {
   try {
     return { ok: true, result: await channel.invokeMethod(method, args) };
   } catch (e) {
@@ -27,7 +30,11 @@ export async function dlInit(): Promise<void> {
   await DownloaderClient.initializeDownloader();
 }
 
-export async function dlEnqueue(url: string, fileName: string, headers: Record<string, string> = {}): Promise<string | null> {
+export async function dlEnqueue(
+  url: string,
+  fileName: string,
+  headers: Record<string, string> = {},
+): Promise<string | null> {
   return DownloaderClient.enqueueDownload(url, DOWNLOAD_DIRECTORY, fileName, headers);
 }
 
@@ -55,13 +62,19 @@ export async function dlTask(taskId: string): Promise<TaskView | null> {
 }
 
 /** Polls until the task's status is one of `statuses` (or its progress reaches `minProgress`); the statuses seen on the way. */
-export async function dlWait(taskId: string, statuses: number[], timeoutMs = 30000, minProgress?: number): Promise<{ task: TaskView | null; seen: number[] }> {
+export async function dlWait(
+  taskId: string,
+  statuses: number[],
+  timeoutMs = 30000,
+  minProgress?: number,
+): Promise<{ task: TaskView | null; seen: number[] }> {
   const seen: number[] = [];
   const end = performance.now() + timeoutMs;
   for (;;) {
     const t = await dlTask(taskId);
     if (t && seen[seen.length - 1] !== t.status) seen.push(t.status);
-    if (t && (statuses.includes(t.status) || (minProgress !== undefined && t.progress >= minProgress))) return { task: t, seen };
+    if (t && (statuses.includes(t.status) || (minProgress !== undefined && t.progress >= minProgress)))
+      return { task: t, seen };
     if (performance.now() > end) return { task: t, seen };
     await new Promise((r) => setTimeout(r, 20));
   }
@@ -86,7 +99,10 @@ export async function dlReadText(path: string): Promise<string | null> {
 }
 
 /** Plays a downloaded episode with hls.js (or as a plain file) and reports how far it got. */
-export async function dlPlayLocal(filePath: string, seconds = 1.5): Promise<{ played: number; isHls: boolean; error: string | null }> {
+export async function dlPlayLocal(
+  filePath: string,
+  seconds = 1.5,
+): Promise<{ played: number; isHls: boolean; error: string | null }> {
   const media = await openLocalMedia(filePath);
   if (!media) return { played: 0, isHls: false, error: 'no local media' };
   const video = document.createElement('video');
@@ -115,7 +131,6 @@ export async function dlPlayLocal(filePath: string, seconds = 1.5): Promise<{ pl
   media.release();
   return { played, isHls: media.isHls, error };
 }
-
 
 /** Milliseconds to fetch the address and read its body to the end, keeping nothing. */
 export async function dlPlainFetch(url: string): Promise<{ ms: number; bytes: number }> {
@@ -149,7 +164,10 @@ export function dlFetchAndRawWrite(url: string, name: string): Promise<{ ms: num
 }
 
 /** Milliseconds from enqueue to complete through the downloader service. */
-export async function dlTimedDownload(url: string, fileName: string): Promise<{ ms: number; status: number | undefined; length: number | undefined }> {
+export async function dlTimedDownload(
+  url: string,
+  fileName: string,
+): Promise<{ ms: number; status: number | undefined; length: number | undefined }> {
   const t0 = performance.now();
   const id = await dlEnqueue(url, fileName);
   if (!id) throw new Error('enqueue refused');

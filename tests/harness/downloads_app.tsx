@@ -69,7 +69,10 @@ const dl = {
   localFileOfDownload,
   /** Every downloader task as id and status. */
   async tasks(): Promise<{ taskId: string; status: number }[]> {
-    return ((await DownloaderClient.loadDownloadTasks()) ?? []).map((t) => ({ taskId: t.taskId, status: t.status.value }));
+    return ((await DownloaderClient.loadDownloadTasks()) ?? []).map((t) => ({
+      taskId: t.taskId,
+      status: t.status.value,
+    }));
   },
   routeNames: () => appNavigator.routes.map((r) => String(r)),
 };

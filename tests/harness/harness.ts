@@ -6,7 +6,5 @@ const harness: Record<string, unknown> = {};
 window.harness = harness as Window['harness'];
 const modules = import.meta.glob('./*_harness.ts');
 window.harnessReady = Promise.all(
-  Object.values(modules).map((load) =>
-    load().then((m) => Object.assign(harness, m as Record<string, unknown>)),
-  ),
+  Object.values(modules).map((load) => load().then((m) => Object.assign(harness, m as Record<string, unknown>))),
 ).then(() => undefined);

@@ -15,7 +15,10 @@ import type { StartupHooks } from './startup_app';
 import type { UiHooks } from './ui_gallery';
 
 /** Every export of the `*_harness.ts` modules that harness.html loads. */
-export type HarnessModules = typeof import('./api_harness') & typeof import('./db_harness') & typeof import('./download_harness') & typeof import('./play_address_harness');
+export type HarnessModules = typeof import('./api_harness') &
+  typeof import('./db_harness') &
+  typeof import('./download_harness') &
+  typeof import('./play_address_harness');
 
 declare global {
   interface Window {

@@ -14,7 +14,9 @@ const messages = {
   routes: () => appNavigator.routes.map((r) => r.name ?? r.toString()),
 };
 
-createRoot(document.getElementById('root')!).render(<AppNavigator initialRoute={() => new PageRoute(() => <div />, { name: 'root' })} />);
+createRoot(document.getElementById('root')!).render(
+  <AppNavigator initialRoute={() => new PageRoute(() => <div />, { name: 'root' })} />,
+);
 
 export type MessagesHooks = typeof messages;
 window.messages = messages;

@@ -6,7 +6,12 @@ import { createRoot } from 'react-dom/client';
 import Hls from 'hls.js';
 import { PlayerControlPanel } from '../../src/pages/player/panel/player_control_panel';
 import type { PlayerOverlayActions } from '../../src/pages/player/player_overlay_contract';
-import type { DataSourceOptions, PlayerListener, PlayerState, VideoPlayerLike } from '../../src/platform/player/player_types';
+import type {
+  DataSourceOptions,
+  PlayerListener,
+  PlayerState,
+  VideoPlayerLike,
+} from '../../src/platform/player/player_types';
 import { initScreenFitOnce, scaleWidth } from '../../src/common/custom_size_extension';
 import { ModelProvider } from '../../src/common/models';
 import { DownloadStore } from '../../src/common/downloads/download_models';
@@ -53,7 +58,8 @@ class HarnessPlayer implements VideoPlayerLike {
     video.addEventListener('playing', set('started'));
     video.addEventListener('pause', () => !video.ended && this.state !== 'idle' && this.to('paused'));
     video.addEventListener('ended', set('completed'));
-    for (const e of ['timeupdate', 'progress', 'durationchange', 'ratechange', 'volumechange']) video.addEventListener(e, () => this.notify());
+    for (const e of ['timeupdate', 'progress', 'durationchange', 'ratechange', 'volumechange'])
+      video.addEventListener(e, () => this.notify());
   }
 
   private to(s: PlayerState) {
@@ -165,9 +171,14 @@ function Harness() {
   }, [options]);
 
   const fullScreen = player.isFullScreen;
-  const size = fullScreen ? { width: window.innerWidth, height: window.innerHeight } : { width: window.innerWidth, height: Math.round(scaleWidth(210)) };
+  const size = fullScreen
+    ? { width: window.innerWidth, height: window.innerHeight }
+    : { width: window.innerWidth, height: Math.round(scaleWidth(210)) };
   const count = options?.episodes ?? 3;
-  const episodes = Array.from({ length: count }, (_, i) => ({ name: `第${i + 1}集`, url: `https://media.example/ep${i}.m3u8` }));
+  const episodes = Array.from({ length: count }, (_, i) => ({
+    name: `第${i + 1}集`,
+    url: `https://media.example/ep${i}.m3u8`,
+  }));
   const sources = [
     { name: '线路一', code: 'line1' },
     { name: '线路二', code: 'line2' },
@@ -192,9 +203,27 @@ function Harness() {
     <div
       className="app-column"
       data-testid="player-view"
-      style={{ position: fullScreen ? 'fixed' : 'relative', inset: fullScreen ? 0 : undefined, width: size.width, height: size.height, background: '#000' }}
+      style={{
+        position: fullScreen ? 'fixed' : 'relative',
+        inset: fullScreen ? 0 : undefined,
+        width: size.width,
+        height: size.height,
+        background: '#000',
+      }}
     >
-      <video ref={video} muted loop playsInline style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fitZoomed ? 'cover' : 'contain' }} />
+      <video
+        ref={video}
+        muted
+        loop
+        playsInline
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: fitZoomed ? 'cover' : 'contain',
+        }}
+      />
       {options && (
         <PlayerControlPanel
           player={player}
@@ -223,12 +252,23 @@ export const panelHooks = {
   mount(o: PanelMountOptions): void {
     if (o.fullScreen) player.enterFullScreen();
     store.items = (o.downloaded ?? []).map(
-      (i) => ({ videoId: 7, playerCode: 'line1', originUrl: `https://media.example/ep${i}.m3u8`, status: 3 }) as unknown as DownloadSectionRow,
+      (i) =>
+        ({
+          videoId: 7,
+          playerCode: 'line1',
+          originUrl: `https://media.example/ep${i}.m3u8`,
+          status: 3,
+        }) as unknown as DownloadSectionRow,
     );
     mountWith?.(o);
   },
   brightness: () => screenBrightness.level,
-  video: () => ({ paused: player.video!.paused, rate: player.video!.playbackRate, volume: player.video!.volume, time: player.video!.currentTime }),
+  video: () => ({
+    paused: player.video!.paused,
+    rate: player.video!.playbackRate,
+    volume: player.video!.volume,
+    time: player.video!.currentTime,
+  }),
 };
 export type PanelHooks = typeof panelHooks;
 window.panel = panelHooks;

@@ -4,7 +4,8 @@ import Hls from 'hls.js';
 import { readTextFile } from '../../src/platform/files';
 import { resolveFinalUrl, resolvePlayUrl } from '../../src/api/play_address/play_url_resolver';
 
-export type PaOutcome = { ok: true; address: string; options: [number, string, number | string][] } | { ok: false; error: string };
+export type PaOutcome =
+  { ok: true; address: string; options: [number, string, number | string][] } | { ok: false; error: string };
 
 export function paFinalUrl(address: string): Promise<string | null> {
   return resolveFinalUrl(address);
@@ -20,7 +21,11 @@ export async function paResolve(
   const options: [number, string, number | string][] = [];
   const player = { setOption: (c: number, k: string, v: number | string) => void options.push([c, k, v]) };
   try {
-    return { ok: true, address: await resolvePlayUrl(headerText, source, url, userAgent, needRemoteAddress, player), options };
+    return {
+      ok: true,
+      address: await resolvePlayUrl(headerText, source, url, userAgent, needRemoteAddress, player),
+      options,
+    };
   } catch (e) {
     return { ok: false, error: e instanceof Error ? e.name : String(e) };
   }

@@ -14,7 +14,8 @@ let videoEvents: string[] = [];
 let lastView: PlayerViewSize | null = null;
 
 // Media events do not bubble, but the document hears them on the way down.
-for (const name of ['playing', 'ended', 'pause', 'error']) document.addEventListener(name, () => videoEvents.push(name), true);
+for (const name of ['playing', 'ended', 'pause', 'error'])
+  document.addEventListener(name, () => videoEvents.push(name), true);
 
 const current = () => {
   if (!player) throw new Error('mount() first');
@@ -23,7 +24,15 @@ const current = () => {
 
 function snapshot() {
   const p = current();
-  return { state: p.state, currentPos: p.currentPos, duration: p.duration, bufferPos: p.bufferPos, isFullScreen: p.isFullScreen, speed: p.speed, volume: p.volume };
+  return {
+    state: p.state,
+    currentPos: p.currentPos,
+    duration: p.duration,
+    bufferPos: p.bufferPos,
+    isFullScreen: p.isFullScreen,
+    speed: p.speed,
+    volume: p.volume,
+  };
 }
 
 function Probe({ view }: { view: PlayerViewSize }) {
@@ -32,7 +41,10 @@ function Probe({ view }: { view: PlayerViewSize }) {
     <div data-testid="overlay-probe" style={{ color: '#fff', font: '12px sans-serif', padding: 4 }}>
       {view.fullScreen ? 'full' : 'normal'} {view.width}x{view.height}
       {/* A real tap, so the browser grants its own full screen. */}
-      <button data-testid="fs-toggle" onClick={() => (current().isFullScreen ? current().exitFullScreen() : current().enterFullScreen())}>
+      <button
+        data-testid="fs-toggle"
+        onClick={() => (current().isFullScreen ? current().exitFullScreen() : current().enterFullScreen())}
+      >
         全屏
       </button>
     </div>
@@ -50,7 +62,15 @@ const player_ = {
     p.addListener(() => {
       if (states[states.length - 1] !== p.state) states.push(p.state);
     });
-    root.render(<VideoPlayerView key={Math.random()} player={p} height={height} fit={fit} overlay={(view) => <Probe view={view} />} />);
+    root.render(
+      <VideoPlayerView
+        key={Math.random()}
+        player={p}
+        height={height}
+        fit={fit}
+        overlay={(view) => <Probe view={view} />}
+      />,
+    );
   },
   unmount(): void {
     root.render(null);

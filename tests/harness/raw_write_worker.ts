@@ -9,7 +9,9 @@ scope.onmessage = async (e: MessageEvent<{ url: string; name: string }>) => {
     const t0 = performance.now();
     const dir = await navigator.storage.getDirectory();
     const file = await dir.getFileHandle(name, { create: true });
-    const handle = await (file as unknown as { createSyncAccessHandle(): Promise<FileSystemSyncAccessHandle> }).createSyncAccessHandle();
+    const handle = await (
+      file as unknown as { createSyncAccessHandle(): Promise<FileSystemSyncAccessHandle> }
+    ).createSyncAccessHandle();
     handle.truncate(0);
     const resp = await fetch(url, { cache: 'no-store' });
     const reader = resp.body!.getReader();

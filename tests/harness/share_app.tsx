@@ -6,7 +6,12 @@ import { AppNavigator } from '../../src/common/navigator_view';
 import { appNavigator, PageRoute } from '../../src/common/navigator';
 import { showShareSheet } from '../../src/common/share/share_sheet';
 import { showPosterDialog } from '../../src/common/share/poster_dialog';
-import { APP_CARD_HEIGHT, drawAppPoster, drawVideoPoster, VIDEO_CARD_HEIGHT } from '../../src/common/share/poster_canvas';
+import {
+  APP_CARD_HEIGHT,
+  drawAppPoster,
+  drawVideoPoster,
+  VIDEO_CARD_HEIGHT,
+} from '../../src/common/share/poster_canvas';
 
 const events: string[] = [];
 
@@ -27,7 +32,11 @@ const share = {
     }).then(() => events.push('gone'));
   },
   openAppPoster(content: { picture: string; address: string }) {
-    void showPosterDialog({ cardHeight: APP_CARD_HEIGHT, draw: (canvas) => drawAppPoster(canvas, content), fileName: 'app.png' });
+    void showPosterDialog({
+      cardHeight: APP_CARD_HEIGHT,
+      draw: (canvas) => drawAppPoster(canvas, content),
+      fileName: 'app.png',
+    });
   },
   /** The text of the QR code in a PNG given as Base64. */
   async readQr(pngBase64: string): Promise<string | null> {
@@ -48,7 +57,11 @@ const share = {
   routes: () => appNavigator.routes.map((r) => r.name ?? r.toString()),
 };
 
-createRoot(document.getElementById('root')!).render(<AppNavigator initialRoute={() => new PageRoute(() => <div style={{ height: '100%', background: '#fff' }} />, { name: 'root' })} />);
+createRoot(document.getElementById('root')!).render(
+  <AppNavigator
+    initialRoute={() => new PageRoute(() => <div style={{ height: '100%', background: '#fff' }} />, { name: 'root' })}
+  />,
+);
 
 export type ShareHooks = typeof share;
 window.share = share;

@@ -16,7 +16,9 @@ import { fileExists, writeFile } from '../../src/platform/files';
 import { openPreferences } from '../../src/platform/preferences';
 
 const events: string[] = [];
-onEvent(UserChangedEvent, (e) => events.push(`user changed ${String(e.fromPurchase)} logged in ${String(session.isLoggedIn())}`));
+onEvent(UserChangedEvent, (e) =>
+  events.push(`user changed ${String(e.fromPurchase)} logged in ${String(session.isLoggedIn())}`),
+);
 onEvent(RegisteredEvent, (e) => events.push(`registered ${e.loginName}`));
 
 // Outside launches are recorded instead of leaving the page.
@@ -64,4 +66,6 @@ const signin = {
 export type SigninHooks = typeof signin;
 window.signin = signin;
 
-createRoot(document.getElementById('root')!).render(<AppNavigator initialRoute={() => new PageRoute(() => <Home />, { name: 'home' })} />);
+createRoot(document.getElementById('root')!).render(
+  <AppNavigator initialRoute={() => new PageRoute(() => <Home />, { name: 'home' })} />,
+);

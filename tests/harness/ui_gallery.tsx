@@ -106,7 +106,13 @@ function ViewsPage() {
           <PageSubtitleText text="请登录您的账号" />
         </Section>
         <Section title="TextInputField / InputRow">
-          <TextInputField hint="请输入密码" controller={pw} useObscureFlag obscured={obscured} onToggleTap={() => setObscured(!obscured)} />
+          <TextInputField
+            hint="请输入密码"
+            controller={pw}
+            useObscureFlag
+            obscured={obscured}
+            onToggleTap={() => setObscured(!obscured)}
+          />
           <TextInputField hint="请输入旧密码" controller={new TextController('abc')} />
           <InputRow hint="请输入用户名" controller={plain} />
           <InputRow hint="请输入验证码" controller={code} keyboard="digits" padding={`${scaleWidth(16)}px 0 0 0`} />
@@ -129,9 +135,17 @@ function ViewsPage() {
               <SwipeRow
                 key={r}
                 controller={swipe}
-                actions={<SwipeDeleteAction background={i === 1 ? 0xffffffff : themeColor} onTap={() => setDeleted([...deleted, r])} />}
+                actions={
+                  <SwipeDeleteAction
+                    background={i === 1 ? 0xffffffff : themeColor}
+                    onTap={() => setDeleted([...deleted, r])}
+                  />
+                }
               >
-                <div data-testid={`row-${r}`} style={{ padding: 16, borderBottom: '1px solid #eee', fontSize: scaleFont(14) }}>
+                <div
+                  data-testid={`row-${r}`}
+                  style={{ padding: 16, borderBottom: '1px solid #eee', fontSize: scaleFont(14) }}
+                >
                   {r}
                 </div>
               </SwipeRow>
@@ -140,7 +154,10 @@ function ViewsPage() {
         <Section title="TabUnderlineIndicator">
           <div style={{ position: 'relative', height: 40, display: 'flex' }}>
             {['推荐', '电影', '剧集'].map((t, i) => (
-              <div key={t} style={{ width: 80, textAlign: 'center', lineHeight: '34px', fontWeight: i === 0 ? 600 : 400 }}>
+              <div
+                key={t}
+                style={{ width: 80, textAlign: 'center', lineHeight: '34px', fontWeight: i === 0 ? 600 : 400 }}
+              >
                 {t}
               </div>
             ))}
@@ -219,7 +236,8 @@ const ui = {
   names: () => appNavigator.routes.map((r) => r.name ?? null),
   push(label: string, kind: 'page' | 'fade' = 'page', refuseBack = false) {
     const build = () => <CounterPage label={label} refuseBack={refuseBack} />;
-    const route: Route<string> = kind === 'fade' ? new FadeRoute<string>(build, { name: label }) : new PageRoute<string>(build, { name: label });
+    const route: Route<string> =
+      kind === 'fade' ? new FadeRoute<string>(build, { name: label }) : new PageRoute<string>(build, { name: label });
     const result = appNavigator.push(route);
     result.then((r) => events.push(`result ${label} ${r ?? ''}`));
     return undefined;
@@ -227,11 +245,15 @@ const ui = {
   pop: (result?: string) => appNavigator.pop(result),
   /** The screen size the app measured at start, in its stored form. */
   screen: () => ({ width: screenWidth(), height: screenHeight() }),
-  pushAndRemoveAll: (label: string) => void appNavigator.pushAndRemoveAll(new PageRoute(() => <CounterPage label={label} />, { name: label })),
+  pushAndRemoveAll: (label: string) =>
+    void appNavigator.pushAndRemoveAll(new PageRoute(() => <CounterPage label={label} />, { name: label })),
   rightSheet() {
     const r = new RightSheetRoute<string>(
       () => (
-        <div data-testid="right-sheet" style={{ width: scaleWidth(253), height: '100%', background: '#222', color: '#fff', padding: 16 }}>
+        <div
+          data-testid="right-sheet"
+          style={{ width: scaleWidth(253), height: '100%', background: '#222', color: '#fff', padding: 16 }}
+        >
           右侧面板
         </div>
       ),
@@ -253,7 +275,10 @@ const ui = {
   showLoading,
   hideLoading,
   toastLayerState,
-  confirm(opts: { withAction?: boolean; cancelText?: string; confirmText?: string; title?: string; linkUrl?: string }, content = '确定要清除全部历史记录吗？') {
+  confirm(
+    opts: { withAction?: boolean; cancelText?: string; confirmText?: string; title?: string; linkUrl?: string },
+    content = '确定要清除全部历史记录吗？',
+  ) {
     void showConfirmDialog(content, {
       title: opts.title,
       cancelText: opts.cancelText,
@@ -311,6 +336,9 @@ window.ui = ui;
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <AppNavigator initialRoute={() => new PageRoute(() => <HomePage />, { name: 'home' })} onDismissKeyboard={() => (ui.keyboardDismissals += 1)} />
+    <AppNavigator
+      initialRoute={() => new PageRoute(() => <HomePage />, { name: 'home' })}
+      onDismissKeyboard={() => (ui.keyboardDismissals += 1)}
+    />
   </StrictMode>,
 );

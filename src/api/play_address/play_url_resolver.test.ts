@@ -20,7 +20,11 @@ const followedOf = (address: string) => `https://final.test/?from=${encodeURICom
 
 type Answer = Record<string, unknown> | ApiFailure;
 
-function fakes(answer: Answer = { code: 1, url: '' }, playlist = RELATIVE_PLAYLIST, final: (a: string) => string | null = followedOf) {
+function fakes(
+  answer: Answer = { code: 1, url: '' },
+  playlist = RELATIVE_PLAYLIST,
+  final: (a: string) => string | null = followedOf,
+) {
   const calls: string[] = [];
   const written = new Map<string, string>();
   const services: PlayAddressServices = {
@@ -60,25 +64,169 @@ const M3U8 = 'https://media.test/v/index.m3u8?t=1';
 
 describe('resolvePlayUrl', () => {
   const rows: Row[] = [
-    ['no parse service: redirects only, whatever the lists say', { un_link_features: 'abc', link_features: 'abc' }, EP, false, { code: 1 }, followedOf(EP), ['follow']],
-    ['an empty parse service is none', { parse_api: '', un_link_features: 'abc' }, EP, false, { code: 1 }, followedOf(EP), ['follow']],
-    ['a fragment of both lists goes to the parse service', { parse_api: PARSE, un_link_features: 'abc,,', link_features: 'abc' }, EP, false, { code: 1, url: 'https://media.test/v.mp4' }, followedOf('https://media.test/v.mp4'), ['parse', 'follow']],
-    ['a link fragment after an empty item: redirects only', { parse_api: PARSE, link_features: ',ep1' }, EP, false, { code: 1 }, followedOf(EP), ['follow']],
-    ['lists of commas match nothing: the parse service', { parse_api: PARSE, un_link_features: ',,', link_features: ',' }, EP, false, { code: 1, url: 'https://media.test/v.mp4' }, followedOf('https://media.test/v.mp4'), ['parse', 'follow']],
-    ['parse code -1 plays the placeholder', { parse_api: PARSE }, EP, false, { code: -1, msg: '网络异常' }, PARSE_ERROR_ADDRESS, ['parse']],
+    [
+      'no parse service: redirects only, whatever the lists say',
+      { un_link_features: 'abc', link_features: 'abc' },
+      EP,
+      false,
+      { code: 1 },
+      followedOf(EP),
+      ['follow'],
+    ],
+    [
+      'an empty parse service is none',
+      { parse_api: '', un_link_features: 'abc' },
+      EP,
+      false,
+      { code: 1 },
+      followedOf(EP),
+      ['follow'],
+    ],
+    [
+      'a fragment of both lists goes to the parse service',
+      { parse_api: PARSE, un_link_features: 'abc,,', link_features: 'abc' },
+      EP,
+      false,
+      { code: 1, url: 'https://media.test/v.mp4' },
+      followedOf('https://media.test/v.mp4'),
+      ['parse', 'follow'],
+    ],
+    [
+      'a link fragment after an empty item: redirects only',
+      { parse_api: PARSE, link_features: ',ep1' },
+      EP,
+      false,
+      { code: 1 },
+      followedOf(EP),
+      ['follow'],
+    ],
+    [
+      'lists of commas match nothing: the parse service',
+      { parse_api: PARSE, un_link_features: ',,', link_features: ',' },
+      EP,
+      false,
+      { code: 1, url: 'https://media.test/v.mp4' },
+      followedOf('https://media.test/v.mp4'),
+      ['parse', 'follow'],
+    ],
+    [
+      'parse code -1 plays the placeholder',
+      { parse_api: PARSE },
+      EP,
+      false,
+      { code: -1, msg: '网络异常' },
+      PARSE_ERROR_ADDRESS,
+      ['parse'],
+    ],
     ['parse code -1 fails a remote address', { parse_api: PARSE }, EP, true, { code: -1 }, 'rejects', ['parse']],
-    ['an API path refusing (code 0) without a url falls back to the episode address', { parse_api: '/app/parse?url=' }, EP, false, new ApiFailure({ code: 0, msg: '解析失败' }), followedOf(EP), ['parse', 'follow']],
-    ["an API path's network failure is the placeholder", { parse_api: '/app/parse?url=' }, EP, false, new ApiFailure({ code: -1, msg: '网络异常' }), PARSE_ERROR_ADDRESS, ['parse']],
-    ['an empty url falls back to the episode address', { parse_api: PARSE }, EP, false, { code: 1, url: '' }, followedOf(EP), ['parse', 'follow']],
-    ['a code other than 1 or -1 does not stop it', { parse_api: PARSE }, EP, false, { code: 0, url: 'https://media.test/v.mp4' }, followedOf('https://media.test/v.mp4'), ['parse', 'follow']],
-    ['javascript: from the parse service', { parse_api: PARSE }, EP, false, { code: 1, url: 'javascript:alert(1)' }, PARSE_ERROR_ADDRESS, ['parse']],
-    ['file: from the parse service, for a download', { parse_api: PARSE }, EP, true, { code: 1, url: 'file:///etc/passwd' }, 'rejects', ['parse']],
-    ['data: from the parse service', { parse_api: PARSE }, EP, false, { code: 1, url: 'data:application/x-mpegurl,#EXTM3U' }, PARSE_ERROR_ADDRESS, ['parse']],
-    ['an episode address that is not http, no parse service', {}, 'javascript:alert(1)', false, { code: 1 }, PARSE_ERROR_ADDRESS, []],
-    ['an empty url and an episode address that is not http', { parse_api: PARSE }, 'tvjx-1-1', true, { code: 1, url: '' }, 'rejects', ['parse']],
-    ['remote: a playlist is only followed, never stored', { parse_api: PARSE }, EP, true, { code: 1, url: M3U8 }, followedOf(M3U8), ['parse', 'follow']],
-    ['".m3u8" only in the query is followed', { parse_api: PARSE }, EP, false, { code: 1, url: 'https://media.test/play?f=a.m3u8' }, followedOf('https://media.test/play?f=a.m3u8'), ['parse', 'follow']],
-    ['a relative playlist is played from its rewritten copy', { parse_api: PARSE }, EP, false, { code: 1, url: M3U8 }, cachedPlaylistFile(M3U8), ['parse', 'raw', 'write']],
+    [
+      'an API path refusing (code 0) without a url falls back to the episode address',
+      { parse_api: '/app/parse?url=' },
+      EP,
+      false,
+      new ApiFailure({ code: 0, msg: '解析失败' }),
+      followedOf(EP),
+      ['parse', 'follow'],
+    ],
+    [
+      "an API path's network failure is the placeholder",
+      { parse_api: '/app/parse?url=' },
+      EP,
+      false,
+      new ApiFailure({ code: -1, msg: '网络异常' }),
+      PARSE_ERROR_ADDRESS,
+      ['parse'],
+    ],
+    [
+      'an empty url falls back to the episode address',
+      { parse_api: PARSE },
+      EP,
+      false,
+      { code: 1, url: '' },
+      followedOf(EP),
+      ['parse', 'follow'],
+    ],
+    [
+      'a code other than 1 or -1 does not stop it',
+      { parse_api: PARSE },
+      EP,
+      false,
+      { code: 0, url: 'https://media.test/v.mp4' },
+      followedOf('https://media.test/v.mp4'),
+      ['parse', 'follow'],
+    ],
+    [
+      'javascript: from the parse service',
+      { parse_api: PARSE },
+      EP,
+      false,
+      { code: 1, url: 'javascript:alert(1)' },
+      PARSE_ERROR_ADDRESS,
+      ['parse'],
+    ],
+    [
+      'file: from the parse service, for a download',
+      { parse_api: PARSE },
+      EP,
+      true,
+      { code: 1, url: 'file:///etc/passwd' },
+      'rejects',
+      ['parse'],
+    ],
+    [
+      'data: from the parse service',
+      { parse_api: PARSE },
+      EP,
+      false,
+      { code: 1, url: 'data:application/x-mpegurl,#EXTM3U' },
+      PARSE_ERROR_ADDRESS,
+      ['parse'],
+    ],
+    [
+      'an episode address that is not http, no parse service',
+      {},
+      'javascript:alert(1)',
+      false,
+      { code: 1 },
+      PARSE_ERROR_ADDRESS,
+      [],
+    ],
+    [
+      'an empty url and an episode address that is not http',
+      { parse_api: PARSE },
+      'tvjx-1-1',
+      true,
+      { code: 1, url: '' },
+      'rejects',
+      ['parse'],
+    ],
+    [
+      'remote: a playlist is only followed, never stored',
+      { parse_api: PARSE },
+      EP,
+      true,
+      { code: 1, url: M3U8 },
+      followedOf(M3U8),
+      ['parse', 'follow'],
+    ],
+    [
+      '".m3u8" only in the query is followed',
+      { parse_api: PARSE },
+      EP,
+      false,
+      { code: 1, url: 'https://media.test/play?f=a.m3u8' },
+      followedOf('https://media.test/play?f=a.m3u8'),
+      ['parse', 'follow'],
+    ],
+    [
+      'a relative playlist is played from its rewritten copy',
+      { parse_api: PARSE },
+      EP,
+      false,
+      { code: 1, url: M3U8 },
+      cachedPlaylistFile(M3U8),
+      ['parse', 'raw', 'write'],
+    ],
   ];
 
   it.each(rows)('%s', async (_name, source, url, needRemote, answer, result, roads) => {
@@ -92,8 +240,12 @@ describe('resolvePlayUrl', () => {
 
   it('a redirect that ends nowhere (no worker answer, an unsafe target) is a failed resolution', async () => {
     for (const final of [() => null, () => 'javascript:alert(1)']) {
-      expect(await resolvePlayUrl(null, {}, EP, null, false, null, fakes(undefined, undefined, final).services)).toBe(PARSE_ERROR_ADDRESS);
-      await expect(resolvePlayUrl(null, {}, EP, null, true, null, fakes(undefined, undefined, final).services)).rejects.toBeInstanceOf(PlayAddressError);
+      expect(await resolvePlayUrl(null, {}, EP, null, false, null, fakes(undefined, undefined, final).services)).toBe(
+        PARSE_ERROR_ADDRESS,
+      );
+      await expect(
+        resolvePlayUrl(null, {}, EP, null, true, null, fakes(undefined, undefined, final).services),
+      ).rejects.toBeInstanceOf(PlayAddressError);
     }
   });
 
@@ -103,7 +255,9 @@ describe('resolvePlayUrl', () => {
     const path = await resolvePlayUrl('Referer: r\nX-A: 1', { parse_api: PARSE }, EP, 'UA', false, player, services);
     expect(path).toMatch(/^\/databases\/video_cache\/[0-9a-f]{32}\.m3u8$/);
     expect(calls[1]).toBe(`raw ${M3U8} ${JSON.stringify({ 'user-agent': 'UA', Referer: 'r', 'X-A': '1' })}`);
-    expect(written.get(path)).toBe('#EXTM3U\r\n#EXTINF:2,\r\nhttps://media.test/v/seg_000.ts\r\n#EXT-X-ENDLIST\r\n\r\n');
+    expect(written.get(path)).toBe(
+      '#EXTM3U\r\n#EXTINF:2,\r\nhttps://media.test/v/seg_000.ts\r\n#EXT-X-ENDLIST\r\n\r\n',
+    );
     expect(player.setOption).toHaveBeenCalledWith(1, 'protocol_whitelist', expect.stringContaining('file'));
     // The same playlist with another query is the same file.
     expect(cachedPlaylistFile('https://media.test/v/index.m3u8?t=2#x')).toBe(path);
@@ -118,14 +272,18 @@ describe('resolvePlayUrl', () => {
 
   it("fetchRawText's failure text is a failure, never stored as a playlist", async () => {
     const { services, calls } = fakes({ code: 1, url: M3U8 }, 'error');
-    expect(await resolvePlayUrl(null, { parse_api: PARSE }, EP, null, false, { setOption: vi.fn() }, services)).toBe(PARSE_ERROR_ADDRESS);
+    expect(await resolvePlayUrl(null, { parse_api: PARSE }, EP, null, false, { setOption: vi.fn() }, services)).toBe(
+      PARSE_ERROR_ADDRESS,
+    );
     expect(calls.some((c) => c.startsWith('write'))).toBe(false);
   });
 
   it('a failing file step fails the future', async () => {
     const { services } = fakes({ code: 1, url: M3U8 });
     services.writeTextFile = () => Promise.reject(new Error('disk full'));
-    await expect(resolvePlayUrl(null, { parse_api: PARSE }, EP, null, false, null, services)).rejects.toThrow('disk full');
+    await expect(resolvePlayUrl(null, { parse_api: PARSE }, EP, null, false, null, services)).rejects.toThrow(
+      'disk full',
+    );
   });
 });
 
@@ -141,10 +299,26 @@ describe('rewritePlaylist', () => {
     ['blank', '   ', '   '],
     ['a tag with a leading space is an address line', ' #EXTINF:2,', 'https://h.test:8443/a/b/ #EXTINF:2,'],
     ['CRLF: the carriage return stays in the piece', 'seg1.ts\r', 'https://h.test:8443/a/b/seg1.ts\r'],
-    ['key URI, relative', '#EXT-X-KEY:METHOD=AES-128,URI="enc.key",IV=0x1', '#EXT-X-KEY:METHOD=AES-128,URI="https://h.test:8443/a/b/enc.key",IV=0x1'],
-    ['key URI, root-relative', '#EXT-X-KEY:METHOD=AES-128,URI="/keys/k"', '#EXT-X-KEY:METHOD=AES-128,URI="https://h.test:8443/keys/k"'],
-    ['key URI, absolute or another scheme', '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://k1"', '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://k1"'],
-    ['map URI', '#EXT-X-MAP:URI="init.mp4",BYTERANGE="720@0"', '#EXT-X-MAP:URI="https://h.test:8443/a/b/init.mp4",BYTERANGE="720@0"'],
+    [
+      'key URI, relative',
+      '#EXT-X-KEY:METHOD=AES-128,URI="enc.key",IV=0x1',
+      '#EXT-X-KEY:METHOD=AES-128,URI="https://h.test:8443/a/b/enc.key",IV=0x1',
+    ],
+    [
+      'key URI, root-relative',
+      '#EXT-X-KEY:METHOD=AES-128,URI="/keys/k"',
+      '#EXT-X-KEY:METHOD=AES-128,URI="https://h.test:8443/keys/k"',
+    ],
+    [
+      'key URI, absolute or another scheme',
+      '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://k1"',
+      '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://k1"',
+    ],
+    [
+      'map URI',
+      '#EXT-X-MAP:URI="init.mp4",BYTERANGE="720@0"',
+      '#EXT-X-MAP:URI="https://h.test:8443/a/b/init.mp4",BYTERANGE="720@0"',
+    ],
     ['key without a URI', '#EXT-X-KEY:METHOD=NONE', '#EXT-X-KEY:METHOD=NONE'],
   ])('%s', (_name, piece, expected) => {
     const { text, rewritten } = rewritePlaylist(piece, AT);
@@ -153,7 +327,9 @@ describe('rewritePlaylist', () => {
   });
 
   it('ends every piece with "\\r\\n", the empty one after a final line feed included', () => {
-    expect(rewritePlaylist('#EXTM3U\r\nseg.ts\r\n', 'http://h/x.m3u8').text).toBe('#EXTM3U\r\r\nhttp://h/seg.ts\r\r\n\r\n');
+    expect(rewritePlaylist('#EXTM3U\r\nseg.ts\r\n', 'http://h/x.m3u8').text).toBe(
+      '#EXTM3U\r\r\nhttp://h/seg.ts\r\r\n\r\n',
+    );
   });
 
   it('a path without a folder joins the host alone', () => {
@@ -163,8 +339,18 @@ describe('rewritePlaylist', () => {
 
 describe('buildParseHeaders', () => {
   it.each([
-    ['four lines: trimmed values, skipped lines', 'Referer: x\nno colon here\n: y\nOrigin:  z ', 'UA', { 'user-agent': 'UA', Referer: 'x', Origin: 'z' }],
-    ['names untrimmed, a later line wins', 'Referer:x\nX-A: 1\n:skip\nX-A : 2\nX-A: 3', null, { Referer: 'x', 'X-A': '3', 'X-A ': '2' }],
+    [
+      'four lines: trimmed values, skipped lines',
+      'Referer: x\nno colon here\n: y\nOrigin:  z ',
+      'UA',
+      { 'user-agent': 'UA', Referer: 'x', Origin: 'z' },
+    ],
+    [
+      'names untrimmed, a later line wins',
+      'Referer:x\nX-A: 1\n:skip\nX-A : 2\nX-A: 3',
+      null,
+      { Referer: 'x', 'X-A': '3', 'X-A ': '2' },
+    ],
     ['a "user-agent" line replaces the given one', 'user-agent: mine', 'UA', { 'user-agent': 'mine' }],
     ['nothing given', null, '', {}],
   ])('%s', (_name, text, ua, expected) => {

@@ -12,7 +12,13 @@ import { cachedPlaylistFile, rewritePlaylist } from './playlist_rewrite';
 import { resolveFinalUrl } from './redirect_resolver';
 import { isWebAddress } from './redirect_worker_main';
 
-export { cachedPlaylistFile, rewritePlaylist, rewritePlaylistLine, startRewrite, PLAYLIST_CACHE_FOLDER } from './playlist_rewrite';
+export {
+  cachedPlaylistFile,
+  rewritePlaylist,
+  rewritePlaylistLine,
+  startRewrite,
+  PLAYLIST_CACHE_FOLDER,
+} from './playlist_rewrite';
 export { resolveFinalUrl } from './redirect_resolver';
 export { isWebAddress } from './redirect_worker_main';
 
@@ -95,7 +101,8 @@ export async function resolvePlayUrl(
   if (parseApi === '') return followed(url, needRemoteAddress, services);
   const viaParse = () => fetchViaParseApi(headerText, url, userAgent, needRemoteAddress, parseApi, player, services);
   if (fragments(sourceConfig.un_link_features).some((f) => url.includes(f))) return viaParse();
-  if (fragments(sourceConfig.link_features).some((f) => url.includes(f))) return followed(url, needRemoteAddress, services);
+  if (fragments(sourceConfig.link_features).some((f) => url.includes(f)))
+    return followed(url, needRemoteAddress, services);
   return viaParse();
 }
 

@@ -21,7 +21,13 @@ export interface PlaylistRewrite {
 export function startRewrite(playlistAddress: string): PlaylistRewrite {
   const u = new URL(playlistAddress);
   const slash = u.pathname.lastIndexOf('/');
-  return { origin: `${u.protocol}//${u.host}`, folder: slash >= 0 ? u.pathname.slice(0, slash + 1) : '', protocol: u.protocol, output: '', rewritten: false };
+  return {
+    origin: `${u.protocol}//${u.host}`,
+    folder: slash >= 0 ? u.pathname.slice(0, slash + 1) : '',
+    protocol: u.protocol,
+    output: '',
+    rewritten: false,
+  };
 }
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -44,7 +50,9 @@ export function rewritePlaylistLine(piece: string, r: PlaylistRewrite): void {
     // stays
   } else if (piece.startsWith('#')) {
     if (piece.startsWith('#EXT')) {
-      out = piece.replace(/URI="([^"]*)"/g, (whole, uri: string) => (uri === '' || HAS_SCHEME.test(uri) ? whole : `URI="${absolute(uri, r)}"`));
+      out = piece.replace(/URI="([^"]*)"/g, (whole, uri: string) =>
+        uri === '' || HAS_SCHEME.test(uri) ? whole : `URI="${absolute(uri, r)}"`,
+      );
     }
   } else if (!piece.startsWith('http')) {
     out = absolute(piece, r);

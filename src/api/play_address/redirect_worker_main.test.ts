@@ -7,14 +7,23 @@ const A = 'http://h.test/play?x=1';
 
 function answer(init: { url?: string; redirected?: boolean; type?: ResponseType }) {
   const cancel = vi.fn(() => Promise.resolve());
-  const res = { url: init.url ?? A, redirected: init.redirected ?? false, type: init.type ?? 'basic', body: { cancel } } as unknown as Response;
+  const res = {
+    url: init.url ?? A,
+    redirected: init.redirected ?? false,
+    type: init.type ?? 'basic',
+    body: { cancel },
+  } as unknown as Response;
   return { res, cancel };
 }
 
 describe('finalAddressOf', () => {
   it.each([
     ['no redirect: the address as it was passed', { url: 'http://h.test/play?x=1' }, A],
-    ['redirected: where the browser ended', { url: 'http://h.test/media/a.m3u8', redirected: true }, 'http://h.test/media/a.m3u8'],
+    [
+      'redirected: where the browser ended',
+      { url: 'http://h.test/media/a.m3u8', redirected: true },
+      'http://h.test/media/a.m3u8',
+    ],
     ['an opaque answer says nothing: unchanged', { url: '', type: 'opaque' as const }, A],
     ['an opaque redirect says nothing: unchanged', { url: '', type: 'opaqueredirect' as const, redirected: true }, A],
   ])('%s; the body is cancelled', async (_name, init, expected) => {
@@ -33,7 +42,9 @@ describe('finalAddressOf', () => {
     vi.useFakeTimers();
     try {
       const hang = (_u: string, init: RequestInit) =>
-        new Promise<Response>((_r, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason)));
+        new Promise<Response>((_r, reject) =>
+          init.signal!.addEventListener('abort', () => reject(init.signal!.reason)),
+        );
       const run = finalAddressOf(A, hang);
       await vi.advanceTimersByTimeAsync(20000);
       expect(await run).toBe(A);
@@ -44,7 +55,8 @@ describe('finalAddressOf', () => {
 
   it('asks nothing for an address that is no http(s) address', async () => {
     const fetchImpl = vi.fn();
-    for (const a of ['javascript:alert(1)', 'file:///etc/passwd', 'not an address']) expect(await finalAddressOf(a, fetchImpl)).toBeNull();
+    for (const a of ['javascript:alert(1)', 'file:///etc/passwd', 'not an address'])
+      expect(await finalAddressOf(a, fetchImpl)).toBeNull();
     expect(fetchImpl).not.toHaveBeenCalled();
   });
 });

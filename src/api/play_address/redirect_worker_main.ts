@@ -26,10 +26,17 @@ export function isWebAddress(address: string): boolean {
  * failure) or it takes too long, the address comes back unchanged: the media element and the
  * downloader follow redirects themselves and report their own failure.
  */
-export async function finalAddressOf(address: string, fetchImpl: Fetch, timeoutMs = REDIRECT_TIMEOUT_MS): Promise<string | null> {
+export async function finalAddressOf(
+  address: string,
+  fetchImpl: Fetch,
+  timeoutMs = REDIRECT_TIMEOUT_MS,
+): Promise<string | null> {
   if (!isWebAddress(address)) return null;
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(new DOMException(`no answer in ${timeoutMs} ms`, 'TimeoutError')), timeoutMs);
+  const timer = setTimeout(
+    () => abort.abort(new DOMException(`no answer in ${timeoutMs} ms`, 'TimeoutError')),
+    timeoutMs,
+  );
   try {
     const res = await fetchImpl(address, { redirect: 'follow', signal: abort.signal });
     // Only the head is wanted: the body may be a whole episode.

@@ -31,7 +31,15 @@ describe('formatByteSize', () => {
 
 // One row per status 0 to 7 of video 1 on source "a", plus rows of video 2.
 const fixture = [
-  ...[0, 1, 2, 3, 4, 5, 6, 7].map((status, i) => ({ videoId: 1, playerCode: 'a', originUrl: `e${status}`, status, addTime: 100 - i, taskId: `t${status}`, total: 1000 })),
+  ...[0, 1, 2, 3, 4, 5, 6, 7].map((status, i) => ({
+    videoId: 1,
+    playerCode: 'a',
+    originUrl: `e${status}`,
+    status,
+    addTime: 100 - i,
+    taskId: `t${status}`,
+    total: 1000,
+  })),
   { videoId: 2, playerCode: 'a', originUrl: 'x1', status: 3, addTime: 50, taskId: 'u1', total: 1024 },
   { videoId: 2, playerCode: 'a', originUrl: 'x2', status: 3, addTime: 40, taskId: 'u2', total: 512 },
   { videoId: 2, playerCode: 'b', originUrl: 'x1', status: 6, addTime: 30, taskId: 'u3', total: 0 },
@@ -122,8 +130,19 @@ describe('DownloadVideoListModel and DownloadTaskListModel', () => {
   });
 
   it('looks tasks up by id, with 0 progress for an unknown one', async () => {
-    const task = (id: string, progress: number) => ({ task_id: id, status: 2, progress, url: 'u', file_name: 'f', saved_dir: 'd', time_created: 1, length: 10 });
-    setPlatformHandler(DOWNLOADER_CHANNEL, async (method) => (method === 'loadTasks' ? [task('a', 40), task('b', 90)] : null));
+    const task = (id: string, progress: number) => ({
+      task_id: id,
+      status: 2,
+      progress,
+      url: 'u',
+      file_name: 'f',
+      saved_dir: 'd',
+      time_created: 1,
+      length: 10,
+    });
+    setPlatformHandler(DOWNLOADER_CHANNEL, async (method) =>
+      method === 'loadTasks' ? [task('a', 40), task('b', 90)] : null,
+    );
     const m = new DownloadTaskListModel();
     await m.reloadDownloadTasks();
     expect(m.findDownloadTask('b')?.progress).toBe(90);

@@ -55,12 +55,16 @@ export class DownloadStore extends ListModel<DownloadSectionRow> {
   }
 
   countActiveDownloadsOfSource(videoId: number, playerCode: string): number {
-    return this.items.filter((r) => r.videoId === videoId && r.playerCode === playerCode && isDownloadInProgress(r.status)).length;
+    return this.items.filter(
+      (r) => r.videoId === videoId && r.playerCode === playerCode && isDownloadInProgress(r.status),
+    ).length;
   }
 
   /** The first matching row's status, or -1. */
   downloadStatusOfEpisode(videoId: number, originUrl: string, playerCode: string): number {
-    const row = this.items.find((r) => r.videoId === videoId && r.playerCode === playerCode && r.originUrl === originUrl);
+    const row = this.items.find(
+      (r) => r.videoId === videoId && r.playerCode === playerCode && r.originUrl === originUrl,
+    );
     return row ? (row.status as number) : -1;
   }
 }

@@ -16,7 +16,9 @@ describe('downloaderCallbackDispatcher', () => {
     const platform = vi.fn(async () => null);
     setPlatformHandler(DOWNLOADER_BACKGROUND_CHANNEL, platform);
     const changes: unknown[] = [];
-    const handle = callbackHandleOf((id: string, status: DownloadTaskStatus, progress: number) => changes.push([id, status, progress]));
+    const handle = callbackHandleOf((id: string, status: DownloadTaskStatus, progress: number) =>
+      changes.push([id, status, progress]),
+    );
     downloaderCallbackDispatcher();
     expect(platform).toHaveBeenCalledWith('didInitializeDispatcher', null);
     expect(await background.callApp('', [handle, 't1', 2, 40])).toBeNull();

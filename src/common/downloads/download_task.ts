@@ -39,7 +39,8 @@ export class DownloadTask {
 
 function int(map: Record<string, unknown>, key: string): number {
   const v = map[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`task field ${key} is not an integer: ${String(v)}`);
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new TypeError(`task field ${key} is not an integer: ${String(v)}`);
   return v;
 }
 

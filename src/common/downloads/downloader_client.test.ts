@@ -21,23 +21,40 @@ function recordCalls(answer: (method: string) => unknown = () => null) {
 describe('buildHeadersText', () => {
   it.each([
     ['an empty map', {}, '{}'],
-    ['two entries in order, no blank after the comma', { 'user-agent': 'UA/1', referer: 'http://r/' }, '{"user-agent": "UA/1","referer": "http://r/"}'],
+    [
+      'two entries in order, no blank after the comma',
+      { 'user-agent': 'UA/1', referer: 'http://r/' },
+      '{"user-agent": "UA/1","referer": "http://r/"}',
+    ],
     ['quotes and backslashes escaped as JSON', { x: 'a"b\\c' }, '{"x": "a\\"b\\\\c"}'],
-    ['entries with line breaks dropped', { a: '1', 'b\r\nX-Evil': '2', c: 'v\nInjected: y', d: '4' }, '{"a": "1","d": "4"}'],
+    [
+      'entries with line breaks dropped',
+      { a: '1', 'b\r\nX-Evil': '2', c: 'v\nInjected: y', d: '4' },
+      '{"a": "1","d": "4"}',
+    ],
   ])('%s', (_label, map, text) => {
     expect(buildHeadersText(map as Record<string, string>)).toBe(text);
     expect(JSON.parse(text)).toBeTypeOf('object');
   });
 
   it('takes a Map in its iteration order', () => {
-    expect(buildHeadersText(new Map([['b', '2'], ['a', '1']]))).toBe('{"b": "2","a": "1"}');
+    expect(
+      buildHeadersText(
+        new Map([
+          ['b', '2'],
+          ['a', '1'],
+        ]),
+      ),
+    ).toBe('{"b": "2","a": "1"}');
   });
 });
 
 describe('DownloaderClient', () => {
   it('sends each method with its argument shape', async () => {
     const calls = recordCalls((m) => (m === 'enqueue' || m === 'resume' || m === 'retry' ? 'id-2' : null));
-    expect(await DownloaderClient.enqueueDownload('http://h/v.m3u8', '/databases/video_download/', 'f', { a: '1' })).toBe('id-2');
+    expect(
+      await DownloaderClient.enqueueDownload('http://h/v.m3u8', '/databases/video_download/', 'f', { a: '1' }),
+    ).toBe('id-2');
     await DownloaderClient.pauseDownloadTask('t');
     await DownloaderClient.cancelDownloadTask('t');
     expect(await DownloaderClient.resumeDownloadTask('t')).toBe('id-2');
@@ -45,7 +62,18 @@ describe('DownloaderClient', () => {
     await DownloaderClient.removeDownloadTask('t');
     await DownloaderClient.initializeDownloader();
     expect(calls).toEqual([
-      ['enqueue', { url: 'http://h/v.m3u8', saved_dir: '/databases/video_download/', file_name: 'f', headers: '{"a": "1"}', show_notification: false, open_file_from_notification: false, requires_storage_not_low: true }],
+      [
+        'enqueue',
+        {
+          url: 'http://h/v.m3u8',
+          saved_dir: '/databases/video_download/',
+          file_name: 'f',
+          headers: '{"a": "1"}',
+          show_notification: false,
+          open_file_from_notification: false,
+          requires_storage_not_low: true,
+        },
+      ],
       ['pause', { task_id: 't' }],
       ['cancel', { task_id: 't' }],
       ['resume', { task_id: 't', requires_storage_not_low: true }],
@@ -68,7 +96,9 @@ describe('DownloaderClient', () => {
 
     setPlatformHandler(DOWNLOADER_CHANNEL, async () => ({ not: 'a list' }));
     await expect(DownloaderClient.loadDownloadTasks()).rejects.toThrow(TypeError);
-    setPlatformHandler(DOWNLOADER_CHANNEL, async () => [{ task_id: 'a', status: '3', progress: 0, url: '', file_name: '', saved_dir: '', time_created: 0, length: 0 }]);
+    setPlatformHandler(DOWNLOADER_CHANNEL, async () => [
+      { task_id: 'a', status: '3', progress: 0, url: '', file_name: '', saved_dir: '', time_created: 0, length: 0 },
+    ]);
     await expect(DownloaderClient.loadDownloadTasks()).rejects.toThrow(/status/);
     setPlatformHandler(DOWNLOADER_CHANNEL, async () => {
       throw new PlatformException('x', 'boom');
@@ -79,10 +109,14 @@ describe('DownloaderClient', () => {
   it('maps task maps to records, an empty list to an empty list', async () => {
     recordCalls(() => []);
     expect(await DownloaderClient.loadDownloadTasks()).toEqual([]);
-    recordCalls(() => [{ task_id: 'a', status: 7, progress: 50, url: 'u', file_name: 'f', saved_dir: 'd', time_created: 5, length: 0 }]);
+    recordCalls(() => [
+      { task_id: 'a', status: 7, progress: 50, url: 'u', file_name: 'f', saved_dir: 'd', time_created: 5, length: 0 },
+    ]);
     const [t] = (await DownloaderClient.loadDownloadTasks())!;
     expect(t).toBeInstanceOf(DownloadTask);
-    expect(String(t)).toBe('DownloadTask(taskId: a, status: DownloadTaskStatus(7), progress: 50, url: u, filename: f, savedDir: d, timeCreated: 5,length:0)');
+    expect(String(t)).toBe(
+      'DownloadTask(taskId: a, status: DownloadTaskStatus(7), progress: 50, url: u, filename: f, savedDir: d, timeCreated: 5,length:0)',
+    );
   });
 });
 

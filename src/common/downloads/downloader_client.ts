@@ -53,7 +53,12 @@ export const DownloaderClient = {
     await channel.invokeMethod('initialize', [callbackHandleOf(downloaderCallbackDispatcher), 1]);
   },
 
-  async enqueueDownload(url: string, savedDir: string, fileName: string, headers: Record<string, string> | Map<string, string>): Promise<string | null> {
+  async enqueueDownload(
+    url: string,
+    savedDir: string,
+    fileName: string,
+    headers: Record<string, string> | Map<string, string>,
+  ): Promise<string | null> {
     const headersText = buildHeadersText(headers);
     return call<string>(
       'enqueue',

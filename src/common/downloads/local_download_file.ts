@@ -7,7 +7,11 @@ import { logWarning } from '../../platform/log';
  * The row's file path when the episode's download is finished and the file is there; null
  * otherwise, so a file removed behind the app's back plays from the network (the row stays).
  */
-export async function localFileOfDownload(videoId: number, originUrl: string, playerCode: string): Promise<string | null> {
+export async function localFileOfDownload(
+  videoId: number,
+  originUrl: string,
+  playerCode: string,
+): Promise<string | null> {
   const path = await DownloadSectionTable.localFilePathOfDownload(videoId, originUrl, playerCode);
   if (!path) return null;
   try {

@@ -28,7 +28,15 @@ function placeholder(ctx: Ctx, x: number, y: number, w: number, h: number): void
   ctx.fillRect(x, y, w, h);
 }
 
-async function drawPicture(ctx: Ctx, url: string, x: number, y: number, w: number, h: number, fit: 'fill' | 'cover' = 'fill'): Promise<void> {
+async function drawPicture(
+  ctx: Ctx,
+  url: string,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  fit: 'fill' | 'cover' = 'fill',
+): Promise<void> {
   const img = await loadPicture(url);
   if (!img) return placeholder(ctx, x, y, w, h);
   if (fit === 'fill') return ctx.drawImage(img, x, y, w, h);
@@ -45,7 +53,14 @@ export function drawQrCode(ctx: Ctx, text: string, x: number, y: number, size: n
   const cell = size / (n + 2 * margin);
   ctx.fillStyle = '#000000';
   for (let r = 0; r < n; r++)
-    for (let c = 0; c < n; c++) if (qr.modules.get(r, c)) ctx.fillRect(x + (c + margin) * cell, y + (r + margin) * cell, Math.ceil(cell * 100) / 100, Math.ceil(cell * 100) / 100);
+    for (let c = 0; c < n; c++)
+      if (qr.modules.get(r, c))
+        ctx.fillRect(
+          x + (c + margin) * cell,
+          y + (r + margin) * cell,
+          Math.ceil(cell * 100) / 100,
+          Math.ceil(cell * 100) / 100,
+        );
 }
 
 function font(size: number, weight = 400): string {
@@ -131,7 +146,15 @@ export async function drawAppPoster(canvas: HTMLCanvasElement, c: AppPosterConte
   const ctx = prepare(canvas, APP_CARD_HEIGHT);
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, CARD_WIDTH, APP_CARD_HEIGHT);
-  await drawPicture(ctx, c.picture || assetUrl('images/postcard_default.png'), 0, 0, CARD_WIDTH, APP_CARD_HEIGHT, 'cover');
+  await drawPicture(
+    ctx,
+    c.picture || assetUrl('images/postcard_default.png'),
+    0,
+    0,
+    CARD_WIDTH,
+    APP_CARD_HEIGHT,
+    'cover',
+  );
   const bottom = await loadPicture(assetUrl('images/poster_bottom.png'));
   if (bottom) {
     const h = (bottom.naturalHeight / bottom.naturalWidth) * CARD_WIDTH;

@@ -28,7 +28,10 @@ export interface PosterDialogOptions {
 function canvasPng(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) => {
     try {
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the card could not be captured'))), 'image/png');
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('the card could not be captured'))),
+        'image/png',
+      );
     } catch (e) {
       reject(e);
     }
@@ -36,7 +39,11 @@ function canvasPng(canvas: HTMLCanvasElement): Promise<Blob> {
 }
 
 /** Captures the card as PNG and hands it to the gallery; the result is a centred toast. */
-export async function savePosterToGallery(canvas: HTMLCanvasElement | null, fileName: string, drawn: Promise<void>): Promise<void> {
+export async function savePosterToGallery(
+  canvas: HTMLCanvasElement | null,
+  fileName: string,
+  drawn: Promise<void>,
+): Promise<void> {
   if (!canvas) return;
   try {
     await drawn;
@@ -52,19 +59,39 @@ function PosterDialog({ o, close }: { o: PosterDialogOptions; close: () => void 
   const canvas = useRef<HTMLCanvasElement>(null);
   const drawn = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
-    if (canvas.current) drawn.current = o.draw(canvas.current).catch((e: unknown) => logError('poster drawing failed', e));
+    if (canvas.current)
+      drawn.current = o.draw(canvas.current).catch((e: unknown) => logError('poster drawing failed', e));
   }, [o]);
   const card = (
     <canvas
       ref={canvas}
       data-testid="poster-card"
-      style={{ display: 'block', width: scaleHeight(CARD_WIDTH), height: scaleHeight(o.cardHeight), borderRadius: scaleHeight(8) }}
+      style={{
+        display: 'block',
+        width: scaleHeight(CARD_WIDTH),
+        height: scaleHeight(o.cardHeight),
+        borderRadius: scaleHeight(8),
+      }}
     />
   );
   return (
     <div data-testid="poster-dialog" style={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
-      {o.backdrop && <img src={o.backdrop} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />}
-      <div style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(15px)', WebkitBackdropFilter: 'blur(15px)', background: 'rgba(0,0,0,0.6)' }} />
+      {o.backdrop && (
+        <img
+          src={o.backdrop}
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+        />
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          backdropFilter: 'blur(15px)',
+          WebkitBackdropFilter: 'blur(15px)',
+          background: 'rgba(0,0,0,0.6)',
+        }}
+      />
       <div
         style={{
           position: 'relative',
@@ -72,7 +99,8 @@ function PosterDialog({ o, close }: { o: PosterDialogOptions; close: () => void 
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          padding: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+          padding:
+            'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
         }}
       >
         <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', marginTop: scaleHeight(50) }}>
@@ -86,21 +114,47 @@ function PosterDialog({ o, close }: { o: PosterDialogOptions; close: () => void 
             }}
             style={{ border: 'none', background: 'transparent', padding: `${scaleHeight(4)}px ${scaleHeight(16)}px 0` }}
           >
-            <img src={assetUrl('images/poster_close.png')} alt="" style={{ width: scaleHeight(24), display: 'block' }} />
+            <img
+              src={assetUrl('images/poster_close.png')}
+              alt=""
+              style={{ width: scaleHeight(24), display: 'block' }}
+            />
           </button>
         </div>
-        <div style={{ marginTop: scaleHeight(32), borderRadius: scaleHeight(8), overflow: o.scrollHeight ? 'auto' : 'hidden', maxHeight: o.scrollHeight ? scaleHeight(o.scrollHeight) : undefined }}>
+        <div
+          style={{
+            marginTop: scaleHeight(32),
+            borderRadius: scaleHeight(8),
+            overflow: o.scrollHeight ? 'auto' : 'hidden',
+            maxHeight: o.scrollHeight ? scaleHeight(o.scrollHeight) : undefined,
+          }}
+        >
           {card}
         </div>
         <button
           type="button"
           aria-label="保存到本地"
           className="app-tap"
-          onClick={() => void savePosterToGallery(canvas.current, o.fileName, drawn.current).finally(() => o.afterSave?.())}
-          style={{ marginTop: scaleHeight(40), border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          onClick={() =>
+            void savePosterToGallery(canvas.current, o.fileName, drawn.current).finally(() => o.afterSave?.())
+          }
+          style={{
+            marginTop: scaleHeight(40),
+            border: 'none',
+            background: 'transparent',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
         >
-          <img src={assetUrl('images/poster_download.png')} alt="" style={{ width: scaleHeight(44), display: 'block' }} />
-          <span style={{ marginTop: scaleHeight(10), fontSize: scaleWidth(14), color: 'rgba(255,255,255,0.8)' }}>保存到本地</span>
+          <img
+            src={assetUrl('images/poster_download.png')}
+            alt=""
+            style={{ width: scaleHeight(44), display: 'block' }}
+          />
+          <span style={{ marginTop: scaleHeight(10), fontSize: scaleWidth(14), color: 'rgba(255,255,255,0.8)' }}>
+            保存到本地
+          </span>
         </button>
       </div>
     </div>
@@ -110,6 +164,9 @@ function PosterDialog({ o, close }: { o: PosterDialogOptions; close: () => void 
 /** Opens the dialog full height over a clear barrier; settles when it closes by any road. */
 export function showPosterDialog(o: PosterDialogOptions): Promise<unknown> {
   const nav = o.navigator ?? appNavigator;
-  const route: BottomSheetRoute = new BottomSheetRoute(() => <PosterDialog o={o} close={() => nav.close(route)} />, { barrierColor: 'transparent', barrierDismissible: false });
+  const route: BottomSheetRoute = new BottomSheetRoute(() => <PosterDialog o={o} close={() => nav.close(route)} />, {
+    barrierColor: 'transparent',
+    barrierDismissible: false,
+  });
   return nav.push(route);
 }

@@ -23,10 +23,26 @@ export async function copyShareAddress(address: string): Promise<void> {
   showToast((await setClipboardText(address)) ? '复制成功' : '复制失败');
 }
 
-function Action({ image, label, fullScreen, onTap }: { image: string; label: string; fullScreen: boolean; onTap: () => void }) {
+function Action({
+  image,
+  label,
+  fullScreen,
+  onTap,
+}: {
+  image: string;
+  label: string;
+  fullScreen: boolean;
+  onTap: () => void;
+}) {
   const size = fullScreen ? 36 : scaleWidth(44);
   return (
-    <div role="button" aria-label={label} className="app-tap" onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      role="button"
+      aria-label={label}
+      className="app-tap"
+      onClick={onTap}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <img src={assetUrl(image)} alt="" style={{ width: size, height: size, display: 'block' }} />
       <span
         style={{
@@ -59,8 +75,23 @@ export function showShareSheet(options: ShareSheetOptions): Promise<unknown> {
             paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           }}
         >
-          <div style={{ marginTop: fullScreen ? 20 : scaleWidth(20), fontSize: scaleFont(14), fontWeight: 500, color: fullScreen ? '#fff' : argb(0xff333333) }}>{SHARE_SHEET_TITLE}</div>
-          <div style={{ display: 'flex', margin: fullScreen ? '20px 0 40px' : `${scaleWidth(20)}px 0 ${scaleWidth(40)}px`, gap: fullScreen ? 94 : scaleWidth(84) }}>
+          <div
+            style={{
+              marginTop: fullScreen ? 20 : scaleWidth(20),
+              fontSize: scaleFont(14),
+              fontWeight: 500,
+              color: fullScreen ? '#fff' : argb(0xff333333),
+            }}
+          >
+            {SHARE_SHEET_TITLE}
+          </div>
+          <div
+            style={{
+              display: 'flex',
+              margin: fullScreen ? '20px 0 40px' : `${scaleWidth(20)}px 0 ${scaleWidth(40)}px`,
+              gap: fullScreen ? 94 : scaleWidth(84),
+            }}
+          >
             <Action
               fullScreen={fullScreen}
               image={fullScreen ? 'images/full_screen_share_link.png' : 'images/share_link.png'}

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { useGridItems } from './paged_video_grid';
 import { FilteredVideoSource } from './paged_video_source';
 
-const videos = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ vod_id: from + i, vod_name: `v${from + i}` }));
+const videos = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ vod_id: from + i, vod_name: `v${from + i}` }));
 
 describe('useGridItems', () => {
   it('follows the source through added pages, a refresh and a new filter', async () => {

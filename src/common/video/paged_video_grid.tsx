@@ -1,11 +1,20 @@
 // The endless three-column grid of a paged source. Rows are virtualised: only those near the
 // screen are in the page. The next page is asked for while the footer is still below the
 // screen, and a page that arrives joins the list at low priority, so scrolling frames come first.
-import { forwardRef, startTransition, useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  forwardRef,
+  startTransition,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { VirtuosoGrid, type GridComponents } from 'react-virtuoso';
 import { scaleWidth } from '../custom_size_extension';
 import type { ListStatus, PagedVideoSource, VideoRecord } from './paged_video_source';
-
 
 export interface PagedVideoGridProps {
   /** Drawn in a tile's place while the grid is flung fast. */
@@ -19,7 +28,10 @@ export interface PagedVideoGridProps {
   tile: (record: VideoRecord, index: number) => ReactNode;
 }
 
-const GridList = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(function GridList({ style, children, ...rest }, ref) {
+const GridList = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(function GridList(
+  { style, children, ...rest },
+  ref,
+) {
   return (
     <div
       ref={ref}
@@ -48,7 +60,12 @@ const FOOTER_MARGIN_PX = 600;
 
 /** Whether `next` is `shown` with rows added at the end: the only change that may wait. */
 export function isAppended(shown: readonly unknown[], next: readonly unknown[]): boolean {
-  return shown.length > 0 && next.length > shown.length && next[0] === shown[0] && next[shown.length - 1] === shown[shown.length - 1];
+  return (
+    shown.length > 0 &&
+    next.length > shown.length &&
+    next[0] === shown[0] &&
+    next[shown.length - 1] === shown[shown.length - 1]
+  );
 }
 
 /**
@@ -84,14 +101,20 @@ function recordKey(index: number, record: VideoRecord): string {
 
 export function PagedVideoGrid({ source, scrollParent, padding, indicator, tile, placeholder }: PagedVideoGridProps) {
   const items = useGridItems(source);
-  const [components] = useState<GridComponents>(() => ({ List: GridList, ScrollSeekPlaceholder: () => <>{placeholder()}</> }));
+  const [components] = useState<GridComponents>(() => ({
+    List: GridList,
+    ScrollSeekPlaceholder: () => <>{placeholder()}</>,
+  }));
   const footer = useRef<HTMLDivElement | null>(null);
   const footerNear = useRef(false);
   const { status } = source;
   // The grid keeps one item function, so a redraw of the page around it redraws no tile.
   const tileRef = useRef(tile);
   tileRef.current = tile;
-  const itemContent = useCallback((index: number, record: unknown) => tileRef.current(record as VideoRecord, index), []);
+  const itemContent = useCallback(
+    (index: number, record: unknown) => tileRef.current(record as VideoRecord, index),
+    [],
+  );
 
   // Shown with nothing loaded and nothing loading: this is how page 1 is first asked for.
   useEffect(() => {
@@ -108,14 +131,16 @@ export function PagedVideoGrid({ source, scrollParent, padding, indicator, tile,
     if (!el || !wantsMore) return;
     let frame = 0;
     const near = () =>
-      el.getBoundingClientRect().top <= scrollParent.getBoundingClientRect().bottom + FOOTER_MARGIN_PX && scrollParent.clientHeight > 0;
+      el.getBoundingClientRect().top <= scrollParent.getBoundingClientRect().bottom + FOOTER_MARGIN_PX &&
+      scrollParent.clientHeight > 0;
     // The grid lays its rows out a frame or two after new items arrive (it measures a tile
     // first), so the footer's place is checked again once that has settled.
     const ask = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
         frame = requestAnimationFrame(() => {
-          if (footerNear.current && near() && !source.loading && source.hasMore && source.status !== 'loadMoreFailed') void source.loadNextPage();
+          if (footerNear.current && near() && !source.loading && source.hasMore && source.status !== 'loadMoreFailed')
+            void source.loadNextPage();
         });
       });
     };

@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FilteredVideoSource, readPage, SearchResultSource, type FilteredPageLoader, type SearchPageLoader } from './paged_video_source';
+import {
+  FilteredVideoSource,
+  readPage,
+  SearchResultSource,
+  type FilteredPageLoader,
+  type SearchPageLoader,
+} from './paged_video_source';
 
 type Call = { resolve: (v: unknown) => void; reject: (e: unknown) => void; args: unknown[] };
 const calls: Call[] = [];
@@ -10,7 +16,8 @@ function pending(...args: unknown[]): Promise<unknown> {
 const videoPages = (...args: Parameters<FilteredPageLoader>) => pending('video', ...args);
 const searchPages = (...args: Parameters<SearchPageLoader>) => pending('search', ...args);
 
-const videos = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ vod_id: from + i, vod_name: `v${from + i}` }));
+const videos = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ vod_id: from + i, vod_name: `v${from + i}` }));
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {

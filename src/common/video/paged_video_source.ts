@@ -8,7 +8,14 @@ export type ListStatus = 'idle' | 'loadingMore' | 'loadingFirst' | 'loadMoreFail
 export type VideoRecord = Record<string, unknown>;
 
 /** Asks the server for one page of a category's videos with its four filters; the answer is checked here. */
-export type FilteredPageLoader = (page: number, tid: number | string, videoClass: string, area: string, lang: string, year: string) => Promise<unknown>;
+export type FilteredPageLoader = (
+  page: number,
+  tid: number | string,
+  videoClass: string,
+  area: string,
+  lang: string,
+  year: string,
+) => Promise<unknown>;
 /** Asks the server for one page of the videos that match a query text. */
 export type SearchPageLoader = (page: number, text: string) => Promise<unknown>;
 

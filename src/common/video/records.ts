@@ -10,7 +10,10 @@ export function navRecordsOf(answer: unknown): NavRecord[] | null {
   const list = readMaps(answer.list);
   if (list === undefined) return null;
   return list
-    .filter((r): r is JsonMap & { type_id: number | string } => typeof r.type_id === 'number' || typeof r.type_id === 'string')
+    .filter(
+      (r): r is JsonMap & { type_id: number | string } =>
+        typeof r.type_id === 'number' || typeof r.type_id === 'string',
+    )
     .map((r) => ({ ...r, type_extend: isJsonMap(r.type_extend) ? r.type_extend : undefined }));
 }
 

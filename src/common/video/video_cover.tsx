@@ -10,7 +10,9 @@ export function VideoCover({ video }: { video: JsonMap }) {
   const remarks = video.vod_remarks;
   const badge = typeof remarks === 'string' && remarks !== '';
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(0xfff2f2f2) }}>
+    <div
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(0xfff2f2f2) }}
+    >
       <FadeInNetworkImage url={readText(video.vod_pic) ?? ''} fit="cover" />
       {badge && (
         <div

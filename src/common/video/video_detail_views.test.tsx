@@ -2,7 +2,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { initScreenFit, resetScreenFitForTest } from '../custom_size_extension';
-import { PlayerNoticePanel, RelatedVideosList, VideoActionBar, VideoInfoSheet, VideoTitleBlock } from './video_detail_views';
+import {
+  PlayerNoticePanel,
+  RelatedVideosList,
+  VideoActionBar,
+  VideoInfoSheet,
+  VideoTitleBlock,
+} from './video_detail_views';
 
 initScreenFit({ width: 375, height: 812, textScale: 1 });
 afterEach(() => cleanup());
@@ -50,7 +56,14 @@ describe('detail views', () => {
 
   it('the action bar runs each action by its entry', () => {
     const calls: string[] = [];
-    render(<VideoActionBar intro={() => calls.push('intro')} sources={() => calls.push('sources')} download={() => calls.push('download')} share={() => calls.push('share')} />);
+    render(
+      <VideoActionBar
+        intro={() => calls.push('intro')}
+        sources={() => calls.push('sources')}
+        download={() => calls.push('download')}
+        share={() => calls.push('share')}
+      />,
+    );
     for (const label of ['分享', '简介', '下载', '播放源']) fireEvent.click(screen.getByText(label));
     expect(calls).toEqual(['share', 'intro', 'download', 'sources']);
   });

@@ -15,7 +15,13 @@ const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textO
 type Action = () => void;
 
 function Picture({ name, width, height }: { name: string; width: number; height: number }) {
-  return <img src={assetUrl(name)} alt="" style={{ width: scaleWidth(width), height: scaleWidth(height), display: 'block' }} />;
+  return (
+    <img
+      src={assetUrl(name)}
+      alt=""
+      style={{ width: scaleWidth(width), height: scaleWidth(height), display: 'block' }}
+    />
+  );
 }
 
 const actionItems = [
@@ -25,7 +31,17 @@ const actionItems = [
   { image: 'images/video_detail_share.png', w: 19.5, h: 17, label: '分享' },
 ] as const;
 
-export function VideoActionBar({ intro, sources, download, share }: { intro: Action; sources: Action; download: Action; share: Action }) {
+export function VideoActionBar({
+  intro,
+  sources,
+  download,
+  share,
+}: {
+  intro: Action;
+  sources: Action;
+  download: Action;
+  share: Action;
+}) {
   const actions = [intro, sources, download, share];
   return (
     <div
@@ -37,7 +53,13 @@ export function VideoActionBar({ intro, sources, download, share }: { intro: Act
       }}
     >
       {actionItems.map((item, i) => (
-        <div key={item.label} role="button" className="app-tap" onClick={() => actions[i]()} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div
+          key={item.label}
+          role="button"
+          className="app-tap"
+          onClick={() => actions[i]()}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        >
           <Picture name={item.image} width={item.w} height={item.h} />
           <div style={{ marginTop: scaleWidth(8), color: argb(0xff666666), fontSize: scaleFont(12) }}>{item.label}</div>
         </div>
@@ -48,18 +70,37 @@ export function VideoActionBar({ intro, sources, download, share }: { intro: Act
 
 export function BackOverlayButton({ action, padding }: { action: Action; padding?: CSSProperties['padding'] }) {
   return (
-    <div role="button" aria-label="返回" className="app-tap" onClick={action} style={{ padding: padding ?? 0, display: 'inline-block' }}>
+    <div
+      role="button"
+      aria-label="返回"
+      className="app-tap"
+      onClick={action}
+      style={{ padding: padding ?? 0, display: 'inline-block' }}
+    >
       <Picture name="images/back_white.png" width={16} height={16} />
     </div>
   );
 }
 
-export function PlayerNoticePanel({ action, message, buttonText, height }: { action: Action; message: string; buttonText: string; height?: number | null }) {
+export function PlayerNoticePanel({
+  action,
+  message,
+  buttonText,
+  height,
+}: {
+  action: Action;
+  message: string;
+  buttonText: string;
+  height?: number | null;
+}) {
   const navigator = useNavigator();
   const route = useRoute();
   const h = typeof height === 'number' && height > 0 ? height : 210;
   return (
-    <div data-testid="player-notice-panel" style={{ position: 'relative', width: '100%', height: scaleWidth(h), background: '#000' }}>
+    <div
+      data-testid="player-notice-panel"
+      style={{ position: 'relative', width: '100%', height: scaleWidth(h), background: '#000' }}
+    >
       <div style={{ position: 'absolute', left: scaleWidth(16), top: scaleWidth(16), zIndex: 1 }}>
         <BackOverlayButton action={() => (route ? navigator.close(route) : navigator.pop())} />
       </div>
@@ -94,8 +135,18 @@ export function PlayerNoticePanel({ action, message, buttonText, height }: { act
 export function VideoTitleBlock({ detail }: { detail: JsonMap }) {
   return (
     <div data-testid="video-title-block" style={{ textAlign: 'left' }}>
-      <div style={{ color: mainText, fontSize: scaleFont(18), fontWeight: 500, ...oneLine }}>{readTextOrNumber(detail.vod_name)}</div>
-      <div style={{ marginTop: scaleWidth(15), display: 'flex', color: secondaryText, fontSize: scaleFont(12), lineHeight: 0.8 }}>
+      <div style={{ color: mainText, fontSize: scaleFont(18), fontWeight: 500, ...oneLine }}>
+        {readTextOrNumber(detail.vod_name)}
+      </div>
+      <div
+        style={{
+          marginTop: scaleWidth(15),
+          display: 'flex',
+          color: secondaryText,
+          fontSize: scaleFont(12),
+          lineHeight: 0.8,
+        }}
+      >
         <span>{readTextOrNumber(detail.vod_area)}</span>
         <span style={{ marginLeft: scaleWidth(10) }}>{readTextOrNumber(detail.vod_year)}</span>
       </div>
@@ -111,12 +162,36 @@ export function VideoInfoSheet({ detail, close }: { detail: JsonMap; close: Acti
     </div>
   );
   return (
-    <div data-testid="video-info-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingBottom: scaleWidth(25), background: '#fff' }}>
+    <div
+      data-testid="video-info-sheet"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        paddingBottom: scaleWidth(25),
+        background: '#fff',
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'flex-start', flexShrink: 0 }}>
-        <div style={{ flex: 1, minWidth: 0, padding: `${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(10)}px`, color: mainText, fontSize: scaleFont(18), fontWeight: 500 }}>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            padding: `${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(10)}px`,
+            color: mainText,
+            fontSize: scaleFont(18),
+            fontWeight: 500,
+          }}
+        >
           {readTextOrNumber(detail.vod_name)}
         </div>
-        <div role="button" aria-label="关闭" className="app-tap" onClick={close} style={{ padding: `${scaleWidth(20)}px ${scaleWidth(15)}px ${scaleWidth(10)}px ${scaleWidth(8)}px` }}>
+        <div
+          role="button"
+          aria-label="关闭"
+          className="app-tap"
+          onClick={close}
+          style={{ padding: `${scaleWidth(20)}px ${scaleWidth(15)}px ${scaleWidth(10)}px ${scaleWidth(8)}px` }}
+        >
           <Picture name="images/video_info_x.png" width={10} height={10} />
         </div>
       </div>
@@ -127,10 +202,28 @@ export function VideoInfoSheet({ detail, close }: { detail: JsonMap; close: Acti
           {line('类型：', 'vod_class')}
           {line('地区：', 'vod_area')}
         </div>
-        <div style={{ marginTop: scaleWidth(15), marginLeft: scaleWidth(10), marginRight: scaleWidth(10), height: 0.5, background: argb(0xffe0e0e0) }} />
+        <div
+          style={{
+            marginTop: scaleWidth(15),
+            marginLeft: scaleWidth(10),
+            marginRight: scaleWidth(10),
+            height: 0.5,
+            background: argb(0xffe0e0e0),
+          }}
+        />
         <div style={{ padding: `${scaleWidth(15)}px ${scaleWidth(15)}px 0`, textAlign: 'left' }}>
           <div style={{ color: mainText, fontSize: scaleFont(16), fontWeight: 500 }}>简介</div>
-          <div style={{ marginTop: scaleWidth(8), color: secondaryText, fontSize: scaleFont(14), lineHeight: 2.0, whiteSpace: 'pre-wrap' }}>{readTextOrNumber(detail.vod_content)}</div>
+          <div
+            style={{
+              marginTop: scaleWidth(8),
+              color: secondaryText,
+              fontSize: scaleFont(14),
+              lineHeight: 2.0,
+              whiteSpace: 'pre-wrap',
+            }}
+          >
+            {readTextOrNumber(detail.vod_content)}
+          </div>
         </div>
       </div>
     </div>
@@ -140,7 +233,9 @@ export function VideoInfoSheet({ detail, close }: { detail: JsonMap; close: Acti
 export function RelatedVideosList({ videos, onTap }: { videos: JsonMap[]; onTap: (video: JsonMap) => void }) {
   return (
     <div data-testid="related-videos" style={{ textAlign: 'left' }}>
-      <div style={{ marginTop: scaleWidth(20), color: mainText, fontSize: scaleFont(16), fontWeight: 500 }}>相关推荐</div>
+      <div style={{ marginTop: scaleWidth(20), color: mainText, fontSize: scaleFont(16), fontWeight: 500 }}>
+        相关推荐
+      </div>
       <div style={{ display: 'flex', flexWrap: 'wrap' }}>
         {videos.map((v, i) => (
           <div
@@ -154,7 +249,9 @@ export function RelatedVideosList({ videos, onTap }: { videos: JsonMap[]; onTap:
             <div style={{ width: scaleWidth(111.5), height: scaleWidth(154.5) }}>
               <VideoCover video={v} />
             </div>
-            <div style={{ marginTop: scaleWidth(5), color: mainText, fontSize: scaleFont(14), ...oneLine }}>{readTextOrNumber(v.vod_name)}</div>
+            <div style={{ marginTop: scaleWidth(5), color: mainText, fontSize: scaleFont(14), ...oneLine }}>
+              {readTextOrNumber(v.vod_name)}
+            </div>
           </div>
         ))}
       </div>
@@ -162,21 +259,55 @@ export function RelatedVideosList({ videos, onTap }: { videos: JsonMap[]; onTap:
   );
 }
 
-function IconButton({ image, size, action, padding, label }: { image: string; size: number; action: Action; padding?: CSSProperties['padding']; label: string }) {
+function IconButton({
+  image,
+  size,
+  action,
+  padding,
+  label,
+}: {
+  image: string;
+  size: number;
+  action: Action;
+  padding?: CSSProperties['padding'];
+  label: string;
+}) {
   return (
-    <div role="button" aria-label={label} className="app-tap" onClick={action} style={{ padding: padding ?? 0, display: 'inline-block' }}>
+    <div
+      role="button"
+      aria-label={label}
+      className="app-tap"
+      onClick={action}
+      style={{ padding: padding ?? 0, display: 'inline-block' }}
+    >
       <img src={assetUrl(image)} alt="" style={{ width: size, height: size, display: 'block' }} />
     </div>
   );
 }
 
 /** `iconSize` and `padding` are logical pixels, as the control panel computes them. */
-export function CastOverlayButton({ action, iconSize, padding }: { action: Action; iconSize: number; padding?: CSSProperties['padding'] }) {
+export function CastOverlayButton({
+  action,
+  iconSize,
+  padding,
+}: {
+  action: Action;
+  iconSize: number;
+  padding?: CSSProperties['padding'];
+}) {
   return <IconButton image="images/touping.png" size={iconSize} action={action} padding={padding} label="投屏" />;
 }
 
 export function ShareOverlayButton({ action, iconSize }: { action: Action; iconSize: number }) {
-  return <IconButton image="images/share.png" size={iconSize} action={action} padding={`0 ${scaleWidth(16)}px 0 0`} label="分享" />;
+  return (
+    <IconButton
+      image="images/share.png"
+      size={iconSize}
+      action={action}
+      padding={`0 ${scaleWidth(16)}px 0 0`}
+      label="分享"
+    />
+  );
 }
 
 export function ZoomOverlayButton({ action, iconSize, zoomed }: { action: Action; iconSize: number; zoomed: boolean }) {
@@ -194,5 +325,9 @@ export function ZoomOverlayButton({ action, iconSize, zoomed }: { action: Action
 export const createVideoActionBar = (intro: Action, sources: Action, download: Action, share: Action) => (
   <VideoActionBar intro={intro} sources={sources} download={download} share={share} />
 );
-export const createVideoInfoSheet = (detail: JsonMap, close: Action) => <VideoInfoSheet detail={detail} close={close} />;
-export const createRelatedVideosList = (videos: JsonMap[], onTap: (video: JsonMap) => void) => <RelatedVideosList videos={videos} onTap={onTap} />;
+export const createVideoInfoSheet = (detail: JsonMap, close: Action) => (
+  <VideoInfoSheet detail={detail} close={close} />
+);
+export const createRelatedVideosList = (videos: JsonMap[], onTap: (video: JsonMap) => void) => (
+  <RelatedVideosList videos={videos} onTap={onTap} />
+);

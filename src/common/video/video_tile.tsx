@@ -10,7 +10,10 @@ export function VideoTile({ video }: { video: VideoRecord | null | undefined }) 
   if (!video) return <div />;
   const name = video.vod_name;
   return (
-    <div data-testid="video-tile" style={{ height: scaleWidth(180), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      data-testid="video-tile"
+      style={{ height: scaleWidth(180), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <div style={{ height: scaleWidth(155), width: '100%', flexShrink: 0 }}>
         <VideoCover video={video} />
       </div>
@@ -36,7 +39,13 @@ export function VideoTile({ video }: { video: VideoRecord | null | undefined }) 
 }
 
 /** A tappable tile: a tap opens the record's `vod_id` (nothing without a whole-number id). Drawn again only for another record. */
-export const TappableVideoTile = memo(function TappableVideoTile({ video, onOpen }: { video: VideoRecord; onOpen: (videoId: number) => void }) {
+export const TappableVideoTile = memo(function TappableVideoTile({
+  video,
+  onOpen,
+}: {
+  video: VideoRecord;
+  onOpen: (videoId: number) => void;
+}) {
   const open = () => {
     const id = videoIdOf(video);
     if (id !== undefined) onOpen(id);

@@ -15,8 +15,16 @@ describe('advertAction', () => {
     ['type 2 with an empty target', { req_type: 2, req_content: '' }, null],
     ['type 2 with javascript:', { req_type: 2, req_content: 'javascript:alert(1)' }, null],
     ['type 2 with data:', { req_type: 2, req_content: 'data:text/html,<b>x</b>' }, null],
-    ['type 3 with a web address', { req_type: 3, req_content: 'https://x.test/' }, { kind: 'outside', address: 'https://x.test/' }],
-    ['type 3 with another app scheme', { req_type: 3, req_content: 'weixin://dl' }, { kind: 'outside', address: 'weixin://dl' }],
+    [
+      'type 3 with a web address',
+      { req_type: 3, req_content: 'https://x.test/' },
+      { kind: 'outside', address: 'https://x.test/' },
+    ],
+    [
+      'type 3 with another app scheme',
+      { req_type: 3, req_content: 'weixin://dl' },
+      { kind: 'outside', address: 'weixin://dl' },
+    ],
     ['type 3 with javascript:', { req_type: 3, req_content: ' JavaScript:alert(1)' }, null],
     ['type 3 with data:', { req_type: 3, req_content: 'data:text/html,x' }, null],
     ['type 3 with file:', { req_type: 3, req_content: 'file:///etc/passwd' }, null],
@@ -43,8 +51,12 @@ describe('advertAction', () => {
 
 describe('advertPageAddress', () => {
   it('gives the detail page for types 4 and 5, the target otherwise', () => {
-    expect(advertPageAddress({ req_type: 4, id: 9, hyperText: 'x' })).toBe('https://api.example.test/api.php/app/advert_detail_view?id=9');
-    expect(advertPageAddress({ req_type: 5, id: '12' })).toBe('https://api.example.test/api.php/app/advert_detail_view?id=12');
+    expect(advertPageAddress({ req_type: 4, id: 9, hyperText: 'x' })).toBe(
+      'https://api.example.test/api.php/app/advert_detail_view?id=9',
+    );
+    expect(advertPageAddress({ req_type: 5, id: '12' })).toBe(
+      'https://api.example.test/api.php/app/advert_detail_view?id=12',
+    );
     expect(advertPageAddress({ req_type: 2, req_content: 'http://x.test/p?q=1' })).toBe('http://x.test/p?q=1');
     expect(advertPageAddress({ req_type: 2, req_content: 'javascript:alert(1)' })).toBeNull();
   });
@@ -59,7 +71,10 @@ describe('parseAdvertHeaders', () => {
   });
 
   it('skips lines without a key, invalid names and broken values', () => {
-    expect(parseAdvertHeaders(':x\nnocolon\n Accept : a\nBad Name: v\nX-A: ok\r\nX-B: a\0b\n\nX-C:')).toEqual({ 'X-A': 'ok', 'X-C': '' });
+    expect(parseAdvertHeaders(':x\nnocolon\n Accept : a\nBad Name: v\nX-A: ok\r\nX-B: a\0b\n\nX-C:')).toEqual({
+      'X-A': 'ok',
+      'X-C': '',
+    });
   });
 
   it('gives an empty map for missing, empty or non-text headers', () => {

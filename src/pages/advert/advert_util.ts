@@ -11,10 +11,7 @@ export const ADVERT_ROUTE_NAME = 'advert';
 export const ADVERT_DETAIL_PATH = '/api.php/app/advert_detail_view?id=';
 
 export type AdvertAction =
-  | { kind: 'video'; videoId: number }
-  | { kind: 'webPage' }
-  | { kind: 'outside'; address: string }
-  | null;
+  { kind: 'video'; videoId: number } | { kind: 'webPage' } | { kind: 'outside'; address: string } | null;
 
 function reqType(advert: AdvertRecord): number | null {
   const t = advert.req_type;

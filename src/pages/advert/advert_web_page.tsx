@@ -32,7 +32,10 @@ export function AdvertWebPage(props: AdvertWebPageProps) {
   const s = usePageState((w) => new AdvertWebPageState(w), props);
   const title = typeof s.advert.name === 'string' ? s.advert.name : '';
   return (
-    <div data-testid="advert-web-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div
+      data-testid="advert-web-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
       <TitleBar title={title} rightText="" />
       <WebPageFrame state={s} coverTestId="advert-loading" />
     </div>

@@ -30,7 +30,8 @@ export function CategoryFilterPage(props: CategoryFilterPageProps) {
     let wasHidden = scroller.clientHeight === 0;
     const ro = new ResizeObserver(() => {
       const hidden = scroller.clientHeight === 0;
-      if (wasHidden && !hidden && Math.abs(scroller.scrollTop - s.scrollOffset) > 1) scroller.scrollTop = s.scrollOffset;
+      if (wasHidden && !hidden && Math.abs(scroller.scrollTop - s.scrollOffset) > 1)
+        scroller.scrollTop = s.scrollOffset;
       wasHidden = hidden;
     });
     ro.observe(scroller);
@@ -39,7 +40,11 @@ export function CategoryFilterPage(props: CategoryFilterPageProps) {
 
   const { source, typeExtend } = s;
   return (
-    <div data-testid="category-page" data-type-id={String(props.category.type_id)} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div
+      data-testid="category-page"
+      data-type-id={String(props.category.type_id)}
+      style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
+    >
       {/* The grid's own first-page spinner shows while a pull reloads it: one spinner, not two. */}
       <PullToRefresh scroller={scroller} onRefresh={source ? s.refreshList : undefined} spinsWhileRefreshing={false}>
         <div
@@ -64,7 +69,9 @@ export function CategoryFilterPage(props: CategoryFilterPageProps) {
                 source={source}
                 scrollParent={scroller}
                 padding={GRID_PADDING}
-                indicator={(status) => new ListStatusIndicator().buildCategoryListIndicator(status, filterRowCount(typeExtend))}
+                indicator={(status) =>
+                  new ListStatusIndicator().buildCategoryListIndicator(status, filterRowCount(typeExtend))
+                }
                 tile={(record) => <TappableVideoTile video={record} onOpen={openVideoPlayPage} />}
                 placeholder={() => <VideoTilePlaceholder />}
               />

@@ -5,7 +5,15 @@ import { usePageState } from '../../common/page_state';
 import { FilterBarState, type FilterBarProps, type FilterOption } from './filter_bar_state';
 import './category.css';
 
-export function FilterOptionChip({ option, index, onTap }: { option: FilterOption; index: number; onTap: (index: number) => void }) {
+export function FilterOptionChip({
+  option,
+  index,
+  onTap,
+}: {
+  option: FilterOption;
+  index: number;
+  onTap: (index: number) => void;
+}) {
   return (
     <div
       role="button"
@@ -47,7 +55,13 @@ export function FilterBar(props: FilterBarProps) {
           data-testid="filter-row"
           // A sideways drag on a row scrolls its chips, not the home page's tabs.
           data-owns-horizontal-drag=""
-          style={{ height: scaleWidth(30), marginBottom: scaleWidth(10), display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}
+          style={{
+            height: scaleWidth(30),
+            marginBottom: scaleWidth(10),
+            display: 'flex',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+          }}
         >
           {row.map((option, i) => (
             <FilterOptionChip key={i} option={option} index={i} onTap={(index) => s.selectFilterOption(row, index)} />

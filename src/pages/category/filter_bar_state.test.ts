@@ -82,15 +82,23 @@ describe('category page state', () => {
   });
 
   it('filter lists of the wrong types give no rows and the unfiltered grid', () => {
-    const s = new CategoryFilterPageState({ category: { type_id: 4, type_extend: { class: 5, area: ['a'], year: null } } });
+    const s = new CategoryFilterPageState({
+      category: { type_id: 4, type_extend: { class: 5, area: ['a'], year: null } },
+    });
     s.attach();
-    expect([s.withoutFilterLists, filterRowCount(s.typeExtend), buildFilterRows(s.typeExtend!)]).toEqual([false, 0, []]);
+    expect([s.withoutFilterLists, filterRowCount(s.typeExtend), buildFilterRows(s.typeExtend!)]).toEqual([
+      false,
+      0,
+      [],
+    ]);
     void s.source!.refresh(false);
     expect(requests.at(-1)).toEqual([1, 4, '', '', '', '']);
   });
 
   it('filters from the bar go to the source; a row the category lacks becomes unset; reload from page 1', () => {
-    const s = new CategoryFilterPageState({ category: { type_id: 7, type_name: 'x', type_extend: { class: '动作,喜剧', year: '2024' } } });
+    const s = new CategoryFilterPageState({
+      category: { type_id: 7, type_name: 'x', type_extend: { class: '动作,喜剧', year: '2024' } },
+    });
     s.attach();
     const src = s.source!;
     expect([src.tid, src.class, src.area, src.lang, src.year]).toEqual([7, '', '', '', '']);

@@ -13,9 +13,24 @@ export const separatorColor = 0x1a000000;
 export const dimText = 0x63111111; // 0xff111111 at opacity 0.39
 
 /** Title bar with "管理", a body and an optional bar at the bottom. */
-export function DownloadPageFrame({ testId, title, onManage, children, bottom }: { testId: string; title: string; onManage: () => void; children: ReactNode; bottom?: ReactNode }) {
+export function DownloadPageFrame({
+  testId,
+  title,
+  onManage,
+  children,
+  bottom,
+}: {
+  testId: string;
+  title: string;
+  onManage: () => void;
+  children: ReactNode;
+  bottom?: ReactNode;
+}) {
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid={testId}
+      style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
+    >
       <TitleBar title={title} rightText="管理" onRight={onManage} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</div>
       {bottom}
@@ -28,7 +43,11 @@ export function RefreshableList({ onRefresh, children }: { onRefresh: () => Prom
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <PullToRefresh scroller={scroller} onRefresh={onRefresh}>
-      <div ref={setScroller} data-testid="download-list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div
+        ref={setScroller}
+        data-testid="download-list"
+        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
         {children}
       </div>
     </PullToRefresh>
@@ -36,10 +55,24 @@ export function RefreshableList({ onRefresh, children }: { onRefresh: () => Prom
 }
 
 /** A row a leftward swipe opens on "删除", outside manage mode only. */
-export function DownloadSwipeRow({ controller, manageMode, onDelete, children }: { controller: SwipeRowController; manageMode: boolean; onDelete: () => void; children: ReactNode }) {
+export function DownloadSwipeRow({
+  controller,
+  manageMode,
+  onDelete,
+  children,
+}: {
+  controller: SwipeRowController;
+  manageMode: boolean;
+  onDelete: () => void;
+  children: ReactNode;
+}) {
   if (manageMode) return <div style={{ background: '#fff' }}>{children}</div>;
   return (
-    <SwipeRow controller={controller} actionWidth={screenWidth() * 0.25} actions={<SwipeDeleteAction background={themeColor} onTap={onDelete} />}>
+    <SwipeRow
+      controller={controller}
+      actionWidth={screenWidth() * 0.25}
+      actions={<SwipeDeleteAction background={themeColor} onTap={onDelete} />}
+    >
       {children}
     </SwipeRow>
   );
@@ -52,19 +85,35 @@ export function CheckMark({ selected, left = 15 }: { selected: boolean; left?: n
       alt=""
       data-testid="check-mark"
       data-selected={selected ? '1' : '0'}
-      style={{ width: scaleWidth(20), height: scaleWidth(20), marginLeft: scaleWidth(left), flexShrink: 0, display: 'block' }}
+      style={{
+        width: scaleWidth(20),
+        height: scaleWidth(20),
+        marginLeft: scaleWidth(left),
+        flexShrink: 0,
+        display: 'block',
+      }}
     />
   );
 }
 
 function Divider() {
-  return <div style={{ width: 0.5 * scaleWidth(1), height: scaleWidth(28), background: argb(0xffeeeeee), flexShrink: 0 }} />;
+  return (
+    <div style={{ width: 0.5 * scaleWidth(1), height: scaleWidth(28), background: argb(0xffeeeeee), flexShrink: 0 }} />
+  );
 }
 
 /** Two equal halves split by a short vertical line, under a separator, inside the bottom safe area. */
 export function BottomBar({ left, right, testId }: { left: ReactNode; right: ReactNode; testId: string }) {
   return (
-    <div data-testid={testId} style={{ flexShrink: 0, borderTop: `1px solid ${argb(separatorColor)}`, paddingBottom: 'env(safe-area-inset-bottom, 0px)', background: '#fff' }}>
+    <div
+      data-testid={testId}
+      style={{
+        flexShrink: 0,
+        borderTop: `1px solid ${argb(separatorColor)}`,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        background: '#fff',
+      }}
+    >
       <div style={{ height: scaleWidth(50), display: 'flex', alignItems: 'center', padding: `0 ${scaleWidth(15)}px` }}>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>{left}</div>
         <Divider />
@@ -76,18 +125,55 @@ export function BottomBar({ left, right, testId }: { left: ReactNode; right: Rea
 
 export function BarButton({ text, color = 0xff111111, onTap }: { text: string; color?: number; onTap: () => void }) {
   return (
-    <div role="button" className="app-tap" onClick={onTap} style={{ flex: 1, textAlign: 'center', lineHeight: `${scaleWidth(50)}px`, fontSize: scaleFont(14), color: argb(color) }}>
+    <div
+      role="button"
+      className="app-tap"
+      onClick={onTap}
+      style={{
+        flex: 1,
+        textAlign: 'center',
+        lineHeight: `${scaleWidth(50)}px`,
+        fontSize: scaleFont(14),
+        color: argb(color),
+      }}
+    >
       {text}
     </div>
   );
 }
 
 /** The manage bar of a list state, against the entries of this build. */
-export function ListManageBar<E>({ state: s, entries }: { state: Pick<ManagedListState<object, E>, 'selectAllText' | 'toggleSelectAll' | 'liveSelection' | 'deleteSelectedEntries'>; entries: E[] }) {
-  return <ManageBar selectAllText={s.selectAllText()} onSelectAll={() => s.toggleSelectAll()} hasSelection={s.liveSelection(entries).length > 0} onDelete={() => void s.deleteSelectedEntries()} />;
+export function ListManageBar<E>({
+  state: s,
+  entries,
+}: {
+  state: Pick<
+    ManagedListState<object, E>,
+    'selectAllText' | 'toggleSelectAll' | 'liveSelection' | 'deleteSelectedEntries'
+  >;
+  entries: E[];
+}) {
+  return (
+    <ManageBar
+      selectAllText={s.selectAllText()}
+      onSelectAll={() => s.toggleSelectAll()}
+      hasSelection={s.liveSelection(entries).length > 0}
+      onDelete={() => void s.deleteSelectedEntries()}
+    />
+  );
 }
 
-export function ManageBar({ selectAllText, onSelectAll, hasSelection, onDelete }: { selectAllText: string; onSelectAll: () => void; hasSelection: boolean; onDelete: () => void }) {
+export function ManageBar({
+  selectAllText,
+  onSelectAll,
+  hasSelection,
+  onDelete,
+}: {
+  selectAllText: string;
+  onSelectAll: () => void;
+  hasSelection: boolean;
+  onDelete: () => void;
+}) {
   return (
     <BottomBar
       testId="manage-bar"
@@ -98,7 +184,17 @@ export function ManageBar({ selectAllText, onSelectAll, hasSelection, onDelete }
 }
 
 /** A round count badge in the theme colour. */
-export function CountBadge({ text, size, fontSize, style }: { text: string; size: number; fontSize: number; style?: React.CSSProperties }) {
+export function CountBadge({
+  text,
+  size,
+  fontSize,
+  style,
+}: {
+  text: string;
+  size: number;
+  fontSize: number;
+  style?: React.CSSProperties;
+}) {
   return (
     <div
       data-testid="count-badge"

@@ -3,7 +3,11 @@
 import { fireEvent } from '../../common/event_bus';
 import { DownloadListChangedEvent } from '../../common/events';
 import { hideLoading, showLoading } from '../../common/toast';
-import type { DownloadStore, DownloadTaskListModel, DownloadVideoListModel } from '../../common/downloads/download_models';
+import type {
+  DownloadStore,
+  DownloadTaskListModel,
+  DownloadVideoListModel,
+} from '../../common/downloads/download_models';
 import { DownloaderClient } from '../../common/downloads/downloader_client';
 import { DownloadSectionTable } from '../../db/download_section_table';
 

@@ -22,12 +22,28 @@ let failRemovalOf: Set<string>;
 let services: DownloadPageServices;
 
 function row(id: number, videoId: number, status: number, extra: Partial<DownloadSectionRow> = {}): DownloadSectionRow {
-  return { id, videoId, videoName: `v${videoId}`, videoImage: `p${videoId}`, playerCode: 'a', playerName: '高清线路', sectionName: `e${id}`, sectionIndex: id, addTime: 1000 - id, status, originUrl: `u${id}`, taskId: `t${id}`, total: 1024, ...extra };
+  return {
+    id,
+    videoId,
+    videoName: `v${videoId}`,
+    videoImage: `p${videoId}`,
+    playerCode: 'a',
+    playerName: '高清线路',
+    sectionName: `e${id}`,
+    sectionIndex: id,
+    addTime: 1000 - id,
+    status,
+    originUrl: `u${id}`,
+    taskId: `t${id}`,
+    total: 1024,
+    ...extra,
+  };
 }
 
 async function seed(rows: DownloadSectionRow[], videos: [number, number][] = []): Promise<void> {
   for (const r of rows) await DownloadSectionTable.saveDownloadSection(r);
-  for (const [id, lastAddTime] of videos) await DownloadVideoTable.saveDownloadVideo({ id, videoName: `v${id}`, lastAddTime, videoImage: `p${id}` });
+  for (const [id, lastAddTime] of videos)
+    await DownloadVideoTable.saveDownloadVideo({ id, videoName: `v${id}`, lastAddTime, videoImage: `p${id}` });
   await models.store.reloadDownloadStore();
   await models.videos.reloadDownloadVideos();
 }
@@ -85,7 +101,10 @@ afterEach(() => {
 describe('manage mode and deletion', () => {
   it('deletes the selected rows in selection order, each file before its row, then leaves manage mode', async () => {
     await seed([0, 1, 2, 3, 4].map((i) => row(i, 1, 3)));
-    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), { videoName: 'v1', videoId: 1 });
+    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
+      videoName: 'v1',
+      videoId: 1,
+    });
     const events: unknown[] = [];
     const sub = onEvent(DownloadListChangedEvent, (e) => events.push(e));
     s.toggleManageMode();
@@ -93,7 +112,14 @@ describe('manage mode and deletion', () => {
     for (const i of [3, 0, 2]) s.toggleSelection(entries[i]);
     calls = [];
     await s.deleteSelectedEntries();
-    expect(calls.filter((c) => /remove|delete/.test(c))).toEqual(['remove t3', 'delete 3', 'remove t0', 'delete 0', 'remove t2', 'delete 2']);
+    expect(calls.filter((c) => /remove|delete/.test(c))).toEqual([
+      'remove t3',
+      'delete 3',
+      'remove t0',
+      'delete 0',
+      'remove t2',
+      'delete 2',
+    ]);
     expect(calls[0]).toBe('show');
     expect(ids()).toEqual([1, 4]);
     expect(s.manageMode).toBe(false);
@@ -105,7 +131,10 @@ describe('manage mode and deletion', () => {
 
   it('deletes exactly the selected rows when the list changes between selecting and deleting', async () => {
     await seed([0, 1, 2, 3, 4].map((i) => row(i, 1, 3)));
-    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), { videoName: 'v1', videoId: 1 });
+    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
+      videoName: 'v1',
+      videoId: 1,
+    });
     s.toggleManageMode();
     for (const r of [s.entries()[3], s.entries()[0], s.entries()[2]]) s.toggleSelection(r);
     // A sync tick drops row 0 (and with it every position after it) before the tap on "删除".
@@ -120,7 +149,10 @@ describe('manage mode and deletion', () => {
   it('keeps a row whose task could not be removed', async () => {
     await seed([row(1, 1, 3), row(2, 1, 3)]);
     failRemovalOf.add('t1');
-    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), { videoName: 'v1', videoId: 1 });
+    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
+      videoName: 'v1',
+      videoId: 1,
+    });
     await s.deleteSwipedEntry(s.entries()[0]);
     await s.deleteSwipedEntry(s.entries()[1]);
     expect(ids()).toEqual([1]);
@@ -128,7 +160,10 @@ describe('manage mode and deletion', () => {
 
   it('does nothing on "删除" without a selection', async () => {
     await seed([row(1, 1, 3)]);
-    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), { videoName: 'v1', videoId: 1 });
+    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
+      videoName: 'v1',
+      videoId: 1,
+    });
     s.toggleManageMode();
     calls = [];
     await s.deleteSelectedEntries();
@@ -138,7 +173,10 @@ describe('manage mode and deletion', () => {
 
   it('reads and toggles the select-all control against the entries now shown', async () => {
     await seed([1, 2, 3].map((i) => row(i, 1, 3)));
-    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), { videoName: 'v1', videoId: 1 });
+    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
+      videoName: 'v1',
+      videoId: 1,
+    });
     s.toggleManageMode();
     const [a, b] = s.entries();
     s.toggleSelection(a);
@@ -154,7 +192,10 @@ describe('manage mode and deletion', () => {
     s.toggleManageMode();
     expect(s.selectedKeys).toEqual([]);
     // No entries: 0 of 0 reads "反选" and selects nothing.
-    const empty = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), { videoName: 'x', videoId: 9 });
+    const empty = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
+      videoName: 'x',
+      videoId: 9,
+    });
     expect(empty.selectAllText()).toBe('反选');
     empty.toggleSelectAll();
     expect(empty.selectedKeys).toEqual([]);
@@ -162,7 +203,10 @@ describe('manage mode and deletion', () => {
 
   it('hides the overlay 300 ms after a deletion', async () => {
     await seed([row(1, 1, 3)]);
-    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), { videoName: 'v1', videoId: 1 });
+    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
+      videoName: 'v1',
+      videoId: 1,
+    });
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const done = s.deleteSwipedEntry(s.entries()[0]);
     await vi.advanceTimersByTimeAsync(10);
@@ -176,7 +220,11 @@ describe('manage mode and deletion', () => {
 describe('my downloads', () => {
   const navigation = (): MyDownloadsNavigation & { opened: unknown[] } => {
     const opened: unknown[] = [];
-    return { opened, openDownloadingPage: () => opened.push('downloading'), openDownloadedEpisodesPage: (name, id) => opened.push([name, id]) };
+    return {
+      opened,
+      openDownloadingPage: () => opened.push('downloading'),
+      openDownloadedEpisodesPage: (name, id) => opened.push([name, id]),
+    };
   };
 
   it.each([
@@ -185,7 +233,10 @@ describe('my downloads', () => {
     ['all failed', [4, 4], 4, '下载失败'],
     ['paused and failed', [6, 4], 2, '下载中'],
   ])('the downloading entry reads %s', async (_label, statuses, status, text) => {
-    await seed(statuses.map((st, i) => row(i + 1, 1, st)), [[1, 1]]);
+    await seed(
+      statuses.map((st, i) => row(i + 1, 1, st)),
+      [[1, 1]],
+    );
     const s = await mount(new MyDownloadsPageState(models, services), {});
     const [entry] = s.entries();
     expect(entry).toMatchObject({ task: true, status, videoName: 'v1', sectionName: 'e1' });
@@ -194,7 +245,14 @@ describe('my downloads', () => {
   });
 
   it('lists groups oldest first after the downloading entry, with their counts and sizes', async () => {
-    await seed([row(1, 1, 3), row(2, 1, 3), row(3, 1, 3), row(4, 2, 3, { total: 512 }), row(5, 3, 2), row(6, 4, 1)], [[1, 30], [2, 10], [3, 20]]);
+    await seed(
+      [row(1, 1, 3), row(2, 1, 3), row(3, 1, 3), row(4, 2, 3, { total: 512 }), row(5, 3, 2), row(6, 4, 1)],
+      [
+        [1, 30],
+        [2, 10],
+        [3, 20],
+      ],
+    );
     const nav = navigation();
     const s = await mount(new MyDownloadsPageState(models, services, nav), {});
     const entries = s.entries();
@@ -237,7 +295,10 @@ describe('downloaded episodes', () => {
   it('plays the tapped row newest first, never in manage mode', async () => {
     await seed([row(1, 1, 3, { addTime: 1 }), row(2, 1, 3, { addTime: 2, sectionIndex: 7 })]);
     const played: unknown[] = [];
-    const s = await mount(new DownloadedEpisodesPageState(models, (c) => played.push(c), services), { videoName: 'v1', videoId: 1 });
+    const s = await mount(new DownloadedEpisodesPageState(models, (c) => played.push(c), services), {
+      videoName: 'v1',
+      videoId: 1,
+    });
     expect(s.entries().map((r) => r.id)).toEqual([2, 1]);
     s.tapEpisode(s.entries()[0]);
     expect(played).toEqual([{ videoId: 1, playerCode: 'a', sectionName: 'e2', sectionIndex: 7 }]);
@@ -308,12 +369,31 @@ describe('downloading page', () => {
     await s.pauseAllDownloads();
     // The resumed rows read "队列中" now, so they are cancelled with the queued one.
     expect(calls.filter((c) => /pause|cancel/.test(c))).toEqual(['cancel t1', 'pause t2', 'cancel t3', 'cancel t7']);
-    expect(models.store.items.map((r) => [r.id, r.status])).toEqual([[1, 0], [2, 0], [3, 0], [4, 4], [5, 5], [6, 0], [7, 0]]);
+    expect(models.store.items.map((r) => [r.id, r.status])).toEqual([
+      [1, 0],
+      [2, 0],
+      [3, 0],
+      [4, 4],
+      [5, 5],
+      [6, 0],
+      [7, 0],
+    ]);
   });
 
-  it('shows a task\'s progress and size, and 0 for a row whose task is missing', async () => {
+  it("shows a task's progress and size, and 0 for a row whose task is missing", async () => {
     await seed([row(1, 1, 2), row(2, 1, 2)]);
-    setPlatformHandler(DOWNLOADER_CHANNEL, async () => [{ task_id: 't1', status: 2, progress: 40, url: 'u', file_name: 'f', saved_dir: 'd', time_created: 1, length: 3 * 1024 * 1024 }]);
+    setPlatformHandler(DOWNLOADER_CHANNEL, async () => [
+      {
+        task_id: 't1',
+        status: 2,
+        progress: 40,
+        url: 'u',
+        file_name: 'f',
+        saved_dir: 'd',
+        time_created: 1,
+        length: 3 * 1024 * 1024,
+      },
+    ]);
     await models.tasks.reloadDownloadTasks();
     const s = new DownloadingPageState(models, services);
     const [a, b] = s.entries();

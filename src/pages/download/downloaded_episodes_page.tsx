@@ -5,8 +5,20 @@ import { useModel } from '../../common/models';
 import { usePageState } from '../../common/page_state';
 import { oneLine } from '../../common/text_styles';
 import { DownloadStore, DownloadTaskListModel, DownloadVideoListModel } from '../../common/downloads/download_models';
-import { CheckMark, DownloadPageFrame, DownloadSwipeRow, ListManageBar, RefreshableList, dimText, separatorColor } from './download_list_views';
-import { DownloadedEpisodesPageState, episodeSourceLine, type DownloadedEpisodesPageProps } from './downloaded_episodes_page_state';
+import {
+  CheckMark,
+  DownloadPageFrame,
+  DownloadSwipeRow,
+  ListManageBar,
+  RefreshableList,
+  dimText,
+  separatorColor,
+} from './download_list_views';
+import {
+  DownloadedEpisodesPageState,
+  episodeSourceLine,
+  type DownloadedEpisodesPageProps,
+} from './downloaded_episodes_page_state';
 import { playDownloadedEpisode } from './play_downloaded_episode';
 
 export function DownloadedEpisodesPage(props: DownloadedEpisodesPageProps) {
@@ -20,15 +32,16 @@ export function DownloadedEpisodesPage(props: DownloadedEpisodesPageProps) {
       testId="downloaded-episodes-page"
       title={props.videoName}
       onManage={() => s.toggleManageMode()}
-      bottom={
-        s.manageMode && (
-          <ListManageBar state={s} entries={entries} />
-        )
-      }
+      bottom={s.manageMode && <ListManageBar state={s} entries={entries} />}
     >
       <RefreshableList onRefresh={() => s.refresh()}>
         {entries.map((row) => (
-          <DownloadSwipeRow key={s.entryKey(row)} controller={s.swipeController} manageMode={s.manageMode} onDelete={() => void s.deleteSwipedEntry(row)}>
+          <DownloadSwipeRow
+            key={s.entryKey(row)}
+            controller={s.swipeController}
+            manageMode={s.manageMode}
+            onDelete={() => void s.deleteSwipedEntry(row)}
+          >
             <div
               role="button"
               data-testid="episode-row"
@@ -39,12 +52,26 @@ export function DownloadedEpisodesPage(props: DownloadedEpisodesPageProps) {
             >
               {s.manageMode && <CheckMark selected={s.isSelected(row)} />}
               <div style={{ flex: 1, minWidth: 0, padding: `0 ${scaleWidth(15)}px` }}>
-                <div style={{ fontSize: scaleFont(14), color: argb(0xff111111), ...oneLine }}>{`${row.videoName ?? ''} ${row.sectionName ?? ''}`}</div>
-                <div data-testid="episode-source" style={{ marginTop: scaleWidth(10), fontSize: scaleFont(12), color: argb(dimText), ...oneLine }}>
+                <div
+                  style={{ fontSize: scaleFont(14), color: argb(0xff111111), ...oneLine }}
+                >{`${row.videoName ?? ''} ${row.sectionName ?? ''}`}</div>
+                <div
+                  data-testid="episode-source"
+                  style={{ marginTop: scaleWidth(10), fontSize: scaleFont(12), color: argb(dimText), ...oneLine }}
+                >
                   {episodeSourceLine(row)}
                 </div>
               </div>
-              <div style={{ position: 'absolute', left: scaleWidth(10), right: scaleWidth(10), bottom: 0, height: scaleWidth(0.5), background: argb(separatorColor) }} />
+              <div
+                style={{
+                  position: 'absolute',
+                  left: scaleWidth(10),
+                  right: scaleWidth(10),
+                  bottom: 0,
+                  height: scaleWidth(0.5),
+                  background: argb(separatorColor),
+                }}
+              />
             </div>
           </DownloadSwipeRow>
         ))}

@@ -6,7 +6,16 @@ import { usePageState } from '../../common/page_state';
 import { oneLine } from '../../common/text_styles';
 import { DownloadStore, DownloadTaskListModel, DownloadVideoListModel } from '../../common/downloads/download_models';
 import type { DownloadSectionRow } from '../../db/download_section_table';
-import { BarButton, BottomBar, CheckMark, DownloadPageFrame, DownloadSwipeRow, ListManageBar, RefreshableList, dimText } from './download_list_views';
+import {
+  BarButton,
+  BottomBar,
+  CheckMark,
+  DownloadPageFrame,
+  DownloadSwipeRow,
+  ListManageBar,
+  RefreshableList,
+  dimText,
+} from './download_list_views';
 import { DownloadingPageState, downloadStatusText } from './downloading_page_state';
 
 export function DownloadingPage() {
@@ -18,13 +27,22 @@ export function DownloadingPage() {
   const bottom = s.manageMode ? (
     <ListManageBar state={s} entries={entries} />
   ) : (
-    <BottomBar testId="bulk-bar" left={<BarButton text="全部开始" onTap={() => void s.startAllDownloads()} />} right={<BarButton text="全部暂停" onTap={() => void s.pauseAllDownloads()} />} />
+    <BottomBar
+      testId="bulk-bar"
+      left={<BarButton text="全部开始" onTap={() => void s.startAllDownloads()} />}
+      right={<BarButton text="全部暂停" onTap={() => void s.pauseAllDownloads()} />}
+    />
   );
   return (
     <DownloadPageFrame testId="downloading-page" title="正在下载" onManage={() => s.toggleManageMode()} bottom={bottom}>
       <RefreshableList onRefresh={() => s.refresh()}>
         {entries.map((row) => (
-          <DownloadSwipeRow key={s.entryKey(row)} controller={s.swipeController} manageMode={s.manageMode} onDelete={() => void s.deleteSwipedEntry(row)}>
+          <DownloadSwipeRow
+            key={s.entryKey(row)}
+            controller={s.swipeController}
+            manageMode={s.manageMode}
+            onDelete={() => void s.deleteSwipedEntry(row)}
+          >
             <DownloadingRow state={s} row={row} />
           </DownloadSwipeRow>
         ))}
@@ -51,15 +69,33 @@ function DownloadingRow({ state: s, row }: { state: DownloadingPageState; row: D
         onClick={() => s.tapStatus(row)}
         style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', padding: `${scaleWidth(15)}px ${scaleWidth(15)}px 0` }}
       >
-        <div style={{ fontSize: scaleFont(14), color: argb(0xff111111), ...oneLine }}>{`${row.videoName ?? ''} ${row.sectionName ?? ''}`}</div>
-        <div role="progressbar" aria-valuenow={progress} style={{ marginTop: scaleWidth(10), height: scaleWidth(2), background: argb(0xfff2f2f2), overflow: 'hidden' }}>
-          <div style={{ width: `${progress}%`, height: '100%', background: argb(row.status === 2 ? themeColor : 0xffcccccc) }} />
+        <div
+          style={{ fontSize: scaleFont(14), color: argb(0xff111111), ...oneLine }}
+        >{`${row.videoName ?? ''} ${row.sectionName ?? ''}`}</div>
+        <div
+          role="progressbar"
+          aria-valuenow={progress}
+          style={{ marginTop: scaleWidth(10), height: scaleWidth(2), background: argb(0xfff2f2f2), overflow: 'hidden' }}
+        >
+          <div
+            style={{
+              width: `${progress}%`,
+              height: '100%',
+              background: argb(row.status === 2 ? themeColor : 0xffcccccc),
+            }}
+          />
         </div>
         <div style={{ marginTop: scaleWidth(15), display: 'flex', fontSize: scaleFont(12) }}>
-          <span data-testid="downloading-status" style={{ flex: 1, minWidth: 0, color: argb(row.status === 4 ? themeColor : dimText), ...oneLine }}>
+          <span
+            data-testid="downloading-status"
+            style={{ flex: 1, minWidth: 0, color: argb(row.status === 4 ? themeColor : dimText), ...oneLine }}
+          >
             {`${row.playerName ?? ''} | ${downloadStatusText(row.status)}`}
           </span>
-          <span data-testid="downloading-size" style={{ color: argb(dimText), marginLeft: scaleWidth(10), flexShrink: 0 }}>
+          <span
+            data-testid="downloading-size"
+            style={{ color: argb(dimText), marginLeft: scaleWidth(10), flexShrink: 0 }}
+          >
             {s.sizeTextOf(row)}
           </span>
         </div>

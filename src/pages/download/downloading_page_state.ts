@@ -4,7 +4,12 @@ import type { DownloadSectionRow } from '../../db/download_section_table';
 import { formatByteSize } from '../../common/downloads/download_utils';
 import { logWarning } from '../../platform/log';
 import { ManagedListState } from './manage_mode_state';
-import { appDownloadPageServices, HIDE_LOADING_DELAY_MS, type DownloadModels, type DownloadPageServices } from './download_page_services';
+import {
+  appDownloadPageServices,
+  HIDE_LOADING_DELAY_MS,
+  type DownloadModels,
+  type DownloadPageServices,
+} from './download_page_services';
 
 const STATUS_TEXTS: Record<number, string> = {
   0: '处理中',
@@ -20,7 +25,8 @@ export function downloadStatusText(status: number | null | undefined): string {
   return (typeof status === 'number' && STATUS_TEXTS[status]) || '下载错误';
 }
 
-const hasTask = (row: DownloadSectionRow): row is DownloadSectionRow & { taskId: string } => typeof row.taskId === 'string' && row.taskId !== '';
+const hasTask = (row: DownloadSectionRow): row is DownloadSectionRow & { taskId: string } =>
+  typeof row.taskId === 'string' && row.taskId !== '';
 
 export class DownloadingPageState extends ManagedListState<object, DownloadSectionRow> {
   constructor(models: DownloadModels, services: DownloadPageServices = appDownloadPageServices) {
@@ -82,7 +88,8 @@ export class DownloadingPageState extends ManagedListState<object, DownloadSecti
 
   async pauseDownloadRow(row: DownloadSectionRow): Promise<void> {
     if (hasTask(row)) {
-      const stop = row.status === 2 ? this.services.pauseDownloadTask(row.taskId) : this.services.cancelDownloadTask(row.taskId);
+      const stop =
+        row.status === 2 ? this.services.pauseDownloadTask(row.taskId) : this.services.cancelDownloadTask(row.taskId);
       stop.catch((e: unknown) => logWarning('pause failed', e));
     }
     if (typeof row.id === 'number') await this.services.resetDownloadSectionStatus(row.id);

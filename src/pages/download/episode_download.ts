@@ -6,10 +6,22 @@ import { logWarning } from '../../platform/log';
 
 export interface EpisodeDownloadServices {
   /** With needRemoteAddress true the answer is a remote address, or null when the episode cannot be resolved. */
-  resolvePlayUrl(headerText: string | null, source: JsonMap, url: string, userAgent: string | null, needRemoteAddress: boolean, player: null): Promise<string | null>;
+  resolvePlayUrl(
+    headerText: string | null,
+    source: JsonMap,
+    url: string,
+    userAgent: string | null,
+    needRemoteAddress: boolean,
+    player: null,
+  ): Promise<string | null>;
   buildParseHeaders(headerText: string | null, userAgent: string | null): Map<string, string> | Record<string, string>;
   /** The downloader's task id, or null when it refused the task. */
-  enqueueDownload(url: string, savedDir: string, fileName: string, headers: Map<string, string> | Record<string, string>): Promise<string | null>;
+  enqueueDownload(
+    url: string,
+    savedDir: string,
+    fileName: string,
+    headers: Map<string, string> | Record<string, string>,
+  ): Promise<string | null>;
   saveDownloadSection(row: DownloadSectionRow): Promise<void>;
   saveDownloadVideo(row: DownloadVideoRow): Promise<void>;
   downloadDirectory(): string;
@@ -31,7 +43,12 @@ export type QueueOutcome = 'queued' | 'failed';
  * cannot be resolved or the downloader refuses the task, so no row waits for a task that
  * does not exist. `sectionIndex` is the episode's index in the source's own order.
  */
-export async function queueEpisodeDownload(from: EpisodeSource, episode: JsonMap, sectionIndex: number, services: EpisodeDownloadServices): Promise<QueueOutcome> {
+export async function queueEpisodeDownload(
+  from: EpisodeSource,
+  episode: JsonMap,
+  sectionIndex: number,
+  services: EpisodeDownloadServices,
+): Promise<QueueOutcome> {
   const { source, video } = from;
   const url = readText(episode.url) ?? '';
   try {

@@ -14,7 +14,10 @@ import { routesBackToPlayPage } from './open_download_pages';
 import { countBadgeText } from './my_downloads_page_state';
 import { timeUuid } from './time_uuid';
 
-const episodes: JsonMap[] = Array.from({ length: 12 }, (_, i) => ({ name: ` 第${i + 1}集 `, url: `http://h/e${i}.m3u8` }));
+const episodes: JsonMap[] = Array.from({ length: 12 }, (_, i) => ({
+  name: ` 第${i + 1}集 `,
+  url: `http://h/e${i}.m3u8`,
+}));
 const source: JsonMap = { code: 'tvhd', name: '高清线路', headers: 'Referer: http://r/', user_agent: 'UA/1' };
 const detail: JsonMap = { vod_name: '长安', vod_pic: 'http://h/p.png' };
 
@@ -91,7 +94,9 @@ describe('EpisodeDownloadPanelState', () => {
       filePath: '/databases/video_download/f1',
       total: 0,
     });
-    expect(await DownloadVideoTable.queryDownloadVideos()).toMatchObject([{ id: 7, videoName: '长安', videoImage: 'http://h/p.png' }]);
+    expect(await DownloadVideoTable.queryDownloadVideos()).toMatchObject([
+      { id: 7, videoName: '长安', videoImage: 'http://h/p.png' },
+    ]);
     expect(s.statusAt(0)).toBe(1);
     expect(s.activeCount()).toBe(1);
   });
@@ -135,8 +140,19 @@ describe('EpisodeDownloadPanelState', () => {
   });
 
   it('tapping an episode that has a row of any status changes nothing', async () => {
-    for (const [i, status] of [[0, 4], [1, 5], [2, 3]]) {
-      await DownloadSectionTable.saveDownloadSection({ videoId: 7, playerCode: 'tvhd', originUrl: `http://h/e${i}.m3u8`, status, addTime: i, taskId: `old${i}` });
+    for (const [i, status] of [
+      [0, 4],
+      [1, 5],
+      [2, 3],
+    ]) {
+      await DownloadSectionTable.saveDownloadSection({
+        videoId: 7,
+        playerCode: 'tvhd',
+        originUrl: `http://h/e${i}.m3u8`,
+        status,
+        addTime: i,
+        taskId: `old${i}`,
+      });
     }
     const s = panel();
     await vi.waitFor(() => expect(s.statusAt(0)).toBe(4));
@@ -158,7 +174,10 @@ describe('routesBackToPlayPage', () => {
     const home = new PageRoute(() => null);
     const play = new PageRoute(() => null);
     const sheet = new BottomSheetRoute(() => null);
-    const list = new PageRoute(() => null, named ? { name: downloadListRouteName, arguments: { returnRoute: play } } : {});
+    const list = new PageRoute(
+      () => null,
+      named ? { name: downloadListRouteName, arguments: { returnRoute: play } } : {},
+    );
     const episodesPage = new PageRoute(() => null);
     for (const r of [home, play, sheet, list, episodesPage]) nav.push(r);
     return { nav, observer, play, sheet, list, episodesPage };

@@ -20,7 +20,11 @@ import { buildParseHeaders, resolvePlayUrl } from '../../api/play_address/play_u
 import { CountBadge } from './download_list_views';
 import { openMyDownloadsFromPlayPage } from './open_download_pages';
 import type { EpisodeDownloadServices } from './episode_download';
-import { EpisodeDownloadPanelState, type EpisodeDownloadPanelProps, type EpisodePanelServices } from './episode_download_panel_state';
+import {
+  EpisodeDownloadPanelState,
+  type EpisodeDownloadPanelProps,
+  type EpisodePanelServices,
+} from './episode_download_panel_state';
 import { countBadgeText } from './my_downloads_page_state';
 import { timeUuid } from './time_uuid';
 import { episodeCellStyle } from '../../common/video/episode_cell';
@@ -29,12 +33,16 @@ import { episodeCellStyle } from '../../common/video/episode_cell';
 export type PlayAddressResolver = Pick<EpisodeDownloadServices, 'resolvePlayUrl' | 'buildParseHeaders'>;
 
 export const appPlayAddressResolver: PlayAddressResolver = {
-  resolvePlayUrl: (headerText, source, url, userAgent, needRemoteAddress, player) => resolvePlayUrl(headerText, source, url, userAgent, needRemoteAddress, player),
+  resolvePlayUrl: (headerText, source, url, userAgent, needRemoteAddress, player) =>
+    resolvePlayUrl(headerText, source, url, userAgent, needRemoteAddress, player),
   buildParseHeaders,
 };
 
 /** The app's services for a panel; `returnRoute` is the play page the download list leads back to. */
-export function appEpisodePanelServices(resolver: PlayAddressResolver, returnRoute: () => Route | undefined): EpisodePanelServices {
+export function appEpisodePanelServices(
+  resolver: PlayAddressResolver,
+  returnRoute: () => Route | undefined,
+): EpisodePanelServices {
   return {
     resolvePlayUrl: (...a) => resolver.resolvePlayUrl(...a),
     buildParseHeaders: (...a) => resolver.buildParseHeaders(...a),
@@ -47,7 +55,8 @@ export function appEpisodePanelServices(resolver: PlayAddressResolver, returnRou
     showLoading,
     hideLoading,
     showToast,
-    confirm: (content, okText, onConfirm) => void showConfirmDialog(content, { cancelText: '取消', confirmText: okText, onConfirm }),
+    confirm: (content, okText, onConfirm) =>
+      void showConfirmDialog(content, { cancelText: '取消', confirmText: okText, onConfirm }),
     openDownloadList: () => openMyDownloadsFromPlayPage(returnRoute()),
   };
 }
@@ -59,7 +68,10 @@ export function EpisodeDownloadPanel({ services, ...props }: EpisodeDownloadPane
   const videos = useModel(DownloadVideoListModel, false);
   const s = usePageState(() => new EpisodeDownloadPanelState({ store, videos }, services), props);
   return (
-    <div data-testid="episode-download-panel" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div
+      data-testid="episode-download-panel"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
       <PanelHeader state={s} onClose={props.onClose} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', paddingLeft: scaleWidth(14.5) }}>
@@ -79,15 +91,45 @@ function PanelHeader({ state: s, onClose }: { state: EpisodeDownloadPanelState; 
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', flexShrink: 0 }}>
       <div style={{ display: 'flex', alignItems: 'flex-end', padding: scaleWidth(15) }}>
         <span style={{ fontSize: scaleFont(16), color: argb(0xff111111) }}>下载</span>
-        <div role="button" data-testid="order-toggle" className="app-tap" onClick={() => s.toggleEpisodeOrder()} style={{ display: 'flex', alignItems: 'flex-end' }}>
-          <div style={{ height: scaleWidth(20), display: 'flex', alignItems: 'center', marginLeft: scaleWidth(15), marginRight: scaleWidth(5) }}>
-            <img src={assetUrl(s.reversed ? 'images/zhengxu.png' : 'images/daoxu.png')} alt="" style={{ width: scaleWidth(12), height: scaleWidth(12), display: 'block' }} />
+        <div
+          role="button"
+          data-testid="order-toggle"
+          className="app-tap"
+          onClick={() => s.toggleEpisodeOrder()}
+          style={{ display: 'flex', alignItems: 'flex-end' }}
+        >
+          <div
+            style={{
+              height: scaleWidth(20),
+              display: 'flex',
+              alignItems: 'center',
+              marginLeft: scaleWidth(15),
+              marginRight: scaleWidth(5),
+            }}
+          >
+            <img
+              src={assetUrl(s.reversed ? 'images/zhengxu.png' : 'images/daoxu.png')}
+              alt=""
+              style={{ width: scaleWidth(12), height: scaleWidth(12), display: 'block' }}
+            />
           </div>
-          <span style={{ fontSize: scaleFont(14), color: argb(0xffaaaaaa), lineHeight: 1.4 }}>{s.reversed ? '正序' : '倒序'}</span>
+          <span style={{ fontSize: scaleFont(14), color: argb(0xffaaaaaa), lineHeight: 1.4 }}>
+            {s.reversed ? '正序' : '倒序'}
+          </span>
         </div>
       </div>
-      <div role="button" aria-label="关闭" className="app-tap" onClick={onClose} style={{ padding: `${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(8)}px` }}>
-        <img src={assetUrl('images/video_info_x.png')} alt="" style={{ width: scaleWidth(10), height: scaleWidth(10), display: 'block' }} />
+      <div
+        role="button"
+        aria-label="关闭"
+        className="app-tap"
+        onClick={onClose}
+        style={{ padding: `${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(8)}px` }}
+      >
+        <img
+          src={assetUrl('images/video_info_x.png')}
+          alt=""
+          style={{ width: scaleWidth(10), height: scaleWidth(10), display: 'block' }}
+        />
       </div>
     </div>
   );
@@ -95,12 +137,21 @@ function PanelHeader({ state: s, onClose }: { state: EpisodeDownloadPanelState; 
 
 function statusIcon(status: number): { src: string; width: number; height: number; kind: string } | null {
   if (status === -1) return null;
-  if (isDownloadInProgress(status)) return { src: 'images/downloading.png', width: 8.5, height: 10, kind: 'downloading' };
+  if (isDownloadInProgress(status))
+    return { src: 'images/downloading.png', width: 8.5, height: 10, kind: 'downloading' };
   if (isDownloadComplete(status)) return { src: 'images/download_yes.png', width: 10, height: 7.5, kind: 'done' };
   return { src: 'images/download_error.png', width: 10, height: 7.5, kind: 'failed' };
 }
 
-function EpisodeCell({ state: s, episode, position }: { state: EpisodeDownloadPanelState; episode: JsonMap; position: number }) {
+function EpisodeCell({
+  state: s,
+  episode,
+  position,
+}: {
+  state: EpisodeDownloadPanelState;
+  episode: JsonMap;
+  position: number;
+}) {
   const marked = position === s.markedPosition;
   const icon = statusIcon(s.statusAt(position));
   return (
@@ -113,14 +164,39 @@ function EpisodeCell({ state: s, episode, position }: { state: EpisodeDownloadPa
       style={episodeCellStyle()}
     >
       {marked && (
-        <img src={assetUrl('images/playing.gif')} alt="" style={{ position: 'absolute', left: scaleWidth(6), bottom: scaleWidth(4), width: scaleWidth(11), height: scaleWidth(9) }} />
+        <img
+          src={assetUrl('images/playing.gif')}
+          alt=""
+          style={{
+            position: 'absolute',
+            left: scaleWidth(6),
+            bottom: scaleWidth(4),
+            width: scaleWidth(11),
+            height: scaleWidth(9),
+          }}
+        />
       )}
-      <span style={{ padding: `0 ${scaleWidth(16)}px`, fontSize: scaleFont(12), color: argb(marked ? themeColor : 0xff111111), ...oneLine }}>{(readText(episode.name) ?? '').trim()}</span>
+      <span
+        style={{
+          padding: `0 ${scaleWidth(16)}px`,
+          fontSize: scaleFont(12),
+          color: argb(marked ? themeColor : 0xff111111),
+          ...oneLine,
+        }}
+      >
+        {(readText(episode.name) ?? '').trim()}
+      </span>
       {icon && (
         <img
           src={assetUrl(icon.src)}
           alt=""
-          style={{ position: 'absolute', right: scaleWidth(6), bottom: scaleWidth(4), width: scaleWidth(icon.width), height: scaleWidth(icon.height) }}
+          style={{
+            position: 'absolute',
+            right: scaleWidth(6),
+            bottom: scaleWidth(4),
+            width: scaleWidth(icon.width),
+            height: scaleWidth(icon.height),
+          }}
         />
       )}
     </div>
@@ -129,16 +205,42 @@ function EpisodeCell({ state: s, episode, position }: { state: EpisodeDownloadPa
 
 function PanelBottomBar({ state: s }: { state: EpisodeDownloadPanelState }) {
   const active = s.activeCount();
-  const text = { fontSize: scaleFont(14), color: argb(0xff111111), marginTop: scaleWidth(14), textAlign: 'center' } as const;
+  const text = {
+    fontSize: scaleFont(14),
+    color: argb(0xff111111),
+    marginTop: scaleWidth(14),
+    textAlign: 'center',
+  } as const;
   return (
-    <div style={{ height: scaleWidth(80), padding: `0 ${scaleWidth(15)}px`, display: 'flex', alignItems: 'flex-start', flexShrink: 0, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    <div
+      style={{
+        height: scaleWidth(80),
+        padding: `0 ${scaleWidth(15)}px`,
+        display: 'flex',
+        alignItems: 'flex-start',
+        flexShrink: 0,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
       <div role="button" className="app-tap" onClick={() => s.confirmDownloadAll()} style={{ flex: 1, ...text }}>
         全部下载
       </div>
       <div style={{ width: 0.5, height: scaleWidth(28), marginTop: scaleWidth(8), background: argb(0xffeeeeee) }} />
-      <div role="button" className="app-tap" onClick={() => s.openDownloadList()} style={{ flex: 1, position: 'relative', ...text }}>
+      <div
+        role="button"
+        className="app-tap"
+        onClick={() => s.openDownloadList()}
+        style={{ flex: 1, position: 'relative', ...text }}
+      >
         查看下载列表
-        {active >= 1 && <CountBadge text={countBadgeText(active)} size={14} fontSize={10} style={{ position: 'absolute', left: `calc(50% + ${scaleWidth(37)}px)`, top: -scaleWidth(6) }} />}
+        {active >= 1 && (
+          <CountBadge
+            text={countBadgeText(active)}
+            size={14}
+            fontSize={10}
+            style={{ position: 'absolute', left: `calc(50% + ${scaleWidth(37)}px)`, top: -scaleWidth(6) }}
+          />
+        )}
       </div>
     </div>
   );
@@ -151,13 +253,37 @@ export interface OpenEpisodeDownloadPanelArgs extends Omit<EpisodeDownloadPanelP
 }
 
 /** Opens the panel as a bottom sheet over the play page that calls it. */
-export function openEpisodeDownloadPanel({ resolver = appPlayAddressResolver, height, ...panel }: OpenEpisodeDownloadPanelArgs): Promise<unknown> {
+export function openEpisodeDownloadPanel({
+  resolver = appPlayAddressResolver,
+  height,
+  ...panel
+}: OpenEpisodeDownloadPanelArgs): Promise<unknown> {
   const below = appNavigator.currentRoute;
-  const route: BottomSheetRoute = new BottomSheetRoute(() => <SheetBody height={height} panel={panel} resolver={resolver} close={() => appNavigator.close(route)} below={below} />);
+  const route: BottomSheetRoute = new BottomSheetRoute(() => (
+    <SheetBody
+      height={height}
+      panel={panel}
+      resolver={resolver}
+      close={() => appNavigator.close(route)}
+      below={below}
+    />
+  ));
   return appNavigator.push(route);
 }
 
-function SheetBody({ height, panel, resolver, close, below }: { height?: number; panel: Omit<EpisodeDownloadPanelProps, 'onClose'>; resolver: PlayAddressResolver; close: () => void; below: Route | undefined }) {
+function SheetBody({
+  height,
+  panel,
+  resolver,
+  close,
+  below,
+}: {
+  height?: number;
+  panel: Omit<EpisodeDownloadPanelProps, 'onClose'>;
+  resolver: PlayAddressResolver;
+  close: () => void;
+  below: Route | undefined;
+}) {
   const h = height ?? screenHeight() - (scaleWidth(375) * 9) / 16;
   return (
     <div style={{ height: h }}>

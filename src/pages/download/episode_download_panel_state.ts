@@ -113,7 +113,12 @@ export class EpisodeDownloadPanelState extends PageState<EpisodeDownloadPanelPro
     if (this.inFlight.has(key)) return 'skipped';
     this.inFlight.add(key);
     const p = this.props;
-    const outcome = await queueEpisodeDownload({ videoId: p.videoId, video: p.detail, source: p.source }, episode, this.sourceIndexOf(position), this.services);
+    const outcome = await queueEpisodeDownload(
+      { videoId: p.videoId, video: p.detail, source: p.source },
+      episode,
+      this.sourceIndexOf(position),
+      this.services,
+    );
     if (outcome === 'failed') this.inFlight.delete(key);
     return outcome;
   }

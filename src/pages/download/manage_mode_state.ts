@@ -71,7 +71,9 @@ export abstract class ManagedListState<P, E> extends PageState<P> {
   toggleSelection(entry: E): void {
     const key = this.entryKey(entry);
     this.setState(() => {
-      this.selectedKeys = this.selectedKeys.includes(key) ? this.selectedKeys.filter((k) => k !== key) : [...this.selectedKeys, key];
+      this.selectedKeys = this.selectedKeys.includes(key)
+        ? this.selectedKeys.filter((k) => k !== key)
+        : [...this.selectedKeys, key];
     });
   }
 
@@ -83,7 +85,8 @@ export abstract class ManagedListState<P, E> extends PageState<P> {
   toggleSelectAll(): void {
     const entries = this.entries();
     this.setState(() => {
-      this.selectedKeys = this.liveSelection(entries).length === entries.length ? [] : entries.map((e) => this.entryKey(e));
+      this.selectedKeys =
+        this.liveSelection(entries).length === entries.length ? [] : entries.map((e) => this.entryKey(e));
     });
   }
 

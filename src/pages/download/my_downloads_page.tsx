@@ -7,8 +7,22 @@ import { useModel } from '../../common/models';
 import { usePageState } from '../../common/page_state';
 import { oneLine } from '../../common/text_styles';
 import { DownloadStore, DownloadTaskListModel, DownloadVideoListModel } from '../../common/downloads/download_models';
-import { CheckMark, CountBadge, DownloadPageFrame, DownloadSwipeRow, ListManageBar, RefreshableList, dimText } from './download_list_views';
-import { countBadgeText, downloadingEntryStatusText, MyDownloadsPageState, type DownloadingEntry, type MyDownloadsEntry } from './my_downloads_page_state';
+import {
+  CheckMark,
+  CountBadge,
+  DownloadPageFrame,
+  DownloadSwipeRow,
+  ListManageBar,
+  RefreshableList,
+  dimText,
+} from './download_list_views';
+import {
+  countBadgeText,
+  downloadingEntryStatusText,
+  MyDownloadsPageState,
+  type DownloadingEntry,
+  type MyDownloadsEntry,
+} from './my_downloads_page_state';
 
 const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
@@ -20,7 +34,16 @@ export function MyDownloadsPage() {
   if (s.showsEmptyState) {
     return (
       <DownloadPageFrame testId="my-downloads-page" title="我的下载" onManage={() => s.toggleManageMode()}>
-        <div data-testid="downloads-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          data-testid="downloads-empty"
+          style={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <img src={assetUrl('images/empty_search.png')} alt="" style={{ width: scaleWidth(120), display: 'block' }} />
           <div style={{ color: argb(0xffaeafaf), fontSize: scaleFont(12) }}>暂无内容</div>
         </div>
@@ -33,15 +56,16 @@ export function MyDownloadsPage() {
       testId="my-downloads-page"
       title="我的下载"
       onManage={() => s.toggleManageMode()}
-      bottom={
-        s.manageMode && (
-          <ListManageBar state={s} entries={entries} />
-        )
-      }
+      bottom={s.manageMode && <ListManageBar state={s} entries={entries} />}
     >
       <RefreshableList onRefresh={() => s.refresh()}>
         {entries.map((e) => (
-          <DownloadSwipeRow key={s.entryKey(e)} controller={s.swipeController} manageMode={s.manageMode} onDelete={() => void s.deleteSwipedEntry(e)}>
+          <DownloadSwipeRow
+            key={s.entryKey(e)}
+            controller={s.swipeController}
+            manageMode={s.manageMode}
+            onDelete={() => void s.deleteSwipedEntry(e)}
+          >
             <EntryRow state={s} entry={e} />
           </DownloadSwipeRow>
         ))}
@@ -58,23 +82,66 @@ function EntryRow({ state: s, entry }: { state: MyDownloadsPageState; entry: MyD
       data-key={s.entryKey(entry)}
       className="app-tap"
       onClick={() => s.tapEntry(entry)}
-      style={{ height: scaleWidth(62), display: 'flex', alignItems: 'center', padding: `${scaleWidth(6)}px 0`, boxSizing: 'content-box' }}
+      style={{
+        height: scaleWidth(62),
+        display: 'flex',
+        alignItems: 'center',
+        padding: `${scaleWidth(6)}px 0`,
+        boxSizing: 'content-box',
+      }}
     >
       {s.manageMode && <CheckMark selected={s.isSelected(entry)} />}
-      <div style={{ position: 'relative', width: scaleWidth(110), height: scaleWidth(62), marginLeft: scaleWidth(15), flexShrink: 0, borderRadius: scaleWidth(4), overflow: 'hidden' }}>
-        {cachedImage(entry.task ? entry.videoImage : String(entry.video.videoImage ?? ''), scaleWidth(110), scaleWidth(62))}
+      <div
+        style={{
+          position: 'relative',
+          width: scaleWidth(110),
+          height: scaleWidth(62),
+          marginLeft: scaleWidth(15),
+          flexShrink: 0,
+          borderRadius: scaleWidth(4),
+          overflow: 'hidden',
+        }}
+      >
+        {cachedImage(
+          entry.task ? entry.videoImage : String(entry.video.videoImage ?? ''),
+          scaleWidth(110),
+          scaleWidth(62),
+        )}
         {entry.task && <DownloadingCover entry={entry} />}
       </div>
-      <div style={{ flex: 1, minWidth: 0, marginLeft: scaleWidth(10), marginRight: scaleWidth(15) }}>{entry.task ? <DownloadingText state={s} entry={entry} /> : <GroupText state={s} id={entry.video.id as number} name={String(entry.video.videoName ?? '')} />}</div>
+      <div style={{ flex: 1, minWidth: 0, marginLeft: scaleWidth(10), marginRight: scaleWidth(15) }}>
+        {entry.task ? (
+          <DownloadingText state={s} entry={entry} />
+        ) : (
+          <GroupText state={s} id={entry.video.id as number} name={String(entry.video.videoName ?? '')} />
+        )}
+      </div>
     </div>
   );
 }
 
 function DownloadingCover({ entry }: { entry: DownloadingEntry }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, background: argb(0xa5000000), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <img src={assetUrl(entry.status === 6 ? 'images/mine_download_pause.png' : 'images/mine_downloading.png')} alt="" style={{ width: scaleWidth(16), height: scaleWidth(16), display: 'block' }} />
-      <div data-testid="downloading-status" style={{ marginTop: scaleWidth(5), color: '#fff', fontSize: scaleFont(12) }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: argb(0xa5000000),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img
+        src={assetUrl(entry.status === 6 ? 'images/mine_download_pause.png' : 'images/mine_downloading.png')}
+        alt=""
+        style={{ width: scaleWidth(16), height: scaleWidth(16), display: 'block' }}
+      />
+      <div
+        data-testid="downloading-status"
+        style={{ marginTop: scaleWidth(5), color: '#fff', fontSize: scaleFont(12) }}
+      >
         {downloadingEntryStatusText(entry.status)}
       </div>
     </div>
@@ -86,9 +153,16 @@ function DownloadingText({ state: s, entry }: { state: MyDownloadsPageState; ent
     <>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ fontSize: scaleFont(14), color: argb(0xff111111) }}>正在下载</span>
-        <CountBadge text={countBadgeText(s.countUnfinished())} size={12} fontSize={10} style={{ marginLeft: scaleWidth(5) }} />
+        <CountBadge
+          text={countBadgeText(s.countUnfinished())}
+          size={12}
+          fontSize={10}
+          style={{ marginLeft: scaleWidth(5) }}
+        />
       </div>
-      <div style={{ marginTop: scaleWidth(4), fontSize: scaleFont(12), color: argb(dimText), ...clamp2 }}>{entry.videoName + entry.sectionName + '等视频'}</div>
+      <div style={{ marginTop: scaleWidth(4), fontSize: scaleFont(12), color: argb(dimText), ...clamp2 }}>
+        {entry.videoName + entry.sectionName + '等视频'}
+      </div>
     </>
   );
 }
@@ -97,7 +171,10 @@ function GroupText({ state: s, id, name }: { state: MyDownloadsPageState; id: nu
   return (
     <>
       <div style={{ fontSize: scaleFont(14), color: argb(0xff111111), ...clamp2 }}>{name}</div>
-      <div data-testid="group-count" style={{ marginTop: scaleWidth(4), fontSize: scaleFont(12), color: argb(dimText), ...oneLine }}>
+      <div
+        data-testid="group-count"
+        style={{ marginTop: scaleWidth(4), fontSize: scaleFont(12), color: argb(dimText), ...oneLine }}
+      >
         {s.finishedCountText(id)}
         <span style={{ marginLeft: scaleWidth(5) }}>{s.finishedSizeText(id)}</span>
       </div>

@@ -27,11 +27,21 @@ const appNavigation: MyDownloadsNavigation = { openDownloadingPage, openDownload
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-export function downloadingEntryOf(first: DownloadSectionRow, allPaused: boolean, allFailed: boolean): DownloadingEntry {
+export function downloadingEntryOf(
+  first: DownloadSectionRow,
+  allPaused: boolean,
+  allFailed: boolean,
+): DownloadingEntry {
   let status = 2;
   if (allPaused) status = 6;
   if (allFailed) status = 4;
-  return { task: true, videoImage: text(first.videoImage), videoName: text(first.videoName), sectionName: text(first.sectionName), status };
+  return {
+    task: true,
+    videoImage: text(first.videoImage),
+    videoName: text(first.videoName),
+    sectionName: text(first.sectionName),
+    status,
+  };
 }
 
 /** The cover's caption of the downloading entry. */

@@ -5,7 +5,9 @@ import { appRouteObserver, downloadListRouteName, type AppRouteObserver } from '
 
 const myDownloadsPage = lazyPage(() => import('./my_downloads_page').then((m) => m.MyDownloadsPage));
 const downloadingPage = lazyPage(() => import('./downloading_page').then((m) => m.DownloadingPage));
-const downloadedEpisodesPage = lazyPage(() => import('./downloaded_episodes_page').then((m) => m.DownloadedEpisodesPage));
+const downloadedEpisodesPage = lazyPage(() =>
+  import('./downloaded_episodes_page').then((m) => m.DownloadedEpisodesPage),
+);
 
 /** What a my-downloads route opened from a play page carries: the play page's route. */
 export interface DownloadListArguments {
@@ -23,7 +25,11 @@ export function openMyDownloadsPage(): void {
 
 /** From a play page's download panel: the named route, remembering the play page below it. */
 export function openMyDownloadsFromPlayPage(returnRoute: Route | undefined): void {
-  void pushLazyPage(myDownloadsPage, {}, { name: downloadListRouteName, arguments: returnRoute ? { returnRoute } : undefined });
+  void pushLazyPage(
+    myDownloadsPage,
+    {},
+    { name: downloadListRouteName, arguments: returnRoute ? { returnRoute } : undefined },
+  );
 }
 
 export function openDownloadingPage(): void {
@@ -39,7 +45,10 @@ export function openDownloadedEpisodesPage(videoName: string, videoId: number): 
  * opened from the my-downloads page that a play page's download panel opened, every route from
  * that play page up (found by identity, so a sheet more or less changes nothing); else none.
  */
-export function routesBackToPlayPage(navigator: Navigator = appNavigator, observer: AppRouteObserver = appRouteObserver): Route[] {
+export function routesBackToPlayPage(
+  navigator: Navigator = appNavigator,
+  observer: AppRouteObserver = appRouteObserver,
+): Route[] {
   const previous = observer.previousRoute;
   if (previous?.name !== downloadListRouteName) return [];
   const args = previous.settings.arguments;

@@ -1,6 +1,7 @@
 // Opens the episode download panel over the play page; the panel is its own chunk.
 import type { JsonMap } from '../../common/json_readers';
 import { showToast } from '../../common/toast';
+import { NETWORK_ERROR_MSG } from '../../common/failure_texts';
 import { logWarning } from '../../platform/log';
 
 export interface EpisodeDownloadPanelArgs {
@@ -16,7 +17,7 @@ export function openEpisodeDownloadPanelLazily(args: EpisodeDownloadPanelArgs): 
     (m) => void m.openEpisodeDownloadPanel(args),
     (e: unknown) => {
       logWarning('download panel failed to load', e);
-      showToast('网络异常');
+      showToast(NETWORK_ERROR_MSG);
     },
   );
 }

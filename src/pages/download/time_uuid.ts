@@ -9,7 +9,10 @@ let clockSeq = 0;
 
 const hex = (n: number, width: number) => n.toString(16).padStart(width, '0');
 
-export function timeUuid(nowMs: number = Date.now(), random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
+export function timeUuid(
+  nowMs: number = Date.now(),
+  random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (b) => crypto.getRandomValues(b),
+): string {
   if (!node) {
     const r = random(new Uint8Array(8));
     node = r.slice(0, 6);

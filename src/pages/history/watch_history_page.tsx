@@ -44,7 +44,10 @@ export function WatchHistoryPage(props: WatchHistoryPageProps) {
   const s = usePageState((p) => new WatchHistoryPageState(p.services ?? appHistoryServices), props);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <div data-testid="watch-history-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div
+      data-testid="watch-history-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
       <TitleBar title="观看历史" rightText="清空" onRight={() => void s.clearAll()} />
       {s.rows.length === 0 ? (
         <HistoryEmptyView />
@@ -73,9 +76,32 @@ export function WatchHistoryPage(props: WatchHistoryPageProps) {
 function HistoryEmptyView() {
   return (
     <div data-testid="history-empty" style={{ position: 'relative', flex: 1 }}>
-      <div style={{ position: 'absolute', top: scaleWidth(205), left: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <img src={assetUrl('images/empty_search.png')} alt="" style={{ marginLeft: scaleWidth(118.5), width: scaleWidth(120), display: 'block' }} />
-        <div style={{ marginLeft: scaleWidth(136.5), marginTop: scaleWidth(24), color: argb(0xffaeafaf), fontSize: scaleFont(12), fontWeight: 400 }}>暂无内容</div>
+      <div
+        style={{
+          position: 'absolute',
+          top: scaleWidth(205),
+          left: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        }}
+      >
+        <img
+          src={assetUrl('images/empty_search.png')}
+          alt=""
+          style={{ marginLeft: scaleWidth(118.5), width: scaleWidth(120), display: 'block' }}
+        />
+        <div
+          style={{
+            marginLeft: scaleWidth(136.5),
+            marginTop: scaleWidth(24),
+            color: argb(0xffaeafaf),
+            fontSize: scaleFont(12),
+            fontWeight: 400,
+          }}
+        >
+          暂无内容
+        </div>
       </div>
     </div>
   );
@@ -97,12 +123,28 @@ function HistoryRow({ row, onTap }: { row: WatchHistoryRow; onTap: () => void })
         <FadeInNetworkImage url={v.image} width={scaleWidth(110)} height={scaleWidth(62)} />
         <span
           data-testid="history-watched"
-          style={{ position: 'absolute', right: scaleWidth(2), bottom: scaleWidth(2), color: '#fff', fontSize: scaleFont(12), textShadow: '0 0 2px rgba(0,0,0,0.6)' }}
+          style={{
+            position: 'absolute',
+            right: scaleWidth(2),
+            bottom: scaleWidth(2),
+            color: '#fff',
+            fontSize: scaleFont(12),
+            textShadow: '0 0 2px rgba(0,0,0,0.6)',
+          }}
         >
           {formatPlayTime(v.watchTime)}
         </span>
       </div>
-      <div style={{ flex: 1, minWidth: 0, height: scaleWidth(62), marginLeft: scaleWidth(10), display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: scaleWidth(62),
+          marginLeft: scaleWidth(10),
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         <div
           style={{
             flex: 1,

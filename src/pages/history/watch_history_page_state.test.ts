@@ -1,9 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WatchHistoryRow } from '../../db/history_table';
-import { historyRowView, LOADING_CLOSE_MS, WatchHistoryPageState, type WatchHistoryServices } from './watch_history_page_state';
+import {
+  historyRowView,
+  LOADING_CLOSE_MS,
+  WatchHistoryPageState,
+  type WatchHistoryServices,
+} from './watch_history_page_state';
 
 function row(id: number, watchTime: number, totalTime: number): WatchHistoryRow {
-  return { id, videoName: `片${id}`, lastPlayTime: id, watchTime, totalTime, videoImage: '', videoSelectionName: '第1集', videoSelectionIndex: 0, playerCode: 'a' };
+  return {
+    id,
+    videoName: `片${id}`,
+    lastPlayTime: id,
+    watchTime,
+    totalTime,
+    videoImage: '',
+    videoSelectionName: '第1集',
+    videoSelectionIndex: 0,
+    playerCode: 'a',
+  };
 }
 
 function harness(initial: WatchHistoryRow[] | null, confirm = true) {

@@ -26,7 +26,17 @@ function dotsWidth(count: number): number {
 }
 
 /** The page indicator: a bar for the current page, ovals for the others. */
-export function BannerDots({ count, current, active = 0xffffffff, inactive = 0x66ffffff }: { count: number; current: number; active?: number; inactive?: number }) {
+export function BannerDots({
+  count,
+  current,
+  active = 0xffffffff,
+  inactive = 0x66ffffff,
+}: {
+  count: number;
+  current: number;
+  active?: number;
+  inactive?: number;
+}) {
   if (count > MAX_DOTS_WITHOUT_WARNING) log(`banner has ${count} pages: the dots may not fit`);
   return (
     <div data-testid="banner-dots" style={{ display: 'flex', alignItems: 'center' }}>
@@ -118,12 +128,21 @@ function turnOn(api: EmblaCarouselType, wrapper: HTMLElement | null): void {
   else api.scrollTo(0, true);
   const distance = before - (target?.getBoundingClientRect().left ?? 0);
   if (!wrapper || distance === 0) return;
-  wrapper.animate([{ transform: `translateX(${distance}px)` }, { transform: 'translateX(0)' }], { duration: BANNER_SLIDE_MS, easing: BANNER_SLIDE_EASE });
+  wrapper.animate([{ transform: `translateX(${distance}px)` }, { transform: 'translateX(0)' }], {
+    duration: BANNER_SLIDE_MS,
+    easing: BANNER_SLIDE_EASE,
+  });
 }
 
 export function AdvertBanner({ adverts }: { adverts: JsonMap[] }) {
   const turns = adverts.length >= 2;
-  const [viewport, api] = useEmblaCarousel({ loop: turns, duration: 22, align: 'start', watchDrag: turns, container: '[data-banner-track]' });
+  const [viewport, api] = useEmblaCarousel({
+    loop: turns,
+    duration: 22,
+    align: 'start',
+    watchDrag: turns,
+    container: '[data-banner-track]',
+  });
   const [current, setCurrent] = useState(0);
   const slide = useRef<HTMLDivElement>(null);
 
@@ -154,7 +173,11 @@ export function AdvertBanner({ adverts }: { adverts: JsonMap[] }) {
     >
       <div ref={viewport} style={{ overflow: 'hidden', height: '100%' }}>
         {/* Carries the timed slide; a finger on the banner finishes it at once. */}
-        <div ref={slide} style={{ height: '100%' }} onPointerDown={() => slide.current?.getAnimations().forEach((a) => a.finish())}>
+        <div
+          ref={slide}
+          style={{ height: '100%' }}
+          onPointerDown={() => slide.current?.getAnimations().forEach((a) => a.finish())}
+        >
           <div data-banner-track="" style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
             {adverts.map((a, i) => (
               <BannerPage key={i} advert={a} index={i} captionEnd={DOTS_MARGIN + dotsWidth(adverts.length)} />

@@ -52,7 +52,12 @@ export function CategoryTabBar({ tabs, controller }: { tabs: NavRecord[]; contro
   const line = box ? tabUnderlineRect(box, look) : null;
   return (
     <div style={{ height: scaleWidth(44), display: 'flex', alignItems: 'flex-end', paddingLeft: scaleWidth(15) }}>
-      <div ref={scroller} role="tablist" className="app-hidden-scrollbar" style={{ overflowX: 'auto', overflowY: 'hidden', flex: 1, minWidth: 0 }}>
+      <div
+        ref={scroller}
+        role="tablist"
+        className="app-hidden-scrollbar"
+        style={{ overflowX: 'auto', overflowY: 'hidden', flex: 1, minWidth: 0 }}
+      >
         <div style={{ position: 'relative', display: 'inline-flex', alignItems: 'flex-end', whiteSpace: 'nowrap' }}>
           {tabs.map((t, i) => (
             <div

@@ -11,7 +11,11 @@ export function ContinueWatchingPopup() {
   const record = s.record;
   if (!record) return null;
   const icon = (name: string, size: number) => (
-    <img src={assetUrl(name)} alt="" style={{ width: scaleWidth(size), height: scaleWidth(size), display: 'block', flexShrink: 0 }} />
+    <img
+      src={assetUrl(name)}
+      alt=""
+      style={{ width: scaleWidth(size), height: scaleWidth(size), display: 'block', flexShrink: 0 }}
+    />
   );
   return (
     <div

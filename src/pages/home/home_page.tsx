@@ -21,9 +21,20 @@ function LoadingView() {
   const r = 14;
   const c = 2 * Math.PI * r;
   return (
-    <div data-testid="home-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="home-loading"
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <svg width={30} height={30} viewBox="0 0 30 30" className="app-spinner" role="progressbar">
-        <circle cx={15} cy={15} r={r} fill="none" stroke={argb(themeColor)} strokeWidth={2} strokeDasharray={`${c * 0.3} ${c}`} />
+        <circle
+          cx={15}
+          cy={15}
+          r={r}
+          fill="none"
+          stroke={argb(themeColor)}
+          strokeWidth={2}
+          strokeDasharray={`${c * 0.3} ${c}`}
+        />
       </svg>
     </div>
   );
@@ -46,14 +57,34 @@ export function NetworkErrorView({ onRetry }: { onRetry: () => void }) {
       }}
     >
       <img src={assetUrl('images/network_error.png')} alt="" style={{ width: scaleWidth(140), display: 'block' }} />
-      <div style={{ marginTop: scaleWidth(24), color: argb(0xffaeafaf), fontSize: scaleFont(12) }}>网络出错，请点击屏幕重试</div>
+      <div style={{ marginTop: scaleWidth(24), color: argb(0xffaeafaf), fontSize: scaleFont(12) }}>
+        网络出错，请点击屏幕重试
+      </div>
     </div>
   );
 }
 
-function Shortcut({ image, label, onTap, left, right }: { image: string; label: string; onTap: () => void; left: number; right: number }) {
+function Shortcut({
+  image,
+  label,
+  onTap,
+  left,
+  right,
+}: {
+  image: string;
+  label: string;
+  onTap: () => void;
+  left: number;
+  right: number;
+}) {
   return (
-    <div role="button" aria-label={label} className="app-tap" onClick={onTap} style={{ paddingLeft: scaleWidth(left), paddingRight: scaleWidth(right), flexShrink: 0 }}>
+    <div
+      role="button"
+      aria-label={label}
+      className="app-tap"
+      onClick={onTap}
+      style={{ paddingLeft: scaleWidth(left), paddingRight: scaleWidth(right), flexShrink: 0 }}
+    >
       <img src={assetUrl(image)} alt="" style={{ width: scaleWidth(22), height: scaleWidth(22), display: 'block' }} />
     </div>
   );
@@ -106,14 +137,36 @@ function HomeContent({ state: s }: { state: HomePageState }) {
             <img
               src={assetUrl('images/search_bt.png')}
               alt=""
-              style={{ width: scaleWidth(14), height: scaleWidth(14), marginLeft: scaleWidth(16), marginRight: scaleWidth(10), display: 'block' }}
+              style={{
+                width: scaleWidth(14),
+                height: scaleWidth(14),
+                marginLeft: scaleWidth(16),
+                marginRight: scaleWidth(10),
+                display: 'block',
+              }}
             />
-            <span style={{ color: argb(0x4c111111), fontSize: scaleWidth(14), lineHeight: 1.4, whiteSpace: 'nowrap' }}>请输入关键字</span>
+            <span style={{ color: argb(0x4c111111), fontSize: scaleWidth(14), lineHeight: 1.4, whiteSpace: 'nowrap' }}>
+              请输入关键字
+            </span>
           </div>
-          <Shortcut image="images/home_download.png" label="我的下载" left={15} right={6.5} onTap={openMyDownloadsPage} />
-          <Shortcut image="images/home_history.png" label="观看历史" left={6.5} right={15} onTap={openWatchHistoryPage} />
+          <Shortcut
+            image="images/home_download.png"
+            label="我的下载"
+            left={15}
+            right={6.5}
+            onTap={openMyDownloadsPage}
+          />
+          <Shortcut
+            image="images/home_history.png"
+            label="观看历史"
+            left={6.5}
+            right={15}
+            onTap={openWatchHistoryPage}
+          />
         </div>
-        <div style={{ marginTop: scaleWidth(5), flexShrink: 0 }}>{controller && <CategoryTabBar tabs={s.tabs} controller={controller} />}</div>
+        <div style={{ marginTop: scaleWidth(5), flexShrink: 0 }}>
+          {controller && <CategoryTabBar tabs={s.tabs} controller={controller} />}
+        </div>
         <div style={{ height: 0.5, boxShadow: `0 0.5px 0 ${argb(0x19000000)}`, flexShrink: 0 }} />
         {controller && (
           <TabPageView
@@ -124,7 +177,11 @@ function HomeContent({ state: s }: { state: HomePageState }) {
               return tab.type_id === RECOMMEND_TYPE_ID ? (
                 <RecommendTab />
               ) : (
-                <LazyPageView page={categoryFilterPage} pageProps={{ category: tab }} errorView={(retry) => <NetworkErrorView onRetry={retry} />} />
+                <LazyPageView
+                  page={categoryFilterPage}
+                  pageProps={{ category: tab }}
+                  errorView={(retry) => <NetworkErrorView onRetry={retry} />}
+                />
               );
             }}
           />

@@ -51,9 +51,30 @@ export function HomeSection({ section }: { section: HomeSectionRecord }) {
   if (videos.length === 0) return null;
   const typeId = readWholeNumber(section.type_id);
   return (
-    <section data-testid="home-section" data-type-id={readTextOrNumber(section.type_id) ?? ''} style={{ paddingTop: scaleWidth(15), paddingBottom: scaleWidth(15) }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${scaleWidth(15)}px` }}>
-        <div style={{ color: argb(0xff111111), fontSize: scaleFont(16), fontWeight: 500, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+    <section
+      data-testid="home-section"
+      data-type-id={readTextOrNumber(section.type_id) ?? ''}
+      style={{ paddingTop: scaleWidth(15), paddingBottom: scaleWidth(15) }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `0 ${scaleWidth(15)}px`,
+        }}
+      >
+        <div
+          style={{
+            color: argb(0xff111111),
+            fontSize: scaleFont(16),
+            fontWeight: 500,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {readTextOrNumber(section.type_name)}
         </div>
         <div

@@ -21,7 +21,11 @@ function start<S extends { attach(): void; detach(): void; props: object }>(s: S
 }
 
 function home(nav: () => Promise<unknown>) {
-  const services: HomeServices = { fetchNav: vi.fn(nav), refreshUserInfo: vi.fn(async () => {}), loadAppConfig: vi.fn(async () => {}) };
+  const services: HomeServices = {
+    fetchNav: vi.fn(nav),
+    refreshUserInfo: vi.fn(async () => {}),
+    loadAppConfig: vi.fn(async () => {}),
+  };
   return { state: start(new HomePageState(services)), services };
 }
 
@@ -111,7 +115,12 @@ describe('RecommendTabState', () => {
   const adverts = [{ id: 2, name: 'a' }];
 
   it('applies each answer as it comes; wrong types count as no entries', async () => {
-    const s = start(new RecommendTabState({ fetchIndexVideos: async () => ({ code: 1, list: sections }), fetchAdvert: async () => ({ code: 1, data: 'x' }) }));
+    const s = start(
+      new RecommendTabState({
+        fetchIndexVideos: async () => ({ code: 1, list: sections }),
+        fetchAdvert: async () => ({ code: 1, data: 'x' }),
+      }),
+    );
     await flush();
     expect(s.sections).toEqual(sections);
     expect(s.adverts).toEqual([]);
@@ -124,7 +133,11 @@ describe('RecommendTabState', () => {
         fetchIndexVideos: async () => (round === 0 ? { code: 1, list: sections } : Promise.reject({ code: -1 })),
         fetchAdvert: async (position) => {
           expect(position).toBe(2);
-          return round === 0 ? { code: 1, data: adverts } : round === 1 ? Promise.reject({ code: -1 }) : { code: 1, data: [] };
+          return round === 0
+            ? { code: 1, data: adverts }
+            : round === 1
+              ? Promise.reject({ code: -1 })
+              : { code: 1, data: [] };
         },
       }),
     );

@@ -71,7 +71,10 @@ export class RecommendTabState extends PageState<object> {
   async refreshRecommendTab(): Promise<void> {
     if (this.refreshing) return;
     this.setState(() => (this.refreshing = true));
-    const [sections, adverts] = await Promise.allSettled([this.services.fetchIndexVideos(), this.services.fetchAdvert(BANNER_POSITION)]);
+    const [sections, adverts] = await Promise.allSettled([
+      this.services.fetchIndexVideos(),
+      this.services.fetchAdvert(BANNER_POSITION),
+    ]);
     this.rebuild(() => {
       if (sections.status === 'fulfilled') this.sections = listOf(sections.value, 'list');
       if (adverts.status === 'fulfilled') this.adverts = listOf(adverts.value, 'data');

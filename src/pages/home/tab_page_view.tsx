@@ -7,7 +7,15 @@ import { useTabIndex } from './category_tab_bar';
 const SLOP_PX = 8;
 const FLING_PX_PER_MS = 0.4;
 
-export function TabPageView({ controller, count, page }: { controller: TabController; count: number; page: (index: number) => ReactNode }) {
+export function TabPageView({
+  controller,
+  count,
+  page,
+}: {
+  controller: TabController;
+  count: number;
+  page: (index: number) => ReactNode;
+}) {
   const index = useTabIndex(controller);
   const box = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState<Set<number>>(() => new Set([index]));
@@ -106,7 +114,13 @@ export function TabPageView({ controller, count, page }: { controller: TabContro
         }}
       >
         {Array.from({ length: count }, (_, i) => (
-          <div key={i} data-testid="tab-view" data-index={i} aria-hidden={i !== index} style={{ flex: '0 0 100%', width: '100%', height: '100%', overflow: 'hidden' }}>
+          <div
+            key={i}
+            data-testid="tab-view"
+            data-index={i}
+            aria-hidden={i !== index}
+            style={{ flex: '0 0 100%', width: '100%', height: '100%', overflow: 'hidden' }}
+          >
             {built.has(i) ? page(i) : null}
           </div>
         ))}

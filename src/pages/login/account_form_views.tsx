@@ -10,7 +10,19 @@ import { InputRow } from '../../common/text_fields';
 import type { TextController } from '../../common/text_controller';
 import { TitleBar } from '../../common/title_bar';
 
-export function AccountFormPage({ testId, title, subtitle, children, footer }: { testId: string; title: string; subtitle: string; children: ReactNode; footer?: ReactNode }) {
+export function AccountFormPage({
+  testId,
+  title,
+  subtitle,
+  children,
+  footer,
+}: {
+  testId: string;
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+  footer?: ReactNode;
+}) {
   return (
     <div data-testid={testId} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <TitleBar />
@@ -34,7 +46,12 @@ export function ButtonGap({ children }: { children: ReactNode }) {
 
 export function TextLink({ text, size, onTap }: { text: string; size: number; onTap: () => void }) {
   return (
-    <span role="button" className="app-tap" onClick={onTap} style={{ color: argb(themeColor), fontSize: scaleFont(size), padding: `${scaleWidth(4)}px 0` }}>
+    <span
+      role="button"
+      className="app-tap"
+      onClick={onTap}
+      style={{ color: argb(themeColor), fontSize: scaleFont(size), padding: `${scaleWidth(4)}px 0` }}
+    >
       {text}
     </span>
   );
@@ -60,7 +77,13 @@ export function EmailCodeForm({ form, codeType, buttonText, onSubmit }: EmailCod
   return (
     <>
       <EmailCodeField controller={form.emailController} codeType={codeType} services={form.services} />
-      <InputRow hint="请输入验证码" controller={form.codeController} keyboard="digits" autoComplete="one-time-code" padding={`${scaleWidth(12)}px 0 0 0`} />
+      <InputRow
+        hint="请输入验证码"
+        controller={form.codeController}
+        keyboard="digits"
+        autoComplete="one-time-code"
+        padding={`${scaleWidth(12)}px 0 0 0`}
+      />
       <PasswordField hint="请设置密码" controller={form.passwordController} autoComplete="new-password" />
       <ButtonGap>
         <PrimaryButton text={buttonText} onTap={onSubmit} />

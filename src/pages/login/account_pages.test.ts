@@ -24,10 +24,12 @@ let answers: Partial<Record<'login' | 'register' | 'resetPassword' | 'changePass
 let registered: ((e: RegisteredEvent) => void) | null;
 
 function services(): AccountServices {
-  const call = (name: keyof typeof answers) => (...args: string[]) => {
-    calls.push([name, ...args]);
-    return (answers[name] ?? (() => ok()))();
-  };
+  const call =
+    (name: keyof typeof answers) =>
+    (...args: string[]) => {
+      calls.push([name, ...args]);
+      return (answers[name] ?? (() => ok()))();
+    };
   return {
     registrationType: () => regType,
     login: call('login'),
@@ -72,23 +74,65 @@ beforeEach(() => {
 describe('every form', () => {
   // Each row: the form, its fields in screen order, the messages in check order, its submit.
   const forms: [string, () => { fields: { text: string }[]; submit: () => Promise<void> }, string[]][] = [
-    ['login', () => { const s = login(); return { fields: [s.nameController, s.passwordController], submit: () => s.submitLogin() }; }, ['请输入用户名', '请输入密码']],
-    ['e-mail registration', () => { regType = 1; const s = registerPage(); return { fields: [s.emailController, s.codeController, s.passwordController], submit: () => s.submitEmailForm() }; }, ['请输入注册邮箱', '请输入验证码', '请输入密码']],
-    ['user-name registration', () => { const s = registerPage(); return { fields: [s.nameController, s.passwordController], submit: () => s.submitUserNameForm() }; }, ['请输入用户名', '请输入密码']],
-    ['reset', () => { const s = open((a, p) => new ForgotPasswordPageState(a, p)); return { fields: [s.emailController, s.codeController, s.passwordController], submit: () => s.submitReset() }; }, ['请输入注册邮箱', '请输入验证码', '请输入密码']],
-    ['change', () => { const s = open((a, p) => new ChangePasswordPageState(a, p)); return { fields: [s.oldController, s.newController, s.repeatController], submit: () => s.submitChange() }; }, ['请输入原始密码', '请输入新密码', '请再次输入新密码']],
+    [
+      'login',
+      () => {
+        const s = login();
+        return { fields: [s.nameController, s.passwordController], submit: () => s.submitLogin() };
+      },
+      ['请输入用户名', '请输入密码'],
+    ],
+    [
+      'e-mail registration',
+      () => {
+        regType = 1;
+        const s = registerPage();
+        return {
+          fields: [s.emailController, s.codeController, s.passwordController],
+          submit: () => s.submitEmailForm(),
+        };
+      },
+      ['请输入注册邮箱', '请输入验证码', '请输入密码'],
+    ],
+    [
+      'user-name registration',
+      () => {
+        const s = registerPage();
+        return { fields: [s.nameController, s.passwordController], submit: () => s.submitUserNameForm() };
+      },
+      ['请输入用户名', '请输入密码'],
+    ],
+    [
+      'reset',
+      () => {
+        const s = open((a, p) => new ForgotPasswordPageState(a, p));
+        return { fields: [s.emailController, s.codeController, s.passwordController], submit: () => s.submitReset() };
+      },
+      ['请输入注册邮箱', '请输入验证码', '请输入密码'],
+    ],
+    [
+      'change',
+      () => {
+        const s = open((a, p) => new ChangePasswordPageState(a, p));
+        return { fields: [s.oldController, s.newController, s.repeatController], submit: () => s.submitChange() };
+      },
+      ['请输入原始密码', '请输入新密码', '请再次输入新密码'],
+    ],
   ];
 
-  it.each(forms)('%s: each empty field in turn shows only its message, and nothing is sent', async (_name, make, messages) => {
-    for (let filled = 0; filled < messages.length; filled++) {
-      toasts = [];
-      const form = make();
-      form.fields.forEach((f, i) => (f.text = i < filled ? ' ' : ''));
-      await form.submit();
-      expect(toasts).toEqual([messages[filled]]);
-    }
-    expect(calls).toEqual([]);
-  });
+  it.each(forms)(
+    '%s: each empty field in turn shows only its message, and nothing is sent',
+    async (_name, make, messages) => {
+      for (let filled = 0; filled < messages.length; filled++) {
+        toasts = [];
+        const form = make();
+        form.fields.forEach((f, i) => (f.text = i < filled ? ' ' : ''));
+        await form.submit();
+        expect(toasts).toEqual([messages[filled]]);
+      }
+      expect(calls).toEqual([]);
+    },
+  );
 
   it('change: a repetition that differs by a trailing space is caught', async () => {
     const s = open((a, p) => new ChangePasswordPageState(a, p));
@@ -122,7 +166,12 @@ describe('login', () => {
     const s = login();
     [s.nameController.text, s.passwordController.text] = ['demo', 'pw'];
     await s.submitLogin();
-    expect([sessionToken(), userRecord(), toasts, closed]).toEqual(['tok', { token: 'tok', user_name: 'demo' }, ['登录成功'], ['close loginSuccess']]);
+    expect([sessionToken(), userRecord(), toasts, closed]).toEqual([
+      'tok',
+      { token: 'tok', user_name: 'demo' },
+      ['登录成功'],
+      ['close loginSuccess'],
+    ]);
   });
 
   it.each([
@@ -155,18 +204,26 @@ describe('registration', () => {
   it.each([
     ['e-mail', 1, ['register', '123', 'a@b.cn', 'pw', ''], ['login', 'a@b.cn', 'pw', ''], 'a@b.cn'],
     ['user name', 2, ['register', '', '', 'pw', 'alice'], ['login', '', 'pw', 'alice'], 'alice'],
-  ])('by %s registers, hands the login page its credentials, logs in with the same values and closes both pages', async (_n, type, reg, log, loginName) => {
-    regType = type;
-    answers.login = () => ok({ token: 'tok' });
-    const s = registerPage();
-    let heard: RegisteredEvent | null = null;
-    registered = (e) => (heard = e);
-    [s.emailController.text, s.codeController.text, s.nameController.text, s.passwordController.text] = ['a@b.cn', '123', 'alice', 'pw'];
-    await (type === 1 ? s.submitEmailForm() : s.submitUserNameForm());
-    expect(calls).toEqual([reg, log]);
-    expect(heard).toEqual(new RegisteredEvent(loginName, 'pw'));
-    expect([toasts, closed, sessionToken()]).toEqual([['注册成功', '登录成功'], ['close both loginSuccess'], 'tok']);
-  });
+  ])(
+    'by %s registers, hands the login page its credentials, logs in with the same values and closes both pages',
+    async (_n, type, reg, log, loginName) => {
+      regType = type;
+      answers.login = () => ok({ token: 'tok' });
+      const s = registerPage();
+      let heard: RegisteredEvent | null = null;
+      registered = (e) => (heard = e);
+      [s.emailController.text, s.codeController.text, s.nameController.text, s.passwordController.text] = [
+        'a@b.cn',
+        '123',
+        'alice',
+        'pw',
+      ];
+      await (type === 1 ? s.submitEmailForm() : s.submitUserNameForm());
+      expect(calls).toEqual([reg, log]);
+      expect(heard).toEqual(new RegisteredEvent(loginName, 'pw'));
+      expect([toasts, closed, sessionToken()]).toEqual([['注册成功', '登录成功'], ['close both loginSuccess'], 'tok']);
+    },
+  );
 
   it.each([
     ['refused', () => refused('账号或密码错误')],
@@ -193,6 +250,10 @@ describe('reset', () => {
     const s = open((a, p) => new ForgotPasswordPageState(a, p));
     [s.emailController.text, s.codeController.text, s.passwordController.text] = ['a@b.cn', '123', 'pw'];
     await s.submitReset();
-    expect([calls, toasts, closed]).toEqual([[['resetPassword', '123', 'a@b.cn', 'pw']], ['密码重置成功，请重新登录'], ['close']]);
+    expect([calls, toasts, closed]).toEqual([
+      [['resetPassword', '123', 'a@b.cn', 'pw']],
+      ['密码重置成功，请重新登录'],
+      ['close'],
+    ]);
   });
 });

@@ -34,7 +34,10 @@ export function failureText(error: unknown): string | null {
 }
 
 /** The call's answer, or null when it failed and its text has been shown. */
-export async function answerOrToast(services: Pick<AccountServices, 'toast'>, call: Promise<unknown>): Promise<{ answer: unknown } | null> {
+export async function answerOrToast(
+  services: Pick<AccountServices, 'toast'>,
+  call: Promise<unknown>,
+): Promise<{ answer: unknown } | null> {
   try {
     return { answer: await call };
   } catch (error) {

@@ -16,12 +16,42 @@ export function ChangePasswordPage() {
   const s = usePageState(() => new ChangePasswordPageState(appAccountServices, page), NO_FIELDS);
   const row = { useObscureFlag: true, obscured: s.obscured } as const;
   return (
-    <div data-testid="change-password-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div
+      data-testid="change-password-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
       <TitleBar title="修改密码" />
-      <form onSubmit={(e) => e.preventDefault()} style={{ margin: 0, flex: 1, minHeight: 0, overflowY: 'auto', padding: `${scaleWidth(10)}px ${scaleWidth(30)}px` }}>
-        <TextInputField hint="请输入原密码" controller={s.oldController} {...row} onToggleTap={() => s.toggleObscured()} autoComplete="current-password" />
-        <TextInputField hint="请输入新密码" controller={s.newController} {...row} hideToggleIcon autoComplete="new-password" />
-        <TextInputField hint="确认新密码" controller={s.repeatController} {...row} hideToggleIcon autoComplete="new-password" />
+      <form
+        onSubmit={(e) => e.preventDefault()}
+        style={{
+          margin: 0,
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `${scaleWidth(10)}px ${scaleWidth(30)}px`,
+        }}
+      >
+        <TextInputField
+          hint="请输入原密码"
+          controller={s.oldController}
+          {...row}
+          onToggleTap={() => s.toggleObscured()}
+          autoComplete="current-password"
+        />
+        <TextInputField
+          hint="请输入新密码"
+          controller={s.newController}
+          {...row}
+          hideToggleIcon
+          autoComplete="new-password"
+        />
+        <TextInputField
+          hint="确认新密码"
+          controller={s.repeatController}
+          {...row}
+          hideToggleIcon
+          autoComplete="new-password"
+        />
         <ButtonGap>
           <PrimaryButton text="确认修改" onTap={() => void s.submitChange()} />
         </ButtonGap>

@@ -21,7 +21,12 @@ export function LoginPage() {
       title="登录"
       subtitle="请登录您的账号"
       footer={
-        <div style={{ textAlign: 'center', padding: `${scaleWidth(16)}px 0 calc(${scaleWidth(30)}px + env(safe-area-inset-bottom, 0px))` }}>
+        <div
+          style={{
+            textAlign: 'center',
+            padding: `${scaleWidth(16)}px 0 calc(${scaleWidth(30)}px + env(safe-area-inset-bottom, 0px))`,
+          }}
+        >
           <TextLink text="立即注册" size={14} onTap={openRegisterPage} />
         </div>
       }

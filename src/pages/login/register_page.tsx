@@ -11,7 +11,9 @@ import { REGISTER_CODE_TYPE, RegisterPageState } from './register_page_state';
 const NO_FIELDS = {};
 
 function EmailRegisterForm({ s }: { s: RegisterPageState }) {
-  return <EmailCodeForm form={s} codeType={REGISTER_CODE_TYPE} buttonText="注册" onSubmit={() => void s.submitEmailForm()} />;
+  return (
+    <EmailCodeForm form={s} codeType={REGISTER_CODE_TYPE} buttonText="注册" onSubmit={() => void s.submitEmailForm()} />
+  );
 }
 
 function UserNameRegisterForm({ s }: { s: RegisterPageState }) {

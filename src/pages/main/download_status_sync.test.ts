@@ -10,7 +10,14 @@ import { DownloadStore, DownloadTaskListModel } from '../../common/downloads/dow
 import { DownloadSyncTimer, startDownloadSync, syncDownloadStatus, taskQueryOf } from './download_status_sync';
 
 const taskMap = (id: string, status: number, length: number) => ({
-  task_id: id, status, progress: status === 3 ? 100 : 40, url: `https://x/${id}`, file_name: id, saved_dir: '/d/', time_created: 1, length,
+  task_id: id,
+  status,
+  progress: status === 3 ? 100 : 40,
+  url: `https://x/${id}`,
+  file_name: id,
+  saved_dir: '/d/',
+  time_created: 1,
+  length,
 });
 
 interface Fake {
@@ -92,7 +99,13 @@ describe('syncDownloadStatus', () => {
   it.each([
     ['no rows at all', []],
     ['only finished rows', [{ originUrl: 'e1', status: 3, taskId: 't1', addTime: 1 }]],
-    ['unfinished rows without a task id', [{ originUrl: 'e1', status: 0, taskId: null, addTime: 1 }, { originUrl: 'e2', status: 4, taskId: '', addTime: 2 }]],
+    [
+      'unfinished rows without a task id',
+      [
+        { originUrl: 'e1', status: 0, taskId: null, addTime: 1 },
+        { originUrl: 'e2', status: 4, taskId: '', addTime: 2 },
+      ],
+    ],
   ])('%s: no query, no reload, no event', async (_name, rows) => {
     const fake = fakeDownloader();
     const s = await store(rows);

@@ -50,7 +50,12 @@ export function MainTabsPage() {
             key={i}
             data-tab={i}
             aria-hidden={i !== s.selectedTab || undefined}
-            style={{ position: 'absolute', inset: 0, overflow: 'hidden', display: i === s.selectedTab ? 'block' : 'none' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              overflow: 'hidden',
+              display: i === s.selectedTab ? 'block' : 'none',
+            }}
           >
             {page}
           </div>
@@ -66,7 +71,14 @@ export function MainTabsPage() {
           paddingBottom: ios ? 'env(safe-area-inset-bottom)' : 0,
         }}
       >
-        <div style={{ height: scaleWidth(ios ? 48 : 60), paddingTop: scaleWidth(4), display: 'flex', alignItems: 'flex-start' }}>
+        <div
+          style={{
+            height: scaleWidth(ios ? 48 : 60),
+            paddingTop: scaleWidth(4),
+            display: 'flex',
+            alignItems: 'flex-start',
+          }}
+        >
           {tabIcons.map(([on, off, label], i) => (
             <div key={i} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
               <IconButton

@@ -6,7 +6,10 @@ vi.mock('../../common/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../../api/user_session', () => ({ refreshUserInfo: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../common/app_navigation', () => ({ openInBrowser: vi.fn(), pushPage: vi.fn() }));
 vi.mock('../home/home_page', () => ({ HomePage: () => null }));
-vi.mock('../../common/app_helpers', async (orig) => ({ ...(await orig<object>()), startAnalytics: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../common/app_helpers', async (orig) => ({
+  ...(await orig<object>()),
+  startAnalytics: vi.fn(() => Promise.resolve()),
+}));
 
 import { checkVersion, fetchTopNotice } from '../../api/endpoints';
 import { openInBrowser } from '../../common/app_navigation';
@@ -43,7 +46,13 @@ describe('MainTabsPageState set-up', () => {
   it('starts with the home tab and fills both pages; starts analytics, the user refresh and the sync', async () => {
     vi.mocked(checkVersion).mockResolvedValue({ code: 1, msg: '', data: { code: '1.0.0' } });
     s = new MainTabsPageState();
-    expect([s.selectedTab, s.statusBarBrightness, s.lastBackPress, s.pages.length, s.downloadSyncTimer.running]).toEqual([0, 'light', 0, 0, false]);
+    expect([
+      s.selectedTab,
+      s.statusBarBrightness,
+      s.lastBackPress,
+      s.pages.length,
+      s.downloadSyncTimer.running,
+    ]).toEqual([0, 'light', 0, 0, false]);
     s.props = { downloadStore: new DownloadStore(), downloadTasks: new DownloadTaskListModel() };
     s.attach();
     expect(s.pages).toHaveLength(2);
@@ -60,8 +69,16 @@ describe('MainTabsPageState set-up', () => {
     ['the same version: the top notice', { code: 1, data: { code: '1.0.0' } }, ['欢迎']],
     ['no code in data: the top notice', { code: 1, data: { title: 'x' } }, ['欢迎']],
     ['a malformed version: the top notice', { code: 1, data: { code: '1.x.0' } }, ['欢迎']],
-    ['an optional upgrade: its dialog only', { code: 1, data: { code: '1.1.0', title: '新版本', desc: 'd', url: 'https://u', force: 0 } }, ['新版本']],
-    ['a forced upgrade: its dialog only', { code: 1, data: { code: '2.0.0', title: '必须升级', desc: 'd', url: 'https://u', force: 1 } }, ['必须升级']],
+    [
+      'an optional upgrade: its dialog only',
+      { code: 1, data: { code: '1.1.0', title: '新版本', desc: 'd', url: 'https://u', force: 0 } },
+      ['新版本'],
+    ],
+    [
+      'a forced upgrade: its dialog only',
+      { code: 1, data: { code: '2.0.0', title: '必须升级', desc: 'd', url: 'https://u', force: 1 } },
+      ['必须升级'],
+    ],
   ])('%s', async (_name, answer, titles) => {
     vi.mocked(checkVersion).mockResolvedValue(answer as never);
     s = shell();
@@ -77,11 +94,22 @@ describe('MainTabsPageState set-up', () => {
   });
 
   it('the forced dialog has no way out; its main button opens the address and stays', async () => {
-    vi.mocked(checkVersion).mockResolvedValue({ code: 1, msg: '', data: { code: '2.0.0', title: 't', desc: '重要更新', url: 'https://dl', force: 1 } });
+    vi.mocked(checkVersion).mockResolvedValue({
+      code: 1,
+      msg: '',
+      data: { code: '2.0.0', title: 't', desc: '重要更新', url: 'https://dl', force: 1 },
+    });
     s = shell();
     await flush();
     const d = dialogs()[0];
-    expect(d).toMatchObject({ mainText: '立即下载', secondaryText: '暂不下载', body: '重要更新', hideSecondary: true, hideCloseIcon: true, linkUrl: 'https://dl' });
+    expect(d).toMatchObject({
+      mainText: '立即下载',
+      secondaryText: '暂不下载',
+      body: '重要更新',
+      hideSecondary: true,
+      hideCloseIcon: true,
+      linkUrl: 'https://dl',
+    });
     expect(d.headerImage).toMatch(/images\/upgrade_bg\.png$/);
     const close = vi.fn();
     d.onMain!(close);
@@ -90,7 +118,11 @@ describe('MainTabsPageState set-up', () => {
   });
 
   it('an optional dialog can be dismissed', async () => {
-    vi.mocked(checkVersion).mockResolvedValue({ code: 1, msg: '', data: { code: '1.1.0', title: 't', desc: '', url: '', force: 0 } });
+    vi.mocked(checkVersion).mockResolvedValue({
+      code: 1,
+      msg: '',
+      data: { code: '1.1.0', title: 't', desc: '', url: '', force: 0 },
+    });
     s = shell();
     await flush();
     const d = dialogs()[0];
@@ -109,7 +141,13 @@ describe('showTopNotice', () => {
     s.showTopNotice();
     await flush();
     const d = dialogs()[0];
-    expect(d).toMatchObject({ title: '欢迎', body: '简介', mainText: '我知道了', secondaryText: '查看详情', hideSecondary: false });
+    expect(d).toMatchObject({
+      title: '欢迎',
+      body: '简介',
+      mainText: '我知道了',
+      secondaryText: '查看详情',
+      hideSecondary: false,
+    });
     expect(d.hideCloseIcon).toBeFalsy();
     expect(d.headerImage).toMatch(/images\/top_notice_bg\.png$/);
     d.onSecondary!(vi.fn());

@@ -63,7 +63,9 @@ export class MainTabsPageState extends PageState<MainTabsPageProps> {
     setEnabledSystemUiOverlays(['top', 'bottom']);
     setSystemUiOverlayStyle({ statusBarBrightness: this.statusBarBrightness });
     // Set-up runs after the first drawing: the pages need a redraw to appear.
-    this.setState(() => (this.pages = [createElement(HomePage, { key: 'home' }), createElement(MineTab, { key: 'mine' })]));
+    this.setState(
+      () => (this.pages = [createElement(HomePage, { key: 'home' }), createElement(MineTab, { key: 'mine' })]),
+    );
     void startAnalytics(analyticsStartOptions);
     void refreshUserInfo();
     checkVersion(platformName() === 'ios' ? 'ios' : 'android').then(

@@ -19,7 +19,11 @@ export interface FilmRequestServices {
   hideKeyboard(): void;
 }
 
-const appServices: FilmRequestServices = { saveLeaveMessage, toast: showToast, hideKeyboard: () => void hideKeyboard() };
+const appServices: FilmRequestServices = {
+  saveLeaveMessage,
+  toast: showToast,
+  hideKeyboard: () => void hideKeyboard(),
+};
 
 export class FilmRequestPageState extends PageState<object> {
   readonly text = new TextController();
@@ -55,9 +59,20 @@ export function FilmRequestPage({ services = appServices }: { services?: FilmReq
   useListenable(s.text);
   const close = () => (route ? navigator.close(route) : navigator.pop());
   return (
-    <div data-testid="film-request-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xfff8f8f8) }}>
+    <div
+      data-testid="film-request-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xfff8f8f8) }}
+    >
       <TitleBar title="留言反馈" />
-      <div style={{ background: '#fff', height: scaleWidth(200), marginTop: scaleWidth(10), padding: scaleWidth(15), boxSizing: 'border-box' }}>
+      <div
+        style={{
+          background: '#fff',
+          height: scaleWidth(200),
+          marginTop: scaleWidth(10),
+          padding: scaleWidth(15),
+          boxSizing: 'border-box',
+        }}
+      >
         <textarea
           className="app-input"
           aria-label="留言内容"
@@ -65,7 +80,16 @@ export function FilmRequestPage({ services = appServices }: { services?: FilmReq
           value={s.text.text}
           maxLength={2000}
           onChange={(e) => (s.text.text = e.target.value)}
-          style={{ width: '100%', height: '100%', border: 'none', outline: 'none', resize: 'none', fontSize: scaleFont(14), background: 'transparent', padding: 0 }}
+          style={{
+            width: '100%',
+            height: '100%',
+            border: 'none',
+            outline: 'none',
+            resize: 'none',
+            fontSize: scaleFont(14),
+            background: 'transparent',
+            padding: 0,
+          }}
         />
       </div>
       <div style={{ margin: `${scaleWidth(44)}px ${scaleWidth(30)}px 0` }}>

@@ -7,7 +7,10 @@ import { gbookMessage } from './my_messages_page_state';
 
 export function MessageDetailPage({ message }: { message: JsonMap }) {
   return (
-    <div data-testid="message-detail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xfff8f8f8) }}>
+    <div
+      data-testid="message-detail-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xfff8f8f8) }}
+    >
       <TitleBar title="详情" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 10 }}>
         <MessageCard message={gbookMessage(message)} lines={20} />

@@ -10,7 +10,12 @@ import { PullToRefresh } from '../../common/pull_to_refresh';
 import { SwipeDeleteAction, SwipeRow } from '../../common/swipe_row';
 import { TitleBar } from '../../common/title_bar';
 import { MessageCard } from './message_views';
-import { appMessagesServices, MyMessagesPageState, type GbookMessage, type MessagesServices } from './my_messages_page_state';
+import {
+  appMessagesServices,
+  MyMessagesPageState,
+  type GbookMessage,
+  type MessagesServices,
+} from './my_messages_page_state';
 
 const messageDetailPage = lazyPage(() => import('./message_detail_page').then((m) => m.MessageDetailPage));
 const filmRequestPage = lazyPage(() => import('./film_request_page').then((m) => m.FilmRequestPage));
@@ -45,15 +50,31 @@ export function MyMessagesPage({ services = appMessagesServices }: { services?: 
   const s = usePageState(() => new MyMessagesPageState(services), {});
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const clear = () =>
-    void showConfirmDialog('确定要清空我的留言吗', { cancelText: '再想想', confirmText: '清空', onConfirm: (close) => void s.clearAll(close) });
+    void showConfirmDialog('确定要清空我的留言吗', {
+      cancelText: '再想想',
+      confirmText: '清空',
+      onConfirm: (close) => void s.clearAll(close),
+    });
   const open = (m: GbookMessage) => void pushLazyPage(messageDetailPage, { message: m.record });
   const list = s.messages ?? [];
   return (
-    <div data-testid="my-messages-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xfff8f8f8) }}>
+    <div
+      data-testid="my-messages-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xfff8f8f8) }}
+    >
       <TitleBar title="我的留言" rightText="清空" onRight={clear} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {list.length === 0 ? (
-          <div data-testid="messages-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            data-testid="messages-empty"
+            style={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <img src={assetUrl('images/empty_search.png')} alt="" style={{ width: scaleWidth(120) }} />
             <div style={{ marginTop: scaleWidth(10), fontSize: scaleFont(12), color: argb(0xffaeafaf) }}>暂无留言</div>
           </div>
@@ -76,7 +97,17 @@ export function MyMessagesPage({ services = appMessagesServices }: { services?: 
             </div>
           </PullToRefresh>
         )}
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(env(safe-area-inset-bottom, 0px) + ${scaleWidth(20)}px)`, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: `calc(env(safe-area-inset-bottom, 0px) + ${scaleWidth(20)}px)`,
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           <div style={{ pointerEvents: 'auto' }}>
             <LeaveMessageButton onTap={() => void pushLazyPage(filmRequestPage, {})} />
           </div>

@@ -14,13 +14,20 @@ import { openMyDownloadsPage } from '../download/open_download_pages';
 import { openWatchHistoryPage } from '../history/open_watch_history_page';
 import { openLoginPage } from '../../common/login_opener';
 import { showToast } from '../../common/toast';
+import { NETWORK_ERROR_MSG } from '../../common/failure_texts';
 import { logWarning } from '../../platform/log';
 import { openMyMessagesPage } from '../message/open_my_messages_page';
 import { openNoticeListPage } from '../notice/open_notice_pages';
 import { openRechargePage } from '../recharge/open_recharge_page';
 import { openSettingsPage } from '../setting/open_settings_page';
 import { openVipCenterPage } from '../vip/open_vip_center_page';
-import { MineMenuGridState, MineTabState, unreadBadgeText, type MineGridServices, type MineTabServices } from './mine_tab_state';
+import {
+  MineMenuGridState,
+  MineTabState,
+  unreadBadgeText,
+  type MineGridServices,
+  type MineTabServices,
+} from './mine_tab_state';
 
 /** Where the tab's taps go; tests give their own. */
 export interface MineOpeners {
@@ -49,12 +56,16 @@ const appOpeners: MineOpeners = {
       (m) => m.showAppShareSheet(),
       (e: unknown) => {
         logWarning('share sheet failed to load', e);
-        showToast('网络异常');
+        showToast(NETWORK_ERROR_MSG);
       },
     ),
 };
 
-const appTabServices: MineTabServices = { currentUser: userRecord, refreshUserInfo: () => refreshUserInfo(), loadAppConfig };
+const appTabServices: MineTabServices = {
+  currentUser: userRecord,
+  refreshUserInfo: () => refreshUserInfo(),
+  loadAppConfig,
+};
 const appGridServices: MineGridServices = { fetchNotices: () => fetchNotices() as Promise<JsonMap>, readNoticeIds };
 
 function MineAvatar({ open }: { open: MineOpeners }) {
@@ -62,8 +73,18 @@ function MineAvatar({ open }: { open: MineOpeners }) {
   const vip = logged && isVipUser();
   const tap = !logged ? open.login : vip ? open.settings : open.vipCenter;
   return (
-    <button type="button" aria-label={vip ? '会员头像' : '头像'} className="app-tap" onClick={tap} style={{ border: 'none', background: 'transparent', padding: 0 }}>
-      <img src={assetUrl(vip ? 'images/avatar_vip.png' : 'images/avatar_unvip.png')} alt="" style={{ width: scaleWidth(90), height: scaleWidth(90), display: 'block' }} />
+    <button
+      type="button"
+      aria-label={vip ? '会员头像' : '头像'}
+      className="app-tap"
+      onClick={tap}
+      style={{ border: 'none', background: 'transparent', padding: 0 }}
+    >
+      <img
+        src={assetUrl(vip ? 'images/avatar_vip.png' : 'images/avatar_unvip.png')}
+        alt=""
+        style={{ width: scaleWidth(90), height: scaleWidth(90), display: 'block' }}
+      />
     </button>
   );
 }
@@ -71,19 +92,43 @@ function MineAvatar({ open }: { open: MineOpeners }) {
 function MineUserInfo({ user, open }: { user: UserRecord | null; open: MineOpeners }) {
   if (!user) {
     return (
-      <div role="button" className="app-tap" onClick={open.login} style={{ margin: `${scaleWidth(8)}px 0 ${scaleWidth(32.5)}px`, fontSize: scaleFont(16), fontWeight: 500, color: argb(0xff111111) }}>
+      <div
+        role="button"
+        className="app-tap"
+        onClick={open.login}
+        style={{
+          margin: `${scaleWidth(8)}px 0 ${scaleWidth(32.5)}px`,
+          fontSize: scaleFont(16),
+          fontWeight: 500,
+          color: argb(0xff111111),
+        }}
+      >
         点击登录
       </div>
     );
   }
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div data-testid="mine-user-name" role="button" className="app-tap" onClick={open.recharge} style={{ marginTop: scaleWidth(5), fontSize: scaleFont(14), color: argb(0xff111111) }}>
+      <div
+        data-testid="mine-user-name"
+        role="button"
+        className="app-tap"
+        onClick={open.recharge}
+        style={{ marginTop: scaleWidth(5), fontSize: scaleFont(14), color: argb(0xff111111) }}
+      >
         {readText(user.user_name) ?? ''}
       </div>
-      <div role="button" className="app-tap" data-testid="mine-points" onClick={open.recharge} style={{ display: 'flex', alignItems: 'center', marginTop: scaleWidth(27.5), marginBottom: scaleWidth(10) }}>
+      <div
+        role="button"
+        className="app-tap"
+        data-testid="mine-points"
+        onClick={open.recharge}
+        style={{ display: 'flex', alignItems: 'center', marginTop: scaleWidth(27.5), marginBottom: scaleWidth(10) }}
+      >
         <img src={assetUrl('images/money.png')} alt="积分" style={{ width: scaleWidth(14), height: scaleWidth(14) }} />
-        <span style={{ marginLeft: scaleWidth(3.5), fontSize: scaleFont(12), color: argb(0xff333333) }}>{readTextOrNumber(user.user_points) ?? '0'}</span>
+        <span style={{ marginLeft: scaleWidth(3.5), fontSize: scaleFont(12), color: argb(0xff333333) }}>
+          {readTextOrNumber(user.user_points) ?? '0'}
+        </span>
       </div>
     </div>
   );
@@ -118,10 +163,24 @@ function MenuEntry({ entry, open, badge }: { entry: Entry; open: MineOpeners; ba
       aria-label={entry.label}
       className="app-tap"
       onClick={tap}
-      style={{ width: scaleWidth(50), height: scaleWidth(48), border: 'none', background: 'transparent', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between' }}
+      style={{
+        width: scaleWidth(50),
+        height: scaleWidth(48),
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
     >
       <span style={{ position: 'relative', display: 'block' }}>
-        <img src={assetUrl(entry.icon)} alt="" style={{ width: scaleWidth(22), height: scaleWidth(iconHeight), display: 'block' }} />
+        <img
+          src={assetUrl(entry.icon)}
+          alt=""
+          style={{ width: scaleWidth(22), height: scaleWidth(iconHeight), display: 'block' }}
+        />
         {badge && (
           <span
             data-testid="notice-badge"
@@ -153,12 +212,34 @@ function MenuEntry({ entry, open, badge }: { entry: Entry; open: MineOpeners; ba
 function MineMenuGrid({ open, services }: { open: MineOpeners; services: MineGridServices }) {
   const s = usePageState(() => new MineMenuGridState(services), {});
   const title = (text: string, top: number) => (
-    <div style={{ marginTop: scaleWidth(top), marginLeft: scaleWidth(15), fontSize: scaleFont(16), fontWeight: 500, color: argb(0xff111111) }}>{text}</div>
+    <div
+      style={{
+        marginTop: scaleWidth(top),
+        marginLeft: scaleWidth(15),
+        fontSize: scaleFont(16),
+        fontWeight: 500,
+        color: argb(0xff111111),
+      }}
+    >
+      {text}
+    </div>
   );
   const row = (entries: Entry[]) => (
-    <div style={{ display: 'flex', justifyContent: 'space-around', padding: `0 ${scaleWidth(8)}px`, marginTop: scaleWidth(20) }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-around',
+        padding: `0 ${scaleWidth(8)}px`,
+        marginTop: scaleWidth(20),
+      }}
+    >
       {entries.map((e) => (
-        <MenuEntry key={e.label} entry={e} open={open} badge={e.label === '消息' ? unreadBadgeText(s.unreadNoticeCount) : undefined} />
+        <MenuEntry
+          key={e.label}
+          entry={e}
+          open={open}
+          badge={e.label === '消息' ? unreadBadgeText(s.unreadNoticeCount) : undefined}
+        />
       ))}
     </div>
   );
@@ -178,7 +259,11 @@ export interface MineTabProps {
   gridServices?: MineGridServices;
 }
 
-export function MineTab({ openers = appOpeners, tabServices = appTabServices, gridServices = appGridServices }: MineTabProps) {
+export function MineTab({
+  openers = appOpeners,
+  tabServices = appTabServices,
+  gridServices = appGridServices,
+}: MineTabProps) {
   const s = usePageState(() => new MineTabState(tabServices), {});
   return (
     <div className="mine-tab" data-testid="mine-tab" style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>

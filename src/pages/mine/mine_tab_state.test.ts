@@ -53,7 +53,7 @@ describe('MineMenuGridState', () => {
 
 describe('MineTabState', () => {
   it('a Mine tap refreshes the user and the config; UserChangedEvent shows the current user', async () => {
-    let user: UserRecord | undefined;
+    let user: UserRecord | undefined = undefined;
     const calls: string[] = [];
     const s = new MineTabState({
       currentUser: () => user,

@@ -12,7 +12,10 @@ import { hasNoContent, isPinned, NoticeListPageState } from './notice_list_page_
 
 function EmptyNotices() {
   return (
-    <div data-testid="notices-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="notices-empty"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
       <img src={assetUrl('images/empty_search.png')} alt="" style={{ width: scaleWidth(120), display: 'block' }} />
       <div style={{ fontSize: scaleFont(12), color: argb(0xffaeafaf) }}>暂无消息</div>
     </div>
@@ -22,9 +25,25 @@ function EmptyNotices() {
 function NoticeItem({ notice, onTap }: { notice: JsonMap; onTap: () => void }) {
   const opens = !hasNoContent(notice);
   return (
-    <div data-testid="notice-item" role={opens ? 'button' : undefined} className={opens ? 'app-tap' : undefined} onClick={onTap}>
-      <div style={{ paddingTop: scaleWidth(20), textAlign: 'center', fontSize: scaleFont(12), color: argb(0xffaaaaaa) }}>{displayText(notice.create_time)}</div>
-      <div style={{ margin: `${scaleWidth(10)}px ${scaleWidth(15)}px 0`, padding: scaleWidth(15), background: '#fff', borderRadius: scaleWidth(4) }}>
+    <div
+      data-testid="notice-item"
+      role={opens ? 'button' : undefined}
+      className={opens ? 'app-tap' : undefined}
+      onClick={onTap}
+    >
+      <div
+        style={{ paddingTop: scaleWidth(20), textAlign: 'center', fontSize: scaleFont(12), color: argb(0xffaaaaaa) }}
+      >
+        {displayText(notice.create_time)}
+      </div>
+      <div
+        style={{
+          margin: `${scaleWidth(10)}px ${scaleWidth(15)}px 0`,
+          padding: scaleWidth(15),
+          background: '#fff',
+          borderRadius: scaleWidth(4),
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {isPinned(notice) && (
             <span
@@ -43,12 +62,35 @@ function NoticeItem({ notice, onTap }: { notice: JsonMap; onTap: () => void }) {
               置顶
             </span>
           )}
-          <span style={{ flex: 1, minWidth: 0, fontSize: scaleFont(14), color: argb(0xff111111), fontWeight: 500, ...oneLine }}>{displayText(notice.title)}</span>
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: scaleFont(14),
+              color: argb(0xff111111),
+              fontWeight: 500,
+              ...oneLine,
+            }}
+          >
+            {displayText(notice.title)}
+          </span>
         </div>
-        <div style={{ marginTop: scaleWidth(8), fontSize: scaleFont(12), color: argb(0xff666666), lineHeight: 1.5, wordBreak: 'break-word' }}>
+        <div
+          style={{
+            marginTop: scaleWidth(8),
+            fontSize: scaleFont(12),
+            color: argb(0xff666666),
+            lineHeight: 1.5,
+            wordBreak: 'break-word',
+          }}
+        >
           {displayText(notice.intro)}
         </div>
-        {opens && <div style={{ marginTop: scaleWidth(8), fontSize: scaleFont(12), color: argb(0xffaaaaaa) }}>查看详情 &gt;</div>}
+        {opens && (
+          <div style={{ marginTop: scaleWidth(8), fontSize: scaleFont(12), color: argb(0xffaaaaaa) }}>
+            查看详情 &gt;
+          </div>
+        )}
       </div>
     </div>
   );
@@ -58,7 +100,10 @@ export function NoticeListPage() {
   const s = usePageState(() => new NoticeListPageState(), {});
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <div data-testid="notice-list-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argb(0xfff8f8f8) }}>
+    <div
+      data-testid="notice-list-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argb(0xfff8f8f8) }}
+    >
       <TitleBar title="我的消息" />
       {s.notices.length === 0 ? (
         <EmptyNotices />

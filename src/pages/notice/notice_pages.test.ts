@@ -40,7 +40,10 @@ describe('loading the notices', () => {
   });
 
   it('a failed load keeps the list and stores nothing', async () => {
-    const { s, services } = open([ok([{ id: 1, title: 'A' }]), () => Promise.reject(new ApiFailure({ code: -1, msg: '网络异常' }))]);
+    const { s, services } = open([
+      ok([{ id: 1, title: 'A' }]),
+      () => Promise.reject(new ApiFailure({ code: -1, msg: '网络异常' })),
+    ]);
     s.attach();
     await flush();
     await s.loadNotices();

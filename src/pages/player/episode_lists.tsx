@@ -36,8 +36,24 @@ function useDownloadRows(): DownloadStore {
   return store;
 }
 
-function Picture({ name, width, height, style }: { name: string; width: number; height: number; style?: CSSProperties }) {
-  return <img src={assetUrl(name)} alt="" style={{ width: scaleWidth(width), height: scaleWidth(height), display: 'block', ...style }} />;
+function Picture({
+  name,
+  width,
+  height,
+  style,
+}: {
+  name: string;
+  width: number;
+  height: number;
+  style?: CSSProperties;
+}) {
+  return (
+    <img
+      src={assetUrl(name)}
+      alt=""
+      style={{ width: scaleWidth(width), height: scaleWidth(height), display: 'block', ...style }}
+    />
+  );
 }
 
 /** The strip's scroll target for the playing episode, or null when it does not scroll. */
@@ -81,7 +97,14 @@ export interface EpisodeStripProps {
   currentCode: () => string;
 }
 
-export function EpisodeStrip({ episodes, currentIndex, onEpisodeTap, onShowAll, videoId, currentCode }: EpisodeStripProps) {
+export function EpisodeStrip({
+  episodes,
+  currentIndex,
+  onEpisodeTap,
+  onShowAll,
+  videoId,
+  currentCode,
+}: EpisodeStripProps) {
   const store = useDownloadRows();
   const scroller = useRef<HTMLDivElement>(null);
   const scrolledToCurrent = useRef(false);
@@ -100,14 +123,25 @@ export function EpisodeStrip({ episodes, currentIndex, onEpisodeTap, onShowAll, 
 
   return (
     <div data-testid="episode-strip">
-      <div style={{ marginTop: scaleWidth(25), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div
+        style={{ marginTop: scaleWidth(25), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+      >
         <div style={{ color: mainText, fontSize: scaleFont(16), lineHeight: 1.2 }}>选集</div>
-        <div role="button" className="app-tap" onClick={onShowAll} style={{ display: 'flex', alignItems: 'center', paddingRight: scaleWidth(15) }}>
+        <div
+          role="button"
+          className="app-tap"
+          onClick={onShowAll}
+          style={{ display: 'flex', alignItems: 'center', paddingRight: scaleWidth(15) }}
+        >
           <span style={{ color: argb(0xa5111111), fontSize: scaleFont(12) }}>全部</span>
           <Picture name="images/video_info_right.png" width={8} height={8} style={{ marginLeft: scaleWidth(4) }} />
         </div>
       </div>
-      <div ref={scroller} data-testid="episode-strip-scroller" style={{ marginTop: scaleWidth(15), display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' }}>
+      <div
+        ref={scroller}
+        data-testid="episode-strip-scroller"
+        style={{ marginTop: scaleWidth(15), display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' }}
+      >
         {episodes.map((e, i) => {
           const playing = i === currentIndex;
           const done = isDownloadComplete(store.downloadStatusOfEpisode(videoId, e.url, currentCode()));
@@ -131,9 +165,32 @@ export function EpisodeStrip({ episodes, currentIndex, onEpisodeTap, onShowAll, 
                 justifyContent: 'center',
               }}
             >
-              {playing && <Picture name="images/playing.gif" width={11} height={9} style={{ position: 'absolute', left: scaleWidth(4), bottom: scaleWidth(4) }} />}
-              <span style={{ ...oneLine, padding: `0 ${scaleWidth(4)}px`, fontSize: scaleFont(12), color: playing ? argb(themeColor) : mainText }}>{e.name.trim()}</span>
-              {done && <Picture name="images/download_yes.png" width={8} height={6} style={{ position: 'absolute', right: scaleWidth(4), bottom: scaleWidth(4) }} />}
+              {playing && (
+                <Picture
+                  name="images/playing.gif"
+                  width={11}
+                  height={9}
+                  style={{ position: 'absolute', left: scaleWidth(4), bottom: scaleWidth(4) }}
+                />
+              )}
+              <span
+                style={{
+                  ...oneLine,
+                  padding: `0 ${scaleWidth(4)}px`,
+                  fontSize: scaleFont(12),
+                  color: playing ? argb(themeColor) : mainText,
+                }}
+              >
+                {e.name.trim()}
+              </span>
+              {done && (
+                <Picture
+                  name="images/download_yes.png"
+                  width={8}
+                  height={6}
+                  style={{ position: 'absolute', right: scaleWidth(4), bottom: scaleWidth(4) }}
+                />
+              )}
             </div>
           );
         })}
@@ -180,7 +237,14 @@ export interface AllEpisodesSheetProps {
   source: Record<string, unknown>;
 }
 
-export function AllEpisodesSheet({ episodes, currentIndex, onEpisodeTap, onClose, videoId, source }: AllEpisodesSheetProps) {
+export function AllEpisodesSheet({
+  episodes,
+  currentIndex,
+  onEpisodeTap,
+  onClose,
+  videoId,
+  source,
+}: AllEpisodesSheetProps) {
   const store = useDownloadRows();
   // The copies are taken once: later rebuilds of the page do not change them.
   const [order] = useState(() => new EpisodeOrder(episodes, currentIndex));
@@ -192,7 +256,17 @@ export function AllEpisodesSheet({ episodes, currentIndex, onEpisodeTap, onClose
   }, [order]);
 
   return (
-    <div data-testid="all-episodes-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingBottom: scaleWidth(25), boxSizing: 'border-box', background: '#fff' }}>
+    <div
+      data-testid="all-episodes-sheet"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        paddingBottom: scaleWidth(25),
+        boxSizing: 'border-box',
+        background: '#fff',
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', flex: 'none' }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: scaleWidth(15) }}>
           <span style={{ color: mainText, fontSize: scaleFont(16) }}>全部剧集</span>
@@ -206,13 +280,28 @@ export function AllEpisodesSheet({ episodes, currentIndex, onEpisodeTap, onClose
             }}
             style={{ display: 'flex', alignItems: 'center' }}
           >
-            <div style={{ height: scaleWidth(20), display: 'flex', alignItems: 'center', margin: `0 ${scaleWidth(5)}px 0 ${scaleWidth(15)}px` }}>
+            <div
+              style={{
+                height: scaleWidth(20),
+                display: 'flex',
+                alignItems: 'center',
+                margin: `0 ${scaleWidth(5)}px 0 ${scaleWidth(15)}px`,
+              }}
+            >
               <Picture name={order.reversed ? 'images/zhengxu.png' : 'images/daoxu.png'} width={12} height={12} />
             </div>
-            <span style={{ color: argb(0xffaaaaaa), fontSize: scaleFont(14), lineHeight: 1.4 }}>{order.reversed ? '正序' : '倒序'}</span>
+            <span style={{ color: argb(0xffaaaaaa), fontSize: scaleFont(14), lineHeight: 1.4 }}>
+              {order.reversed ? '正序' : '倒序'}
+            </span>
           </div>
         </div>
-        <div role="button" aria-label="关闭" className="app-tap" onClick={onClose} style={{ padding: `${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(8)}px` }}>
+        <div
+          role="button"
+          aria-label="关闭"
+          className="app-tap"
+          onClick={onClose}
+          style={{ padding: `${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(8)}px` }}
+        >
           <Picture name="images/video_info_x.png" width={10} height={10} />
         </div>
       </div>
@@ -235,9 +324,32 @@ export function AllEpisodesSheet({ episodes, currentIndex, onEpisodeTap, onClose
                 }}
                 style={episodeCellStyle()}
               >
-                {marked && <Picture name="images/playing.gif" width={11} height={9} style={{ position: 'absolute', left: scaleWidth(6), bottom: scaleWidth(4) }} />}
-                <span style={{ ...oneLine, padding: `0 ${scaleWidth(16)}px`, fontSize: scaleFont(12), color: marked ? argb(themeColor) : mainText }}>{e.name.trim()}</span>
-                {done && <Picture name="images/download_yes.png" width={10} height={7.5} style={{ position: 'absolute', right: scaleWidth(6), bottom: scaleWidth(4) }} />}
+                {marked && (
+                  <Picture
+                    name="images/playing.gif"
+                    width={11}
+                    height={9}
+                    style={{ position: 'absolute', left: scaleWidth(6), bottom: scaleWidth(4) }}
+                  />
+                )}
+                <span
+                  style={{
+                    ...oneLine,
+                    padding: `0 ${scaleWidth(16)}px`,
+                    fontSize: scaleFont(12),
+                    color: marked ? argb(themeColor) : mainText,
+                  }}
+                >
+                  {e.name.trim()}
+                </span>
+                {done && (
+                  <Picture
+                    name="images/download_yes.png"
+                    width={10}
+                    height={7.5}
+                    style={{ position: 'absolute', right: scaleWidth(6), bottom: scaleWidth(4) }}
+                  />
+                )}
               </div>
             );
           })}

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CastManager } from '../../platform/cast/cast_manager';
 import { flush, openPlayPage, type Harness } from './play_page_fakes.test_support';
-import { CAST_FAILED_MSG, CAST_PAGE_DELAY_MS, POSTER_DELAY_MS, type CastDevicePageOpener, type PlayPageShare } from './video_play_page_state';
+import {
+  CAST_FAILED_MSG,
+  CAST_PAGE_DELAY_MS,
+  POSTER_DELAY_MS,
+  type CastDevicePageOpener,
+  type PlayPageShare,
+} from './video_play_page_state';
 
 const live: Harness[] = [];
 afterEach(() => {

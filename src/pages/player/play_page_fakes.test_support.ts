@@ -47,7 +47,13 @@ export function detailAnswer(data: Record<string, unknown> = {}) {
       type_id: 2,
       permission: 'free',
       vod_url_with_player: [
-        { code: 'a', name: '线路A', url: '第1集$http://a/1.m3u8#第2集$http://a/2.m3u8#第3集$http://a/3.m3u8', headers: 'Referer: http://a/', user_agent: 'UA-A' },
+        {
+          code: 'a',
+          name: '线路A',
+          url: '第1集$http://a/1.m3u8#第2集$http://a/2.m3u8#第3集$http://a/3.m3u8',
+          headers: 'Referer: http://a/',
+          user_agent: 'UA-A',
+        },
         { code: 'b', name: '线路B', url: '第1集$http://b/1.m3u8#第3集$http://b/3.m3u8' },
       ],
       init_advert_list: [],
@@ -77,12 +83,17 @@ export function makeServices(over: Partial<VideoPlayPageServices> = {}) {
   const localFiles = new Map<string, string>();
   const cacheStore = memoryStore();
   const loggedIn = { value: false };
-  const listeners = { lifecycle: [] as ((s: AppLifecycleState) => void)[], orientation: [] as ((o: ScreenOrientationKind) => void)[] };
+  const listeners = {
+    lifecycle: [] as ((s: AppLifecycleState) => void)[],
+    orientation: [] as ((o: ScreenOrientationKind) => void)[],
+  };
   const services: VideoPlayPageServices = {
     fetchVideoDetail: vi.fn(async () => detailAnswer()),
     fetchRelated: vi.fn(async () => ({ code: 1, list: [{ vod_id: 8, vod_name: '相关' }] })),
     resolvePlayUrl: vi.fn(async (_h: string, _s: unknown, url: string) => `resolved:${url}`),
-    localFilePathOfDownload: vi.fn(async (videoId: number, url: string, code: string) => localFiles.get(`${videoId} ${url} ${code}`) ?? null),
+    localFilePathOfDownload: vi.fn(
+      async (videoId: number, url: string, code: string) => localFiles.get(`${videoId} ${url} ${code}`) ?? null,
+    ),
     history: {
       findHistory: vi.fn(async (id: number) => history.get(id) ?? null),
       insertHistory: vi.fn(async (r: WatchHistoryRow) => void history.set(r.id, { ...r })),
@@ -115,7 +126,11 @@ export function makeServices(over: Partial<VideoPlayPageServices> = {}) {
 }
 
 /** A state on its own route of a fresh navigator, set up (attached) and settled. */
-export async function openPlayPage(props: Partial<VideoPlayPageProps> = {}, over: Partial<VideoPlayPageServices> = {}, made = makeServices(over)): Promise<Harness> {
+export async function openPlayPage(
+  props: Partial<VideoPlayPageProps> = {},
+  over: Partial<VideoPlayPageServices> = {},
+  made = makeServices(over),
+): Promise<Harness> {
   const { services } = made;
   const route = new PageRoute(() => null, { name: 'play' });
   void services.navigator.push(route);

@@ -6,20 +6,46 @@ import { BottomSheetRoute, type Navigator } from '../../common/navigator';
 import type { PlaySource } from './play_list';
 
 /** Pushes a sheet over the body; `build` gets the sheet's close action. */
-export function openBodySheet(navigator: Navigator, body: HTMLElement | null, build: (close: () => void) => ReactNode, name?: string): void {
+export function openBodySheet(
+  navigator: Navigator,
+  body: HTMLElement | null,
+  build: (close: () => void) => ReactNode,
+  name?: string,
+): void {
   const height = body?.getBoundingClientRect().height || screenHeight() / 2;
   const route: BottomSheetRoute = new BottomSheetRoute(
-    () => <div style={{ height, background: '#fff', overflow: 'hidden' }}>{build(() => route.isActive && navigator.close(route))}</div>,
+    () => (
+      <div style={{ height, background: '#fff', overflow: 'hidden' }}>
+        {build(() => route.isActive && navigator.close(route))}
+      </div>
+    ),
     { barrierColor: 'transparent', settings: { name } },
   );
   void navigator.push(route);
 }
 
 /** "请选择播放源": one row per source, the current one in the theme colour. */
-export function SourcePicker({ sources, current, onChoose }: { sources: PlaySource[]; current: number; onChoose: (index: number) => void }) {
+export function SourcePicker({
+  sources,
+  current,
+  onChoose,
+}: {
+  sources: PlaySource[];
+  current: number;
+  onChoose: (index: number) => void;
+}) {
   return (
     <div data-testid="source-picker" style={{ height: '100%', overflowY: 'auto' }}>
-      <div style={{ padding: `${scaleWidth(16)}px 0`, textAlign: 'center', color: 'rgba(0,0,0,0.4)', fontSize: scaleFont(14) }}>请选择播放源</div>
+      <div
+        style={{
+          padding: `${scaleWidth(16)}px 0`,
+          textAlign: 'center',
+          color: 'rgba(0,0,0,0.4)',
+          fontSize: scaleFont(14),
+        }}
+      >
+        请选择播放源
+      </div>
       {sources.map((s, i) => (
         <div key={i}>
           <div
@@ -27,7 +53,12 @@ export function SourcePicker({ sources, current, onChoose }: { sources: PlaySour
             className="app-tap"
             aria-current={i === current || undefined}
             onClick={() => onChoose(i)}
-            style={{ padding: `${scaleWidth(16)}px 0`, textAlign: 'center', fontSize: scaleFont(14), color: i === current ? argb(themeColor) : '#000' }}
+            style={{
+              padding: `${scaleWidth(16)}px 0`,
+              textAlign: 'center',
+              fontSize: scaleFont(14),
+              color: i === current ? argb(themeColor) : '#000',
+            }}
           >
             {String(s.name ?? '')}
           </div>

@@ -15,7 +15,13 @@ type Action = () => void;
 
 function RefreshIcon() {
   return (
-    <svg width={scaleWidth(14)} height={scaleWidth(14)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+    <svg
+      width={scaleWidth(14)}
+      height={scaleWidth(14)}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ display: 'block' }}
+    >
       <path
         fill="#fff"
         d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
@@ -47,16 +53,57 @@ function FailureButton({ label, icon, action }: { label: string; icon: ReactNode
 }
 
 /** The black 210-high failure box with back, "报错" and "重试". */
-export function LoadFailureView({ message, onRetry, onReport, onBack, height = scaleWidth(210) }: { message: string; onRetry: Action; onReport: Action; onBack: Action; height?: number | string }) {
+export function LoadFailureView({
+  message,
+  onRetry,
+  onReport,
+  onBack,
+  height = scaleWidth(210),
+}: {
+  message: string;
+  onRetry: Action;
+  onReport: Action;
+  onBack: Action;
+  height?: number | string;
+}) {
   return (
     <div data-testid="load-failure-view" style={{ position: 'relative', width: '100%', height, background: '#000' }}>
       <div style={{ position: 'absolute', left: scaleWidth(16), top: scaleWidth(16), zIndex: 1 }}>
         <BackOverlayButton action={onBack} />
       </div>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ marginTop: scaleWidth(16), color: argb(0xccffffff), fontSize: scaleFont(14), textAlign: 'center', padding: `0 ${scaleWidth(16)}px` }}>{message}</div>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          style={{
+            marginTop: scaleWidth(16),
+            color: argb(0xccffffff),
+            fontSize: scaleFont(14),
+            textAlign: 'center',
+            padding: `0 ${scaleWidth(16)}px`,
+          }}
+        >
+          {message}
+        </div>
         <div style={{ marginTop: scaleWidth(20), display: 'flex' }}>
-          <FailureButton label="报错" action={onReport} icon={<img src={assetUrl('images/baocuo.png')} alt="" style={{ width: scaleWidth(14), height: scaleWidth(14), display: 'block' }} />} />
+          <FailureButton
+            label="报错"
+            action={onReport}
+            icon={
+              <img
+                src={assetUrl('images/baocuo.png')}
+                alt=""
+                style={{ width: scaleWidth(14), height: scaleWidth(14), display: 'block' }}
+              />
+            }
+          />
           <div style={{ width: scaleWidth(10) }} />
           <FailureButton label="重试" action={onRetry} icon={<RefreshIcon />} />
         </div>
@@ -72,17 +119,35 @@ export function NetworkErrorBody({ message, onRetry }: { message: string | null;
       role="button"
       data-testid="network-error-body"
       onClick={onRetry}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <img src={assetUrl('images/network_error.png')} alt="" style={{ width: scaleWidth(140), display: 'block' }} />
-      <div style={{ marginTop: scaleWidth(24), marginBottom: scaleWidth(45), color: argb(0xffaeafaf), fontSize: scaleFont(12) }}>{message || NETWORK_ERROR_TEXT}</div>
+      <div
+        style={{
+          marginTop: scaleWidth(24),
+          marginBottom: scaleWidth(45),
+          color: argb(0xffaeafaf),
+          fontSize: scaleFont(12),
+        }}
+      >
+        {message || NETWORK_ERROR_TEXT}
+      </div>
     </div>
   );
 }
 
 export function LoadingRow() {
   return (
-    <div data-testid="loading-row" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="loading-row"
+      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <div style={{ width: 20, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Spinner size={20} stroke={2} />
       </div>

@@ -48,24 +48,48 @@ function castBar(s: VideoPlayPageState): ReactNode {
       type="button"
       className="app-tap"
       onClick={onTap}
-      style={{ width: scaleWidth(113.5), height: scaleWidth(36), border: 'none', borderRadius: radius, background: argb(0xff2a2b2b), color: '#fff', fontSize: scaleFont(12) }}
+      style={{
+        width: scaleWidth(113.5),
+        height: scaleWidth(36),
+        border: 'none',
+        borderRadius: radius,
+        background: argb(0xff2a2b2b),
+        color: '#fff',
+        fontSize: scaleFont(12),
+      }}
     >
       {label}
     </button>
   );
   const r = scaleWidth(18);
   return (
-    <div data-testid="cast-bar" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="cast-bar"
+      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
+    >
       <button
         type="button"
         aria-label="返回"
         className="app-tap"
         onClick={() => s.onBack()}
-        style={{ position: 'absolute', left: scaleWidth(16), top: scaleWidth(16), border: 'none', background: 'transparent', padding: 0 }}
+        style={{
+          position: 'absolute',
+          left: scaleWidth(16),
+          top: scaleWidth(16),
+          border: 'none',
+          background: 'transparent',
+          padding: 0,
+        }}
       >
-        <img src={assetUrl('images/back_white.png')} alt="" style={{ width: scaleWidth(16), height: scaleWidth(16), display: 'block' }} />
+        <img
+          src={assetUrl('images/back_white.png')}
+          alt=""
+          style={{ width: scaleWidth(16), height: scaleWidth(16), display: 'block' }}
+        />
       </button>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      >
         <div data-testid="cast-device-name" style={{ color: 'rgba(255,255,255,0.8)', fontSize: scaleFont(14) }}>
           {s.castDeviceId !== '' ? s.castDeviceName : '请选择投屏设备'}
         </div>
@@ -89,7 +113,15 @@ function advertActions(s: VideoPlayPageState): PlayerAdvertActions {
   };
 }
 
-function PlayerOverlayStack({ s, view, viewData }: { s: VideoPlayPageState; view: OverlayView; viewData: Map<string, unknown> }) {
+function PlayerOverlayStack({
+  s,
+  view,
+  viewData,
+}: {
+  s: VideoPlayPageState;
+  view: OverlayView;
+  viewData: Map<string, unknown>;
+}) {
   const hasEpisodes = s.currentSource !== undefined;
   const panel: PlayerControlPanelProps = {
     player: s.player,
@@ -110,10 +142,24 @@ function PlayerOverlayStack({ s, view, viewData }: { s: VideoPlayPageState; view
   return (
     <div data-testid="player-overlay" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {controlPanel(panel)}
-      {s.playAddressFailed && layer(<LoadFailureView message={LOAD_FAILED_TEXT} onRetry={s.onRetry} onReport={s.reportPlayError} onBack={s.onBack} height="100%" />)}
+      {s.playAddressFailed &&
+        layer(
+          <LoadFailureView
+            message={LOAD_FAILED_TEXT}
+            onRetry={s.onRetry}
+            onReport={s.reportPlayError}
+            onBack={s.onBack}
+            height="100%"
+          />,
+        )}
       {s.casting && layer(castBar(s))}
       {s.prerollShown && s.pendingStart && s.prerollAdvert && (
-        <PrerollAdvert advert={s.prerollAdvert} onClose={s.closePreroll} height={view.fullScreen ? view.height : scaleWidth(PLAYER_HEIGHT)} actions={advertActions(s)} />
+        <PrerollAdvert
+          advert={s.prerollAdvert}
+          onClose={s.closePreroll}
+          height={view.fullScreen ? view.height : scaleWidth(PLAYER_HEIGHT)}
+          actions={advertActions(s)}
+        />
       )}
       {s.pauseAdvertShown && s.pauseAdvert && (
         <PauseAdvert
@@ -143,7 +189,8 @@ export function PlayerArea({ s }: { s: VideoPlayPageState }) {
   // Portrait always shows the whole picture; the chosen fit is for full screen.
   const fit = fullScreen ? s.videoFit : 'contain';
   // Only the app's own player has a view; the page's tests play on a stand-in without one.
-  if (!(s.player instanceof VideoPlayer)) return <div style={{ height: scaleWidth(PLAYER_HEIGHT), background: '#000' }} />;
+  if (!(s.player instanceof VideoPlayer))
+    return <div style={{ height: scaleWidth(PLAYER_HEIGHT), background: '#000' }} />;
   return (
     <VideoPlayerView
       player={s.player}

@@ -4,7 +4,12 @@ import { showConfirmDialog } from '../../common/dialogs';
 import { readTextOrNumber } from '../../common/json_readers';
 import { useNavigator, useRoute } from '../../common/navigator_view';
 import { usePageState } from '../../common/page_state';
-import { RelatedVideosList, VideoActionBar, VideoInfoSheet, VideoTitleBlock } from '../../common/video/video_detail_views';
+import {
+  RelatedVideosList,
+  VideoActionBar,
+  VideoInfoSheet,
+  VideoTitleBlock,
+} from '../../common/video/video_detail_views';
 import { scaleWidth } from '../../common/custom_size_extension';
 import { AllEpisodesSheet, EpisodeStrip } from './episode_lists';
 import { LOAD_FAILED_TEXT, LoadFailureView, LoadingRow, NetworkErrorBody, RightsPanel } from './play_page_views';
@@ -26,7 +31,14 @@ function PageBody({ s, body }: { s: VideoPlayPageState; body: RefObject<HTMLDivE
     const rights = s.downloadRightsTexts();
     if (!rights) {
       const source = s.currentSource;
-      if (source) openEpisodeDownloadPanelLazily({ videoId: s.videoId, detail: s.detail, source, episodes: s.currentEpisodes, currentIndex: s.episodeIndex });
+      if (source)
+        openEpisodeDownloadPanelLazily({
+          videoId: s.videoId,
+          detail: s.detail,
+          source,
+          episodes: s.currentEpisodes,
+          currentIndex: s.episodeIndex,
+        });
       return;
     }
     void showConfirmDialog(rights.message, {
@@ -41,7 +53,15 @@ function PageBody({ s, body }: { s: VideoPlayPageState; body: RefObject<HTMLDivE
   };
   const source = s.currentSource;
   return (
-    <div data-testid="play-page-body" style={{ height: '100%', overflowY: 'auto', padding: `${scaleWidth(15)}px 0 ${scaleWidth(15)}px ${scaleWidth(15)}px`, boxSizing: 'border-box' }}>
+    <div
+      data-testid="play-page-body"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        padding: `${scaleWidth(15)}px 0 ${scaleWidth(15)}px ${scaleWidth(15)}px`,
+        boxSizing: 'border-box',
+      }}
+    >
       <VideoTitleBlock detail={s.detail} />
       <VideoActionBar
         intro={() => sheet((close) => <VideoInfoSheet detail={s.detail} close={close} />)}
@@ -67,7 +87,14 @@ function PageBody({ s, body }: { s: VideoPlayPageState; body: RefObject<HTMLDivE
         onEpisodeTap={tapEpisode}
         onShowAll={() =>
           sheet((close) => (
-            <AllEpisodesSheet episodes={s.currentEpisodes} currentIndex={s.episodeIndex} onEpisodeTap={tapEpisode} onClose={close} videoId={s.videoId} source={source ?? {}} />
+            <AllEpisodesSheet
+              episodes={s.currentEpisodes}
+              currentIndex={s.episodeIndex}
+              onEpisodeTap={tapEpisode}
+              onClose={close}
+              videoId={s.videoId}
+              source={source ?? {}}
+            />
           ))
         }
         videoId={s.videoId}
@@ -87,7 +114,14 @@ export function VideoPlayPage(props: VideoPlayPageProps) {
   let top: ReactNode;
   let content: ReactNode;
   if (s.loadFailed) {
-    top = <LoadFailureView message={s.failureMessage || LOAD_FAILED_TEXT} onRetry={retry} onReport={s.reportPlayError} onBack={s.onBack} />;
+    top = (
+      <LoadFailureView
+        message={s.failureMessage || LOAD_FAILED_TEXT}
+        onRetry={retry}
+        onReport={s.reportPlayError}
+        onBack={s.onBack}
+      />
+    );
     content = <NetworkErrorBody message={s.failureMessage} onRetry={retry} />;
   } else if (s.rightsNeeded) {
     top = <RightsPanel texts={s.rightsTexts()} onTap={() => s.openRightsTarget()} />;

@@ -14,7 +14,13 @@ import { localFileOfDownload } from '../../common/downloads/local_download_file'
 import { WatchHistoryTable } from '../../db/history_table';
 import { onAppLifecycleChanged } from '../../platform/app_lifecycle';
 import { orientationComponent } from '../../platform/orientation';
-import { readPreferenceString, readPreferenceStringList, removePreference, writePreferenceString, writePreferenceStringList } from '../../platform/preferences';
+import {
+  readPreferenceString,
+  readPreferenceStringList,
+  removePreference,
+  writePreferenceString,
+  writePreferenceStringList,
+} from '../../platform/preferences';
 import { VideoPlayer } from '../../platform/player/video_player';
 import { BridgeCastManager } from '../../platform/cast/cast_manager';
 import { CAST_DEVICE_ROUTE, openCastDevicePage } from '../cast/open_cast_device_page';
@@ -38,7 +44,8 @@ export function appPlayPageServices(): VideoPlayPageServices {
   return {
     fetchVideoDetail,
     fetchRelated: fetchPreferredVideos,
-    resolvePlayUrl: (headers, source, url, userAgent, forCast, player) => resolvePlayUrl(headers, source, url, userAgent, forCast, player),
+    resolvePlayUrl: (headers, source, url, userAgent, forCast, player) =>
+      resolvePlayUrl(headers, source, url, userAgent, forCast, player),
     localFilePathOfDownload: localFileOfDownload,
     history: WatchHistoryTable,
     detailCache: videoDetailCache,

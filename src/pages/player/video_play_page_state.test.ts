@@ -7,7 +7,15 @@ import type { WatchHistoryRow } from '../../db/history_table';
 import { splitPlayList } from './play_list';
 import { DETAIL_CACHE_ORDER_KEY, VideoDetailCache } from './video_detail_cache';
 import { VideoPlayPageState } from './video_play_page_state';
-import { deferred, detailAnswer, flush, makeServices, memoryStore, openPlayPage, type Harness } from './play_page_fakes.test_support';
+import {
+  deferred,
+  detailAnswer,
+  flush,
+  makeServices,
+  memoryStore,
+  openPlayPage,
+  type Harness,
+} from './play_page_fakes.test_support';
 
 const live: Harness[] = [];
 async function open(...args: Parameters<typeof openPlayPage>): Promise<Harness> {
@@ -31,12 +39,30 @@ const OPTIONS = [
 ];
 
 function historyRow(over: Partial<WatchHistoryRow>): WatchHistoryRow {
-  return { id: 7, videoName: '山河', lastPlayTime: 1, watchTime: 5000, totalTime: 60000, videoImage: '', videoSelectionName: '第2集', videoSelectionIndex: 1, playerCode: 'a', ...over };
+  return {
+    id: 7,
+    videoName: '山河',
+    lastPlayTime: 1,
+    watchTime: 5000,
+    totalTime: 60000,
+    videoImage: '',
+    videoSelectionName: '第2集',
+    videoSelectionIndex: 1,
+    playerCode: 'a',
+    ...over,
+  };
 }
 
 describe('play list split', () => {
   it.each([
-    ['a$1#b$2#c', [{ name: 'a', url: '1' }, { name: 'b', url: '2' }, { name: 'c', url: '' }]],
+    [
+      'a$1#b$2#c',
+      [
+        { name: 'a', url: '1' },
+        { name: 'b', url: '2' },
+        { name: 'c', url: '' },
+      ],
+    ],
     ['x$u$extra', [{ name: 'x', url: 'u' }]],
     ['', [{ name: '', url: '' }]],
   ])('%j', (text, episodes) => {
@@ -61,10 +87,34 @@ describe('the first start', () => {
 
   it.each([
     ['code and name match: that episode at watchTime', historyRow({}), 0, 1, 5000],
-    ['code matches, name does not: the saved index at watchTime', historyRow({ videoSelectionName: '番外', videoSelectionIndex: 2 }), 0, 2, 5000],
-    ['the name is looked up in the matching source', historyRow({ playerCode: 'b', videoSelectionName: '第3集', videoSelectionIndex: 0 }), 1, 1, 5000],
-    ['no source has the code: source 0, episode 0, from the start', historyRow({ playerCode: 'zz', videoSelectionName: '第3集' }), 0, 0, 0],
-    ['an index beyond the list: episode 0 from the start', historyRow({ videoSelectionName: '番外', videoSelectionIndex: 9 }), 0, 0, 0],
+    [
+      'code matches, name does not: the saved index at watchTime',
+      historyRow({ videoSelectionName: '番外', videoSelectionIndex: 2 }),
+      0,
+      2,
+      5000,
+    ],
+    [
+      'the name is looked up in the matching source',
+      historyRow({ playerCode: 'b', videoSelectionName: '第3集', videoSelectionIndex: 0 }),
+      1,
+      1,
+      5000,
+    ],
+    [
+      'no source has the code: source 0, episode 0, from the start',
+      historyRow({ playerCode: 'zz', videoSelectionName: '第3集' }),
+      0,
+      0,
+      0,
+    ],
+    [
+      'an index beyond the list: episode 0 from the start',
+      historyRow({ videoSelectionName: '番外', videoSelectionIndex: 9 }),
+      0,
+      0,
+      0,
+    ],
     ['no row', null, 0, 0, 0],
   ])('from history, %s', async (_name, row, sourceIndex, episodeIndex, position) => {
     const made = makeServices();
@@ -78,13 +128,23 @@ describe('the first start', () => {
   it('from the downloads plays the finished file of the opened episode', async () => {
     const made = makeServices();
     made.localFiles.set('7 http://b/3.m3u8 b', '/databases/video_download/e3/index.m3u8');
-    const { state, player, services } = await open({ fromDownloads: true, playerCode: 'b', sectionName: '第3集', sectionIndex: 0 }, {}, made);
+    const { state, player, services } = await open(
+      { fromDownloads: true, playerCode: 'b', sectionName: '第3集', sectionIndex: 0 },
+      {},
+      made,
+    );
     expect([state.sourceIndex, state.episodeIndex]).toEqual([1, 1]);
     expect(player.sources).toEqual(['/databases/video_download/e3/index.m3u8']);
     expect(services.resolvePlayUrl).not.toHaveBeenCalled();
     // Casting never sends the local file: the source's address is resolved for the TV.
     expect(await state.resolveCurrentPlayAddress(true)).toBe('resolved:http://b/3.m3u8');
-    expect(vi.mocked(services.resolvePlayUrl).mock.calls[0].slice(0, 5)).toEqual(['', state.sources[1], 'http://b/3.m3u8', '', true]);
+    expect(vi.mocked(services.resolvePlayUrl).mock.calls[0].slice(0, 5)).toEqual([
+      '',
+      state.sources[1],
+      'http://b/3.m3u8',
+      '',
+      true,
+    ]);
   });
 
   it('from the downloads with an unknown source code plays sectionIndex of source 0 from the start', async () => {
@@ -115,7 +175,8 @@ describe('the first start', () => {
 });
 
 describe('the detail answer', () => {
-  const failure = (code: number, msg: string, data?: unknown) => vi.fn(async (): Promise<unknown> => Promise.reject(new ApiFailure({ code, msg, data })));
+  const failure = (code: number, msg: string, data?: unknown) =>
+    vi.fn(async (): Promise<unknown> => Promise.reject(new ApiFailure({ code, msg, data })));
 
   it.each([
     ['vip', false, '登录账号观看视频', '去登录'],
@@ -123,21 +184,24 @@ describe('the detail answer', () => {
     ['vip', true, '开通会员观看视频', '去开通'],
     ['normal', true, '开通会员观看视频', '去开通'],
     ['free', true, '登录账号观看视频', '去登录'],
-  ])('code 1024 for %s (logged in: %s) lists the episodes, starts nothing and reads %s', async (permission, loggedIn, message, button) => {
-    const made = makeServices({ fetchVideoDetail: failure(1024, '请登录后观看', detailAnswer({ permission }).data) });
-    made.loggedIn.value = loggedIn;
-    const { state, player, services } = await open({}, {}, made);
-    expect([state.rightsNeeded, state.playBlocked, state.loading]).toEqual([true, true, false]);
-    expect(state.currentEpisodes.map((e) => e.name)).toEqual(['第1集', '第2集', '第3集']);
-    expect(state.rightsTexts()).toEqual({ message, button });
-    await state.switchEpisode(2);
-    expect(state.episodeIndex).toBe(0);
-    expect(services.resolvePlayUrl).not.toHaveBeenCalled();
-    expect(player.sources).toEqual([]);
-    expect(services.fetchRelated).toHaveBeenCalledWith('2', 7);
-    state.openRightsTarget();
-    expect(loggedIn ? services.openVipCenter : services.openLoginPage).toHaveBeenCalled();
-  });
+  ])(
+    'code 1024 for %s (logged in: %s) lists the episodes, starts nothing and reads %s',
+    async (permission, loggedIn, message, button) => {
+      const made = makeServices({ fetchVideoDetail: failure(1024, '请登录后观看', detailAnswer({ permission }).data) });
+      made.loggedIn.value = loggedIn;
+      const { state, player, services } = await open({}, {}, made);
+      expect([state.rightsNeeded, state.playBlocked, state.loading]).toEqual([true, true, false]);
+      expect(state.currentEpisodes.map((e) => e.name)).toEqual(['第1集', '第2集', '第3集']);
+      expect(state.rightsTexts()).toEqual({ message, button });
+      await state.switchEpisode(2);
+      expect(state.episodeIndex).toBe(0);
+      expect(services.resolvePlayUrl).not.toHaveBeenCalled();
+      expect(player.sources).toEqual([]);
+      expect(services.fetchRelated).toHaveBeenCalledWith('2', 7);
+      state.openRightsTarget();
+      expect(loggedIn ? services.openVipCenter : services.openLoginPage).toHaveBeenCalled();
+    },
+  );
 
   it('code 404 shows its message; retry asks again', async () => {
     const fetchVideoDetail = failure(404, '视频不存在或已下架');
@@ -156,7 +220,9 @@ describe('the detail answer', () => {
   });
 
   it('the cached copy serves only a page opened from the downloads', async () => {
-    const made = makeServices({ fetchVideoDetail: vi.fn(async () => Promise.reject(new ApiFailure({ code: -1, msg: '网络异常' }))) });
+    const made = makeServices({
+      fetchVideoDetail: vi.fn(async () => Promise.reject(new ApiFailure({ code: -1, msg: '网络异常' }))),
+    });
     made.services.detailCache.write(7, detailAnswer());
     const fromDownloads = await open({ fromDownloads: true, playerCode: 'a', sectionName: '第3集' }, {}, made);
     expect(fromDownloads.state.loadFailed).toBe(false);
@@ -195,7 +261,12 @@ describe('the detail cache', () => {
   });
 
   it('a store that throws is logged, never thrown', () => {
-    const store = { ...memoryStore(), writeString: () => { throw new Error('quota'); } };
+    const store = {
+      ...memoryStore(),
+      writeString: () => {
+        throw new Error('quota');
+      },
+    };
     expect(() => new VideoDetailCache(store).write(1, { data: {} })).not.toThrow();
   });
 });
@@ -203,7 +274,9 @@ describe('the detail cache', () => {
 describe('switching', () => {
   it('two quick taps while the first address is slow play only the later episode', async () => {
     const slow = deferred<string>();
-    const resolvePlayUrl = vi.fn(async (_h: string, _s: unknown, url: string) => (url.endsWith('2.m3u8') ? slow.promise : `resolved:${url}`));
+    const resolvePlayUrl = vi.fn(async (_h: string, _s: unknown, url: string) =>
+      url.endsWith('2.m3u8') ? slow.promise : `resolved:${url}`,
+    );
     const { state, player } = await open({}, { resolvePlayUrl });
     void state.switchEpisode(1);
     await flush(10);
@@ -235,7 +308,10 @@ describe('switching', () => {
       { code: 'd', name: 'D', url: '第2集$d1#第1集$d2' },
     ];
     const made = makeServices({ fetchVideoDetail: vi.fn(async () => detailAnswer({ vod_url_with_player: list })) });
-    made.history.set(7, historyRow({ videoSelectionName: ['第1集', '第2集', '第3集'][playing], videoSelectionIndex: playing }));
+    made.history.set(
+      7,
+      historyRow({ videoSelectionName: ['第1集', '第2集', '第3集'][playing], videoSelectionIndex: playing }),
+    );
     const { state, player } = await open({}, {}, made);
     await state.switchSource(to);
     await flush(10);
@@ -293,7 +369,11 @@ describe('the pre-roll hold', () => {
 
   it('holds the start until the advert closes', async () => {
     const { state, player } = await open({}, { fetchVideoDetail: vi.fn(async () => detailAnswer(adverts)) });
-    expect([state.prerollShown, state.pendingStart !== null, state.prerollAdvert]).toEqual([true, true, { id: 1, name: '广告' }]);
+    expect([state.prerollShown, state.pendingStart !== null, state.prerollAdvert]).toEqual([
+      true,
+      true,
+      { id: 1, name: '广告' },
+    ]);
     expect(player.sources).toEqual([]);
     state.closePreroll();
     await flush(10);
@@ -303,8 +383,13 @@ describe('the pre-roll hold', () => {
 
   it('a held start that resolves after a newer start is dropped', async () => {
     const slow = deferred<string>();
-    const resolvePlayUrl = vi.fn(async (_h: string, _s: unknown, url: string) => (url.endsWith('2.m3u8') ? slow.promise : `resolved:${url}`));
-    const { state, player } = await open({}, { resolvePlayUrl, fetchVideoDetail: vi.fn(async () => detailAnswer(adverts)) });
+    const resolvePlayUrl = vi.fn(async (_h: string, _s: unknown, url: string) =>
+      url.endsWith('2.m3u8') ? slow.promise : `resolved:${url}`,
+    );
+    const { state, player } = await open(
+      {},
+      { resolvePlayUrl, fetchVideoDetail: vi.fn(async () => detailAnswer(adverts)) },
+    );
     state.closePreroll();
     await flush(10);
     void state.switchEpisode(1);
@@ -339,7 +424,16 @@ describe('history saving', () => {
     h.player.set({ state: 'started', currentPos: 3200.7, duration: 60000 });
     await vi.advanceTimersByTimeAsync(2000);
     expect(h.services.history.insertHistory).toHaveBeenCalledTimes(1);
-    expect(h.history.get(7)).toMatchObject({ id: 7, videoName: '山河', watchTime: 3200, totalTime: 60000, videoImage: 'http://x/p.png', videoSelectionName: '第1集', videoSelectionIndex: 0, playerCode: 'a' });
+    expect(h.history.get(7)).toMatchObject({
+      id: 7,
+      videoName: '山河',
+      watchTime: 3200,
+      totalTime: 60000,
+      videoImage: 'http://x/p.png',
+      videoSelectionName: '第1集',
+      videoSelectionIndex: 0,
+      playerCode: 'a',
+    });
     h.player.set({ currentPos: 5000 });
     await vi.advanceTimersByTimeAsync(2000);
     expect(h.services.history.updateHistory).toHaveBeenCalledTimes(1);
@@ -493,7 +587,9 @@ describe('the play error report', () => {
     const h = await open({}, {}, made);
     h.state.reportPlayError();
     await flush();
-    expect(h.services.saveLeaveMessage).toHaveBeenCalledWith('视频名称：山河\r\n视频编号：7\r\n播放器编码：a\r\n播放器名称：线路A\r\n选集：第1集\r\n视频问题：播放失败');
+    expect(h.services.saveLeaveMessage).toHaveBeenCalledWith(
+      '视频名称：山河\r\n视频编号：7\r\n播放器编码：a\r\n播放器名称：线路A\r\n选集：第1集\r\n视频问题：播放失败',
+    );
     expect(h.services.showToast).toHaveBeenLastCalledWith('反馈成功');
     vi.mocked(h.services.saveLeaveMessage).mockRejectedValueOnce(new ApiFailure({ code: 0, msg: 'x' }));
     h.state.reportPlayError();
@@ -502,9 +598,13 @@ describe('the play error report', () => {
   });
 
   it('before any source exists the source and episode lines are empty and the failure message is the problem', async () => {
-    const made = makeServices({ fetchVideoDetail: vi.fn(async () => Promise.reject(new ApiFailure({ code: 404, msg: '视频不存在' }))) });
+    const made = makeServices({
+      fetchVideoDetail: vi.fn(async () => Promise.reject(new ApiFailure({ code: 404, msg: '视频不存在' }))),
+    });
     const h = await open({}, {}, made);
-    expect(h.state.playErrorReportText()).toBe('视频名称：\r\n视频编号：7\r\n播放器编码：\r\n播放器名称：\r\n选集：\r\n视频问题：视频不存在');
+    expect(h.state.playErrorReportText()).toBe(
+      '视频名称：\r\n视频编号：7\r\n播放器编码：\r\n播放器名称：\r\n选集：\r\n视频问题：视频不存在',
+    );
   });
 });
 
@@ -526,6 +626,21 @@ describe('the download rights dialog', () => {
 it('a fresh state holds the first values', () => {
   const { services } = makeServices();
   const s = new VideoPlayPageState({ videoId: 3 }, services);
-  expect([s.loading, s.loadFailed, s.rightsNeeded, s.prerollShown, s.pauseAdvertShown, s.failureMessage]).toEqual([false, false, false, false, false, null]);
-  expect([s.videoId, s.sourceIndex, s.episodeIndex, s.sources, s.playBlocked, s.videoFit, s.playStartTime]).toEqual([3, -1, 0, [], false, 'contain', 0]);
+  expect([s.loading, s.loadFailed, s.rightsNeeded, s.prerollShown, s.pauseAdvertShown, s.failureMessage]).toEqual([
+    false,
+    false,
+    false,
+    false,
+    false,
+    null,
+  ]);
+  expect([s.videoId, s.sourceIndex, s.episodeIndex, s.sources, s.playBlocked, s.videoFit, s.playStartTime]).toEqual([
+    3,
+    -1,
+    0,
+    [],
+    false,
+    'contain',
+    0,
+  ]);
 });

@@ -2,8 +2,21 @@
 // resolves and plays the episode, follows switches, the app's lifecycle and the orientation, and
 // saves the watch progress every 2000 ms.
 import type { EventClass, Subscription } from '../../common/event_bus';
-import { DownloadListClosedEvent, DownloadListOpenedEvent, UserChangedEvent, VideoPageOpenedEvent } from '../../common/events';
-import { displayText, readMap, readMaps, readText, readTextOrNumber, readWholeNumber, type JsonMap } from '../../common/json_readers';
+import {
+  DownloadListClosedEvent,
+  DownloadListOpenedEvent,
+  UserChangedEvent,
+  VideoPageOpenedEvent,
+} from '../../common/events';
+import {
+  displayText,
+  readMap,
+  readMaps,
+  readText,
+  readTextOrNumber,
+  readWholeNumber,
+  type JsonMap,
+} from '../../common/json_readers';
 import type { Navigator, Route } from '../../common/navigator';
 import { PageState } from '../../common/page_state';
 import { downloadListRouteName } from '../../common/route_observer';
@@ -12,7 +25,13 @@ import { isApiFailure } from '../../api/api_failure';
 import { logWarning } from '../../platform/log';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { ScreenOrientationKind } from '../../platform/orientation';
-import { OPTION_FORMAT, OPTION_HOST, OPTION_PLAYER, type VideoFit, type VideoPlayerLike } from '../../platform/player/player_types';
+import {
+  OPTION_FORMAT,
+  OPTION_HOST,
+  OPTION_PLAYER,
+  type VideoFit,
+  type VideoPlayerLike,
+} from '../../platform/player/player_types';
 import type { PlayerOverlayActions } from './player_overlay_contract';
 import { convertPlayList, type EpisodeEntry, type PlaySource } from './play_list';
 import type { VideoDetailCache } from './video_detail_cache';
@@ -45,14 +64,24 @@ export type ResolvePlayUrl = (
 /** The casting component, as far as the page drives it. */
 /** How the page opens and closes the cast device page. */
 export interface CastDevicePageOpener {
-  open(props: { castManager: CastManager; currentDeviceId: string; onDeviceChosen(id: string, name: string): void }): void;
+  open(props: {
+    castManager: CastManager;
+    currentDeviceId: string;
+    onDeviceChosen(id: string, name: string): void;
+  }): void;
   close(): void;
 }
 
 export interface PlayPageShare {
   address(vodId: unknown): string;
   showSheet(options: { fullScreen: boolean; address: () => string; onPoster: () => void }): void;
-  showPoster(options: { cover: string; name: string; address: string; onClose: () => void; afterSave: () => void }): Promise<unknown>;
+  showPoster(options: {
+    cover: string;
+    name: string;
+    address: string;
+    onClose: () => void;
+    afterSave: () => void;
+  }): Promise<unknown>;
 }
 
 export const CAST_PAGE_DELAY_MS = 200;
@@ -377,7 +406,13 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     this.beginAt(sources, sourceIndex, episodeIndex, 0, prepareOnly);
   }
 
-  private beginAt(sources: PlaySource[], sourceIndex: number, episodeIndex: number, position: number, prepareOnly: boolean): void {
+  private beginAt(
+    sources: PlaySource[],
+    sourceIndex: number,
+    episodeIndex: number,
+    position: number,
+    prepareOnly: boolean,
+  ): void {
     if (!this.mounted) return;
     // An index from an older play list: start the source from its first episode.
     if (!(episodeIndex >= 0 && episodeIndex < sources[sourceIndex].source.length)) {
@@ -483,7 +518,14 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
 
   resolveEpisodeAddress(url: string, forCast: boolean): Promise<string> {
     const source = this.currentSource ?? {};
-    return this.services.resolvePlayUrl(this.sourceHeaders ?? '', source, url, this.sourceUserAgent ?? '', forCast, this.player);
+    return this.services.resolvePlayUrl(
+      this.sourceHeaders ?? '',
+      source,
+      url,
+      this.sourceUserAgent ?? '',
+      forCast,
+      this.player,
+    );
   }
 
   pickRandomAdvert(list: unknown): JsonMap | null {
@@ -558,7 +600,9 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
       () => this.resolveCurrentPlayAddress(false),
       (address) => {
         if (prepareOnly) {
-          this.player.setDataSource(address, { autoPlay: false, showCover: true }).catch((e) => logWarning('data source refused', e));
+          this.player
+            .setDataSource(address, { autoPlay: false, showCover: true })
+            .catch((e) => logWarning('data source refused', e));
           return;
         }
         this.player.setOption(OPTION_PLAYER, 'seek-at-start', position);
@@ -672,7 +716,10 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     const cast = this.castManager;
     if (!cast) return;
     cast.stop().catch((e) => logWarning('cast stop failed', e));
-    cast.setMedia(`${readTextOrNumber(this.detail.vod_name) ?? ''} ${this.episodeIndex < 0 ? '' : (this.currentEpisode?.name ?? '')}`, address);
+    cast.setMedia(
+      `${readTextOrNumber(this.detail.vod_name) ?? ''} ${this.episodeIndex < 0 ? '' : (this.currentEpisode?.name ?? '')}`,
+      address,
+    );
     try {
       await cast.startPlay();
     } catch (e) {
@@ -697,7 +744,11 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     const cast = this.castManager;
     const page = this.services.castDevicePage;
     if (!cast || !page || !this.mounted) return;
-    page.open({ castManager: cast, currentDeviceId: this.castDeviceId, onDeviceChosen: (id, name) => void this.castToDevice(id, name) });
+    page.open({
+      castManager: cast,
+      currentDeviceId: this.castDeviceId,
+      onDeviceChosen: (id, name) => void this.castToDevice(id, name),
+    });
   }
 
   /** The device page's choice: the episode's remote address goes to that TV, then the page closes. */
@@ -921,7 +972,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
       this.resumeTimer = null;
       this.appInactive = false;
     }, RESUME_SETTLE_MS);
-    if (!leaveAlone && p.state === 'paused' && !this.pauseAdvertShown && !this.prerollShown) p.start().catch((e) => logWarning('start failed', e));
+    if (!leaveAlone && p.state === 'paused' && !this.pauseAdvertShown && !this.prerollShown)
+      p.start().catch((e) => logWarning('start failed', e));
   }
 
   onOrientationChanged(orientation: ScreenOrientationKind): void {
@@ -957,6 +1009,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   private onDownloadListClosed(): void {
     const pausedHere = this.pausedForDownloadList;
     this.pausedForDownloadList = false;
-    if (pausedHere && this.mounted && this.route?.isCurrent) this.player.start().catch((e) => logWarning('start failed', e));
+    if (pausedHere && this.mounted && this.route?.isCurrent)
+      this.player.start().catch((e) => logWarning('start failed', e));
   }
 }

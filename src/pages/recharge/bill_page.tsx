@@ -22,11 +22,18 @@ function BillRow({ record }: { record: JsonMap }) {
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: scaleFont(14), color: argb(0xff111111), ...oneLine }}>{displayText(record.plog_remarks)}</div>
-        <div style={{ marginTop: scaleWidth(8), fontSize: scaleFont(12), color: argb(0xffaaaaaa) }}>{displayText(record.plog_time)}</div>
+        <div style={{ fontSize: scaleFont(14), color: argb(0xff111111), ...oneLine }}>
+          {displayText(record.plog_remarks)}
+        </div>
+        <div style={{ marginTop: scaleWidth(8), fontSize: scaleFont(12), color: argb(0xffaaaaaa) }}>
+          {displayText(record.plog_time)}
+        </div>
       </div>
       {amount && (
-        <div data-testid="bill-amount" style={{ marginLeft: scaleWidth(10), fontSize: scaleFont(18), fontWeight: 500, color: argb(amount.color) }}>
+        <div
+          data-testid="bill-amount"
+          style={{ marginLeft: scaleWidth(10), fontSize: scaleFont(18), fontWeight: 500, color: argb(amount.color) }}
+        >
           {amount.text}
         </div>
       )}
@@ -37,7 +44,10 @@ function BillRow({ record }: { record: JsonMap }) {
 export function BillPage() {
   const s = usePageState(() => new BillPageState(), {});
   return (
-    <div data-testid="bill-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argb(0xfff8f8f8) }}>
+    <div
+      data-testid="bill-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argb(0xfff8f8f8) }}
+    >
       <TitleBar title="账单" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {s.records.map((r, i) => (

@@ -52,8 +52,14 @@ function MethodRow({ kind, ticked, onTap }: { kind: string; ticked: boolean; onT
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', height: scaleWidth(50) }}
     >
-      <img src={assetUrl(look.icon)} alt="" style={{ width: scaleWidth(20), height: scaleWidth(20), display: 'block' }} />
-      <span style={{ flex: 1, marginLeft: scaleWidth(10), fontSize: scaleFont(16), color: argb(0xff111111) }}>{look.label}</span>
+      <img
+        src={assetUrl(look.icon)}
+        alt=""
+        style={{ width: scaleWidth(20), height: scaleWidth(20), display: 'block' }}
+      />
+      <span style={{ flex: 1, marginLeft: scaleWidth(10), fontSize: scaleFont(16), color: argb(0xff111111) }}>
+        {look.label}
+      </span>
       <img
         src={assetUrl(ticked ? 'images/pay_choose.png' : 'images/pay_unchoose.png')}
         alt={ticked ? '已选' : ''}
@@ -70,7 +76,10 @@ export function OnlineRechargePage() {
   const { payAmounts } = s.payOptions();
   const selected = s.selectedIndexIn(payAmounts);
   return (
-    <div data-testid="online-recharge-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div
+      data-testid="online-recharge-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
       <TitleBar title="充值中心" rightText="账单" onRight={() => s.openBills()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <BalanceHeader balanceText={s.balanceText} />
@@ -82,7 +91,12 @@ export function OnlineRechargePage() {
           </div>
           <Divider />
           {s.methodRows().map((r) => (
-            <MethodRow key={r.code} kind={r.kind} ticked={s.isMethodTicked(r.kind)} onTap={() => s.selectMethod(r.code)} />
+            <MethodRow
+              key={r.code}
+              kind={r.kind}
+              ticked={s.isMethodTicked(r.kind)}
+              onTap={() => s.selectMethod(r.code)}
+            />
           ))}
           <Divider />
           <div style={{ paddingTop: scaleWidth(10) }}>
@@ -90,7 +104,9 @@ export function OnlineRechargePage() {
           </div>
         </div>
         <div style={{ flex: 1 }} />
-        <div style={{ display: 'flex', justifyContent: 'center', padding: `${scaleWidth(20)}px 0 ${scaleWidth(30)}px` }}>
+        <div
+          style={{ display: 'flex', justifyContent: 'center', padding: `${scaleWidth(20)}px 0 ${scaleWidth(30)}px` }}
+        >
           <span style={{ fontSize: scaleFont(14), color: argb(themeColor) }}>遇到问题？</span>
         </div>
       </div>

@@ -88,7 +88,8 @@ export class OnlineRechargePageState extends BalancePageState {
     this.setState();
     if (payAmounts.length === 0) return toast('请选择充值金额');
     // A method no row offers (the first one stays selected when the list lacks it) is none.
-    if (payPlatforms.length === 0 || !this.methodRows().some((r) => r.code === this.selectedMethod)) return toast('请选择支付方式');
+    if (payPlatforms.length === 0 || !this.methodRows().some((r) => r.code === this.selectedMethod))
+      return toast('请选择支付方式');
     // By pattern: "12.5" or "10abc" are no whole numbers, not 12 and 10.
     const amount = readWholeNumber(payAmounts[this.selectedIndexIn(payAmounts)]);
     if (amount === undefined) return toast('充值金额必须为整数');

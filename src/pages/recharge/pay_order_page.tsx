@@ -98,7 +98,10 @@ function BrowserOffer({ onOpen }: { onOpen: () => void }) {
 export function PayOrderPage(props: PayOrderPageProps) {
   const s = usePageState((p) => new PayOrderPageState(p.address), props);
   return (
-    <div data-testid="pay-order-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div
+      data-testid="pay-order-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
       <TitleBar title="支付订单" />
       <WebPageFrame
         state={s}

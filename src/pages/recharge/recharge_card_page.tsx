@@ -11,7 +11,10 @@ import { RechargeCardPageState } from './recharge_card_page_state';
 export function RechargeCardPage() {
   const s = usePageState(() => new RechargeCardPageState(), {});
   return (
-    <div data-testid="recharge-card-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div
+      data-testid="recharge-card-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
       <TitleBar title="充值中心" rightText="账单" onRight={() => s.openBills()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <BalanceHeader balanceText={s.balanceText} />
@@ -23,8 +26,15 @@ export function RechargeCardPage() {
           </div>
         </div>
         <div style={{ flex: 1 }} />
-        <div style={{ display: 'flex', justifyContent: 'center', padding: `${scaleWidth(20)}px 0 ${scaleWidth(30)}px` }}>
-          <span role="button" className="app-tap" onClick={() => s.buyCard()} style={{ fontSize: scaleFont(14), color: argb(themeColor) }}>
+        <div
+          style={{ display: 'flex', justifyContent: 'center', padding: `${scaleWidth(20)}px 0 ${scaleWidth(30)}px` }}
+        >
+          <span
+            role="button"
+            className="app-tap"
+            onClick={() => s.buyCard()}
+            style={{ fontSize: scaleFont(14), color: argb(themeColor) }}
+          >
             购买充值卡
           </span>
         </div>

@@ -79,6 +79,11 @@ export class RechargeCardPageState extends BalancePageState {
     const url = this.cardPurchaseUrl;
     if (!url) return;
     // The dialog's confirm button opens the address in the browser, nowhere else.
-    this.services.confirm('即将打开外部浏览器', { title: '提示', confirmText: '去看看', cancelText: '再想想', linkUrl: url });
+    this.services.confirm('即将打开外部浏览器', {
+      title: '提示',
+      confirmText: '去看看',
+      cancelText: '再想想',
+      linkUrl: url,
+    });
   }
 }

@@ -52,7 +52,10 @@ describe('the balance of both pages', () => {
 });
 
 describe('recharge by card', () => {
-  function card(recharge: () => Promise<unknown> = async () => ({ code: 1 }), cardUrl: () => Promise<unknown> = async () => ({ code: 1, data: 'https://shop.test/' })) {
+  function card(
+    recharge: () => Promise<unknown> = async () => ({ code: 1 }),
+    cardUrl: () => Promise<unknown> = async () => ({ code: 1, data: 'https://shop.test/' }),
+  ) {
     const dialogs: { content: string; options: ConfirmDialogOptions }[] = [];
     const services = {
       ...user({ user_points: 100 }),
@@ -118,12 +121,20 @@ describe('recharge by card', () => {
     const { s, dialogs } = card();
     await flush();
     s.buyCard();
-    expect(dialogs).toEqual([{ content: '即将打开外部浏览器', options: { title: '提示', confirmText: '去看看', cancelText: '再想想', linkUrl: 'https://shop.test/' } }]);
+    expect(dialogs).toEqual([
+      {
+        content: '即将打开外部浏览器',
+        options: { title: '提示', confirmText: '去看看', cancelText: '再想想', linkUrl: 'https://shop.test/' },
+      },
+    ]);
   });
 });
 
 describe('online recharge', () => {
-  function online(options: PayOptions, order: () => Promise<unknown> = async () => ({ code: 1, data: { url: 'https://pay.test/o/1' } })) {
+  function online(
+    options: PayOptions,
+    order: () => Promise<unknown> = async () => ({ code: 1, data: { url: 'https://pay.test/o/1' } }),
+  ) {
     const services = {
       ...user({ user_points: 100 }),
       refreshUserInfo: vi.fn(async () => {}),
@@ -206,7 +217,11 @@ describe('payment addresses the app opens', () => {
   it.each([
     ['https://pay.test/o?no=1', 'https://api.test', 'https://pay.test/o?no=1'],
     ['https://pay.test/o', 'http://127.0.0.1:8080', 'https://pay.test/o'],
-    ['http://127.0.0.1:8080/api.php/app/pay_view?order_no=a', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/api.php/app/pay_view?order_no=a'],
+    [
+      'http://127.0.0.1:8080/api.php/app/pay_view?order_no=a',
+      'http://127.0.0.1:8080',
+      'http://127.0.0.1:8080/api.php/app/pay_view?order_no=a',
+    ],
     ['http://pay.test/o', 'https://api.test', null],
     ['//pay.test/o', 'https://api.test', null],
     ['/pay/o', 'http://127.0.0.1:8080', null],
@@ -221,8 +236,14 @@ describe('payment addresses the app opens', () => {
 
 describe('bill amounts', () => {
   it.each([
-    [{ plog_type: 1, plog_points: 100 }, { text: '+100', color: 0xffd0021b }],
-    [{ plog_type: 8, plog_points: '30' }, { text: '-30', color: 0xff111111 }],
+    [
+      { plog_type: 1, plog_points: 100 },
+      { text: '+100', color: 0xffd0021b },
+    ],
+    [
+      { plog_type: 8, plog_points: '30' },
+      { text: '-30', color: 0xff111111 },
+    ],
     [{ plog_type: 2, plog_points: 5 }, null],
     [{ plog_type: '1', plog_points: 5 }, null],
     [{ plog_points: 5 }, null],

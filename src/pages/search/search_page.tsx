@@ -29,9 +29,20 @@ export function SearchPage() {
   const close = () => (route ? navigator.close(route) : navigator.pop());
 
   return (
-    <div data-testid="search-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div
+      data-testid="search-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+    >
       <div style={{ height: 'env(safe-area-inset-top, 0px)', background: '#fff', flexShrink: 0 }} />
-      <div style={{ display: 'flex', alignItems: 'center', height: scaleWidth(33), marginTop: scaleWidth(10), flexShrink: 0 }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: scaleWidth(33),
+          marginTop: scaleWidth(10),
+          flexShrink: 0,
+        }}
+      >
         <div
           style={{
             flex: 1,
@@ -46,7 +57,11 @@ export function SearchPage() {
             alignItems: 'center',
           }}
         >
-          <img src={assetUrl('images/search_bt.png')} alt="" style={{ width: scaleWidth(14), height: scaleWidth(14), marginRight: scaleWidth(10), flexShrink: 0 }} />
+          <img
+            src={assetUrl('images/search_bt.png')}
+            alt=""
+            style={{ width: scaleWidth(14), height: scaleWidth(14), marginRight: scaleWidth(10), flexShrink: 0 }}
+          />
           <input
             className="search-input"
             data-testid="search-input"
@@ -83,7 +98,14 @@ export function SearchPage() {
           className="app-tap"
           data-testid="search-cancel"
           onClick={close}
-          style={{ paddingRight: scaleWidth(16), paddingBottom: scaleWidth(2), fontSize: scaleFont(16), color: argb(0x63111111), fontWeight: 400, flexShrink: 0 }}
+          style={{
+            paddingRight: scaleWidth(16),
+            paddingBottom: scaleWidth(2),
+            fontSize: scaleFont(16),
+            color: argb(0x63111111),
+            fontWeight: 400,
+            flexShrink: 0,
+          }}
         >
           取消
         </div>

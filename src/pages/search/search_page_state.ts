@@ -44,10 +44,11 @@ export class SearchPageState extends PageState<object> {
     this.loadSearchHistory();
     this.queryField.addListener(this.onQueryTextChanged);
     fetchHotSearches().then(
-      (answer) => this.setState(() => {
-        this.hotKeys = hotKeysOf(answer);
-        this.renewResults();
-      }),
+      (answer) =>
+        this.setState(() => {
+          this.hotKeys = hotKeysOf(answer);
+          this.renewResults();
+        }),
       () => undefined,
     );
   }

@@ -12,11 +12,26 @@ import { openVideoPlayPage } from '../player/open_video_play_page';
 import { searchVideos } from '../../api/endpoints';
 import '../../common/video/paged_video_grid.css';
 
-export function SearchHistoryView({ history, onTap, onClear }: { history: readonly string[]; onTap: (text: string) => void; onClear: () => void }) {
+export function SearchHistoryView({
+  history,
+  onTap,
+  onClear,
+}: {
+  history: readonly string[];
+  onTap: (text: string) => void;
+  onClear: () => void;
+}) {
   if (history.length === 0) return null;
   return (
     <div data-testid="search-history" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', padding: `${scaleWidth(20)}px ${scaleWidth(16)}px 0 ${scaleWidth(16)}px` }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          alignSelf: 'stretch',
+          padding: `${scaleWidth(20)}px ${scaleWidth(16)}px 0 ${scaleWidth(16)}px`,
+        }}
+      >
         <div style={{ flex: 1, fontSize: scaleFont(16), color: argb(0xff111111), fontWeight: 500 }}>历史记录</div>
         <IconButton
           label="清空历史记录"
@@ -28,7 +43,14 @@ export function SearchHistoryView({ history, onTap, onClear }: { history: readon
           style={{ marginLeft: scaleWidth(16) }}
         />
       </div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', alignSelf: 'stretch', padding: `${scaleWidth(15)}px ${scaleWidth(6)}px 0 ${scaleWidth(16)}px` }}>
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignSelf: 'stretch',
+          padding: `${scaleWidth(15)}px ${scaleWidth(6)}px 0 ${scaleWidth(16)}px`,
+        }}
+      >
         {history.map((text, i) => (
           <div
             key={`${i}:${text}`}
@@ -87,7 +109,13 @@ export function HotSearchView({ hotKeys, onTap }: { hotKeys: readonly string[]; 
                   className="app-tap"
                   data-testid="hot-key"
                   onClick={() => onTap(key)}
-                  style={{ fontSize: scaleFont(14), color: argb(0xa5111111), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                  style={{
+                    fontSize: scaleFont(14),
+                    color: argb(0xa5111111),
+                    whiteSpace: 'pre',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
                 >
                   {key}
                 </span>
@@ -96,7 +124,13 @@ export function HotSearchView({ hotKeys, onTap }: { hotKeys: readonly string[]; 
                     src={assetUrl('images/hot.png')}
                     alt=""
                     data-testid="hot-icon"
-                    style={{ width: scaleWidth(10.92), height: scaleWidth(14), marginLeft: scaleWidth(4), flexShrink: 0, display: 'block' }}
+                    style={{
+                      width: scaleWidth(10.92),
+                      height: scaleWidth(14),
+                      marginLeft: scaleWidth(4),
+                      flexShrink: 0,
+                      display: 'block',
+                    }}
                   />
                 )}
               </div>
@@ -117,7 +151,13 @@ export function SearchResultsList({ text }: { text: string }) {
   // A dropped list's late answer must reach no view.
   useEffect(() => () => source.dispose(), [source]);
   return (
-    <div ref={setScroller} className="video-grid-scroller" data-testid="search-results" data-query={text} style={{ height: '100%' }}>
+    <div
+      ref={setScroller}
+      className="video-grid-scroller"
+      data-testid="search-results"
+      data-query={text}
+      style={{ height: '100%' }}
+    >
       <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
         {scroller && (
           <PagedVideoGrid

@@ -26,11 +26,18 @@ function OptionRow({ label, value, onTap }: { label: string; value: string | nul
     >
       <span style={{ flex: 1, color: argb(0xff111111), fontSize: scaleFont(14) }}>{label}</span>
       {value !== null && (
-        <span data-testid="setting-value" style={{ color: argb(0xffa3a3a3), fontSize: scaleFont(14), lineHeight: 1.2, marginRight: scaleWidth(8) }}>
+        <span
+          data-testid="setting-value"
+          style={{ color: argb(0xffa3a3a3), fontSize: scaleFont(14), lineHeight: 1.2, marginRight: scaleWidth(8) }}
+        >
           {value}
         </span>
       )}
-      <img src={assetUrl('images/next.png')} alt="" style={{ width: scaleWidth(14), height: scaleWidth(14), display: 'block' }} />
+      <img
+        src={assetUrl('images/next.png')}
+        alt=""
+        style={{ width: scaleWidth(14), height: scaleWidth(14), display: 'block' }}
+      />
     </div>
   );
 }
@@ -39,7 +46,10 @@ export function SettingsPage() {
   const s = usePageState(() => new SettingsPageState(), NO_FIELDS);
   const values = [null, s.versionText, s.cacheSizeText, s.contactValue];
   return (
-    <div data-testid="settings-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argb(0xfff8f8f8) }}>
+    <div
+      data-testid="settings-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argb(0xfff8f8f8) }}
+    >
       <TitleBar title="设置" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {s.menuItems.map((label, i) => (

@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../../api/api_failure';
 import { newerVersionOffer } from '../../common/upgrade_dialog';
-import { OPTION_CHANGE_PASSWORD, OPTION_CLEAR_CACHE, OPTION_CONTACT, OPTION_VERSION, SettingsPageState, type SettingsServices } from './settings_page_state';
+import {
+  OPTION_CHANGE_PASSWORD,
+  OPTION_CLEAR_CACHE,
+  OPTION_CONTACT,
+  OPTION_VERSION,
+  SettingsPageState,
+  type SettingsServices,
+} from './settings_page_state';
 
 let log: string[];
 let token: string;
@@ -82,7 +89,12 @@ beforeEach(() => {
 describe('settings', () => {
   it('fills the options, the version, the contact and the measured cache size', async () => {
     const s = open();
-    expect([s.menuItems, s.versionText, s.contactValue, s.loggedIn]).toEqual([['修改密码', '版本检测', '清除缓存', '联系我们'], 'v1.0.0', '客服邮箱：support@x.cn', true]);
+    expect([s.menuItems, s.versionText, s.contactValue, s.loggedIn]).toEqual([
+      ['修改密码', '版本检测', '清除缓存', '联系我们'],
+      'v1.0.0',
+      '客服邮箱：support@x.cn',
+      true,
+    ]);
     await flush();
     expect(s.cacheSizeText).toBe('3.00M');
   });
@@ -130,10 +142,25 @@ describe('settings', () => {
   });
 
   it.each([
-    ['text and link', { text: 'q@x.cn', link: 'https://x.cn/help', prefix: '' }, () => Promise.resolve(), ['copy q@x.cn', 'open https://x.cn/help', 'toast 复制成功']],
-    ['a link only', { text: '', link: 'https://x.cn/help', prefix: 'p' }, () => Promise.resolve(), ['open https://x.cn/help']],
+    [
+      'text and link',
+      { text: 'q@x.cn', link: 'https://x.cn/help', prefix: '' },
+      () => Promise.resolve(),
+      ['copy q@x.cn', 'open https://x.cn/help', 'toast 复制成功'],
+    ],
+    [
+      'a link only',
+      { text: '', link: 'https://x.cn/help', prefix: 'p' },
+      () => Promise.resolve(),
+      ['open https://x.cn/help'],
+    ],
     ['nothing', { text: '', link: '', prefix: '' }, () => Promise.resolve(), []],
-    ['a refused clipboard', { text: 'q@x.cn', link: '', prefix: '' }, () => Promise.reject(new Error('denied')), ['copy q@x.cn', 'toast 复制失败']],
+    [
+      'a refused clipboard',
+      { text: 'q@x.cn', link: '', prefix: '' },
+      () => Promise.reject(new Error('denied')),
+      ['copy q@x.cn', 'toast 复制失败'],
+    ],
   ])('contact with %s', async (_n, given, copied, seen) => {
     contact = given;
     copy = copied;

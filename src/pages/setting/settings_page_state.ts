@@ -58,7 +58,11 @@ export const appSettingsServices: SettingsServices = {
   showUpgradeDialog: (offer) => void showUpgradeDialog(offer),
   cacheSize,
   clearCaches,
-  contact: () => ({ text: AppConfig.contactText ?? '', link: AppConfig.contactLink, prefix: AppConfig.contactPrefix ?? '' }),
+  contact: () => ({
+    text: AppConfig.contactText ?? '',
+    link: AppConfig.contactLink,
+    prefix: AppConfig.contactPrefix ?? '',
+  }),
   copyText: async (text: string) => {
     if (!(await setClipboardText(text))) throw new Error('the clipboard refused the text');
   },

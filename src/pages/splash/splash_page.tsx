@@ -95,7 +95,9 @@ export class SplashPageState extends PageState<SplashPageProps> {
     }
     log('跳转至启动页');
     const record = advert;
-    void this.nav.pushAndRemoveAll(new FadeRoute(() => <LaunchAdvertPage advert={record} />, { name: launchAdvertRouteName }));
+    void this.nav.pushAndRemoveAll(
+      new FadeRoute(() => <LaunchAdvertPage advert={record} />, { name: launchAdvertRouteName }),
+    );
   }
 }
 
@@ -106,16 +108,32 @@ export function SplashPage() {
   if (fullScreenSplash) {
     return (
       <div data-testid="splash" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-        <img src={assetUrl('images/splash.png')} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <img
+          src={assetUrl('images/splash.png')}
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
       </div>
     );
   }
   return (
-    <div data-testid="splash" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#fff' }}>
+    <div
+      data-testid="splash"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        background: '#fff',
+      }}
+    >
       <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
         <img src={assetUrl('images/logo.png')} alt="" style={{ width: scaleWidth(159), height: scaleWidth(159) }} />
       </div>
-      <div style={{ fontSize: scaleFont(20), color: argb(0xff434344), marginBottom: scaleWidth(70) }}>{appDisplayName}</div>
+      <div style={{ fontSize: scaleFont(20), color: argb(0xff434344), marginBottom: scaleWidth(70) }}>
+        {appDisplayName}
+      </div>
     </div>
   );
 }

@@ -52,7 +52,13 @@ describe('CountdownTimer', () => {
 });
 
 describe('launchAdvertOf', () => {
-  const ad = (time: unknown) => ({ code: 1, data: [{ id: 1, content: 'p.png', time }, { id: 2, time: 9 }] });
+  const ad = (time: unknown) => ({
+    code: 1,
+    data: [
+      { id: 1, content: 'p.png', time },
+      { id: 2, time: 9 },
+    ],
+  });
   it.each([
     ['absent answer', undefined, null],
     ['empty answer', {}, null],
@@ -83,7 +89,10 @@ function splash(nav: Navigator) {
   const s = new SplashPageState(nav);
   const downloadStore = new DownloadStore();
   const downloadVideos = new DownloadVideoListModel();
-  const reloads = [vi.spyOn(downloadStore, 'reloadDownloadStore').mockResolvedValue(), vi.spyOn(downloadVideos, 'reloadDownloadVideos').mockResolvedValue()];
+  const reloads = [
+    vi.spyOn(downloadStore, 'reloadDownloadStore').mockResolvedValue(),
+    vi.spyOn(downloadVideos, 'reloadDownloadVideos').mockResolvedValue(),
+  ];
   s.props = { downloadStore, downloadVideos };
   nav.push(new PageRoute(() => null));
   s.attach();
@@ -114,7 +123,11 @@ describe('SplashPageState', () => {
   });
 
   it.each([
-    ['a launch advert of 3 s opens the advert page', () => Promise.resolve({ code: 1, data: [{ time: 3, content: 'x' }] }), 'FadeRoute("start")'],
+    [
+      'a launch advert of 3 s opens the advert page',
+      () => Promise.resolve({ code: 1, data: [{ time: 3, content: 'x' }] }),
+      'FadeRoute("start")',
+    ],
     ['time 0 opens the shell', () => Promise.resolve({ code: 1, data: [{ time: 0 }] }), 'FadeRoute(null)'],
     ['a failed request opens the shell', () => Promise.reject({ code: -1, msg: '网络异常' }), 'FadeRoute(null)'],
     ['data that is no list opens the shell', () => Promise.resolve({ code: 1, data: 'x' }), 'FadeRoute(null)'],
@@ -159,7 +172,7 @@ describe('LaunchAdvertPageState', () => {
     vi.useRealTimers();
   });
 
-  it('shows the advert\'s own count from the first drawing, before the set-up ran', () => {
+  it("shows the advert's own count from the first drawing, before the set-up ran", () => {
     const s = new LaunchAdvertPageState({ advert: { time: 3 }, route: null }, nav);
     expect(s.secondsLeft).toBe(3);
   });

@@ -39,10 +39,31 @@ function MemberCard({ opened, userName, secondLine }: { opened: boolean; userNam
 }
 
 function SectionTitle({ text }: { text: string }) {
-  return <div style={{ padding: `${scaleWidth(24)}px 0 ${scaleWidth(14)}px`, color: '#000', fontSize: scaleFont(18), fontWeight: 600 }}>{text}</div>;
+  return (
+    <div
+      style={{
+        padding: `${scaleWidth(24)}px 0 ${scaleWidth(14)}px`,
+        color: '#000',
+        fontSize: scaleFont(18),
+        fontWeight: 600,
+      }}
+    >
+      {text}
+    </div>
+  );
 }
 
-function PlanTile({ plan, selected, last, onTap }: { plan: VipPlan; selected: boolean; last: boolean; onTap: () => void }) {
+function PlanTile({
+  plan,
+  selected,
+  last,
+  onTap,
+}: {
+  plan: VipPlan;
+  selected: boolean;
+  last: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -72,7 +93,9 @@ function PlanTile({ plan, selected, last, onTap }: { plan: VipPlan; selected: bo
         <span style={{ fontSize: scaleFont(12) }}>￥</span>
         <span style={{ fontSize: scaleFont(24), fontWeight: 500 }}>{displayText(plan.price)}</span>
       </div>
-      <div style={{ marginTop: scaleWidth(10), color: argb(0xff86868d), fontSize: scaleFont(10.5) }}>{displayText(plan.remark)}</div>
+      <div style={{ marginTop: scaleWidth(10), color: argb(0xff86868d), fontSize: scaleFont(10.5) }}>
+        {displayText(plan.remark)}
+      </div>
     </button>
   );
 }
@@ -84,16 +107,36 @@ export function VipCenterPage() {
   const plans = s.vipPlans;
   const selected = s.selectedPlan;
   return (
-    <div data-testid="vip-center-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div
+      data-testid="vip-center-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
       <TitleBar title="会员中心" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(30)}px` }}>
-        <MemberCard opened={s.isVip} userName={s.userName} secondLine={s.isVip ? s.endTimeText : '开通会员，享尊贵特权'} />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(30)}px`,
+        }}
+      >
+        <MemberCard
+          opened={s.isVip}
+          userName={s.userName}
+          secondLine={s.isVip ? s.endTimeText : '开通会员，享尊贵特权'}
+        />
         {plans.length > 0 && (
           <div data-testid="vip-plans">
             <SectionTitle text="VIP会员服务" />
             <div style={{ display: 'flex', overflowX: 'auto', height: scaleWidth(151) }}>
               {plans.map((p, i) => (
-                <PlanTile key={i} plan={p} selected={p === selected} last={i === plans.length - 1} onTap={() => s.selectPlan(i)} />
+                <PlanTile
+                  key={i}
+                  plan={p}
+                  selected={p === selected}
+                  last={i === plans.length - 1}
+                  onTap={() => s.selectPlan(i)}
+                />
               ))}
             </div>
             <div style={{ paddingTop: scaleWidth(24) }}>
@@ -107,7 +150,11 @@ export function VipCenterPage() {
                 style={{ display: 'flex', alignItems: 'center', color: argb(0xffd0021b), fontSize: scaleFont(12) }}
               >
                 前去充值
-                <img src={assetUrl('images/right_arrow.png')} alt="" style={{ width: scaleWidth(12), height: scaleWidth(12), display: 'block' }} />
+                <img
+                  src={assetUrl('images/right_arrow.png')}
+                  alt=""
+                  style={{ width: scaleWidth(12), height: scaleWidth(12), display: 'block' }}
+                />
               </span>
             </div>
           </div>
@@ -115,7 +162,12 @@ export function VipCenterPage() {
         <SectionTitle text="VIP权益" />
         <div data-testid="vip-rights" style={{ display: 'flex', justifyContent: 'space-between' }}>
           {RIGHTS.map((r) => (
-            <img key={r} src={assetUrl(r)} alt="" style={{ width: scaleWidth(72), height: scaleWidth(86), display: 'block' }} />
+            <img
+              key={r}
+              src={assetUrl(r)}
+              alt=""
+              style={{ width: scaleWidth(72), height: scaleWidth(86), display: 'block' }}
+            />
           ))}
         </div>
       </div>

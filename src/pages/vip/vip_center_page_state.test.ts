@@ -52,7 +52,16 @@ describe('the member card and the pay button', () => {
     ['an empty list', async () => ({ code: 1, data: [] })],
     ['no data', async () => ({ code: 1 })],
     ['a refusal', async () => Promise.reject(new ApiFailure({ code: 0, msg: '失败' }))],
-    ['plans without a whole-number type', async () => ({ code: 1, data: [{ name: 'x', price: 1 }, { name: 'y', price: 2, type: '1.5' }] })],
+    [
+      'plans without a whole-number type',
+      async () => ({
+        code: 1,
+        data: [
+          { name: 'x', price: 1 },
+          { name: 'y', price: 2, type: '1.5' },
+        ],
+      }),
+    ],
   ])('%s leaves no plans', async (_label, list) => {
     const { s } = open({ user_type: 1 }, list);
     await flush();

@@ -11,7 +11,10 @@ function bridge(answers: Record<string, () => Response>) {
   }) as typeof fetch;
   return { calls, manager: new BridgeCastManager('', fetchFn) };
 }
-const json = (body: object, status = 200) => () => new Response(JSON.stringify(body), { status });
+const json =
+  (body: object, status = 200) =>
+  () =>
+    new Response(JSON.stringify(body), { status });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -21,7 +24,10 @@ describe('BridgeCastManager', () => {
     let round = 0;
     const { manager, calls } = bridge({
       '/cast/search': json({ ok: true }),
-      '/cast/devices': () => new Response(JSON.stringify({ searching: ++round < 3, devices: round > 1 ? [{ id: 'u1', name: 'TV' }, { id: 2 }] : [] })),
+      '/cast/devices': () =>
+        new Response(
+          JSON.stringify({ searching: ++round < 3, devices: round > 1 ? [{ id: 'u1', name: 'TV' }, { id: 2 }] : [] }),
+        ),
     });
     const lists: CastDevice[][] = [];
     manager.onDeviceList((d) => lists.push(d));
@@ -42,7 +48,9 @@ describe('BridgeCastManager', () => {
 
   it('plays the title and address on the chosen device; a refusal rejects with the bridge error', async () => {
     let ok = true;
-    const { manager, calls } = bridge({ '/cast/play': () => (ok ? json({ ok: true })() : json({ ok: false, error: 'Transition not available' }, 502)()) });
+    const { manager, calls } = bridge({
+      '/cast/play': () => (ok ? json({ ok: true })() : json({ ok: false, error: 'Transition not available' }, 502)()),
+    });
     await expect(manager.startPlay()).rejects.toThrow();
     await manager.setDevice('u1');
     manager.setMedia('山河令', 'http://x.test/a.m3u8');

@@ -29,7 +29,11 @@ const POLL_MS = 1000;
 
 function readDevices(value: unknown): CastDevice[] {
   if (!Array.isArray(value)) return [];
-  return value.flatMap((d) => (d && typeof d === 'object' && typeof d.id === 'string' && typeof d.name === 'string' ? [{ id: d.id, name: d.name }] : []));
+  return value.flatMap((d) =>
+    d && typeof d === 'object' && typeof d.id === 'string' && typeof d.name === 'string'
+      ? [{ id: d.id, name: d.name }]
+      : [],
+  );
 }
 
 export class BridgeCastManager implements CastManager {
@@ -71,7 +75,11 @@ export class BridgeCastManager implements CastManager {
       }
       if (run === this.searchRun && searching) this.poll = setTimeout(() => void tick(), POLL_MS);
     };
-    void this.fetchFn(`${this.base}/cast/search`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    void this.fetchFn(`${this.base}/cast/search`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    })
       .then((r) => (r.ok ? tick() : this.report([])))
       .catch(() => this.report([]));
   }
@@ -91,9 +99,16 @@ export class BridgeCastManager implements CastManager {
   }
 
   private async send(path: string, body: object): Promise<void> {
-    const r = await this.fetchFn(`${this.base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const r = await this.fetchFn(`${this.base}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     if (!r.ok) {
-      const error = await r.json().then((b: { error?: unknown }) => String(b.error ?? ''), () => '');
+      const error = await r.json().then(
+        (b: { error?: unknown }) => String(b.error ?? ''),
+        () => '',
+      );
       throw new CastError(error || `bridge answered ${r.status}`);
     }
   }

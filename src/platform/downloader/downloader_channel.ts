@@ -1,7 +1,13 @@
 // Browser platform side of the downloader channels: calls go to the downloader service's port
 // in the worker that holds it, connected on the first call; the background channel only
 // answers the dispatcher's start-up handshake.
-import { PlatformException, callbackFromHandle, setPlatformHandler, setPlatformHandlerFactory, type MethodCallHandler } from '../method_channel';
+import {
+  PlatformException,
+  callbackFromHandle,
+  setPlatformHandler,
+  setPlatformHandlerFactory,
+  type MethodCallHandler,
+} from '../method_channel';
 import { workerClient, type WorkerLike } from '../worker_client';
 import type { DownloaderCall } from './downloader_messages';
 

@@ -82,7 +82,12 @@ export function mediaServer(current: () => MediaVersion, chunk = 64 * 1024) {
   const seen: SeenRequest[] = [];
   const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const h = new Headers(init?.headers);
-    seen.push({ url: String(input), range: h.get('range'), ifRange: h.get('if-range'), headers: Object.fromEntries(h.entries()) });
+    seen.push({
+      url: String(input),
+      range: h.get('range'),
+      ifRange: h.get('if-range'),
+      headers: Object.fromEntries(h.entries()),
+    });
     const v = current();
     const size = v.body.byteLength;
     const headers = new Headers({ 'content-type': 'application/octet-stream' });
@@ -92,7 +97,8 @@ export function mediaServer(current: () => MediaVersion, chunk = 64 * 1024) {
     let start = 0;
     let status = 200;
     const m = /^bytes=(\d+)-$/.exec(h.get('range') ?? '');
-    const validatorMatches = !h.get('if-range') || h.get('if-range') === (v.etag ?? v.lastModified) || v.ifRange === 'ignored';
+    const validatorMatches =
+      !h.get('if-range') || h.get('if-range') === (v.etag ?? v.lastModified) || v.ifRange === 'ignored';
     if (m && v.ranges !== false && validatorMatches) {
       start = Number(m[1]);
       if (start >= size) {

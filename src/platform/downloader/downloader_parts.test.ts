@@ -7,7 +7,10 @@ import { betterSqliteEngine } from '../sqlite/better_sqlite_engine';
 describe('parseTaskIdQuery', () => {
   it.each([
     ["select * from task where task_id in('a','b')", ['a', 'b']],
-    ["select * from task where task_id in('0b6c7f3e-92a4-4c1e-b1de-0f5e2d1c9a77')", ['0b6c7f3e-92a4-4c1e-b1de-0f5e2d1c9a77']],
+    [
+      "select * from task where task_id in('0b6c7f3e-92a4-4c1e-b1de-0f5e2d1c9a77')",
+      ['0b6c7f3e-92a4-4c1e-b1de-0f5e2d1c9a77'],
+    ],
     ['select * from task where task_id in()', []],
     ["SELECT * FROM task WHERE task_id IN ( 'a' , 'b' )", ['a', 'b']],
   ])('accepts %s', (q, ids) => {
@@ -74,19 +77,34 @@ describe('HLS plans', () => {
     const live = VOD.replace('#EXT-X-ENDLIST\n', '');
     expect(isVodPlaylist(live)).toBe(false);
     expect(() => planMediaPlaylist(live, 'http://h/i.m3u8', 'f_hls')).toThrow(PlaylistError);
-    expect(() => planMediaPlaylist('#EXTM3U\n#EXTINF:1,\nfile:///x.ts\n#EXT-X-ENDLIST\n', 'http://h/i.m3u8', 'f')).toThrow(/unsupported/);
-    expect(() => planMediaPlaylist('#EXTM3U\n#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://k"\n#EXTINF:1,\na.ts\n#EXT-X-ENDLIST\n', 'http://h/i.m3u8', 'f')).toThrow(/unsupported/);
+    expect(() =>
+      planMediaPlaylist('#EXTM3U\n#EXTINF:1,\nfile:///x.ts\n#EXT-X-ENDLIST\n', 'http://h/i.m3u8', 'f'),
+    ).toThrow(/unsupported/);
+    expect(() =>
+      planMediaPlaylist(
+        '#EXTM3U\n#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://k"\n#EXTINF:1,\na.ts\n#EXT-X-ENDLIST\n',
+        'http://h/i.m3u8',
+        'f',
+      ),
+    ).toThrow(/unsupported/);
     expect(() => planMediaPlaylist('#EXTM3U\n#EXT-X-ENDLIST\n', 'http://h/i.m3u8', 'f')).toThrow(/without segments/);
   });
 
   it('takes the variant with the highest bandwidth', () => {
-    const master = '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=800000\nlow/i.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=2000000,RESOLUTION=1280x720\nhigh/i.m3u8\n';
+    const master =
+      '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=800000\nlow/i.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=2000000,RESOLUTION=1280x720\nhigh/i.m3u8\n';
     expect(pickVariant(master, 'https://h/m/master.m3u8')).toBe('https://h/m/high/i.m3u8');
   });
 });
 
 describe('task table', () => {
-  const base = { url: 'http://h/f', file_name: 'f', saved_dir: '/databases/video_download/', headers: '{}', time_created: 1 };
+  const base = {
+    url: 'http://h/f',
+    file_name: 'f',
+    saved_dir: '/databases/video_download/',
+    headers: '{}',
+    time_created: 1,
+  };
 
   it('stores tasks, re-queues interrupted ones and knows shared files', () => {
     const t = new TaskTable(betterSqliteEngine());

@@ -16,11 +16,15 @@ export function serveDownloader(port: MessagePort, service: Promise<DownloaderSe
         try {
           s = await service;
         } catch (err) {
-          throw new PlatformException('unavailable', `downloader storage unavailable: ${(err as Error)?.message ?? err}`);
+          throw new PlatformException(
+            'unavailable',
+            `downloader storage unavailable: ${(err as Error)?.message ?? err}`,
+          );
         }
         reply = { id, ok: true, result: await s.handle(method, args) };
       } catch (err) {
-        if (err instanceof PlatformException) reply = { id, ok: false, code: err.code, message: err.message, details: err.details };
+        if (err instanceof PlatformException)
+          reply = { id, ok: false, code: err.code, message: err.message, details: err.details };
         else reply = { id, ok: false, code: 'error', message: String((err as Error)?.message ?? err) };
       }
       port.postMessage(reply);

@@ -17,7 +17,8 @@ const V1: MediaVersion = { body: bytes(SIZE, 1), etag: '"v1"' };
 afterEach(() => vi.restoreAllMocks());
 
 /** Byte equality without a slow element-by-element diff of large arrays. */
-const sameBytes = (a: Uint8Array | undefined, b: Uint8Array) => a !== undefined && Buffer.from(a).equals(Buffer.from(b));
+const sameBytes = (a: Uint8Array | undefined, b: Uint8Array) =>
+  a !== undefined && Buffer.from(a).equals(Buffer.from(b));
 
 /** A service over a task table that may hold a task stopped part-way (its bytes in the store). */
 interface Stored {
@@ -32,8 +33,21 @@ function setUp(version: () => MediaVersion, stored?: Stored) {
   const files = new MemoryFiles();
   if (stored) {
     const table = new TaskTable(engine);
-    table.insert({ task_id: 't1', status: STATUS.paused, url: URL_, file_name: 'f', saved_dir: DIR, headers: '{}', time_created: 1 });
-    table.saveProgress('t1', { kind: 'file', received: stored.received, length: stored.length, validator: stored.validator });
+    table.insert({
+      task_id: 't1',
+      status: STATUS.paused,
+      url: URL_,
+      file_name: 'f',
+      saved_dir: DIR,
+      headers: '{}',
+      time_created: 1,
+    });
+    table.saveProgress('t1', {
+      kind: 'file',
+      received: stored.received,
+      length: stored.length,
+      validator: stored.validator,
+    });
     files.files.set(DIR + 'f', stored.bytes);
   }
   const server = mediaServer(version);
@@ -43,13 +57,20 @@ function setUp(version: () => MediaVersion, stored?: Stored) {
   const tasks = new TaskTable(engine);
   const finished = async (id: string) => {
     const end = Date.now() + 5000;
-    while (![STATUS.complete, STATUS.failed].includes(tasks.get(id)!.status as 3 | 4) && Date.now() < end) await new Promise((r) => setTimeout(r, 1));
+    while (![STATUS.complete, STATUS.failed].includes(tasks.get(id)!.status as 3 | 4) && Date.now() < end)
+      await new Promise((r) => setTimeout(r, 1));
     return tasks.get(id)!;
   };
   return { service, files, server, tasks, finished };
 }
 
-const enqueueArgs = (over: Record<string, unknown> = {}) => ({ url: URL_, saved_dir: DIR, file_name: 'f', headers: '{}', ...over });
+const enqueueArgs = (over: Record<string, unknown> = {}) => ({
+  url: URL_,
+  saved_dir: DIR,
+  file_name: 'f',
+  headers: '{}',
+  ...over,
+});
 
 describe('enqueue', () => {
   it.each([
@@ -67,14 +88,21 @@ describe('enqueue', () => {
     await expect(service.handle('enqueue', enqueueArgs(over))).rejects.toMatchObject({ code: 'invalid_argument' });
   });
 
-  it.each([DIR, '/databases/video_download', DIR + 'sub/', '/databases//video_download/'])('takes the folder %s', async (dir) => {
-    const { service, finished } = setUp(() => V1);
-    const id = (await service.handle('enqueue', enqueueArgs({ saved_dir: dir }))) as string;
-    expect((await finished(id)).status).toBe(STATUS.complete);
-  });
+  it.each([DIR, '/databases/video_download', DIR + 'sub/', '/databases//video_download/'])(
+    'takes the folder %s',
+    async (dir) => {
+      const { service, finished } = setUp(() => V1);
+      const id = (await service.handle('enqueue', enqueueArgs({ saved_dir: dir }))) as string;
+      expect((await finished(id)).status).toBe(STATUS.complete);
+    },
+  );
 
   it('refuses a file another task owns; a retry reuses its own task file', async () => {
-    const { service, finished, server } = setUp(() => ({ ...V1, body: bytes(SIZE, 1).subarray(0, 1000), etag: undefined }));
+    const { service, finished, server } = setUp(() => ({
+      ...V1,
+      body: bytes(SIZE, 1).subarray(0, 1000),
+      etag: undefined,
+    }));
     const id = (await service.handle('enqueue', enqueueArgs())) as string;
     await finished(id);
     const again = service.handle('enqueue', enqueueArgs({ saved_dir: '/databases/video_download' }));
@@ -98,11 +126,28 @@ describe('enqueue', () => {
 
 describe('file transfer resumes', () => {
   const v2: MediaVersion = { body: bytes(SIZE + 5000, 2), etag: '"v2"' };
-  const half = (v: MediaVersion, validator: string | null): Stored => ({ received: SIZE / 2, length: SIZE, validator, bytes: v.body.slice(0, SIZE / 2) });
+  const half = (v: MediaVersion, validator: string | null): Stored => ({
+    received: SIZE / 2,
+    length: SIZE,
+    validator,
+    bytes: v.body.slice(0, SIZE / 2),
+  });
 
   it.each<[string, MediaVersion, Stored, Uint8Array, Array<[string | null, string | null]>]>([
-    ['continue with Range and If-Range when the file is the same', V1, half(V1, '"v1"'), V1.body, [[`bytes=${SIZE / 2}-`, '"v1"']]],
-    ['take the whole new file from a 200 when If-Range no longer matches', v2, half(V1, '"v1"'), v2.body, [[`bytes=${SIZE / 2}-`, '"v1"']]],
+    [
+      'continue with Range and If-Range when the file is the same',
+      V1,
+      half(V1, '"v1"'),
+      V1.body,
+      [[`bytes=${SIZE / 2}-`, '"v1"']],
+    ],
+    [
+      'take the whole new file from a 200 when If-Range no longer matches',
+      v2,
+      half(V1, '"v1"'),
+      v2.body,
+      [[`bytes=${SIZE / 2}-`, '"v1"']],
+    ],
     [
       'start again when a 206 announces another complete length',
       { ...v2, ifRange: 'ignored' },
@@ -114,8 +159,20 @@ describe('file transfer resumes', () => {
       ],
     ],
     ['start again from byte 0 without a strong validator', V1, half(V1, null), V1.body, [[null, null]]],
-    ['take the whole file from a server that ignores Range', { ...V1, ranges: false }, half(V1, '"v1"'), V1.body, [[`bytes=${SIZE / 2}-`, '"v1"']]],
-    ['finish a complete file on a 416 without fetching it again', V1, { ...half(V1, '"v1"'), received: SIZE, bytes: V1.body }, V1.body, [[`bytes=${SIZE}-`, '"v1"']]],
+    [
+      'take the whole file from a server that ignores Range',
+      { ...V1, ranges: false },
+      half(V1, '"v1"'),
+      V1.body,
+      [[`bytes=${SIZE / 2}-`, '"v1"']],
+    ],
+    [
+      'finish a complete file on a 416 without fetching it again',
+      V1,
+      { ...half(V1, '"v1"'), received: SIZE, bytes: V1.body },
+      V1.body,
+      [[`bytes=${SIZE}-`, '"v1"']],
+    ],
     [
       'start again when a 416 names another length',
       { body: bytes(1000, 3), etag: '"v1"' },
@@ -163,7 +220,11 @@ describe('strongValidator', () => {
   const lm = 'Tue, 01 Dec 2026 10:00:00 GMT';
   it.each([
     ['a strong ETag', { etag: '"abc"', 'last-modified': lm }, '"abc"'],
-    ['nothing for a weak ETag, even with a date', { etag: 'W/"abc"', 'last-modified': lm, date: 'Tue, 01 Dec 2026 11:00:00 GMT' }, null],
+    [
+      'nothing for a weak ETag, even with a date',
+      { etag: 'W/"abc"', 'last-modified': lm, date: 'Tue, 01 Dec 2026 11:00:00 GMT' },
+      null,
+    ],
     ['Last-Modified a second before Date', { 'last-modified': lm, date: 'Tue, 01 Dec 2026 10:00:01 GMT' }, lm],
     ['nothing for Last-Modified in the second of Date', { 'last-modified': lm, date: lm }, null],
     ['nothing for Last-Modified without Date', { 'last-modified': lm }, null],

@@ -38,7 +38,8 @@ function text(args: Record<string, unknown>, key: string): string {
 /** The folder as "/a/b/", refused unless it lies inside the download folder. */
 function downloadFolder(savedDir: string): string {
   const parts = savedDir.split('/').filter((p) => p.length > 0);
-  if (!savedDir.startsWith('/') || parts.some((p) => p === '.' || p === '..' || p.includes('\\') || p.includes('\0'))) badArgument('bad folder');
+  if (!savedDir.startsWith('/') || parts.some((p) => p === '.' || p === '..' || p.includes('\\') || p.includes('\0')))
+    badArgument('bad folder');
   const dir = '/' + parts.map((p) => p + '/').join('');
   if (!dir.startsWith(DOWNLOAD_DIRECTORY)) badArgument(`saved_dir must lie inside ${DOWNLOAD_DIRECTORY}`);
   return dir;
@@ -62,8 +63,17 @@ export class DownloaderService {
     this.files = opts.files ?? opfsDownloadFiles;
     this.now = opts.now ?? Date.now;
     this.uuid = opts.uuid ?? (() => crypto.randomUUID());
-    const ctx: TransferContext = { tasks: this.tasks, fetch: opts.fetch ?? ((...a) => fetch(...a)), files: this.files, now: this.now };
-    this.scheduler = new TransferScheduler(this.tasks, (t, signal) => runTransfer(ctx, t, signal), opts.maxConcurrent ?? 2);
+    const ctx: TransferContext = {
+      tasks: this.tasks,
+      fetch: opts.fetch ?? ((...a) => fetch(...a)),
+      files: this.files,
+      now: this.now,
+    };
+    this.scheduler = new TransferScheduler(
+      this.tasks,
+      (t, signal) => runTransfer(ctx, t, signal),
+      opts.maxConcurrent ?? 2,
+    );
     this.tasks.requeueInterrupted();
   }
 
@@ -76,7 +86,8 @@ export class DownloaderService {
     switch (method) {
       case 'initialize': {
         const list = rawArgs as unknown[];
-        if (!Array.isArray(list) || typeof list[0] !== 'number') badArgument('initialize takes [callback handle, flag]');
+        if (!Array.isArray(list) || typeof list[0] !== 'number')
+          badArgument('initialize takes [callback handle, flag]');
         this.callbackHandle = list[0];
         return null;
       }
@@ -86,17 +97,30 @@ export class DownloaderService {
         return this.tasks.all().map(taskMap);
       case 'loadTasksWithRawQuery': {
         const ids = parseTaskIdQuery(args.query);
-        if (!ids) throw new PlatformException('invalid_query', "only select * from task where task_id in('id',...) is accepted");
+        if (!ids)
+          throw new PlatformException(
+            'invalid_query',
+            "only select * from task where task_id in('id',...) is accepted",
+          );
         return this.tasks.byIds(ids).map(taskMap);
       }
       case 'pause': {
         const t = this.task(args);
-        if (this.tasks.setStatus(t.task_id, STATUS.paused, [STATUS.enqueued, STATUS.running])) this.scheduler.stop(t.task_id);
+        if (this.tasks.setStatus(t.task_id, STATUS.paused, [STATUS.enqueued, STATUS.running]))
+          this.scheduler.stop(t.task_id);
         return null;
       }
       case 'cancel': {
         const t = this.task(args);
-        if (this.tasks.setStatus(t.task_id, STATUS.canceled, [STATUS.undefined, STATUS.enqueued, STATUS.running, STATUS.paused])) this.scheduler.stop(t.task_id);
+        if (
+          this.tasks.setStatus(t.task_id, STATUS.canceled, [
+            STATUS.undefined,
+            STATUS.enqueued,
+            STATUS.running,
+            STATUS.paused,
+          ])
+        )
+          this.scheduler.stop(t.task_id);
         return null;
       }
       case 'resume': {
@@ -125,8 +149,12 @@ export class DownloaderService {
         const deleteContent = args.should_delete_content === true && this.ownsFile(t);
         this.tasks.delete(taskId);
         if (deleteContent) {
-          await this.files.deleteFile(joinPath(t.saved_dir, t.file_name)).catch((e) => logWarning('delete download failed', e));
-          await this.files.removeFolder(joinPath(t.saved_dir, t.file_name + '_hls')).catch((e) => logWarning('delete download parts failed', e));
+          await this.files
+            .deleteFile(joinPath(t.saved_dir, t.file_name))
+            .catch((e) => logWarning('delete download failed', e));
+          await this.files
+            .removeFolder(joinPath(t.saved_dir, t.file_name + '_hls'))
+            .catch((e) => logWarning('delete download parts failed', e));
         }
         return null;
       }
@@ -148,7 +176,8 @@ export class DownloaderService {
     } catch {
       badArgument('not an address');
     }
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') badArgument('only http and https addresses are downloaded');
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+      badArgument('only http and https addresses are downloaded');
     const savedDir = downloadFolder(text(args, 'saved_dir'));
     const fileName = text(args, 'file_name');
     if (!FILE_NAME.test(fileName) || fileName === '.' || fileName === '..') badArgument('bad file name');
@@ -158,9 +187,18 @@ export class DownloaderService {
     const headers = typeof args.headers === 'string' ? args.headers : '{}';
     const id = this.uuid();
     const refused = refusedHeaderNames(headers);
-    if (refused.length) logWarning(`download ${id}: the browser does not send ${refused.join(', ')}; sent without them`);
+    if (refused.length)
+      logWarning(`download ${id}: the browser does not send ${refused.join(', ')}; sent without them`);
     this.tasks.insert(
-      { task_id: id, status: STATUS.enqueued, url: parsed.href, file_name: fileName, saved_dir: savedDir, headers, time_created: this.now() },
+      {
+        task_id: id,
+        status: STATUS.enqueued,
+        url: parsed.href,
+        file_name: fileName,
+        saved_dir: savedDir,
+        headers,
+        time_created: this.now(),
+      },
       {
         show_notification: args.show_notification === true,
         open_file_from_notification: args.open_file_from_notification === true,

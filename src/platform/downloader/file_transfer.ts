@@ -7,7 +7,15 @@ import { isQuotaError, type SyncFile } from './download_files';
 import { transferHls } from './hls_transfer';
 import type { TaskRecord } from './task_table';
 import type { TransferContext } from './transfer_context';
-import { BufferedWriter, TransferError, contentLength, contentRange, isPlaylistResponse, readText, strongValidator } from './transfer_helpers';
+import {
+  BufferedWriter,
+  TransferError,
+  contentLength,
+  contentRange,
+  isPlaylistResponse,
+  readText,
+  strongValidator,
+} from './transfer_helpers';
 
 const SAVE_EVERY_BYTES = 16 * 1024 * 1024;
 const SAVE_EVERY_MS = 500;
@@ -15,7 +23,13 @@ const SAVE_EVERY_MS = 500;
 type Opened = { resp: Response; offset: number; total: number } | { complete: number };
 
 /** Asks for the file from `offset`; falls back to the whole file when the stored part cannot be continued. */
-async function openTransfer(ctx: TransferContext, t: TaskRecord, headers: Headers, offset: number, signal: AbortSignal): Promise<Opened> {
+async function openTransfer(
+  ctx: TransferContext,
+  t: TaskRecord,
+  headers: Headers,
+  offset: number,
+  signal: AbortSignal,
+): Promise<Opened> {
   for (;;) {
     const h = new Headers(headers);
     if (offset > 0) {
@@ -50,7 +64,12 @@ async function ensureSpace(ctx: TransferContext, bytes: number): Promise<void> {
   if (free !== null && free < bytes) throw new TransferError('not enough storage');
 }
 
-export async function transferFile(ctx: TransferContext, t: TaskRecord, headers: Headers, signal: AbortSignal): Promise<number> {
+export async function transferFile(
+  ctx: TransferContext,
+  t: TaskRecord,
+  headers: Headers,
+  signal: AbortSignal,
+): Promise<number> {
   const path = joinPath(t.saved_dir, t.file_name);
   let file: SyncFile | null = await ctx.files.openSync(path);
   try {
@@ -76,13 +95,22 @@ export async function transferFile(ctx: TransferContext, t: TaskRecord, headers:
       if (isPlaylistText(new TextDecoder().decode(first.subarray(0, 16)))) {
         file.close();
         file = null;
-        return await transferHls(ctx, t, headers, signal, { text: await readText(reader, first), url: resp.url || t.url });
+        return await transferHls(ctx, t, headers, signal, {
+          text: await readText(reader, first),
+          url: resp.url || t.url,
+        });
       }
     }
 
     // A 206 may leave the validator out; it is the one the resume was sent with.
     const validator = strongValidator(resp) ?? (offset > 0 ? t.validator : null);
-    ctx.tasks.saveProgress(t.task_id, { kind: 'file', validator, length: total, received: offset, progress: total ? Math.floor((offset * 100) / total) : 0 });
+    ctx.tasks.saveProgress(t.task_id, {
+      kind: 'file',
+      validator,
+      length: total,
+      received: offset,
+      progress: total ? Math.floor((offset * 100) / total) : 0,
+    });
     if (total > 0) await ensureSpace(ctx, total - offset);
 
     const out = new BufferedWriter(file, offset);
@@ -92,7 +120,10 @@ export async function transferFile(ctx: TransferContext, t: TaskRecord, headers:
       out.drain();
       file!.flush();
       offset = out.written;
-      ctx.tasks.saveProgress(t.task_id, { received: offset, progress: total ? Math.min(100, Math.floor((offset * 100) / total)) : 0 });
+      ctx.tasks.saveProgress(t.task_id, {
+        received: offset,
+        progress: total ? Math.min(100, Math.floor((offset * 100) / total)) : 0,
+      });
       lastSaved = offset;
       lastSave = ctx.now();
     };

@@ -40,7 +40,8 @@ function resolve(uri: string, base: string): string {
   } catch {
     throw new PlaylistError(`bad address in playlist: ${uri}`);
   }
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new PlaylistError(`unsupported address in playlist: ${u.protocol}`);
+  if (u.protocol !== 'http:' && u.protocol !== 'https:')
+    throw new PlaylistError(`unsupported address in playlist: ${u.protocol}`);
   return u.href;
 }
 
@@ -64,7 +65,8 @@ function parseRange(text: string, lastEnd: number): { offset: number; length: nu
   const [len, off] = text.split('@');
   const length = Number(len);
   const offset = off !== undefined ? Number(off) : lastEnd;
-  if (!Number.isSafeInteger(length) || !Number.isSafeInteger(offset) || length <= 0 || offset < 0) throw new PlaylistError(`bad byte range ${text}`);
+  if (!Number.isSafeInteger(length) || !Number.isSafeInteger(offset) || length <= 0 || offset < 0)
+    throw new PlaylistError(`bad byte range ${text}`);
   return { offset, length };
 }
 

@@ -18,17 +18,29 @@ export interface FetchedPlaylist {
   url: string;
 }
 
-async function fetchPlaylist(ctx: TransferContext, url: string, headers: Headers, signal: AbortSignal): Promise<FetchedPlaylist> {
+async function fetchPlaylist(
+  ctx: TransferContext,
+  url: string,
+  headers: Headers,
+  signal: AbortSignal,
+): Promise<FetchedPlaylist> {
   const resp = await ctx.fetch(url, { headers, signal, cache: 'no-store' });
   if (!resp.ok) throw new TransferError(`HTTP ${resp.status} for playlist`);
   return { text: await readText(resp.body!.getReader()), url: resp.url || url };
 }
 
-async function fetchPart(ctx: TransferContext, item: MediaItem, base: Headers, path: string, signal: AbortSignal): Promise<number> {
+async function fetchPart(
+  ctx: TransferContext,
+  item: MediaItem,
+  base: Headers,
+  path: string,
+  signal: AbortSignal,
+): Promise<number> {
   const h = new Headers(base);
   if (item.range) h.set('Range', `bytes=${item.range.offset}-${item.range.offset + item.range.length - 1}`);
   const resp = await ctx.fetch(item.url, { headers: h, signal, cache: 'no-store' });
-  if (item.range ? resp.status !== 206 : !resp.ok) throw new TransferError(`HTTP ${resp.status} for ${item.kind} ${item.name}`);
+  if (item.range ? resp.status !== 206 : !resp.ok)
+    throw new TransferError(`HTTP ${resp.status} for ${item.kind} ${item.name}`);
   const expected = item.range ? item.range.length : contentLength(resp);
   const file = await ctx.files.openSync(path);
   let n = 0;
@@ -55,7 +67,13 @@ async function fetchPart(ctx: TransferContext, item: MediaItem, base: Headers, p
 }
 
 /** Downloads the task's playlist and parts; `first` is a playlist the file transfer already read. */
-export async function transferHls(ctx: TransferContext, t: TaskRecord, headers: Headers, signal: AbortSignal, first: FetchedPlaylist | null): Promise<number> {
+export async function transferHls(
+  ctx: TransferContext,
+  t: TaskRecord,
+  headers: Headers,
+  signal: AbortSignal,
+  first: FetchedPlaylist | null,
+): Promise<number> {
   const folder = t.file_name + '_hls';
   let plan: HlsPlan;
   let done = 0;
@@ -70,13 +88,24 @@ export async function transferHls(ctx: TransferContext, t: TaskRecord, headers: 
     if (isMasterPlaylist(pl.text)) pl = await fetchPlaylist(ctx, pickVariant(pl.text, pl.url), headers, signal);
     const p = planMediaPlaylist(pl.text, pl.url, folder);
     plan = { items: p.items, playlist: p.localPlaylist };
-    ctx.tasks.saveProgress(t.task_id, { kind: 'hls', hls: JSON.stringify(plan), received: 0, length: 0, progress: 0, validator: null });
+    ctx.tasks.saveProgress(t.task_id, {
+      kind: 'hls',
+      hls: JSON.stringify(plan),
+      received: 0,
+      length: 0,
+      progress: 0,
+      validator: null,
+    });
   }
   const partsDir = joinPath(t.saved_dir, folder);
   for (let i = done; i < plan.items.length; i++) {
     signal.throwIfAborted();
     bytes += await fetchPart(ctx, plan.items[i], headers, joinPath(partsDir, plan.items[i].name), signal);
-    ctx.tasks.saveProgress(t.task_id, { received: i + 1, length: bytes, progress: Math.floor(((i + 1) * 100) / plan.items.length) });
+    ctx.tasks.saveProgress(t.task_id, {
+      received: i + 1,
+      length: bytes,
+      progress: Math.floor(((i + 1) * 100) / plan.items.length),
+    });
   }
   signal.throwIfAborted();
   // The playlist is written last: its presence means every part is there.

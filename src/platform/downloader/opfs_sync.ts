@@ -4,7 +4,8 @@ import { joinPath } from '../files';
 
 function parts(path: string): string[] {
   const ps = joinPath(path).split('/').filter(Boolean);
-  for (const p of ps) if (p === '.' || p === '..' || p.includes('\\') || p.includes('\0')) throw new Error(`bad path: ${path}`);
+  for (const p of ps)
+    if (p === '.' || p === '..' || p.includes('\\') || p.includes('\0')) throw new Error(`bad path: ${path}`);
   return ps;
 }
 
@@ -24,7 +25,9 @@ export async function openSyncFile(path: string): Promise<FileSystemSyncAccessHa
   const h = await fileHandle(path);
   for (let attempt = 0; ; attempt++) {
     try {
-      return await (h as unknown as { createSyncAccessHandle(): Promise<FileSystemSyncAccessHandle> }).createSyncAccessHandle();
+      return await (
+        h as unknown as { createSyncAccessHandle(): Promise<FileSystemSyncAccessHandle> }
+      ).createSyncAccessHandle();
     } catch (e) {
       if ((e as { name?: string }).name !== 'NoModificationAllowedError' || attempt >= 20) throw e;
       await sleep(150);

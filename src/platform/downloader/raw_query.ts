@@ -2,7 +2,10 @@
 // It is parsed into ids and answered from the task table; the text itself is never run.
 
 const ID = "'[A-Za-z0-9_-]{1,64}'";
-const SHAPE = new RegExp(`^\\s*select\\s+\\*\\s+from\\s+task\\s+where\\s+task_id\\s+in\\s*\\(\\s*((?:${ID}\\s*(?:,\\s*${ID}\\s*)*)?)\\)\\s*;?\\s*$`, 'i');
+const SHAPE = new RegExp(
+  `^\\s*select\\s+\\*\\s+from\\s+task\\s+where\\s+task_id\\s+in\\s*\\(\\s*((?:${ID}\\s*(?:,\\s*${ID}\\s*)*)?)\\)\\s*;?\\s*$`,
+  'i',
+);
 
 /** The quoted ids of a query of that shape, or null for any other text. */
 export function parseTaskIdQuery(query: unknown): string[] | null {

@@ -1,7 +1,15 @@
 // The downloader's own task store: table `task` in its own database.
 import type { SqlEngine, SqlRow } from '../sqlite/sql_engine';
 
-export const STATUS = { undefined: 0, enqueued: 1, running: 2, complete: 3, failed: 4, canceled: 5, paused: 6 } as const;
+export const STATUS = {
+  undefined: 0,
+  enqueued: 1,
+  running: 2,
+  complete: 3,
+  failed: 4,
+  canceled: 5,
+  paused: 6,
+} as const;
 
 export interface TaskRecord {
   task_id: string;
@@ -44,7 +52,8 @@ const CREATE = `CREATE TABLE IF NOT EXISTS task (
     requires_storage_not_low INTEGER NOT NULL DEFAULT 1
 )`;
 
-const COLUMNS = 'task_id, status, progress, url, file_name, saved_dir, headers, time_created, length, received, validator, kind, hls';
+const COLUMNS =
+  'task_id, status, progress, url, file_name, saved_dir, headers, time_created, length, received, validator, kind, hls';
 
 function record(row: SqlRow): TaskRecord {
   return {
@@ -83,10 +92,28 @@ export class TaskTable {
     db.run(CREATE);
   }
 
-  insert(t: Pick<TaskRecord, 'task_id' | 'status' | 'url' | 'file_name' | 'saved_dir' | 'headers' | 'time_created'>, flags: { show_notification?: boolean; open_file_from_notification?: boolean; requires_storage_not_low?: boolean } = {}): void {
+  insert(
+    t: Pick<TaskRecord, 'task_id' | 'status' | 'url' | 'file_name' | 'saved_dir' | 'headers' | 'time_created'>,
+    flags: {
+      show_notification?: boolean;
+      open_file_from_notification?: boolean;
+      requires_storage_not_low?: boolean;
+    } = {},
+  ): void {
     this.db.run(
       'INSERT INTO task (task_id, status, url, file_name, saved_dir, headers, time_created, show_notification, open_file_from_notification, requires_storage_not_low) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      [t.task_id, t.status, t.url, t.file_name, t.saved_dir, t.headers, t.time_created, !!flags.show_notification, !!flags.open_file_from_notification, flags.requires_storage_not_low !== false],
+      [
+        t.task_id,
+        t.status,
+        t.url,
+        t.file_name,
+        t.saved_dir,
+        t.headers,
+        t.time_created,
+        !!flags.show_notification,
+        !!flags.open_file_from_notification,
+        flags.requires_storage_not_low !== false,
+      ],
     );
   }
 
@@ -101,7 +128,9 @@ export class TaskTable {
 
   byIds(ids: string[]): TaskRecord[] {
     if (ids.length === 0) return [];
-    return this.db.all(`SELECT ${COLUMNS} FROM task WHERE task_id IN (${ids.map(() => '?').join(',')}) ORDER BY id`, ids).map(record);
+    return this.db
+      .all(`SELECT ${COLUMNS} FROM task WHERE task_id IN (${ids.map(() => '?').join(',')}) ORDER BY id`, ids)
+      .map(record);
   }
 
   /** The oldest queued task that is not in `busy`. */
@@ -113,7 +142,12 @@ export class TaskTable {
   }
 
   /** Sets the status only while the task is in one of `from`; true when it changed. */
-  setStatus(taskId: string, status: number, from?: readonly number[], extra: Partial<Pick<TaskRecord, 'progress' | 'length'>> = {}): boolean {
+  setStatus(
+    taskId: string,
+    status: number,
+    from?: readonly number[],
+    extra: Partial<Pick<TaskRecord, 'progress' | 'length'>> = {},
+  ): boolean {
     const sets = ['status = ?'];
     const args: unknown[] = [status];
     for (const [k, v] of Object.entries(extra)) {
@@ -129,15 +163,24 @@ export class TaskTable {
     return this.db.run(sql, args).changes > 0;
   }
 
-  saveProgress(taskId: string, p: Partial<Pick<TaskRecord, 'received' | 'length' | 'progress' | 'validator' | 'kind' | 'hls'>>): void {
+  saveProgress(
+    taskId: string,
+    p: Partial<Pick<TaskRecord, 'received' | 'length' | 'progress' | 'validator' | 'kind' | 'hls'>>,
+  ): void {
     const keys = Object.keys(p) as (keyof typeof p)[];
     if (keys.length === 0) return;
-    this.db.run(`UPDATE task SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE task_id = ?`, [...keys.map((k) => p[k]), taskId]);
+    this.db.run(`UPDATE task SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE task_id = ?`, [
+      ...keys.map((k) => p[k]),
+      taskId,
+    ]);
   }
 
   /** Starts the task over from nothing. */
   resetTransfer(taskId: string): void {
-    this.db.run('UPDATE task SET received = 0, length = 0, progress = 0, validator = NULL, kind = NULL, hls = NULL WHERE task_id = ?', [taskId]);
+    this.db.run(
+      'UPDATE task SET received = 0, length = 0, progress = 0, validator = NULL, kind = NULL, hls = NULL WHERE task_id = ?',
+      [taskId],
+    );
   }
 
   delete(taskId: string): void {
@@ -146,13 +189,22 @@ export class TaskTable {
 
   /** The task that writes this file, if any. */
   fileOwner(savedDir: string, fileName: string): string | null {
-    const row = this.db.all('SELECT task_id FROM task WHERE saved_dir = ? AND file_name = ? ORDER BY id LIMIT 1', [savedDir, fileName])[0];
+    const row = this.db.all('SELECT task_id FROM task WHERE saved_dir = ? AND file_name = ? ORDER BY id LIMIT 1', [
+      savedDir,
+      fileName,
+    ])[0];
     return row ? String(row.task_id) : null;
   }
 
   /** Whether another task writes the same file. */
   fileSharedWithOthers(t: TaskRecord): boolean {
-    return this.db.all('SELECT 1 AS x FROM task WHERE saved_dir = ? AND file_name = ? AND task_id <> ? LIMIT 1', [t.saved_dir, t.file_name, t.task_id]).length > 0;
+    return (
+      this.db.all('SELECT 1 AS x FROM task WHERE saved_dir = ? AND file_name = ? AND task_id <> ? LIMIT 1', [
+        t.saved_dir,
+        t.file_name,
+        t.task_id,
+      ]).length > 0
+    );
   }
 
   /** After a restart: a task that was running is queued again and continues from its saved offset. */

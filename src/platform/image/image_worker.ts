@@ -2,9 +2,7 @@
 import { openRunPort, serveWorkerEntries } from '../worker_pool';
 
 export type ImageWorkerRequest = [url: string, reply: MessagePort, base: string];
-export type ImageWorkerAnswer =
-  | { ok: true; bytes: ArrayBuffer }
-  | { ok: false; message: string; network: boolean };
+export type ImageWorkerAnswer = { ok: true; bytes: ArrayBuffer } | { ok: false; message: string; network: boolean };
 
 // The worker's HTTP client, made on first use and reused for every request.
 let client: typeof fetch | null = null;
@@ -29,7 +27,11 @@ export function imageWorkerMain(setupPort: MessagePort): void {
       reply.postMessage(answer, [bytes]);
     } catch (err) {
       // A TypeError is fetch's own failure: no connection, or a host that refuses cross-origin reads.
-      answer = { ok: false, message: err instanceof Error ? err.message : String(err), network: err instanceof TypeError };
+      answer = {
+        ok: false,
+        message: err instanceof Error ? err.message : String(err),
+        network: err instanceof TypeError,
+      };
       reply.postMessage(answer);
     }
     reply.close();

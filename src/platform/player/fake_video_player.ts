@@ -30,7 +30,9 @@ export class FakeVideoPlayer implements VideoPlayerLike {
   }
 
   /** Sets what the test wants and tells the listeners. */
-  set(values: Partial<Pick<FakeVideoPlayer, 'state' | 'currentPos' | 'duration' | 'bufferPos' | 'isFullScreen'>>): void {
+  set(
+    values: Partial<Pick<FakeVideoPlayer, 'state' | 'currentPos' | 'duration' | 'bufferPos' | 'isFullScreen'>>,
+  ): void {
     Object.assign(this, values);
     this.notify();
   }
@@ -63,7 +65,8 @@ export class FakeVideoPlayer implements VideoPlayerLike {
 
   async start(): Promise<void> {
     this.calls.push('start');
-    if (this.state === 'prepared' || this.state === 'paused' || this.state === 'completed') this.set({ state: 'started' });
+    if (this.state === 'prepared' || this.state === 'paused' || this.state === 'completed')
+      this.set({ state: 'started' });
   }
 
   async pause(): Promise<void> {

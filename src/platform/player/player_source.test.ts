@@ -13,12 +13,18 @@ describe('classifySource', () => {
     expect(classifySource(address)).toEqual(expected);
   });
 
-  it.each(['javascript:alert(1)', 'data:video/mp4;base64,AA', 'blob:http://x/1', 'ftp://h/a.mp4', 'file://host/a.mp4', '//cdn.test/a.m3u8', 'cdn.test/a.m3u8', ''])(
-    'refuses %j',
-    (address) => {
-      expect(classifySource(address).kind).toBe('refused');
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:video/mp4;base64,AA',
+    'blob:http://x/1',
+    'ftp://h/a.mp4',
+    'file://host/a.mp4',
+    '//cdn.test/a.m3u8',
+    'cdn.test/a.m3u8',
+    '',
+  ])('refuses %j', (address) => {
+    expect(classifySource(address).kind).toBe('refused');
+  });
 });
 
 describe('planRequestHeaders', () => {

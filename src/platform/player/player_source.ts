@@ -4,9 +4,7 @@ import { parseHeaderText } from '../header_text';
 import { isRefusedHeader } from '../refused_headers';
 
 export type PlayerSource =
-  | { kind: 'remote'; url: string; hls: boolean }
-  | { kind: 'local'; path: string }
-  | { kind: 'refused'; reason: string };
+  { kind: 'remote'; url: string; hls: boolean } | { kind: 'local'; path: string } | { kind: 'refused'; reason: string };
 
 /**
  * http(s) addresses play from the network (HLS when the path holds ".m3u8"); a path starting
@@ -22,7 +20,8 @@ export function classifySource(address: string): PlayerSource {
   } catch {
     return { kind: 'refused', reason: 'not an address' };
   }
-  if (u.protocol === 'http:' || u.protocol === 'https:') return { kind: 'remote', url: a, hls: u.pathname.toLowerCase().includes('.m3u8') };
+  if (u.protocol === 'http:' || u.protocol === 'https:')
+    return { kind: 'remote', url: a, hls: u.pathname.toLowerCase().includes('.m3u8') };
   if (u.protocol === 'file:' && u.host === '') {
     let path: string;
     try {

@@ -2,16 +2,7 @@
 
 /** The player's states, in the order a play normally passes them. */
 export type PlayerState =
-  | 'idle'
-  | 'initialized'
-  | 'preparing'
-  | 'prepared'
-  | 'started'
-  | 'paused'
-  | 'completed'
-  | 'stopped'
-  | 'error'
-  | 'end';
+  'idle' | 'initialized' | 'preparing' | 'prepared' | 'started' | 'paused' | 'completed' | 'stopped' | 'error' | 'end';
 
 /** Option categories: 0 host, 1 format, 4 player. */
 export const OPTION_HOST = 0;
@@ -26,6 +17,12 @@ export interface DataSourceOptions {
   autoPlay?: boolean;
   /** Shows the first frame while not started. */
   showCover?: boolean;
+  /** Where to start, in ms (absent or 0: the beginning). */
+  startMs?: number;
+  /** The play source's request headers as it gives them ("Name: value" lines), sent where the browser allows. */
+  headers?: string;
+  /** The play source's User-Agent; a browser sends its own, so it goes where a header may carry it. */
+  userAgent?: string;
 }
 
 export type PlayerListener = () => void;

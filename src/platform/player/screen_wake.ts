@@ -9,7 +9,8 @@ interface Sentinel {
 export type WakeLockRequest = () => Promise<Sentinel>;
 
 function browserRequest(): WakeLockRequest | null {
-  const wl = (globalThis.navigator as { wakeLock?: { request(type: 'screen'): Promise<Sentinel> } } | undefined)?.wakeLock;
+  const wl = (globalThis.navigator as { wakeLock?: { request(type: 'screen'): Promise<Sentinel> } } | undefined)
+    ?.wakeLock;
   return wl ? () => wl.request('screen') : null;
 }
 

@@ -4,7 +4,15 @@
 // follow the media element's and hls.js's events; the view hands it the element to play in.
 import { openLocalMedia, type LocalMedia } from '../downloader/local_media';
 import { log, logWarning } from '../log';
-import { MANIFEST_FAILURES, MEDIA_ERROR, NETWORK_ERROR, loadHlsEngine, type HlsEngine, type HlsEngineFactory, type HlsErrorData } from './hls_engine';
+import {
+  MANIFEST_FAILURES,
+  MEDIA_ERROR,
+  NETWORK_ERROR,
+  loadHlsEngine,
+  type HlsEngine,
+  type HlsEngineFactory,
+  type HlsErrorData,
+} from './hls_engine';
 import { classifySource, planRequestHeaders, type RequestHeaders } from './player_source';
 import { ScreenWake, type WakeLockRequest } from './screen_wake';
 import {
@@ -100,7 +108,10 @@ export class VideoPlayer implements VideoPlayerLike {
   }
 
   get isFullScreen(): boolean {
-    return this.cssFullScreen || (this.container !== null && typeof document !== 'undefined' && document.fullscreenElement === this.container);
+    return (
+      this.cssFullScreen ||
+      (this.container !== null && typeof document !== 'undefined' && document.fullscreenElement === this.container)
+    );
   }
 
   /** True while full screen is drawn by the page itself (the browser refused its own). */
@@ -141,7 +152,12 @@ export class VideoPlayer implements VideoPlayerLike {
     if (this.currentState === 'end') return;
     this.unload();
     const seek = Number(this.option(OPTION_PLAYER, 'seek-at-start') ?? 0);
-    this.source = { address, autoPlay: options.autoPlay === true, showCover: options.showCover !== false, startMs: Number.isFinite(seek) && seek > 0 ? seek : 0 };
+    this.source = {
+      address,
+      autoPlay: options.autoPlay === true,
+      showCover: options.showCover !== false,
+      startMs: Number.isFinite(seek) && seek > 0 ? seek : 0,
+    };
     this.wantPlay = this.source.autoPlay;
     this.pendingSeekMs = null;
     this.netRetried = false;
@@ -313,7 +329,10 @@ export class VideoPlayer implements VideoPlayerLike {
       url = target.url;
       isHls = target.hls;
     }
-    const headers = planRequestHeaders(String(this.option(OPTION_FORMAT, 'headers') ?? ''), String(this.option(OPTION_FORMAT, 'user_agent') ?? ''));
+    const headers = planRequestHeaders(
+      String(this.option(OPTION_FORMAT, 'headers') ?? ''),
+      String(this.option(OPTION_FORMAT, 'user_agent') ?? ''),
+    );
     video.style.visibility = source.showCover || source.autoPlay ? '' : 'hidden';
     if (isHls) {
       const engine = await this.services.loadHls().catch((e: unknown) => {
@@ -349,7 +368,9 @@ export class VideoPlayer implements VideoPlayerLike {
   private warnDropped(headers: RequestHeaders, noEngine: boolean): void {
     const dropped = noEngine ? [...headers.dropped, ...headers.sent.map(([n]) => n)] : headers.dropped;
     if (dropped.length === 0) return;
-    logWarning(`player: media requests go without the headers ${dropped.join(', ')}: ${noEngine ? 'this source is fetched by the browser itself' : 'the browser refuses them'}`);
+    logWarning(
+      `player: media requests go without the headers ${dropped.join(', ')}: ${noEngine ? 'this source is fetched by the browser itself' : 'the browser refuses them'}`,
+    );
   }
 
   // The recovery ladder: one reload for a network failure, one recovery for a media failure,
@@ -406,7 +427,11 @@ export class VideoPlayer implements VideoPlayerLike {
       await v.play();
     } catch (e) {
       // A browser that wants a tap first: the picture stays, paused, for the user to start.
-      if ((e as { name?: string } | null)?.name === 'NotAllowedError' && v === this.video && PLAYABLE.has(this.currentState)) {
+      if (
+        (e as { name?: string } | null)?.name === 'NotAllowedError' &&
+        v === this.video &&
+        PLAYABLE.has(this.currentState)
+      ) {
         logWarning('player: the browser held back playback until a tap');
         this.wantPlay = false;
         this.setState('paused');

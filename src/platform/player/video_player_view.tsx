@@ -1,6 +1,14 @@
 // The player's view: a black box holding the <video> the player plays in and the page's
 // overlay above it; full width at the given height, or the whole screen in full screen.
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { VideoFit } from './player_types';
 import type { VideoPlayer } from './video_player';
 
@@ -18,7 +26,14 @@ export interface VideoPlayerViewProps {
   overlay?: (view: PlayerViewSize) => ReactNode;
 }
 
-const videoStyle = (fit: VideoFit): CSSProperties => ({ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, background: '#000' });
+const videoStyle = (fit: VideoFit): CSSProperties => ({
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: fit,
+  background: '#000',
+});
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
 
 export function VideoPlayerView({ player, height, fit, overlay }: VideoPlayerViewProps) {
@@ -45,7 +60,11 @@ export function VideoPlayerView({ player, height, fit, overlay }: VideoPlayerVie
     const el = containerRef.current!;
     const measure = () => {
       const r = el.getBoundingClientRect();
-      setSize((s) => (s.width === Math.round(r.width) && s.height === Math.round(r.height) ? s : { width: Math.round(r.width), height: Math.round(r.height) }));
+      setSize((s) =>
+        s.width === Math.round(r.width) && s.height === Math.round(r.height)
+          ? s
+          : { width: Math.round(r.width), height: Math.round(r.height) },
+      );
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -61,7 +80,13 @@ export function VideoPlayerView({ player, height, fit, overlay }: VideoPlayerVie
       ? { position: 'relative', width: '100%', height: '100%' }
       : { position: 'relative', width: '100%', height };
   return (
-    <div ref={containerRef} data-testid="video-player" data-full-screen={fullScreen ? 'true' : 'false'} style={{ ...box, background: '#000', overflow: 'hidden' }}>
+    <div
+      ref={containerRef}
+      data-testid="video-player"
+      data-full-screen={fullScreen ? 'true' : 'false'}
+      style={{ ...box, background: '#000', overflow: 'hidden' }}
+    >
+      {/* eslint-disable-next-line jsx-a11y/media-has-caption -- the catalogue's streams carry no captions */}
       <video ref={videoRef} data-testid="video-player-video" playsInline style={videoStyle(fit)} />
       {overlay && (
         <div data-testid="video-player-overlay" style={layerStyle}>

@@ -115,7 +115,12 @@ export async function openPoolEngine(opts: PoolOptions): Promise<SqlEngine> {
   };
   return {
     all(sql, params) {
-      return db.exec({ sql, bind: bind(params) as never, rowMode: 'object', returnValue: 'resultRows' }) as unknown as SqlRow[];
+      return db.exec({
+        sql,
+        bind: bind(params) as never,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as unknown as SqlRow[];
     },
     run(sql, params) {
       db.exec({ sql, bind: bind(params) as never });

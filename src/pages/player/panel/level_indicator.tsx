@@ -24,7 +24,15 @@ export function levelGlyph(kind: number, level: number): number {
 }
 
 // Sizes here are logical pixels, not design units.
-export function LevelIndicator({ levels, initial, kind }: { levels: ValueStream<number>; initial: number; kind: number }) {
+export function LevelIndicator({
+  levels,
+  initial,
+  kind,
+}: {
+  levels: ValueStream<number>;
+  initial: number;
+  kind: number;
+}) {
   const [level, setLevel] = useState(initial);
   useEffect(() => {
     const sub = levels.listen(setLevel);
@@ -35,7 +43,14 @@ export function LevelIndicator({ levels, initial, kind }: { levels: ValueStream<
       data-testid="level-indicator"
       data-kind={kind}
       data-level={level}
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
       {/* Alignment -0.4: 30 % of the free height above the card, 70 % below. */}
       <div style={{ flex: 3 }} />
@@ -43,7 +58,9 @@ export function LevelIndicator({ levels, initial, kind }: { levels: ValueStream<
         <PanelGlyph code={levelGlyph(kind, level)} size={24} />
         <div style={{ width: 8 }} />
         <div style={{ width: 100, height: 1.5, background: '#000' }}>
-          <div style={{ width: `${Math.min(1, Math.max(0, level)) * 100}%`, height: '100%', background: argb(themeColor) }} />
+          <div
+            style={{ width: `${Math.min(1, Math.max(0, level)) * 100}%`, height: '100%', background: argb(themeColor) }}
+          />
         </div>
       </div>
       <div style={{ flex: 7 }} />

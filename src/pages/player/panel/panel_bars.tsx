@@ -10,7 +10,17 @@ import type { PlayerControlPanelState } from './player_control_panel_state';
 import { formatSeekTime } from './format_seek_time';
 import { panelSliderColors, SeekSlider } from './seek_slider';
 import { BatteryIndicator, clockText, NetworkIndicator } from './panel_indicators';
-import { FullScreenIcon, GLYPH_RETRY, LockedIcon, NextVideoIcon, PanelGlyph, PauseIcon, PlayIcon, ReportIcon, UnlockedIcon } from './panel_icons';
+import {
+  FullScreenIcon,
+  GLYPH_RETRY,
+  LockedIcon,
+  NextVideoIcon,
+  PanelGlyph,
+  PauseIcon,
+  PlayIcon,
+  ReportIcon,
+  UnlockedIcon,
+} from './panel_icons';
 
 type Action = () => void;
 
@@ -26,7 +36,19 @@ export interface PanelSheetOpeners {
   openEpisodeSheet: Action;
 }
 
-function Tap({ label, action, style, children, testId }: { label: string; action: Action; style?: CSSProperties; children: ReactNode; testId?: string }) {
+function Tap({
+  label,
+  action,
+  style,
+  children,
+  testId,
+}: {
+  label: string;
+  action: Action;
+  style?: CSSProperties;
+  children: ReactNode;
+  testId?: string;
+}) {
   return (
     <div
       role="button"
@@ -57,10 +79,13 @@ export function BackButton({ action, style }: { action: Action; style?: CSSPrope
   );
 }
 
-const PlayPauseIcon = ({ paused, size }: { paused: boolean; size: number }) => (paused ? <PlayIcon width={size} /> : <PauseIcon width={size} />);
+const PlayPauseIcon = ({ paused, size }: { paused: boolean; size: number }) =>
+  paused ? <PlayIcon width={size} /> : <PauseIcon width={size} />;
 
 const timeText = (ms: number, show = true) => (
-  <span style={{ ...white, fontSize: scaleFont(12), flex: 'none', fontVariantNumeric: 'tabular-nums' }}>{show ? formatSeekTime(ms) : ''}</span>
+  <span style={{ ...white, fontSize: scaleFont(12), flex: 'none', fontVariantNumeric: 'tabular-nums' }}>
+    {show ? formatSeekTime(ms) : ''}
+  </span>
 );
 
 function PanelSlider({ s }: { s: PlayerControlPanelState }) {
@@ -94,27 +119,77 @@ export function PortraitControls({ s }: { s: PlayerControlPanelState }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div data-testid="portrait-top-bar" style={{ height: scaleWidth(80), background: gradientDown, flex: 'none' }}>
-        <div data-panel-control="" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', paddingTop: 'env(safe-area-inset-top)' }}>
-          {!s.locked ? <BackButton action={() => s.props.actions.onBack()} style={{ padding: `${scaleWidth(12)}px ${scaleWidth(12)}px ${scaleWidth(12)}px ${scaleWidth(16)}px` }} /> : <div />}
+        <div
+          data-panel-control=""
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            paddingTop: 'env(safe-area-inset-top)',
+          }}
+        >
+          {!s.locked ? (
+            <BackButton
+              action={() => s.props.actions.onBack()}
+              style={{ padding: `${scaleWidth(12)}px ${scaleWidth(12)}px ${scaleWidth(12)}px ${scaleWidth(16)}px` }}
+            />
+          ) : (
+            <div />
+          )}
           {!s.locked && (
-            <Tap label="投屏" action={() => s.props.actions.onCast()} style={{ padding: `${scaleWidth(12)}px ${scaleWidth(16)}px ${scaleWidth(12)}px ${scaleWidth(12)}px` }}>
+            <Tap
+              label="投屏"
+              action={() => s.props.actions.onCast()}
+              style={{ padding: `${scaleWidth(12)}px ${scaleWidth(16)}px ${scaleWidth(12)}px ${scaleWidth(12)}px` }}
+            >
               <Picture name="images/touping.png" size={16} />
             </Tap>
           )}
         </div>
       </div>
       <div style={{ flex: 1 }} />
-      <div data-testid="portrait-bottom-bar" style={{ height: scaleWidth(80), background: gradientUp, flex: 'none', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
-        <div data-panel-control="" style={{ height: scaleWidth(40), margin: `0 ${scaleWidth(8)}px ${scaleWidth(2)}px`, flex: 1, display: 'flex', alignItems: 'center' }}>
-          <Tap label={player.state === 'paused' ? '播放' : '暂停'} testId="panel-play-pause" action={() => s.togglePlayPause()} style={{ width: 24, height: 24 }}>
+      <div
+        data-testid="portrait-bottom-bar"
+        style={{
+          height: scaleWidth(80),
+          background: gradientUp,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          data-panel-control=""
+          style={{
+            height: scaleWidth(40),
+            margin: `0 ${scaleWidth(8)}px ${scaleWidth(2)}px`,
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <Tap
+            label={player.state === 'paused' ? '播放' : '暂停'}
+            testId="panel-play-pause"
+            action={() => s.togglePlayPause()}
+            style={{ width: 24, height: 24 }}
+          >
             <PlayPauseIcon paused={player.state === 'paused'} size={scaleWidth(14)} />
           </Tap>
           <div style={{ width: scaleWidth(6) }} />
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', alignSelf: 'stretch', paddingTop: scaleWidth(2) }}>
+          <div
+            style={{ flex: 1, display: 'flex', alignItems: 'center', alignSelf: 'stretch', paddingTop: scaleWidth(2) }}
+          >
             <SeekRow s={s} gap={scaleWidth(8)} />
           </div>
           <div style={{ width: scaleWidth(6) }} />
-          <Tap label="全屏" testId="panel-full-screen" action={() => player.enterFullScreen()} style={{ width: 24, height: 24 }}>
+          <Tap
+            label="全屏"
+            testId="panel-full-screen"
+            action={() => player.enterFullScreen()}
+            style={{ width: 24, height: 24 }}
+          >
             <FullScreenIcon width={scaleWidth(14)} />
           </Tap>
         </div>
@@ -132,7 +207,9 @@ export function StatusRow({ s }: { s: PlayerControlPanelState }) {
         <NetworkIndicator service={s.services.connectivity} refresh={s.controlsHidden} />
       </div>
       <div style={{ ...area, justifyContent: 'center' }}>
-        <span data-testid="panel-clock" style={{ ...white, ...oneLine, fontSize: scaleWidth(12) }}>{clockText()}</span>
+        <span data-testid="panel-clock" style={{ ...white, ...oneLine, fontSize: scaleWidth(12) }}>
+          {clockText()}
+        </span>
       </div>
       <div style={{ ...area, justifyContent: 'flex-end' }}>
         <BatteryIndicator service={s.services.battery} refresh={s.controlsHidden} />
@@ -144,7 +221,13 @@ export function StatusRow({ s }: { s: PlayerControlPanelState }) {
 const sideRoom = () => `0 ${scaleWidth(40)}px`;
 
 function SheetButtons({ sheets, speed = true }: { sheets: PanelSheetOpeners; speed?: boolean }) {
-  const text: CSSProperties = { ...white, fontSize: scaleFont(14), fontWeight: 600, padding: `0 ${scaleWidth(10)}px`, height: '100%' };
+  const text: CSSProperties = {
+    ...white,
+    fontSize: scaleFont(14),
+    fontWeight: 600,
+    padding: `0 ${scaleWidth(10)}px`,
+    height: '100%',
+  };
   return (
     <>
       <Tap label="播放源" action={sheets.openSourceSheet} style={text}>
@@ -170,7 +253,10 @@ export function FullScreenControls({ s, sheets }: { s: PlayerControlPanelState; 
   const box48: CSSProperties = { height: scaleWidth(48) };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div data-testid="full-screen-top-bar" style={{ padding: `${scaleWidth(8)}px ${scaleWidth(40)}px 0`, background: gradientDown, flex: 'none' }}>
+      <div
+        data-testid="full-screen-top-bar"
+        style={{ padding: `${scaleWidth(8)}px ${scaleWidth(40)}px 0`, background: gradientDown, flex: 'none' }}
+      >
         <StatusRow s={s} />
         <div data-panel-control="" style={{ display: 'flex', alignItems: 'center' }}>
           <BackButton
@@ -181,7 +267,14 @@ export function FullScreenControls({ s, sheets }: { s: PlayerControlPanelState; 
             {!s.locked && (
               <div
                 data-testid="panel-title"
-                style={{ ...white, ...oneLine, ...box48, lineHeight: `${scaleWidth(48)}px`, marginRight: scaleWidth(16), fontSize: scaleWidth(16) }}
+                style={{
+                  ...white,
+                  ...oneLine,
+                  ...box48,
+                  lineHeight: `${scaleWidth(48)}px`,
+                  marginRight: scaleWidth(16),
+                  fontSize: scaleWidth(16),
+                }}
               >
                 {`${videoTitle} ${episodeName}`}
               </div>
@@ -189,22 +282,53 @@ export function FullScreenControls({ s, sheets }: { s: PlayerControlPanelState; 
           </div>
           {!s.locked && (
             <>
-              <Tap label={fitZoomed ? '还原' : '放大'} testId="panel-zoom" action={() => s.props.actions.onToggleFit()} style={{ ...box48, padding: `0 ${scaleWidth(6)}px` }}>
-                <Picture name={fitZoomed ? 'images/full_screen_zoom_reset.png' : 'images/full_screen_zoom_plus.png'} size={18} />
+              <Tap
+                label={fitZoomed ? '还原' : '放大'}
+                testId="panel-zoom"
+                action={() => s.props.actions.onToggleFit()}
+                style={{ ...box48, padding: `0 ${scaleWidth(6)}px` }}
+              >
+                <Picture
+                  name={fitZoomed ? 'images/full_screen_zoom_reset.png' : 'images/full_screen_zoom_plus.png'}
+                  size={18}
+                />
               </Tap>
-              <Tap label="投屏" testId="panel-cast" action={() => s.castFromFullScreen()} style={{ ...box48, padding: `0 ${scaleWidth(6)}px` }}>
+              <Tap
+                label="投屏"
+                testId="panel-cast"
+                action={() => s.castFromFullScreen()}
+                style={{ ...box48, padding: `0 ${scaleWidth(6)}px` }}
+              >
                 <Picture name="images/touping.png" size={18} />
               </Tap>
               <div style={{ width: scaleWidth(5) }} />
-              <Tap label="分享" testId="panel-share" action={() => s.props.actions.onShare()} style={{ ...box48, padding: `0 0 0 ${scaleWidth(6)}px` }}>
+              <Tap
+                label="分享"
+                testId="panel-share"
+                action={() => s.props.actions.onShare()}
+                style={{ ...box48, padding: `0 0 0 ${scaleWidth(6)}px` }}
+              >
                 <Picture name="images/share.png" size={18} />
               </Tap>
             </>
           )}
         </div>
       </div>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', opacity: s.controlsHidden ? 0 : 1, transition: 'opacity 200ms linear' }}>
-        <Tap label={s.locked ? '解锁' : '锁定'} testId="panel-lock" action={() => s.toggleLock()} style={{ marginLeft: scaleWidth(56), height: scaleWidth(48) }}>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          opacity: s.controlsHidden ? 0 : 1,
+          transition: 'opacity 200ms linear',
+        }}
+      >
+        <Tap
+          label={s.locked ? '解锁' : '锁定'}
+          testId="panel-lock"
+          action={() => s.toggleLock()}
+          style={{ marginLeft: scaleWidth(56), height: scaleWidth(48) }}
+        >
           {s.locked ? <LockedIcon width={scaleWidth(40)} /> : <UnlockedIcon width={scaleWidth(40)} />}
         </Tap>
       </div>
@@ -212,7 +336,10 @@ export function FullScreenControls({ s, sheets }: { s: PlayerControlPanelState; 
         {s.locked ? (
           <div style={{ height: scaleWidth(24) }} />
         ) : (
-          <div data-panel-control="" style={{ height: scaleWidth(24), padding: `0 ${scaleWidth(16)}px`, display: 'flex', alignItems: 'center' }}>
+          <div
+            data-panel-control=""
+            style={{ height: scaleWidth(24), padding: `0 ${scaleWidth(16)}px`, display: 'flex', alignItems: 'center' }}
+          >
             <SeekRow s={s} gap={scaleWidth(10)} />
           </div>
         )}
@@ -221,11 +348,25 @@ export function FullScreenControls({ s, sheets }: { s: PlayerControlPanelState; 
         {s.locked ? (
           <div style={{ height: scaleWidth(30) }} />
         ) : (
-          <div data-panel-control="" data-testid="full-screen-bottom-row" style={{ height: scaleWidth(30), display: 'flex', alignItems: 'center' }}>
-            <Tap label={paused ? '播放' : '暂停'} testId="panel-play-pause" action={() => s.togglePlayPause()} style={{ height: '100%' }}>
+          <div
+            data-panel-control=""
+            data-testid="full-screen-bottom-row"
+            style={{ height: scaleWidth(30), display: 'flex', alignItems: 'center' }}
+          >
+            <Tap
+              label={paused ? '播放' : '暂停'}
+              testId="panel-play-pause"
+              action={() => s.togglePlayPause()}
+              style={{ height: '100%' }}
+            >
               <PlayPauseIcon paused={paused} size={scaleWidth(20)} />
             </Tap>
-            <Tap label="下一集" testId="panel-next" action={() => s.playNextEpisode()} style={{ height: '100%', paddingLeft: scaleWidth(16) }}>
+            <Tap
+              label="下一集"
+              testId="panel-next"
+              action={() => s.playNextEpisode()}
+              style={{ height: '100%', paddingLeft: scaleWidth(16) }}
+            >
               <NextVideoIcon width={scaleWidth(20)} />
             </Tap>
             <div style={{ flex: 1 }} />
@@ -243,7 +384,15 @@ function WhiteSpinner() {
   const c = 2 * Math.PI * r;
   return (
     <svg width={size} height={size} className="app-spinner" role="progressbar" style={{ display: 'block' }}>
-      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="#fff" strokeWidth={2} strokeDasharray={`${c * 0.7} ${c}`} />
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke="#fff"
+        strokeWidth={2}
+        strokeDasharray={`${c * 0.7} ${c}`}
+      />
     </svg>
   );
 }
@@ -259,7 +408,14 @@ function FullScreenTopBar({ s }: { s: PlayerControlPanelState }) {
   );
 }
 
-const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' };
+const centred: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
 
 export function LoadingView({ s }: { s: PlayerControlPanelState }) {
   return (
@@ -272,7 +428,10 @@ export function LoadingView({ s }: { s: PlayerControlPanelState }) {
           <FullScreenTopBar s={s} />
         ) : (
           <div style={{ paddingTop: 'env(safe-area-inset-top)', display: 'flex' }}>
-            <BackButton action={() => s.props.actions.onBack()} style={{ padding: `${scaleWidth(12)}px ${scaleWidth(12)}px ${scaleWidth(12)}px ${scaleWidth(16)}px` }} />
+            <BackButton
+              action={() => s.props.actions.onBack()}
+              style={{ padding: `${scaleWidth(12)}px ${scaleWidth(12)}px ${scaleWidth(12)}px ${scaleWidth(16)}px` }}
+            />
           </div>
         )}
       </div>
@@ -293,7 +452,11 @@ function FailureMessage({ onReport, onRetry }: { onReport: Action; onRetry: Acti
   return (
     <div style={{ ...centred, pointerEvents: 'none' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'auto' }}>
-        <div style={{ marginTop: scaleWidth(16), color: argb(0xccffffff), fontSize: scaleFont(14), textAlign: 'center' }}>加载失败，请尝试更换播放源</div>
+        <div
+          style={{ marginTop: scaleWidth(16), color: argb(0xccffffff), fontSize: scaleFont(14), textAlign: 'center' }}
+        >
+          加载失败，请尝试更换播放源
+        </div>
         <div style={{ marginTop: scaleWidth(20), display: 'flex', gap: scaleWidth(10) }}>
           <Tap label="报错" testId="panel-report" action={onReport} style={button}>
             <ReportIcon width={scaleWidth(14)} />
@@ -340,7 +503,10 @@ export function FailureView({ s, sheets }: { s: PlayerControlPanelState; sheets:
         </>
       ) : (
         <div style={{ position: 'absolute', left: 0, top: 0, paddingTop: 'env(safe-area-inset-top)' }}>
-          <BackButton action={() => s.props.actions.onBack()} style={{ padding: `${scaleWidth(12)}px ${scaleWidth(12)}px ${scaleWidth(12)}px ${scaleWidth(16)}px` }} />
+          <BackButton
+            action={() => s.props.actions.onBack()}
+            style={{ padding: `${scaleWidth(12)}px ${scaleWidth(12)}px ${scaleWidth(12)}px ${scaleWidth(16)}px` }}
+          />
         </div>
       )}
     </div>

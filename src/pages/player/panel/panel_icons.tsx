@@ -8,7 +8,14 @@ interface IconProps {
   style?: CSSProperties;
 }
 
-function Svg({ name, width, height, viewBox, style, children }: IconProps & { name: string; viewBox: string; children: React.ReactNode }) {
+function Svg({
+  name,
+  width,
+  height,
+  viewBox,
+  style,
+  children,
+}: IconProps & { name: string; viewBox: string; children: React.ReactNode }) {
   return (
     <svg
       data-icon={name}
@@ -53,7 +60,12 @@ function Padlock({ open, ...p }: IconProps & { open: boolean }) {
   return (
     <Svg name={open ? 'images/kaisuo_da.png' : 'images/suoshang.png'} viewBox="0 0 48 48" {...p}>
       <circle cx="24" cy="24" r="23" fill="rgba(0,0,0,0.35)" />
-      <path d={open ? 'M17 21v-4a7 7 0 0 1 13.6-2.3' : 'M17 21v-4a7 7 0 0 1 14 0v4'} fill="none" stroke="#fff" strokeWidth="2.6" />
+      <path
+        d={open ? 'M17 21v-4a7 7 0 0 1 13.6-2.3' : 'M17 21v-4a7 7 0 0 1 14 0v4'}
+        fill="none"
+        stroke="#fff"
+        strokeWidth="2.6"
+      />
       <rect x="14" y="21" width="20" height="15" rx="2.5" />
       <circle cx="24" cy="28.5" r="2.2" fill="#333" />
     </Svg>
@@ -162,13 +174,23 @@ const glyphs: Record<number, React.ReactNode> = {
   [GLYPH_BRIGHTNESS_LOW]: <circle cx="12" cy="12" r="4.2" fill="none" stroke="#fff" strokeWidth="1.8" />,
   [GLYPH_BRIGHTNESS_MEDIUM]: sun(4),
   [GLYPH_BRIGHTNESS_HIGH]: sun(8),
-  [GLYPH_RETRY]: <path d="M12 4a8 8 0 1 0 7.75 10h-2.1A6 6 0 1 1 12 6a5.9 5.9 0 0 1 4.2 1.8L13 11h7V4l-2.35 2.35A7.96 7.96 0 0 0 12 4z" />,
+  [GLYPH_RETRY]: (
+    <path d="M12 4a8 8 0 1 0 7.75 10h-2.1A6 6 0 1 1 12 6a5.9 5.9 0 0 1 4.2 1.8L13 11h7V4l-2.35 2.35A7.96 7.96 0 0 0 12 4z" />
+  ),
 };
 
 /** A glyph of the panel's icon font, `size` pixels square. */
 export function PanelGlyph({ code, size }: { code: number; size: number }) {
   return (
-    <svg data-glyph={code.toString(16)} width={size} height={size} viewBox="0 0 24 24" fill="#fff" aria-hidden="true" style={{ display: 'block', flex: 'none' }}>
+    <svg
+      data-glyph={code.toString(16)}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="#fff"
+      aria-hidden="true"
+      style={{ display: 'block', flex: 'none' }}
+    >
       {glyphs[code]}
     </svg>
   );

@@ -42,7 +42,11 @@ export function NetworkIndicator({ service, refresh }: { service: ConnectivitySe
     );
   }
   return (
-    <div data-testid="network-indicator" data-type={type} style={{ color: '#fff', fontSize: scaleFont(12), fontWeight: 400, whiteSpace: 'nowrap' }}>
+    <div
+      data-testid="network-indicator"
+      data-type={type}
+      style={{ color: '#fff', fontSize: scaleFont(12), fontWeight: 400, whiteSpace: 'nowrap' }}
+    >
       未联网
     </div>
   );

@@ -94,5 +94,7 @@ describe('status views', () => {
     [true, 'cellular', 'mobile'],
     [true, 'none', 'none'],
     [false, 'wifi', 'none'],
-  ])('online %s with connection type %s reads as %s', (onLine, type, kind) => expect(connectionTypeOf(onLine, type)).toBe(kind));
+  ])('online %s with connection type %s reads as %s', (onLine, type, kind) =>
+    expect(connectionTypeOf(onLine, type)).toBe(kind),
+  );
 });

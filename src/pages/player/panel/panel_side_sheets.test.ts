@@ -14,7 +14,14 @@ const episodes = Array.from({ length: 10 }, (_, i) => ({ name: ` 第${i + 1}集 
 describe('episode sheet', () => {
   function sheet(currentIndex = 2) {
     const chosen: number[] = [];
-    const props = { currentIndex, episodes, onChosen: (i: number) => chosen.push(i), videoId: 1, source: { code: 'a' }, downloadStatus: () => -1 };
+    const props = {
+      currentIndex,
+      episodes,
+      onChosen: (i: number) => chosen.push(i),
+      videoId: 1,
+      source: { code: 'a' },
+      downloadStatus: () => -1,
+    };
     return { ...mounted(Object.assign(new PanelEpisodeListState(props), { props })), chosen };
   }
 
@@ -63,7 +70,11 @@ describe('source and speed sheets', () => {
 
   it('a speed tap hands over speed and label; the current label does nothing', () => {
     const chosen: string[] = [];
-    const props = { currentLabel: '正常', labels: [], onChosen: (speed: number, label: string) => chosen.push(`${speed} ${label}`) };
+    const props = {
+      currentLabel: '正常',
+      labels: [],
+      onChosen: (speed: number, label: string) => chosen.push(`${speed} ${label}`),
+    };
     const { s } = mounted(Object.assign(new PanelChoiceListState(props), { props }));
     s.choose('正常');
     s.choose('0.75X');

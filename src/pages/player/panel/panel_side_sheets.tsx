@@ -30,7 +30,17 @@ function StartScroll({ index, children, style }: { index: number; children: Reac
   );
 }
 
-function SheetRow({ current, onTap, children, testId }: { current: boolean; onTap: () => void; children: ReactNode; testId: string }) {
+function SheetRow({
+  current,
+  onTap,
+  children,
+  testId,
+}: {
+  current: boolean;
+  onTap: () => void;
+  children: ReactNode;
+  testId: string;
+}) {
   return (
     <div
       role="button"
@@ -93,7 +103,9 @@ export function PanelSourceList(props: PanelSourceListProps) {
           const current = i === s.currentIndex;
           return (
             <SheetRow key={i} testId="panel-source-row" current={current} onTap={() => s.choose(i)}>
-              <span style={{ ...oneLine, fontSize: scaleFont(14), color: current ? argb(0xffea5a61) : '#fff' }}>{nameOf(source)}</span>
+              <span style={{ ...oneLine, fontSize: scaleFont(14), color: current ? argb(0xffea5a61) : '#fff' }}>
+                {nameOf(source)}
+              </span>
             </SheetRow>
           );
         })}
@@ -153,9 +165,23 @@ export function PanelEpisodeList(props: PanelEpisodeListProps) {
     <div data-testid="panel-episode-list" style={sheetBox(278)}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <span style={{ color: '#fff', fontSize: scaleFont(16) }}>选集</span>
-        <div role="button" data-testid="episode-order" className="app-tap" onClick={() => s.toggleOrder()} style={{ display: 'flex', alignItems: 'center' }}>
+        <div
+          role="button"
+          data-testid="episode-order"
+          className="app-tap"
+          onClick={() => s.toggleOrder()}
+          style={{ display: 'flex', alignItems: 'center' }}
+        >
           <OrderIcon reverse={!s.reversed} width={scaleWidth(12)} />
-          <span style={{ marginLeft: scaleWidth(4), marginRight: scaleWidth(20), color: '#fff', fontSize: scaleFont(14), lineHeight: 1.2 }}>
+          <span
+            style={{
+              marginLeft: scaleWidth(4),
+              marginRight: scaleWidth(20),
+              color: '#fff',
+              fontSize: scaleFont(14),
+              lineHeight: 1.2,
+            }}
+          >
             {s.reversed ? '正序' : '倒序'}
           </span>
         </div>
@@ -163,10 +189,19 @@ export function PanelEpisodeList(props: PanelEpisodeListProps) {
       <StartScroll index={s.chosenIndex} style={{ flex: 1, minHeight: 0 }}>
         {s.shown.map((episode, p) => {
           const marked = p === s.markedPosition;
-          const done = isDownloadComplete(props.downloadStatus(props.videoId, readText(episode.url) ?? '', s.playerCode));
+          const done = isDownloadComplete(
+            props.downloadStatus(props.videoId, readText(episode.url) ?? '', s.playerCode),
+          );
           return (
             <SheetRow key={p} testId="panel-episode-row" current={marked} onTap={() => s.choose(p)}>
-              <span style={{ ...oneLine, padding: `0 ${scaleWidth(16)}px`, fontSize: scaleFont(14), color: marked ? argb(0xe2d1051b) : '#fff' }}>
+              <span
+                style={{
+                  ...oneLine,
+                  padding: `0 ${scaleWidth(16)}px`,
+                  fontSize: scaleFont(14),
+                  color: marked ? argb(0xe2d1051b) : '#fff',
+                }}
+              >
                 {nameOf(episode)}
               </span>
               {marked && (
@@ -175,7 +210,10 @@ export function PanelEpisodeList(props: PanelEpisodeListProps) {
                 </div>
               )}
               {done && (
-                <div data-testid="episode-downloaded" style={{ position: 'absolute', right: scaleWidth(6), bottom: scaleWidth(4) }}>
+                <div
+                  data-testid="episode-downloaded"
+                  style={{ position: 'absolute', right: scaleWidth(6), bottom: scaleWidth(4) }}
+                >
                   <DownloadedMark width={scaleWidth(8)} height={scaleWidth(6)} />
                 </div>
               )}
@@ -186,7 +224,6 @@ export function PanelEpisodeList(props: PanelEpisodeListProps) {
     </div>
   );
 }
-
 
 export interface PanelChoiceListProps {
   currentLabel: string;
@@ -211,7 +248,16 @@ export class PanelChoiceListState extends PageState<PanelChoiceListProps> {
 export function PanelChoiceList(props: PanelChoiceListProps) {
   const s = usePageState((p) => new PanelChoiceListState(p), props);
   return (
-    <div data-testid="panel-speed-list" style={{ width: scaleWidth(253), height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+    <div
+      data-testid="panel-speed-list"
+      style={{
+        width: scaleWidth(253),
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+      }}
+    >
       {props.labels.map((label) => (
         <div
           key={label}

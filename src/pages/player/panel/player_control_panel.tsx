@@ -1,7 +1,14 @@
 // The control overlay over the video: the gesture surface with the bars, the centre overlay
 // (level, seek time, loading), the failure views and the side sheets. A new panel state is
 // made for portrait and for full screen, as each mode is a new view of the player.
-import { memo, useEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { argb } from '../../../common/colors';
 import { RightSheetRoute, Route, type Transition } from '../../../common/navigator';
 import { NavigatorView } from '../../../common/navigator_view';
@@ -10,7 +17,12 @@ import { useModel } from '../../../common/models';
 import { DownloadStore } from '../../../common/downloads/download_models';
 import { screenBrightness } from '../../../platform/screen_brightness';
 import type { PlayerControlPanelProps } from '../player_overlay_contract';
-import { appPanelServices, isPlayable, PlayerControlPanelState, type PanelServices } from './player_control_panel_state';
+import {
+  appPanelServices,
+  isPlayable,
+  PlayerControlPanelState,
+  type PanelServices,
+} from './player_control_panel_state';
 import { PanelGestureRecognizer } from './panel_gestures';
 import { FailureView, FullScreenControls, LoadingView, PortraitControls, type PanelSheetOpeners } from './panel_bars';
 import { LEVEL_BRIGHTNESS, LEVEL_VOLUME, LevelIndicator } from './level_indicator';
@@ -62,9 +74,17 @@ function EpisodeSheet({ s }: { s: PlayerControlPanelState }) {
 function sheetOpeners(s: PlayerControlPanelState): PanelSheetOpeners {
   return {
     openSourceSheet: () =>
-      openSheet(s, () => <PanelSourceList currentIndex={s.sourceIndex} sources={s.props.sources} onChosen={(i) => s.chooseSource(i)} />),
+      openSheet(s, () => (
+        <PanelSourceList currentIndex={s.sourceIndex} sources={s.props.sources} onChosen={(i) => s.chooseSource(i)} />
+      )),
     openSpeedSheet: () =>
-      openSheet(s, () => <PanelChoiceList currentLabel={s.speedLabel} labels={s.speedLabels} onChosen={(speed, label) => s.chooseSpeed(speed, label)} />),
+      openSheet(s, () => (
+        <PanelChoiceList
+          currentLabel={s.speedLabel}
+          labels={s.speedLabels}
+          onChosen={(speed, label) => s.chooseSpeed(speed, label)}
+        />
+      )),
     openEpisodeSheet: () => openSheet(s, () => <EpisodeSheet s={s} />),
   };
 }
@@ -89,7 +109,12 @@ function BrightnessLayer() {
     () => screenBrightness.level,
   );
   if (level >= 1) return null;
-  return <div data-testid="brightness-layer" style={{ position: 'absolute', inset: 0, background: '#000', opacity: 1 - level, pointerEvents: 'none' }} />;
+  return (
+    <div
+      data-testid="brightness-layer"
+      style={{ position: 'absolute', inset: 0, background: '#000', opacity: 1 - level, pointerEvents: 'none' }}
+    />
+  );
 }
 
 function GestureSurface({ s, children }: { s: PlayerControlPanelState; children: ReactNode }) {
@@ -137,15 +162,26 @@ function GestureSurface({ s, children }: { s: PlayerControlPanelState; children:
 }
 
 function CentreOverlay({ s }: { s: PlayerControlPanelState }) {
-  if (s.volumeLevel !== null) return <LevelIndicator levels={s.levelStream} initial={s.volumeLevel} kind={LEVEL_VOLUME} />;
-  if (s.brightnessLevel !== null) return <LevelIndicator levels={s.levelStream} initial={s.brightnessLevel} kind={LEVEL_BRIGHTNESS} />;
+  if (s.volumeLevel !== null)
+    return <LevelIndicator levels={s.levelStream} initial={s.volumeLevel} kind={LEVEL_VOLUME} />;
+  if (s.brightnessLevel !== null)
+    return <LevelIndicator levels={s.levelStream} initial={s.brightnessLevel} kind={LEVEL_BRIGHTNESS} />;
   if (s.seeking) return <SeekTimeLabel positions={s.seekStream} duration={s.duration} initial={s.position} />;
   const state = s.props.player.state;
   if (state === 'idle' || state === 'preparing') return <LoadingView s={s} />;
   return null;
 }
 
-const Bars = memo(function Bars({ s, sheets, fullScreen }: { s: PlayerControlPanelState; sheets: PanelSheetOpeners; fullScreen: boolean; version: number }) {
+const Bars = memo(function Bars({
+  s,
+  sheets,
+  fullScreen,
+}: {
+  s: PlayerControlPanelState;
+  sheets: PanelSheetOpeners;
+  fullScreen: boolean;
+  version: number;
+}) {
   return fullScreen ? <FullScreenControls s={s} sheets={sheets} /> : <PortraitControls s={s} />;
 });
 
@@ -183,7 +219,14 @@ function ControlPanel({ services, ...props }: PlayerControlPanelViewProps) {
       data-mode={props.fullScreen ? 'full' : 'portrait'}
       data-controls={s.controlsHidden ? 'hidden' : 'shown'}
       data-locked={s.locked || undefined}
-      style={{ position: 'absolute', left: 0, top: 0, width: props.viewSize.width, height: props.viewSize.height, overflow: 'hidden' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: props.viewSize.width,
+        height: props.viewSize.height,
+        overflow: 'hidden',
+      }}
     >
       <BrightnessLayer />
       {failed && <FailureView s={s} sheets={sheets.current} />}

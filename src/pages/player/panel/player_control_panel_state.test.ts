@@ -131,11 +131,51 @@ const min = (m: number, sec = 0) => (m * 60 + sec) * 1000;
 
 describe('seek by dragging on the video (10:00 video, panel 400 wide)', () => {
   it.each([
-    ['flick right at 01:00', min(1), [[0, 200], [100, 240]], min(1, 15)],
-    ['flick left at 00:10', min(0, 10), [[0, 200], [100, 150]], 0],
-    ['slow drag right over half the width at 01:00', min(1), [[0, 100], [400, 300]], min(6)],
-    ['slow drag over the whole width is clamped at the end', min(1), [[0, 0], [400, 400]], min(10)],
-    ['a drag back to its start counts as backward', min(1), [[0, 100], [400, 100]], min(1)],
+    [
+      'flick right at 01:00',
+      min(1),
+      [
+        [0, 200],
+        [100, 240],
+      ],
+      min(1, 15),
+    ],
+    [
+      'flick left at 00:10',
+      min(0, 10),
+      [
+        [0, 200],
+        [100, 150],
+      ],
+      0,
+    ],
+    [
+      'slow drag right over half the width at 01:00',
+      min(1),
+      [
+        [0, 100],
+        [400, 300],
+      ],
+      min(6),
+    ],
+    [
+      'slow drag over the whole width is clamped at the end',
+      min(1),
+      [
+        [0, 0],
+        [400, 400],
+      ],
+      min(10),
+    ],
+    [
+      'a drag back to its start counts as backward',
+      min(1),
+      [
+        [0, 100],
+        [400, 100],
+      ],
+      min(1),
+    ],
   ])('%s', (_, position, steps, target) => {
     const { s, player } = panel();
     player.currentPos = position;
@@ -331,7 +371,10 @@ describe('brightness and volume drags', () => {
       [VOLUME_BEFORE_KEY, 0.5],
     ]);
     const writes: string[] = [];
-    const levels = { writeBrightness: async (b: number) => void writes.push(`b ${b}`), writeVolume: async (v: number) => void writes.push(`v ${v}`) };
+    const levels = {
+      writeBrightness: async (b: number) => void writes.push(`b ${b}`),
+      writeVolume: async (v: number) => void writes.push(`v ${v}`),
+    };
     await restoreDeviceLevels(viewData, levels);
     await restoreDeviceLevels(viewData, levels);
     expect(writes).toEqual(['b 0.8', 'v 0.5']);

@@ -14,7 +14,18 @@ import { logWarning } from '../../../platform/log';
 import { ValueStream } from './value_stream';
 import { NORMAL_SPEED, SPEED_LABELS, speedOfLabel } from './speed_labels';
 
-const STATE_ORDER: readonly PlayerState[] = ['idle', 'initialized', 'preparing', 'prepared', 'started', 'paused', 'completed', 'stopped', 'error', 'end'];
+const STATE_ORDER: readonly PlayerState[] = [
+  'idle',
+  'initialized',
+  'preparing',
+  'prepared',
+  'started',
+  'paused',
+  'completed',
+  'stopped',
+  'error',
+  'end',
+];
 const PLAYABLE: ReadonlySet<PlayerState> = new Set(['prepared', 'started', 'paused', 'completed']);
 
 export const isPlayable = (state: PlayerState) => PLAYABLE.has(state);
@@ -282,7 +293,8 @@ export class PlayerControlPanelState extends PageState<PlayerControlPanelProps> 
     const p = Math.trunc(this.position);
     const offset = w > 0 ? (d * distance) / w : 0;
     let target = clamp(forward ? p + offset : p - offset, 0, d);
-    if (this.services.now() - this.dragStartTime < FLICK_MS) target = clamp(forward ? p + FLICK_STEP_MS : p - FLICK_STEP_MS, 0, d);
+    if (this.services.now() - this.dragStartTime < FLICK_MS)
+      target = clamp(forward ? p + FLICK_STEP_MS : p - FLICK_STEP_MS, 0, d);
     this.setState(() => (this.seekTarget = target));
     this.seekStream.add(Math.trunc(target));
   }
@@ -302,18 +314,24 @@ export class PlayerControlPanelState extends PageState<PlayerControlPanelProps> 
     const viewData = this.props.viewData;
     if (x > this.props.viewSize.width / 2) {
       this.levelSide = 'volume';
-      void this.levels.readVolume().then((v) => {
-        if (!viewData.has(VOLUME_BEFORE_KEY)) viewData.set(VOLUME_BEFORE_KEY, v);
-        this.setState(() => (this.volumeLevel = v));
-        this.levelStream.add(v);
-      }, (e: unknown) => logWarning('volume read failed', e));
+      void this.levels.readVolume().then(
+        (v) => {
+          if (!viewData.has(VOLUME_BEFORE_KEY)) viewData.set(VOLUME_BEFORE_KEY, v);
+          this.setState(() => (this.volumeLevel = v));
+          this.levelStream.add(v);
+        },
+        (e: unknown) => logWarning('volume read failed', e),
+      );
     } else {
       this.levelSide = 'brightness';
-      void this.levels.readBrightness().then((b) => {
-        if (!viewData.has(BRIGHTNESS_BEFORE_KEY)) viewData.set(BRIGHTNESS_BEFORE_KEY, b);
-        this.setState(() => (this.brightnessLevel = b));
-        this.levelStream.add(b);
-      }, (e: unknown) => logWarning('brightness read failed', e));
+      void this.levels.readBrightness().then(
+        (b) => {
+          if (!viewData.has(BRIGHTNESS_BEFORE_KEY)) viewData.set(BRIGHTNESS_BEFORE_KEY, b);
+          this.setState(() => (this.brightnessLevel = b));
+          this.levelStream.add(b);
+        },
+        (e: unknown) => logWarning('brightness read failed', e),
+      );
     }
     this.startGestureOverlay();
   }
@@ -408,7 +426,10 @@ export class PlayerControlPanelState extends PageState<PlayerControlPanelProps> 
  * For the owner of `viewData` when the player view goes away: puts back the brightness and
  * volume from before the panel's first change, and forgets them.
  */
-export async function restoreDeviceLevels(viewData: Map<string, unknown>, levels: Pick<LevelControls, 'writeBrightness' | 'writeVolume'>): Promise<void> {
+export async function restoreDeviceLevels(
+  viewData: Map<string, unknown>,
+  levels: Pick<LevelControls, 'writeBrightness' | 'writeVolume'>,
+): Promise<void> {
   const b = viewData.get(BRIGHTNESS_BEFORE_KEY);
   const v = viewData.get(VOLUME_BEFORE_KEY);
   viewData.delete(BRIGHTNESS_BEFORE_KEY);

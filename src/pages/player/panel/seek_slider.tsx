@@ -13,7 +13,12 @@ export interface SeekSliderColors {
   baseline: number;
 }
 
-export const panelSliderColors: SeekSliderColors = { played: 0xffd0021b, buffered: 0xffffffff, cursor: 0xffffffff, baseline: 0xb4c8c8c8 };
+export const panelSliderColors: SeekSliderColors = {
+  played: 0xffd0021b,
+  buffered: 0xffffffff,
+  cursor: 0xffffffff,
+  baseline: 0xb4c8c8c8,
+};
 
 /** Horizontal room at each end of the track, in logical pixels. */
 const SIDE = 2;
@@ -36,7 +41,15 @@ export interface SliderPaint {
 }
 
 /** What the painter draws on a track `w` by `h`. */
-export function sliderPaint(value: number, cacheValue: number, min: number, max: number, w: number, h: number, dragging: boolean): SliderPaint {
+export function sliderPaint(
+  value: number,
+  cacheValue: number,
+  min: number,
+  max: number,
+  w: number,
+  h: number,
+  dragging: boolean,
+): SliderPaint {
   const range = max - min;
   const inert = max === 0;
   const playedFraction = inert ? 1 : value / range;
@@ -143,10 +156,22 @@ export function SeekSlider({ value, cacheValue, min, max, onChanged, onChangeEnd
       style={{ position: 'relative', flex: 1, alignSelf: 'stretch', touchAction: 'none', background: 'transparent' }}
     >
       {size.w > 0 && (
-        <svg width={size.w} height={size.h} style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible', pointerEvents: 'none' }}>
+        <svg
+          width={size.w}
+          height={size.h}
+          style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible', pointerEvents: 'none' }}
+        >
           <g transform={`translate(${SIDE} 0)`}>
             <rect x={0} y={top} width={innerW} height={thick} rx={paint.radius} fill={argb(colors.baseline)} />
-            <rect data-part="played" x={0} y={top} width={Math.max(0, paint.played)} height={thick} rx={paint.radius} fill={argb(colors.played)} />
+            <rect
+              data-part="played"
+              x={0}
+              y={top}
+              width={Math.max(0, paint.played)}
+              height={thick}
+              rx={paint.radius}
+              fill={argb(colors.played)}
+            />
             {paint.buffered && (
               <rect
                 data-part="buffered"
@@ -167,7 +192,15 @@ export function SeekSlider({ value, cacheValue, min, max, onChanged, onChangeEnd
   );
 }
 
-export function SeekTimeLabel({ positions, duration, initial }: { positions: ValueStream<number>; duration: number; initial: number }) {
+export function SeekTimeLabel({
+  positions,
+  duration,
+  initial,
+}: {
+  positions: ValueStream<number>;
+  duration: number;
+  initial: number;
+}) {
   const [position, setPosition] = useState(initial);
   const [fixedDuration] = useState(duration);
   useEffect(() => {
@@ -175,7 +208,16 @@ export function SeekTimeLabel({ positions, duration, initial }: { positions: Val
     return () => sub.cancel();
   }, [positions]);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <div
         data-testid="seek-time-label"
         style={{

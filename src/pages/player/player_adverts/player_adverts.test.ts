@@ -29,7 +29,14 @@ describe('PrerollAdvertState', () => {
       await vi.advanceTimersByTimeAsync(1000);
       seen.push(shown());
     }
-    expect(seen).toEqual(['4秒后可跳过', '3秒后可跳过', '2秒后可跳过', '1秒后可跳过', '11 | 跳过广告', '10 | 跳过广告']);
+    expect(seen).toEqual([
+      '4秒后可跳过',
+      '3秒后可跳过',
+      '2秒后可跳过',
+      '1秒后可跳过',
+      '11 | 跳过广告',
+      '10 | 跳过广告',
+    ]);
     await vi.advanceTimersByTimeAsync(9000);
     expect(calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);

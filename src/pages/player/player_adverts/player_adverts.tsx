@@ -93,15 +93,41 @@ function openPicture(actions: PlayerAdvertActions, advert: AdvertRecord): void {
   actions.openAdvert(advert);
 }
 
-const pill = () => ({ height: scaleWidth(28), padding: `0 ${scaleWidth(11)}px`, borderRadius: scaleWidth(14), display: 'flex', alignItems: 'center', fontSize: scaleFont(12), color: '#fff' }) as const;
+const pill = () =>
+  ({
+    height: scaleWidth(28),
+    padding: `0 ${scaleWidth(11)}px`,
+    borderRadius: scaleWidth(14),
+    display: 'flex',
+    alignItems: 'center',
+    fontSize: scaleFont(12),
+    color: '#fff',
+  }) as const;
 
 export function PrerollAdvert(props: PrerollAdvertProps) {
   const s = usePageState(() => new PrerollAdvertState(), props);
   const { advert, actions } = props;
   const height = props.height > 0 ? props.height : scaleWidth(210);
   return (
-    <div data-testid="preroll-advert" style={{ position: 'absolute', left: 0, top: 0, width: props.width ?? '100%', height, background: '#000', overflow: 'hidden' }}>
-      <div role="button" aria-label={readText(advert.name) ?? '广告'} className="app-tap" onClick={() => openPicture(actions, advert)} style={{ position: 'absolute', inset: 0 }}>
+    <div
+      data-testid="preroll-advert"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: props.width ?? '100%',
+        height,
+        background: '#000',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        role="button"
+        aria-label={readText(advert.name) ?? '广告'}
+        className="app-tap"
+        onClick={() => openPicture(actions, advert)}
+        style={{ position: 'absolute', inset: 0 }}
+      >
         <FadeInNetworkImage url={readText(advert.content) ?? ''} fit="cover" />
       </div>
       <button
@@ -109,17 +135,39 @@ export function PrerollAdvert(props: PrerollAdvertProps) {
         aria-label="返回"
         className="app-tap"
         onClick={() => actions.leavePage()}
-        style={{ position: 'absolute', left: `calc(env(safe-area-inset-left, 0px) + ${scaleWidth(16)}px)`, top: 'env(safe-area-inset-top, 0px)', width: 48, height: 48, border: 'none', background: 'transparent', padding: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          position: 'absolute',
+          left: `calc(env(safe-area-inset-left, 0px) + ${scaleWidth(16)}px)`,
+          top: 'env(safe-area-inset-top, 0px)',
+          width: 48,
+          height: 48,
+          border: 'none',
+          background: 'transparent',
+          padding: 12,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <img src={assetUrl('images/back_white.png')} alt="" style={{ width: scaleWidth(16), height: scaleWidth(16) }} />
       </button>
-      <div style={{ position: 'absolute', right: `calc(env(safe-area-inset-right, 0px) + ${scaleWidth(16)}px)`, top: `calc(env(safe-area-inset-top, 0px) + ${scaleWidth(16)}px)`, display: 'flex' }}>
+      <div
+        style={{
+          position: 'absolute',
+          right: `calc(env(safe-area-inset-right, 0px) + ${scaleWidth(16)}px)`,
+          top: `calc(env(safe-area-inset-top, 0px) + ${scaleWidth(16)}px)`,
+          display: 'flex',
+        }}
+      >
         <div style={{ ...pill(), background: `linear-gradient(to right, ${argb(0xffd0021b)}, ${argb(0xffb2002a)})` }}>
           <span role="button" className="app-tap" onClick={() => s.openVip()}>
             开通VIP免广告
           </span>
         </div>
-        <div data-testid="preroll-countdown" style={{ ...pill(), marginLeft: scaleWidth(10), background: argb(0x7f000000) }}>
+        <div
+          data-testid="preroll-countdown"
+          style={{ ...pill(), marginLeft: scaleWidth(10), background: argb(0x7f000000) }}
+        >
           {s.skipSecondsLeft >= 1 ? (
             <>
               <span style={{ color: argb(0xffd0021b), lineHeight: 1 }}>{s.skipSecondsLeft}</span>
@@ -149,13 +197,38 @@ export interface PauseAdvertProps {
 
 export function PauseAdvert({ advert, onClose, width, height, actions }: PauseAdvertProps) {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <div data-testid="pause-advert" style={{ position: 'relative', width, height, pointerEvents: 'auto' }}>
-        <div role="button" aria-label={readText(advert.name) ?? '广告'} className="app-tap" onClick={() => openPicture(actions, advert)} style={{ position: 'absolute', inset: 0 }}>
+        <div
+          role="button"
+          aria-label={readText(advert.name) ?? '广告'}
+          className="app-tap"
+          onClick={() => openPicture(actions, advert)}
+          style={{ position: 'absolute', inset: 0 }}
+        >
           <FadeInNetworkImage url={readText(advert.content) ?? ''} width={width} height={height} fit="cover" />
         </div>
-        <button type="button" aria-label="关闭广告" className="app-tap" onClick={onClose} style={{ position: 'absolute', right: 0, top: 0, border: 'none', background: 'transparent', padding: 0 }}>
-          <img src={assetUrl('images/advert_close.png')} alt="" style={{ width: scaleWidth(16), height: scaleWidth(16), display: 'block' }} />
+        <button
+          type="button"
+          aria-label="关闭广告"
+          className="app-tap"
+          onClick={onClose}
+          style={{ position: 'absolute', right: 0, top: 0, border: 'none', background: 'transparent', padding: 0 }}
+        >
+          <img
+            src={assetUrl('images/advert_close.png')}
+            alt=""
+            style={{ width: scaleWidth(16), height: scaleWidth(16), display: 'block' }}
+          />
         </button>
       </div>
     </div>
