@@ -5,6 +5,7 @@ import { CountdownTimer } from './countdown_timer';
 import { scaleFont, scaleWidth } from './custom_size_extension';
 import { PageState, usePageState } from './page_state';
 import { InputRow } from './text_fields';
+import { Tappable } from './tappable';
 import type { TextController } from './text_controller';
 
 export const CODE_COUNTDOWN_MS = 60_000;
@@ -96,12 +97,10 @@ export function EmailCodeField(props: EmailCodeFieldProps) {
       controller={props.controller}
       keyboard="email"
       trailing={
-        <div
-          role="button"
+        <Tappable
           aria-disabled={s.busy}
-          data-testid="email-code-button"
-          className="app-tap"
-          onClick={() => void s.onLabelTap()}
+          testId="email-code-button"
+          onTap={() => void s.onLabelTap()}
           style={{
             flexShrink: 0,
             minWidth: scaleWidth(70),
@@ -113,7 +112,7 @@ export function EmailCodeField(props: EmailCodeFieldProps) {
           }}
         >
           {s.label}
-        </div>
+        </Tappable>
       }
     />
   );

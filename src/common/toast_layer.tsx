@@ -28,6 +28,7 @@ function ToastLayer({ state }: { state: ToastLayerState }) {
     <>
       {loading > 0 && (
         <div
+          role="presentation"
           data-testid="loading-overlay"
           style={{
             position: 'fixed',

@@ -11,6 +11,7 @@ import { advertPicture, type AdvertRecord } from '../../common/adverts';
 import { openAdvert } from '../advert/open_advert';
 import { MainTabsPage } from '../main/main_tabs_page';
 import { CountdownTimer } from '../../common/countdown_timer';
+import { Tappable } from '../../common/tappable';
 
 export type { AdvertRecord };
 
@@ -91,18 +92,12 @@ export function LaunchAdvertPage({ advert }: { advert: AdvertRecord }) {
   return (
     <div data-testid="launch-advert" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       {content && (
-        <img
-          src={content}
-          alt=""
-          data-tap=""
-          onClick={() => s.tapAdvert()}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+        <Tappable label="广告" onTap={() => s.tapAdvert()} style={{ display: 'block', width: '100%', height: '100%' }}>
+          <img src={content} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        </Tappable>
       )}
-      <div
-        role="button"
-        className="app-tap"
-        onClick={() => s.skip()}
+      <Tappable
+        onTap={() => s.skip()}
         style={{
           position: 'absolute',
           top: `calc(env(safe-area-inset-top) + ${platformName() === 'ios' ? scaleWidth(16) : 0}px)`,
@@ -116,11 +111,10 @@ export function LaunchAdvertPage({ advert }: { advert: AdvertRecord }) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          cursor: 'pointer',
         }}
       >
         {'跳过 ' + s.secondsLeft}
-      </div>
+      </Tappable>
     </div>
   );
 }
