@@ -20,7 +20,6 @@ export {
   PLAYLIST_CACHE_FOLDER,
 } from './playlist_rewrite';
 export { resolveFinalUrl } from './redirect_resolver';
-export { isWebAddress } from './redirect_worker_main';
 
 /**
  * Played when an address could not be resolved: "http" on a port nobody listens on, so the
