@@ -2,7 +2,7 @@
 import { changePassword, login, register, resetPassword, sendEmailCode } from '../../api/endpoints';
 import { AppConfig } from '../../api/app_config';
 import { failureOutcome } from '../../api/failure_policy';
-import type { SendCodeOutcome } from '../../common/email_code_field';
+import type { SendCodeOutcome } from './email_code_field';
 import { onEvent, fireEvent, type Subscription } from '../../common/event_bus';
 import { RegisteredEvent } from '../../common/events';
 import { showToast } from '../../common/toast';

@@ -2,7 +2,7 @@
 import { PrimaryButton } from '../../common/buttons';
 import { scaleWidth } from '../../common/custom_size_extension';
 import { usePageState } from '../../common/page_state';
-import { PasswordField } from '../../common/password_field';
+import { PasswordField } from './password_field';
 import { InputRow } from '../../common/text_fields';
 import { appAccountServices } from './account_services';
 import { AccountFormPage, ButtonGap, TextLink } from './account_form_views';

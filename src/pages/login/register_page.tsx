@@ -1,7 +1,7 @@
 // The register page: by e-mail with a code, or by user name, as the configuration says.
 import { PrimaryButton } from '../../common/buttons';
 import { usePageState } from '../../common/page_state';
-import { PasswordField } from '../../common/password_field';
+import { PasswordField } from './password_field';
 import { InputRow } from '../../common/text_fields';
 import { appAccountServices } from './account_services';
 import { AccountFormPage, ButtonGap, EmailCodeForm } from './account_form_views';

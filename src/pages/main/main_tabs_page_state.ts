@@ -22,7 +22,7 @@ import type { DownloadStore, DownloadTaskListModel } from '../../common/download
 import { HomePage } from '../home/home_page';
 import { MineTab } from '../mine/mine_tab';
 import { openNoticeDetailPage } from '../notice/open_notice_pages';
-import { DownloadSyncTimer, startDownloadSync } from './download_status_sync';
+import { DownloadSyncTimer, startDownloadSync } from '../../common/downloads/download_status_sync';
 
 export const BACK_EXIT_WINDOW_MS = 2000;
 export const DOWNLOAD_SYNC_INTERVAL_MS = 2000;

@@ -1,12 +1,12 @@
 // The e-mail input with its "获取验证码" button: one tap sends a code, then the button counts
 // 60 s down before it takes another tap.
-import { argb, themeColor } from './colors';
-import { CountdownTimer } from './countdown_timer';
-import { scaleFont, scaleWidth } from './custom_size_extension';
-import { PageState, usePageState } from './page_state';
-import { InputRow } from './text_fields';
-import { Tappable } from './tappable';
-import type { TextController } from './text_controller';
+import { argb, themeColor } from '../../common/colors';
+import { CountdownTimer } from '../../common/countdown_timer';
+import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
+import { PageState, usePageState } from '../../common/page_state';
+import { InputRow } from '../../common/text_fields';
+import { Tappable } from '../../common/tappable';
+import type { TextController } from '../../common/text_controller';
 
 export const CODE_COUNTDOWN_MS = 60_000;
 export const READY_LABEL = '获取验证码';
