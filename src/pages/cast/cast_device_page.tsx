@@ -8,7 +8,7 @@ import { usePageState } from '../../common/page_state';
 import { oneLine } from '../../common/text_styles';
 import { Tappable } from '../../common/tappable';
 import { TitleBar } from '../../common/title_bar';
-import { showToast } from '../../common/toast';
+import { appCastPageServices } from './cast_device_page_services';
 import { CastDevicePageState, type CastDevicePageProps } from './cast_device_page_state';
 
 const text = (size: number, color: number): CSSProperties => ({ fontSize: scaleFont(size), color: argb(color) });
@@ -33,7 +33,7 @@ function CastHelpStep({ label, children }: { label: string; children: ReactNode 
 }
 
 export function CastDevicePage(props: CastDevicePageProps) {
-  const s = usePageState(() => new CastDevicePageState({ toast: showToast }), props);
+  const s = usePageState(() => new CastDevicePageState(appCastPageServices), props);
   return (
     <div
       data-testid="cast-device-page"
