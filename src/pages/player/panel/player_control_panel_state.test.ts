@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlayerListener, PlayerState, VideoPlayerLike } from '../../../platform/player/player_types';
+import { FakeVideoPlayer } from '../../../platform/player/fake_video_player';
+import type { PlayerState } from '../../../platform/player/player_types';
 import type { PlayerControlPanelProps, PlayerOverlayActions } from '../player_overlay_contract';
 import {
   BRIGHTNESS_BEFORE_KEY,
@@ -10,53 +11,9 @@ import {
   type PanelServices,
 } from './player_control_panel_state';
 
-/** A stand-in player that records the calls the panel makes. */
-class FakePlayer implements VideoPlayerLike {
-  state: PlayerState = 'started';
-  currentPos = 0;
-  duration = 600_000;
-  bufferPos = 0;
-  isFullScreen = false;
-  speed = 1;
-  volume = 0.5;
-  calls: string[] = [];
-  listeners = new Set<PlayerListener>();
-  addListener(l: PlayerListener) {
-    this.listeners.add(l);
-  }
-  removeListener(l: PlayerListener) {
-    this.listeners.delete(l);
-  }
-  notify() {
-    for (const l of [...this.listeners]) l();
-  }
-  setOption() {}
-  async setDataSource() {}
-  async start() {
-    this.calls.push('start');
-  }
-  async pause() {
-    this.calls.push('pause');
-  }
-  async seekTo(ms: number) {
-    this.calls.push(`seekTo ${ms}`);
-  }
-  setSpeed(rate: number) {
-    this.calls.push(`setSpeed ${rate}`);
-  }
-  setVolume(v: number) {
-    this.calls.push(`setVolume ${v}`);
-    this.volume = v;
-  }
-  async reset() {
-    this.calls.push('reset');
-  }
-  async release() {}
-  enterFullScreen() {}
-  exitFullScreen() {
-    this.calls.push('exitFullScreen');
-  }
-}
+/** The shared stand-in, playing 10 minutes at half volume. */
+const playingPlayer = (over: Partial<FakeVideoPlayer> = {}) =>
+  Object.assign(new FakeVideoPlayer(), { state: 'started', duration: 600_000, volume: 0.5 }, over);
 
 const flush = () => Promise.resolve().then(() => Promise.resolve());
 const live: PlayerControlPanelState[] = [];
@@ -67,7 +24,7 @@ afterEach(() => {
 beforeEach(() => vi.useFakeTimers());
 
 interface Setup {
-  player?: FakePlayer;
+  player?: FakeVideoPlayer;
   episodes?: number;
   episodeIndex?: number;
   viewData?: Map<string, unknown>;
@@ -75,7 +32,7 @@ interface Setup {
 }
 
 function panel(o: Setup = {}) {
-  const player = o.player ?? new FakePlayer();
+  const player = o.player ?? playingPlayer();
   const log: string[] = [];
   const actions: PlayerOverlayActions = {
     onBack: () => log.push('back'),
@@ -188,11 +145,15 @@ describe('seek by dragging on the video (10:00 video, panel 400 wide)', () => {
     }
     s.endSeekDrag();
     expect(player.calls).toEqual([`seekTo ${target}`]);
-    expect([s.seeking, s.seekTarget, s.dragStartX, s.dragStartTime]).toEqual([false, -1, -1, null]);
+    expect([s.seeking, s.seekTarget]).toEqual([false, -1]);
+    // The drag is over: a late move seeks nowhere.
+    s.updateSeekDrag(0);
+    s.endSeekDrag();
+    expect(player.calls).toEqual([`seekTo ${target}`]);
   });
 
   it('does nothing with a duration of zero, without an update, or while locked', () => {
-    const zero = panel({ player: Object.assign(new FakePlayer(), { duration: 0 }) });
+    const zero = panel({ player: playingPlayer({ duration: 0 }) });
     zero.s.startSeekDrag(10);
     zero.s.updateSeekDrag(300);
     zero.s.endSeekDrag();
@@ -470,7 +431,7 @@ describe('disposal', () => {
     live.splice(live.indexOf(s), 1);
     s.detach();
     expect(player.calls).toEqual(calls);
-    expect(player.listeners.size).toBe(0);
+    expect(player.listenerCount).toBe(0);
     expect([s.levelStream.isClosed, s.seekStream.isClosed, vi.getTimerCount()]).toEqual([true, true, 0]);
   });
 });
