@@ -1,43 +1,55 @@
 // The control panel's two timers: the bars' auto-hide and the time the gesture overlay stays up.
 export const GESTURE_OVERLAY_MS = 4000;
 
-type Timer = ReturnType<typeof setTimeout>;
+/** One pending call at most: a restart drops the one before. */
+class OneShot {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly fire: () => void) {}
+
+  get pending(): boolean {
+    return this.timer !== null;
+  }
+
+  restart(ms: number): void {
+    this.cancel();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.fire();
+    }, ms);
+  }
+
+  cancel(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
 
 export class PanelTimers {
-  private autoHide: Timer | null = null;
-  private overlay: Timer | null = null;
+  private readonly autoHide: OneShot;
+  private readonly overlay: OneShot;
 
-  constructor(
-    private readonly onAutoHide: () => void,
-    private readonly onOverlayEnd: () => void,
-  ) {}
+  constructor(onAutoHide: () => void, onOverlayEnd: () => void) {
+    this.autoHide = new OneShot(onAutoHide);
+    this.overlay = new OneShot(onOverlayEnd);
+  }
 
   get overlayRunning(): boolean {
-    return this.overlay !== null;
+    return this.overlay.pending;
   }
 
   /** Hides the bars `ms` from now, unless restarted before. */
   restartAutoHide(ms: number): void {
-    if (this.autoHide !== null) clearTimeout(this.autoHide);
-    this.autoHide = setTimeout(() => {
-      this.autoHide = null;
-      this.onAutoHide();
-    }, ms);
+    this.autoHide.restart(ms);
   }
 
   /** Keeps the gesture overlay up for GESTURE_OVERLAY_MS from now. */
   restartOverlay(): void {
-    if (this.overlay !== null) clearTimeout(this.overlay);
-    this.overlay = setTimeout(() => {
-      this.overlay = null;
-      this.onOverlayEnd();
-    }, GESTURE_OVERLAY_MS);
+    this.overlay.restart(GESTURE_OVERLAY_MS);
   }
 
   cancelAll(): void {
-    if (this.autoHide !== null) clearTimeout(this.autoHide);
-    if (this.overlay !== null) clearTimeout(this.overlay);
-    this.autoHide = null;
-    this.overlay = null;
+    this.autoHide.cancel();
+    this.overlay.cancel();
   }
 }
