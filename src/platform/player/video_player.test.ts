@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { LocalMedia } from '../downloader/local_media';
 import type { HlsEngine, HlsEngineConfig, HlsEngineFactory, HlsErrorData } from './hls_engine';
+import type { WakeLockRequest } from './screen_wake';
 import { VideoPlayer } from './video_player';
 
 // A media element that plays only when the test says so.
@@ -61,8 +62,11 @@ const factory: HlsEngineFactory = {
 };
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-function setUp(openLocalMedia: (path: string) => Promise<LocalMedia | null> = async () => null) {
-  const player = new VideoPlayer({ loadHls: async () => factory, openLocalMedia, wakeLock: null });
+function setUp(
+  openLocalMedia: (path: string) => Promise<LocalMedia | null> = async () => null,
+  wakeLock: WakeLockRequest | null = null,
+) {
+  const player = new VideoPlayer({ loadHls: async () => factory, openLocalMedia, wakeLock });
   const video = new FakeVideo();
   player.attachView(video as unknown as HTMLVideoElement, {} as HTMLElement);
   return { player, video };
@@ -178,6 +182,24 @@ describe('data source options', () => {
     engines[1].config.xhrSetup(next as unknown as XMLHttpRequest, 'https://cdn.test/seg1.ts');
     expect(next.setRequestHeader).not.toHaveBeenCalled();
     expect(warn.mock.calls.filter((c) => String(c[0]).includes('without the headers'))).toHaveLength(1);
+  });
+
+  it('keeps the screen on while playing, and lets it go on a pause and at the end', async () => {
+    const release = vi.fn(async () => undefined);
+    const request = vi.fn(async () => ({ release }));
+    const { player, video } = setUp(undefined, request);
+    await player.setDataSource('https://cdn.test/a.mp4', { autoPlay: true });
+    video.fire('loadedmetadata');
+    video.fire('playing');
+    expect(request).toHaveBeenCalledTimes(1);
+    video.fire('pause');
+    await tick();
+    expect(release).toHaveBeenCalledTimes(1);
+    video.fire('playing');
+    video.ended = true;
+    video.fire('ended');
+    await tick();
+    expect([request.mock.calls.length, release.mock.calls.length]).toEqual([2, 2]);
   });
 
   it.each([-1, NaN, Infinity])('a start of %s plays from the beginning', async (startMs) => {
