@@ -6,6 +6,7 @@ import { scaleFont, scaleWidth } from './custom_size_extension';
 import { ChangeNotifier } from './change_notifier';
 import { useListenable } from './models';
 import { Tappable } from './tappable';
+import { POP_EASE } from './motion';
 
 /** Shared by the rows of one list: making one row the open row closes the one open before. */
 export class SwipeRowController extends ChangeNotifier {
@@ -106,7 +107,7 @@ export function SwipeRow({
             position: 'relative',
             background: '#fff',
             transform: `translateX(${offset}px)`,
-            transition: drag === null ? 'transform 200ms ease-out' : 'none',
+            transition: drag === null ? `transform 200ms ${POP_EASE}` : 'none',
             touchAction: 'pan-y',
           }}
         >

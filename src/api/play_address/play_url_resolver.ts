@@ -4,7 +4,6 @@
 import { isJsonMap, readText, type JsonMap } from '../../common/json_readers';
 import { writeFile } from '../../platform/files';
 import { logWarning } from '../../platform/log';
-import { OPTION_FORMAT } from '../../platform/player/player_types';
 import { parseHeaderText } from '../../platform/header_text';
 import { isApiFailure } from '../api_failure';
 import { apiRequest, fetchRawText } from '../api_client';
@@ -32,6 +31,8 @@ export const PROTOCOL_WHITELIST = 'concat,http,tcp,https,tls,file,js,ts,ijkmedia
 
 /** fetchRawText's answer for a download that failed. */
 const RAW_TEXT_FAILED = 'error';
+/** The player's option category of format options. */
+const OPTION_FORMAT_CATEGORY = 1;
 
 /** What a resolution needs of the rest of the app; tests pass fakes. */
 export interface PlayAddressServices {
@@ -141,6 +142,6 @@ export async function fetchViaParseApi(
   const path = cachedPlaylistFile(target);
   // writeFile swaps the new content in whole: one file per playlist address, never a pile.
   await services.writeTextFile(path, text);
-  player?.setOption(OPTION_FORMAT, 'protocol_whitelist', PROTOCOL_WHITELIST);
+  player?.setOption(OPTION_FORMAT_CATEGORY, 'protocol_whitelist', PROTOCOL_WHITELIST);
   return path;
 }

@@ -9,13 +9,13 @@ import { log } from '../../platform/log';
 import { openAdvert } from '../advert/open_advert';
 import { advertPicture } from '../../common/adverts';
 import { readText, type JsonMap } from '../../common/json_readers';
+import { CONTENT_SLIDE_EASE } from '../../common/motion';
 
 type EmblaCarouselType = NonNullable<UseEmblaCarouselType[1]>;
 
 export const BANNER_TURN_MS = 3000;
-/** The timed turn's slide: 300 ms on the standard ease, not the carousel's own physics. */
+/** The timed turn's slide: 300 ms on the content slide curve, not the carousel's own physics. */
 export const BANNER_SLIDE_MS = 300;
-const BANNER_SLIDE_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
 const MAX_DOTS_WITHOUT_WARNING = 20;
 const DOTS_MARGIN = 10;
 const DOT_MARGIN = 4;
@@ -130,7 +130,7 @@ function turnOn(api: EmblaCarouselType, wrapper: HTMLElement | null): void {
   if (!wrapper || distance === 0) return;
   wrapper.animate([{ transform: `translateX(${distance}px)` }, { transform: 'translateX(0)' }], {
     duration: BANNER_SLIDE_MS,
-    easing: BANNER_SLIDE_EASE,
+    easing: CONTENT_SLIDE_EASE,
   });
 }
 

@@ -4,7 +4,8 @@ import { argb, themeColor } from '../../common/colors';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { tabUnderlineRect, type Box, type TabUnderlineLook } from '../../common/tab_underline';
 import type { NavRecord } from '../../common/video/nav_record';
-import { standardEaseCss, type TabController } from './tab_controller';
+import type { TabController } from './tab_controller';
+import { CONTENT_SLIDE_EASE } from '../../common/motion';
 import { readTextOrNumber } from '../../common/json_readers';
 
 export function useTabIndex(controller: TabController): number {
@@ -94,7 +95,7 @@ export function CategoryTabBar({ tabs, controller }: { tabs: NavRecord[]; contro
                 height: line.height,
                 borderRadius: line.height / 2,
                 background: argb(look.color),
-                transition: `left 300ms ${standardEaseCss}`,
+                transition: `left 300ms ${CONTENT_SLIDE_EASE}`,
                 pointerEvents: 'none',
               }}
             />

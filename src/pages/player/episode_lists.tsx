@@ -13,6 +13,7 @@ import { useModel } from '../../common/models';
 import { logWarning } from '../../platform/log';
 import type { EpisodeEntry } from './play_list';
 import { episodeCellStyle } from '../../common/video/episode_cell';
+import { CONTENT_SLIDE_CURVE, cubicBezierAt } from '../../common/motion';
 
 const mainText = argb(0xff111111);
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -62,26 +63,13 @@ export function stripScrollTarget(count: number, currentIndex: number): number |
   return count - 3 < currentIndex ? (count - 3) * 125.5 : currentIndex * 124.5;
 }
 
-/** cubic-bezier(x1, y1, x2, y2) at time fraction t. */
-function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
-  const at = (s: number, p1: number, p2: number) => 3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s * s * p2 + s ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (at(mid, x1, x2) < t) lo = mid;
-    else hi = mid;
-  }
-  return at((lo + hi) / 2, y1, y2);
-}
-
 function animateScrollLeft(el: HTMLElement, target: number, ms: number): () => void {
   const from = el.scrollLeft;
   const start = performance.now();
   let frame = 0;
   const step = (now: number) => {
     const t = Math.min(1, (now - start) / ms);
-    el.scrollLeft = from + (target - from) * cubicBezier(0.25, 0.1, 0.25, 1, t);
+    el.scrollLeft = from + (target - from) * cubicBezierAt(CONTENT_SLIDE_CURVE, t);
     frame = t < 1 ? requestAnimationFrame(step) : 0;
   };
   frame = requestAnimationFrame(step);

@@ -28,16 +28,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const OPTIONS = [
-  'setOption 0 request-screen-on 1',
-  'setOption 1 dns_cache_clear 1',
-  'setOption 4 seek-at-start 0',
-  'setOption 1 reconnect 1',
-  'setOption 4 framedrop 5',
-  'setOption 1 allowed_extensions ALL',
-  'setOption 1 flush_packets 1',
-];
-
 function historyRow(over: Partial<WatchHistoryRow>): WatchHistoryRow {
   return {
     id: 7,
@@ -71,17 +61,13 @@ describe('play list split', () => {
 });
 
 describe('the first start', () => {
-  it('sets the nine options in order, then the start position and the address', async () => {
+  it('plays the address from the start position with the source headers', async () => {
     const made = makeServices();
     made.history.set(7, historyRow({}));
     const { player } = await open({}, {}, made);
-    expect(player.calls).toEqual([
-      'reset',
-      ...OPTIONS,
-      'setOption 1 headers Referer: http://a/',
-      'setOption 1 user_agent UA-A',
-      'setOption 4 seek-at-start 5000',
-      'setDataSource resolved:http://a/2.m3u8 auto',
+    expect(player.calls).toEqual(['reset', 'setDataSource resolved:http://a/2.m3u8 auto']);
+    expect(player.sourceOptions).toEqual([
+      { autoPlay: true, startMs: 5000, headers: 'Referer: http://a/', userAgent: 'UA-A' },
     ]);
   });
 
@@ -121,7 +107,7 @@ describe('the first start', () => {
     if (row) made.history.set(7, row);
     const { state, player } = await open({}, {}, made);
     expect([state.sourceIndex, state.episodeIndex]).toEqual([sourceIndex, episodeIndex]);
-    expect(player.calls).toContain(`setOption 4 seek-at-start ${position}`);
+    expect(player.sourceOptions.map((o) => o.startMs)).toEqual([position]);
     expect(player.sources).toEqual([`resolved:${state.currentEpisode!.url}`]);
   });
 
@@ -150,7 +136,7 @@ describe('the first start', () => {
   it('from the downloads with an unknown source code plays sectionIndex of source 0 from the start', async () => {
     const { state, player } = await open({ fromDownloads: true, playerCode: 'zz', sectionName: 'x', sectionIndex: 2 });
     expect([state.sourceIndex, state.episodeIndex]).toEqual([0, 2]);
-    expect(player.calls).toContain('setOption 4 seek-at-start 0');
+    expect(player.sourceOptions.map((o) => o.startMs)).toEqual([0]);
   });
 
   it.each([

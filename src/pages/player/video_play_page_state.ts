@@ -26,9 +26,8 @@ import { logWarning } from '../../platform/log';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { ScreenOrientationKind } from '../../platform/orientation';
 import {
-  OPTION_FORMAT,
-  OPTION_HOST,
-  OPTION_PLAYER,
+  isPlayable,
+  type DataSourceOptions,
   type VideoFit,
   type VideoPlayerLike,
 } from '../../platform/player/player_types';
@@ -58,7 +57,8 @@ export type ResolvePlayUrl = (
   url: string,
   userAgent: string,
   forCast: boolean,
-  player: VideoPlayerLike,
+  /** The browser player takes no options: always null. */
+  player: null,
 ) => Promise<string>;
 
 /** The casting component, as far as the page drives it. */
@@ -124,8 +124,6 @@ export interface VideoPlayPageServices {
   openVipCenter(): void;
 }
 
-const PLAYING_STATES = new Set(['prepared', 'started', 'paused', 'completed']);
-
 function codeOf(source: JsonMap | undefined): string {
   return readTextOrNumber(source?.code) ?? '';
 }
@@ -155,6 +153,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   historyTimer: ReturnType<typeof setInterval> | null = null;
   sourceHeaders: string | null = null;
   sourceUserAgent: string | null = null;
+  /** Where the next automatic play starts, in ms. */
+  private startAtMs = 0;
   casting = false;
   posterShown = false;
   castDeviceId = '';
@@ -488,16 +488,16 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   }
 
   setPlayerOptions(): void {
-    const p = this.player;
-    p.setOption(OPTION_HOST, 'request-screen-on', 1);
-    p.setOption(OPTION_FORMAT, 'dns_cache_clear', 1);
-    p.setOption(OPTION_PLAYER, 'seek-at-start', 0);
-    p.setOption(OPTION_FORMAT, 'reconnect', 1);
-    p.setOption(OPTION_PLAYER, 'framedrop', 5);
-    p.setOption(OPTION_FORMAT, 'allowed_extensions', 'ALL');
-    p.setOption(OPTION_FORMAT, 'flush_packets', 1);
-    p.setOption(OPTION_FORMAT, 'headers', this.sourceHeaders || '');
-    p.setOption(OPTION_FORMAT, 'user_agent', this.sourceUserAgent || '');
+    this.startAtMs = 0;
+  }
+
+  /** What the next data source goes with: the start and the play source's request headers. */
+  private sourceOptions(): DataSourceOptions {
+    return {
+      startMs: this.startAtMs,
+      headers: this.sourceHeaders || '',
+      userAgent: this.sourceUserAgent || '',
+    };
   }
 
   applySourceOptions(source: JsonMap): void {
@@ -524,7 +524,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
       url,
       this.sourceUserAgent ?? '',
       forCast,
-      this.player,
+      null,
     );
   }
 
@@ -592,7 +592,9 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   }
 
   private playAuto(address: string): void {
-    this.player.setDataSource(address, { autoPlay: true }).catch((e) => logWarning('data source refused', e));
+    this.player
+      .setDataSource(address, { autoPlay: true, ...this.sourceOptions() })
+      .catch((e) => logWarning('data source refused', e));
   }
 
   async startPlayback(prepareOnly: boolean, position: number): Promise<void> {
@@ -601,11 +603,11 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
       (address) => {
         if (prepareOnly) {
           this.player
-            .setDataSource(address, { autoPlay: false, showCover: true })
+            .setDataSource(address, { autoPlay: false, showCover: true, ...this.sourceOptions() })
             .catch((e) => logWarning('data source refused', e));
           return;
         }
-        this.player.setOption(OPTION_PLAYER, 'seek-at-start', position);
+        this.startAtMs = position;
         this.playAuto(address);
       },
     );
@@ -964,7 +966,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     const leaveAlone = this.casting || this.posterShown;
     if (state === 'inactive') {
       this.appInactive = true;
-      if (!leaveAlone && PLAYING_STATES.has(p.state)) p.pause().catch((e) => logWarning('pause failed', e));
+      if (!leaveAlone && isPlayable(p.state)) p.pause().catch((e) => logWarning('pause failed', e));
       return;
     }
     if (this.resumeTimer !== null) clearTimeout(this.resumeTimer);
@@ -978,7 +980,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
 
   onOrientationChanged(orientation: ScreenOrientationKind): void {
     const p = this.player;
-    if (this.appInactive || !PLAYING_STATES.has(p.state)) return;
+    if (this.appInactive || !isPlayable(p.state)) return;
     if (orientation === 'landscape') {
       if (this.route?.isCurrent && !p.isFullScreen) p.enterFullScreen();
     } else if (this.mounted && p.isFullScreen) {
