@@ -6,7 +6,7 @@ import { assetUrl } from '../assets';
 import { scaleFont, scaleWidth } from '../custom_size_extension';
 import { useNavigator, useRoute } from '../navigator_view';
 import { VideoCover } from './video_cover';
-import { readTextOrNumber, type JsonMap } from '../json_readers';
+import { readText, readTextOrNumber, type JsonMap } from '../json_readers';
 
 const mainText = argb(0xff111111);
 const secondaryText = argb(0xa5111111);
@@ -247,7 +247,7 @@ export function RelatedVideosList({ videos, onTap }: { videos: JsonMap[]; onTap:
             style={{ width: scaleWidth(111.5), marginTop: scaleWidth(15), marginRight: scaleWidth(5) }}
           >
             <div style={{ width: scaleWidth(111.5), height: scaleWidth(154.5) }}>
-              <VideoCover video={v} />
+              <VideoCover picture={readText(v.vod_pic) ?? ''} remarks={readText(v.vod_remarks) ?? ''} />
             </div>
             <div style={{ marginTop: scaleWidth(5), color: mainText, fontSize: scaleFont(14), ...oneLine }}>
               {readTextOrNumber(v.vod_name)}

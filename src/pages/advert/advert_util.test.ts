@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { parseAdvert } from '../../api/records/advert';
+import { advertAction, advertPageAddress, parseAdvertHeaders } from './advert_util';
+import { AdvertWebPageState } from './advert_web_page_state';
 
-vi.mock('../../api/settings', () => ({ apiBaseAddress: 'https://api.example.test' }));
-
-const { advertAction, advertPageAddress, parseAdvertHeaders } = await import('./advert_util');
-const { AdvertWebPageState } = await import('./advert_web_page');
+const API = 'https://api.example.test';
+/** An advert as the server sends it, read as every page reads it. */
+const ad = (record: Record<string, unknown>) => parseAdvert(record);
 
 describe('advertAction', () => {
   const cases: [string, Record<string, unknown>, ReturnType<typeof advertAction>][] = [
@@ -41,7 +43,7 @@ describe('advertAction', () => {
     ['a negative type', { req_type: -1, req_content: '1' }, null],
   ];
   it.each(cases)('%s', (_, advert, expected) => {
-    expect(advertAction(advert)).toEqual(expected);
+    expect(advertAction(ad(advert))).toEqual(expected);
   });
 
   it('ignores a missing record', () => {
@@ -51,14 +53,14 @@ describe('advertAction', () => {
 
 describe('advertPageAddress', () => {
   it('gives the detail page for types 4 and 5, the target otherwise', () => {
-    expect(advertPageAddress({ req_type: 4, id: 9, hyperText: 'x' })).toBe(
+    expect(advertPageAddress(ad({ req_type: 4, id: 9, hyperText: 'x' }), API)).toBe(
       'https://api.example.test/api.php/app/advert_detail_view?id=9',
     );
-    expect(advertPageAddress({ req_type: 5, id: '12' })).toBe(
+    expect(advertPageAddress(ad({ req_type: 5, id: '12' }), API)).toBe(
       'https://api.example.test/api.php/app/advert_detail_view?id=12',
     );
-    expect(advertPageAddress({ req_type: 2, req_content: 'http://x.test/p?q=1' })).toBe('http://x.test/p?q=1');
-    expect(advertPageAddress({ req_type: 2, req_content: 'javascript:alert(1)' })).toBeNull();
+    expect(advertPageAddress(ad({ req_type: 2, req_content: 'http://x.test/p?q=1' }), API)).toBe('http://x.test/p?q=1');
+    expect(advertPageAddress(ad({ req_type: 2, req_content: 'javascript:alert(1)' }), API)).toBeNull();
   });
 });
 
@@ -78,15 +80,17 @@ describe('parseAdvertHeaders', () => {
   });
 
   it('gives an empty map for missing, empty or non-text headers', () => {
-    expect(parseAdvertHeaders(undefined)).toEqual({});
+    expect(parseAdvertHeaders(ad({}).headers)).toEqual({});
     expect(parseAdvertHeaders('')).toEqual({});
-    expect(parseAdvertHeaders(['Accept: x'])).toEqual({});
+    expect(parseAdvertHeaders(ad({ headers: ['Accept: x'] }).headers)).toEqual({});
   });
 });
 
 describe('AdvertWebPageState', () => {
-  function attached(advert: Record<string, unknown>) {
-    const s = new AdvertWebPageState({ advert });
+  const out: string[] = [];
+  function attached(record: Record<string, unknown>) {
+    const advert = ad(record);
+    const s = new AdvertWebPageState({ advert }, { apiBaseAddress: API, launchInBrowser: (a) => (out.push(a), true) });
     s.props = { advert };
     s.attach();
     return s;
@@ -104,8 +108,7 @@ describe('AdvertWebPageState', () => {
 
   it('lets web links navigate, sends other schemes outside and blocks script ones', () => {
     const s = attached({ req_type: 5, id: 1 });
-    const out: string[] = [];
-    s.launchOutside = (a) => out.push(a);
+    out.length = 0;
     expect(s.onNavigationRequest('https://x.test/b')).toBe('navigate');
     expect(s.onNavigationRequest('mailto:a@b.test')).toBe('prevent');
     expect(s.onNavigationRequest('javascript:alert(1)')).toBe('prevent');

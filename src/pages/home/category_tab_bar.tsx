@@ -3,9 +3,8 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { argb, themeColor } from '../../common/colors';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { tabUnderlineRect, type Box, type TabUnderlineLook } from '../../common/tab_underline';
-import type { NavRecord } from '../../common/video/nav_record';
+import type { NavCategory } from '../../api/records/navigation';
 import { standardEaseCss, type TabController } from './tab_controller';
-import { readTextOrNumber } from '../../common/json_readers';
 
 export function useTabIndex(controller: TabController): number {
   const [, force] = useReducer((n: number) => n + 1, 0);
@@ -16,7 +15,7 @@ export function useTabIndex(controller: TabController): number {
   return controller.index;
 }
 
-export function CategoryTabBar({ tabs, controller }: { tabs: NavRecord[]; controller: TabController }) {
+export function CategoryTabBar({ tabs, controller }: { tabs: NavCategory[]; controller: TabController }) {
   const index = useTabIndex(controller);
   const scroller = useRef<HTMLDivElement>(null);
   const labels = useRef<(HTMLDivElement | null)[]>([]);
@@ -61,7 +60,7 @@ export function CategoryTabBar({ tabs, controller }: { tabs: NavRecord[]; contro
         <div style={{ position: 'relative', display: 'inline-flex', alignItems: 'flex-end', whiteSpace: 'nowrap' }}>
           {tabs.map((t, i) => (
             <div
-              key={`${readTextOrNumber(t.type_id) ?? ''}-${i}`}
+              key={`${String(t.typeId)}-${i}`}
               ref={(el) => {
                 labels.current[i] = el;
               }}
@@ -79,7 +78,7 @@ export function CategoryTabBar({ tabs, controller }: { tabs: NavRecord[]; contro
                 flexShrink: 0,
               }}
             >
-              {readTextOrNumber(t.type_name)}
+              {t.typeName}
             </div>
           ))}
           {line && (

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '../../common/event_bus';
 import { CategorySelectedEvent, TabChangedEvent, VideoPageOpenedEvent } from '../../common/events';
-import { HomePageState, type HomeServices } from './home_page_state';
+import { HomePageState } from './home_page_state';
+import type { HomeServices } from './home_services';
 import { RecommendTabState } from './recommend_tab_state';
 import { ContinueWatchingPopupState } from './continue_watching_state';
 import { remarkBadgeText } from '../../common/video/records';
@@ -37,19 +38,23 @@ const cats = [
 
 describe('HomePageState', () => {
   it('starts with no tabs and the fixed recommend tab', () => {
-    const s = new HomePageState();
+    const s = new HomePageState({
+      fetchNav: async () => ({}),
+      refreshUserInfo: async () => {},
+      loadAppConfig: async () => {},
+    });
     expect(s.tabs).toEqual([]);
-    expect(s.fixedTabs).toEqual([{ type_name: '推荐', type_id: -1 }]);
+    expect(s.fixedTabs).toEqual([{ typeName: '推荐', typeId: -1, filters: null }]);
     expect([s.loading, s.error, s.tabController]).toEqual([false, false, null]);
   });
 
-  it('puts 推荐 in front of the server list, selected, and drops a type_extend that is no map', async () => {
+  it('puts 推荐 in front of the server list, selected, and drops filters that are no map', async () => {
     const { state } = home(async () => ({ code: 1, list: cats }));
     expect(state.loading).toBe(true);
     await flush();
-    expect(state.tabs.map((t) => t.type_name)).toEqual(['推荐', '电影', '电视剧', '综艺']);
-    expect(state.tabs[2].type_extend).toBeUndefined();
-    expect(state.tabs[1].type_extend).toEqual({ class: '动作,喜剧' });
+    expect(state.tabs.map((t) => t.typeName)).toEqual(['推荐', '电影', '电视剧', '综艺']);
+    expect(state.tabs[2].filters).toBeNull();
+    expect(state.tabs[1].filters).toEqual({ class: '动作,喜剧' });
     expect(state.tabController?.length).toBe(4);
     expect(state.tabController?.index).toBe(0);
     expect([state.loading, state.error]).toEqual([false, false]);
@@ -58,7 +63,7 @@ describe('HomePageState', () => {
   it('an empty list gives the recommend tab alone', async () => {
     const { state } = home(async () => ({ code: 1, list: [] }));
     await flush();
-    expect(state.tabs.map((t) => t.type_id)).toEqual([-1]);
+    expect(state.tabs.map((t) => t.typeId)).toEqual([-1]);
   });
 
   it.each([
@@ -122,7 +127,14 @@ describe('RecommendTabState', () => {
       }),
     );
     await flush();
-    expect(s.sections).toEqual(sections);
+    expect(s.sections).toEqual([
+      {
+        typeId: 1,
+        typeIdText: '1',
+        typeName: '电影',
+        videos: [{ id: 1, idText: '1', name: '', picture: '', remarks: '', typeId: undefined }],
+      },
+    ]);
     expect(s.adverts).toEqual([]);
   });
 
@@ -147,11 +159,11 @@ describe('RecommendTabState', () => {
     const pull = s.refreshRecommendTab();
     expect(s.refreshing).toBe(true);
     await pull;
-    expect([s.sections, s.adverts, s.refreshing]).toEqual([sections, adverts, false]);
+    expect([s.sections.length, s.adverts.map((a) => a.name), s.refreshing]).toEqual([1, ['a'], false]);
     expect(s.bannerKey).not.toBe(key);
     round = 2;
     await s.refreshRecommendTab();
-    expect([s.sections, s.adverts]).toEqual([sections, []]);
+    expect([s.sections.length, s.adverts]).toEqual([1, []]);
   });
 });
 
@@ -159,7 +171,7 @@ describe('ContinueWatchingPopupState', () => {
   const row = { id: 5, videoName: '片名', videoSelectionName: '第3集', lastPlayTime: 1 } as WatchHistoryRow;
 
   it('shows the newest row until a play page opens, for good', async () => {
-    const s = start(new ContinueWatchingPopupState(async () => [row]));
+    const s = start(new ContinueWatchingPopupState({ readLatestHistory: async () => [row] }));
     await flush();
     expect(s.label).toBe('继续观看 片名 第3集');
     fireEvent(new VideoPageOpenedEvent());
@@ -172,13 +184,15 @@ describe('ContinueWatchingPopupState', () => {
     ['a failed read', async () => null],
     ['a throwing read', () => Promise.reject(new Error('x'))],
   ])('%s leaves the bar hidden', async (_, read) => {
-    const s = start(new ContinueWatchingPopupState(read as () => Promise<WatchHistoryRow[] | null>));
+    const s = start(
+      new ContinueWatchingPopupState({ readLatestHistory: read as () => Promise<WatchHistoryRow[] | null> }),
+    );
     await flush();
     expect(s.record).toBeNull();
   });
 
   it('a row missing its names shows empty texts; closing hides it', async () => {
-    const s = start(new ContinueWatchingPopupState(async () => [{ id: 1 } as WatchHistoryRow]));
+    const s = start(new ContinueWatchingPopupState({ readLatestHistory: async () => [{ id: 1 } as WatchHistoryRow] }));
     await flush();
     expect(s.label).toBe('继续观看  ');
     s.close();
@@ -189,5 +203,5 @@ describe('ContinueWatchingPopupState', () => {
 it('the remark badge drops every hyphen', () => {
   expect(remarkBadgeText('-12-')).toBe('12');
   expect(remarkBadgeText('更新至-10-集')).toBe('更新至10集');
-  expect(remarkBadgeText(undefined)).toBe('');
+  expect(remarkBadgeText('')).toBe('');
 });

@@ -1,29 +1,27 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../platform/memory_storage.test_support';
+import * as prefs from '../../platform/preferences';
+import { parseHotKeys } from '../../api/records/navigation';
+import { HISTORY_KEY, SearchPageState } from './search_page_state';
+import type { SearchServices } from './search_services';
 
 let hotAnswer: () => Promise<unknown> = () => new Promise(() => {});
-vi.mock('../../api/endpoints', () => ({
-  fetchHotSearches: () => hotAnswer(),
-  searchVideos: () => new Promise(() => {}),
-  fetchVideoList: () => new Promise(() => {}),
-}));
 const dialogs: { text: string; confirm: (close: () => void) => void }[] = [];
-vi.mock('../../common/dialogs', () => ({
-  showConfirmDialog: (text: string, o: { onConfirm: (close: () => void) => void }) => {
+const services: SearchServices = {
+  fetchHotSearches: () => hotAnswer(),
+  loadSearchPage: () => new Promise(() => {}),
+  confirm: (text, o) => {
     dialogs.push({ text, confirm: o.onConfirm });
     return Promise.resolve();
   },
-}));
-
-const prefs = await import('../../platform/preferences');
-const { SearchPageState, hotKeysOf, HISTORY_KEY } = await import('./search_page_state');
+};
 
 let storage: MemoryStorage;
 function open(stored?: string, quota = Infinity) {
   storage = new MemoryStorage(quota);
   if (stored !== undefined) storage.setItem(`prefs:${HISTORY_KEY}`, JSON.stringify(stored));
   prefs.openPreferences(storage);
-  const s = new SearchPageState();
+  const s = new SearchPageState(services);
   s.attach();
   return s;
 }
@@ -112,7 +110,7 @@ describe('hot keys', () => {
     [{ data: null }, []],
     [{}, []],
   ])('%j gives %j', (answer, want) => {
-    expect(hotKeysOf(answer)).toEqual(want);
+    expect(parseHotKeys(answer)).toEqual(want);
   });
 
   it('arrive after the set-up; a failed request leaves none', async () => {
