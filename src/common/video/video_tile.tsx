@@ -48,7 +48,14 @@ export const TappableVideoTile = memo(function TappableVideoTile({
     if (video.id !== undefined) onOpen(video.id);
   };
   return (
-    <button type="button" className="app-tap app-plain-button" data-vod-id={video.idText} onClick={open}>
+    <button
+      type="button"
+      className="app-tap app-plain-button"
+      data-vod-id={video.idText}
+      onClick={open}
+      // A button sizes to its content; the tile fills its grid cell.
+      style={{ width: '100%' }}
+    >
       <VideoTile video={video} />
     </button>
   );
