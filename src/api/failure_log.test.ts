@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from './api_failure';
+import { NETWORK_ERROR_MSG } from '../common/failure_texts';
 import { logRequestFailure, withFailureLog } from './failure_log';
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('logRequestFailure', () => {
   it.each([
-    ['a network failure the page shows', new ApiFailure({ code: -1, msg: '网络异常' }), 'warn'],
+    ['a network failure the page shows', new ApiFailure({ code: -1, msg: NETWORK_ERROR_MSG }), 'warn'],
     ['an expired session', new ApiFailure({ code: 99, msg: '登录失效，请重新登录' }), 'warn'],
     ['a fault of ours', new TypeError('x is undefined'), 'error'],
   ])('%s logs as %s', (_, error, level) => {
@@ -19,7 +20,7 @@ describe('logRequestFailure', () => {
   it('withFailureLog passes the answer on, and the failure after logging it', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(withFailureLog('x', Promise.resolve(3))).resolves.toBe(3);
-    const failure = new ApiFailure({ code: -1, msg: '网络异常' });
+    const failure = new ApiFailure({ code: -1, msg: NETWORK_ERROR_MSG });
     await expect(withFailureLog('x', Promise.reject(failure))).rejects.toBe(failure);
     expect(warn).toHaveBeenCalledWith('x', failure);
   });

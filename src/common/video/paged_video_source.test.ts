@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiFailure } from '../../api/api_failure';
+import { NETWORK_ERROR_MSG } from '../failure_texts';
 import { parseVideoPage } from '../../api/records/video_summary';
 import {
   FilteredVideoSource,
@@ -103,7 +105,7 @@ describe('page loads', () => {
   it('a failed first request ends in loadFailed with no items', async () => {
     const s = new SearchResultSource('x', searchPages);
     const p = s.refresh();
-    calls[0].reject({ code: -1, msg: '网络异常' });
+    calls[0].reject(new ApiFailure({ code: -1, msg: NETWORK_ERROR_MSG }));
     expect(await p).toBe(false);
     expect([s.status, s.items.length, s.page]).toEqual(['loadFailed', 0, 1]);
   });

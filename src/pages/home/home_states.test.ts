@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiFailure } from '../../api/api_failure';
+import { NETWORK_ERROR_MSG } from '../../common/failure_texts';
 import { fireEvent } from '../../common/event_bus';
 import { CategorySelectedEvent, TabChangedEvent, VideoPageOpenedEvent } from '../../common/events';
 import { HomePageState } from './home_page_state';
@@ -67,7 +69,7 @@ describe('HomePageState', () => {
   });
 
   it.each([
-    ['a failed request', () => Promise.reject({ code: -1, msg: '网络异常' })],
+    ['a failed request', () => Promise.reject(new ApiFailure({ code: -1, msg: NETWORK_ERROR_MSG }))],
     ['an answer without list', async () => ({ code: 1, data: null })],
     ['a list that is no list', async () => ({ code: 1, list: { a: 1 } })],
   ])('%s shows the error view; a retry asks again', async (_, nav) => {
