@@ -42,10 +42,10 @@ export function CategoryTabBar({ tabs, controller }: { tabs: NavCategory[]; cont
 
   useEffect(() => {
     const el = labels.current[index];
-    const s = scroller.current;
-    if (!el || !s) return;
-    const target = el.offsetLeft + el.offsetWidth / 2 - s.clientWidth / 2;
-    s.scrollTo({ left: Math.max(0, target), behavior: 'smooth' });
+    const bar = scroller.current;
+    if (!el || !bar) return;
+    const target = el.offsetLeft + el.offsetWidth / 2 - bar.clientWidth / 2;
+    bar.scrollTo({ left: Math.max(0, target), behavior: 'smooth' });
   }, [index]);
 
   const line = box ? tabUnderlineRect(box, look) : null;

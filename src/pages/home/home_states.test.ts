@@ -193,6 +193,15 @@ describe('ContinueWatchingPopupState', () => {
     expect(s.record).toBeNull();
   });
 
+  it('a throwing read is logged as a warning, not swallowed', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const failure = new Error('database closed');
+    start(new ContinueWatchingPopupState({ readLatestHistory: () => Promise.reject(failure) }));
+    await flush();
+    expect(warn).toHaveBeenCalledWith('latest history not read', failure);
+    warn.mockRestore();
+  });
+
   it('a row missing its names shows empty texts; closing hides it', async () => {
     const s = start(new ContinueWatchingPopupState({ readLatestHistory: async () => [{ id: 1 } as WatchHistoryRow] }));
     await flush();
