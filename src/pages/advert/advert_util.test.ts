@@ -90,38 +90,41 @@ describe('AdvertWebPageState', () => {
   const out: string[] = [];
   function attached(record: Record<string, unknown>) {
     const advert = ad(record);
-    const s = new AdvertWebPageState({ advert }, { apiBaseAddress: API, launchInBrowser: (a) => (out.push(a), true) });
-    s.props = { advert };
-    s.attach();
-    return s;
+    const state = new AdvertWebPageState(
+      { advert },
+      { apiBaseAddress: API, launchInBrowser: (a) => (out.push(a), true) },
+    );
+    state.props = { advert };
+    state.attach();
+    return state;
   }
 
   it('loads the address with the headers once the web view exists, and drops the cover on the first finish', () => {
-    const s = attached({ req_type: 2, req_content: 'https://x.test/a', headers: 'Referer: https://r.test/' });
+    const state = attached({ req_type: 2, req_content: 'https://x.test/a', headers: 'Referer: https://r.test/' });
     const loads: unknown[] = [];
-    s.onWebViewCreated({ loadUrl: (a, h) => (loads.push([a, h]), true), reload: () => {}, currentUrl: '' });
+    state.onWebViewCreated({ loadUrl: (a, h) => (loads.push([a, h]), true), reload: () => {}, currentUrl: '' });
     expect(loads).toEqual([['https://x.test/a', { Referer: 'https://r.test/' }]]);
-    expect(s.loading).toBe(true);
-    s.onPageFinished();
-    expect(s.loading).toBe(false);
+    expect(state.loading).toBe(true);
+    state.onPageFinished();
+    expect(state.loading).toBe(false);
   });
 
   it('lets web links navigate, sends other schemes outside and blocks script ones', () => {
-    const s = attached({ req_type: 5, id: 1 });
+    const state = attached({ req_type: 5, id: 1 });
     out.length = 0;
-    expect(s.onNavigationRequest('https://x.test/b')).toBe('navigate');
-    expect(s.onNavigationRequest('mailto:a@b.test')).toBe('prevent');
-    expect(s.onNavigationRequest('javascript:alert(1)')).toBe('prevent');
+    expect(state.onNavigationRequest('https://x.test/b')).toBe('navigate');
+    expect(state.onNavigationRequest('mailto:a@b.test')).toBe('prevent');
+    expect(state.onNavigationRequest('javascript:alert(1)')).toBe('prevent');
     expect(out).toEqual(['mailto:a@b.test']);
   });
 
   it('reloads only when the renderer died', () => {
-    const s = attached({ req_type: 5, id: 1 });
+    const state = attached({ req_type: 5, id: 1 });
     let reloads = 0;
-    s.onResourceError('webContentProcessTerminated');
-    s.onWebViewCreated({ loadUrl: () => true, reload: () => reloads++, currentUrl: '' });
-    s.onResourceError('other');
-    s.onResourceError('webContentProcessTerminated');
+    state.onResourceError('webContentProcessTerminated');
+    state.onWebViewCreated({ loadUrl: () => true, reload: () => reloads++, currentUrl: '' });
+    state.onResourceError('other');
+    state.onResourceError('webContentProcessTerminated');
     expect(reloads).toBe(1);
   });
 });

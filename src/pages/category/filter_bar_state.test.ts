@@ -54,21 +54,21 @@ describe('filter rows', () => {
 
 function mountedBar(filters: CategoryFilters) {
   const reports: Record<string, string>[] = [];
-  const s = new FilterBarState({ filters, onFiltersChanged: (m) => reports.push(m) });
-  s.attach();
-  return { s, reports };
+  const state = new FilterBarState({ filters, onFiltersChanged: (m) => reports.push(m) });
+  state.attach();
+  return { state, reports };
 }
 
 describe('chip taps', () => {
   it('report every row selection; the first option reports "" and a repeated tap reports again', () => {
-    const { s, reports } = mountedBar({ class: '动作,喜剧', area: '', year: '2024,2023' });
-    const [classes, years] = s.rows!;
-    s.selectFilterOption(classes, 2);
-    s.selectFilterOption(years, 1);
+    const { state, reports } = mountedBar({ class: '动作,喜剧', area: '', year: '2024,2023' });
+    const [classes, years] = state.rows!;
+    state.selectFilterOption(classes, 2);
+    state.selectFilterOption(years, 1);
     expect(reports[1]).toEqual({ filterClass: '喜剧', filterYear: '2024' });
     expect(classes.map((o) => o.selected)).toEqual([false, false, true]);
-    s.selectFilterOption(classes, 0);
-    s.selectFilterOption(classes, 0);
+    state.selectFilterOption(classes, 0);
+    state.selectFilterOption(classes, 0);
     expect(reports.slice(2)).toEqual([
       { filterClass: '', filterYear: '2024' },
       { filterClass: '', filterYear: '2024' },
@@ -83,41 +83,45 @@ describe('category page state', () => {
     ['a type_extend as text', 'class=动作'],
     ['a type_extend as a list', ['动作']],
   ])('a category with %s gets no source, asks nothing and shows the empty view', (_, typeExtend) => {
-    const s = pageOf({ type_id: 1, type_name: 'x', type_extend: typeExtend });
-    expect(s.withoutFilterLists).toBe(false);
-    s.attach();
-    expect([s.filters, s.source, s.withoutFilterLists]).toEqual([null, null, true]);
+    const state = pageOf({ type_id: 1, type_name: 'x', type_extend: typeExtend });
+    expect(state.withoutFilterLists).toBe(false);
+    state.attach();
+    expect([state.filters, state.source, state.withoutFilterLists]).toEqual([null, null, true]);
     expect(requests).toHaveLength(0);
   });
 
   it('filter lists of the wrong types give no rows and the unfiltered grid', () => {
-    const s = pageOf({ type_id: 4, type_extend: { class: 5, area: ['a'], year: null } });
-    s.attach();
-    expect([s.withoutFilterLists, filterRowCount(s.filters), buildFilterRows(s.filters!)]).toEqual([false, 0, []]);
-    void s.source!.refresh(false);
+    const state = pageOf({ type_id: 4, type_extend: { class: 5, area: ['a'], year: null } });
+    state.attach();
+    expect([state.withoutFilterLists, filterRowCount(state.filters), buildFilterRows(state.filters!)]).toEqual([
+      false,
+      0,
+      [],
+    ]);
+    void state.source!.refresh(false);
     expect(requests.at(-1)).toEqual([1, 4, '', '', '', '']);
   });
 
   it('filters from the bar go to the source; a row the category lacks becomes unset; reload from page 1', () => {
-    const s = pageOf({ type_id: 7, type_name: 'x', type_extend: { class: '动作,喜剧', year: '2024' } });
-    s.attach();
-    const src = s.source!;
+    const state = pageOf({ type_id: 7, type_name: 'x', type_extend: { class: '动作,喜剧', year: '2024' } });
+    state.attach();
+    const src = state.source!;
     expect([src.tid, src.class, src.area, src.lang, src.year]).toEqual([7, '', '', '', '']);
-    s.onFiltersChanged({ filterClass: '喜剧', filterYear: '2024' });
+    state.onFiltersChanged({ filterClass: '喜剧', filterYear: '2024' });
     expect([src.class, src.area, src.lang, src.year]).toEqual(['喜剧', undefined, undefined, '2024']);
     expect(requests.at(-1)).toEqual([1, 7, '喜剧', '', '', '2024']);
     expect(src.status).toBe('loadingFirst');
   });
 
   it('the top button shows from one screen height of scrolling', () => {
-    const s = pageOf({ type_id: 7, type_extend: {} });
-    s.attach();
+    const state = pageOf({ type_id: 7, type_extend: {} });
+    state.attach();
     const h = 812;
-    s.onListScroll(h - 0.5);
-    expect(s.showTopButton).toBe(false);
-    s.onListScroll(h);
-    expect(s.showTopButton).toBe(true);
-    s.onListScroll(10);
-    expect(s.showTopButton).toBe(false);
+    state.onListScroll(h - 0.5);
+    expect(state.showTopButton).toBe(false);
+    state.onListScroll(h);
+    expect(state.showTopButton).toBe(true);
+    state.onListScroll(10);
+    expect(state.showTopButton).toBe(false);
   });
 });

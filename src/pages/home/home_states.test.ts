@@ -13,14 +13,14 @@ import type { WatchHistoryRow } from '../../db/history_table';
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const live: { detach(): void }[] = [];
 afterEach(() => {
-  live.splice(0).forEach((s) => s.detach());
+  live.splice(0).forEach((state) => state.detach());
 });
 
-function start<S extends { attach(): void; detach(): void; props: object }>(s: S): S {
-  s.props = {};
-  s.attach();
-  live.push(s);
-  return s;
+function start<S extends { attach(): void; detach(): void; props: object }>(state: S): S {
+  state.props = {};
+  state.attach();
+  live.push(state);
+  return state;
 }
 
 function home(nav: () => Promise<unknown>) {
@@ -40,14 +40,14 @@ const cats = [
 
 describe('HomePageState', () => {
   it('starts with no tabs and the fixed recommend tab', () => {
-    const s = new HomePageState({
+    const state = new HomePageState({
       fetchNav: async () => ({}),
       refreshUserInfo: async () => {},
       loadAppConfig: async () => {},
     });
-    expect(s.tabs).toEqual([]);
-    expect(s.fixedTabs).toEqual([{ typeName: '推荐', typeId: -1, filters: null }]);
-    expect([s.loading, s.error, s.tabController]).toEqual([false, false, null]);
+    expect(state.tabs).toEqual([]);
+    expect(state.fixedTabs).toEqual([{ typeName: '推荐', typeId: -1, filters: null }]);
+    expect([state.loading, state.error, state.tabController]).toEqual([false, false, null]);
   });
 
   it('puts 推荐 in front of the server list, selected, and drops filters that are no map', async () => {
@@ -122,14 +122,14 @@ describe('RecommendTabState', () => {
   const adverts = [{ id: 2, name: 'a' }];
 
   it('applies each answer as it comes; wrong types count as no entries', async () => {
-    const s = start(
+    const state = start(
       new RecommendTabState({
         fetchIndexVideos: async () => ({ code: 1, list: sections }),
         fetchAdvert: async () => ({ code: 1, data: 'x' }),
       }),
     );
     await flush();
-    expect(s.sections).toEqual([
+    expect(state.sections).toEqual([
       {
         typeId: 1,
         typeIdText: '1',
@@ -137,12 +137,12 @@ describe('RecommendTabState', () => {
         videos: [{ id: 1, idText: '1', name: '', picture: '', remarks: '', typeId: undefined }],
       },
     ]);
-    expect(s.adverts).toEqual([]);
+    expect(state.adverts).toEqual([]);
   });
 
   it('a pull applies what succeeded, keeps what failed, and always ends the indicator', async () => {
     let round = 0;
-    const s = start(
+    const state = start(
       new RecommendTabState({
         fetchIndexVideos: async () => (round === 0 ? { code: 1, list: sections } : Promise.reject({ code: -1 })),
         fetchAdvert: async (position) => {
@@ -156,16 +156,16 @@ describe('RecommendTabState', () => {
       }),
     );
     await flush();
-    const key = s.bannerKey;
+    const key = state.bannerKey;
     round = 1;
-    const pull = s.refreshRecommendTab();
-    expect(s.refreshing).toBe(true);
+    const pull = state.refreshRecommendTab();
+    expect(state.refreshing).toBe(true);
     await pull;
-    expect([s.sections.length, s.adverts.map((a) => a.name), s.refreshing]).toEqual([1, ['a'], false]);
-    expect(s.bannerKey).not.toBe(key);
+    expect([state.sections.length, state.adverts.map((a) => a.name), state.refreshing]).toEqual([1, ['a'], false]);
+    expect(state.bannerKey).not.toBe(key);
     round = 2;
-    await s.refreshRecommendTab();
-    expect([s.sections.length, s.adverts]).toEqual([1, []]);
+    await state.refreshRecommendTab();
+    expect([state.sections.length, state.adverts]).toEqual([1, []]);
   });
 });
 
@@ -173,12 +173,12 @@ describe('ContinueWatchingPopupState', () => {
   const row = { id: 5, videoName: '片名', videoSelectionName: '第3集', lastPlayTime: 1 } as WatchHistoryRow;
 
   it('shows the newest row until a play page opens, for good', async () => {
-    const s = start(new ContinueWatchingPopupState({ readLatestHistory: async () => [row] }));
+    const state = start(new ContinueWatchingPopupState({ readLatestHistory: async () => [row] }));
     await flush();
-    expect(s.label).toBe('继续观看 片名 第3集');
+    expect(state.label).toBe('继续观看 片名 第3集');
     fireEvent(new VideoPageOpenedEvent());
     await flush();
-    expect(s.record).toBeNull();
+    expect(state.record).toBeNull();
   });
 
   it.each([
@@ -186,11 +186,11 @@ describe('ContinueWatchingPopupState', () => {
     ['a failed read', async () => null],
     ['a throwing read', () => Promise.reject(new Error('x'))],
   ])('%s leaves the bar hidden', async (_, read) => {
-    const s = start(
+    const state = start(
       new ContinueWatchingPopupState({ readLatestHistory: read as () => Promise<WatchHistoryRow[] | null> }),
     );
     await flush();
-    expect(s.record).toBeNull();
+    expect(state.record).toBeNull();
   });
 
   it('a throwing read is logged as a warning, not swallowed', async () => {
@@ -203,11 +203,13 @@ describe('ContinueWatchingPopupState', () => {
   });
 
   it('a row missing its names shows empty texts; closing hides it', async () => {
-    const s = start(new ContinueWatchingPopupState({ readLatestHistory: async () => [{ id: 1 } as WatchHistoryRow] }));
+    const state = start(
+      new ContinueWatchingPopupState({ readLatestHistory: async () => [{ id: 1 } as WatchHistoryRow] }),
+    );
     await flush();
-    expect(s.label).toBe('继续观看  ');
-    s.close();
-    expect(s.record).toBeNull();
+    expect(state.label).toBe('继续观看  ');
+    state.close();
+    expect(state.record).toBeNull();
   });
 });
 

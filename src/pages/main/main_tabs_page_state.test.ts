@@ -35,10 +35,10 @@ function fakeServices() {
 const dialogs = () => services.shown;
 
 function shell(): MainTabsPageState {
-  const s = new MainTabsPageState(services);
-  s.props = { downloadStore: new DownloadStore(), downloadTasks: new DownloadTaskListModel() };
-  s.attach();
-  return s;
+  const state = new MainTabsPageState(services);
+  state.props = { downloadStore: new DownloadStore(), downloadTasks: new DownloadTaskListModel() };
+  state.attach();
+  return state;
 }
 
 const notice = { id: 7, title: '欢迎', intro: '简介', content_empty: 0 };
@@ -48,28 +48,28 @@ beforeEach(() => {
 });
 
 describe('MainTabsPageState set-up', () => {
-  let s: MainTabsPageState;
-  afterEach(() => s?.detach());
+  let state: MainTabsPageState;
+  afterEach(() => state?.detach());
 
   it('starts with the home tab and fills both pages; starts analytics, the user refresh and the sync', async () => {
-    s = new MainTabsPageState(services);
+    state = new MainTabsPageState(services);
     expect([
-      s.selectedTab,
-      s.statusBarBrightness,
-      s.lastBackPress,
-      s.pages.length,
-      s.downloadSyncTimer.running,
+      state.selectedTab,
+      state.statusBarBrightness,
+      state.lastBackPress,
+      state.pages.length,
+      state.downloadSyncTimer.running,
     ]).toEqual([0, 'light', 0, 0, false]);
-    s.props = { downloadStore: new DownloadStore(), downloadTasks: new DownloadTaskListModel() };
-    s.attach();
-    expect(s.pages).toHaveLength(2);
+    state.props = { downloadStore: new DownloadStore(), downloadTasks: new DownloadTaskListModel() };
+    state.attach();
+    expect(state.pages).toHaveLength(2);
     expect(services.startAnalytics).toHaveBeenCalledTimes(1);
     expect(services.startAnalytics.mock.calls[0]).toMatchObject([{ channel: 'Tovira' }]);
     expect(services.refreshUserInfo).toHaveBeenCalledWith();
     expect(services.checkVersion).toHaveBeenCalledWith('android');
-    expect(s.downloadSyncTimer.running).toBe(true);
-    s.detach();
-    expect(s.downloadSyncTimer.running).toBe(false);
+    expect(state.downloadSyncTimer.running).toBe(true);
+    state.detach();
+    expect(state.downloadSyncTimer.running).toBe(false);
   });
 
   it.each([
@@ -88,14 +88,14 @@ describe('MainTabsPageState set-up', () => {
     ],
   ])('%s', async (_name, answer, titles) => {
     services.checkVersion.mockResolvedValue(answer);
-    s = shell();
+    state = shell();
     await flush();
     expect(dialogs().map((d) => d.title)).toEqual(titles);
   });
 
   it('a failed version request leads to the top notice', async () => {
     services.checkVersion.mockRejectedValue(new Error('offline'));
-    s = shell();
+    state = shell();
     await flush();
     expect(dialogs().map((d) => d.title)).toEqual(['欢迎']);
   });
@@ -106,7 +106,7 @@ describe('MainTabsPageState set-up', () => {
       msg: '',
       data: { code: '2.0.0', title: 't', desc: '重要更新', url: 'https://dl', force: 1 },
     });
-    s = shell();
+    state = shell();
     await flush();
     const d = dialogs()[0];
     expect(d).toMatchObject({
@@ -130,7 +130,7 @@ describe('MainTabsPageState set-up', () => {
       msg: '',
       data: { code: '1.1.0', title: 't', desc: '', url: '', force: 0 },
     });
-    s = shell();
+    state = shell();
     await flush();
     const d = dialogs()[0];
     expect([d.hideSecondary, d.hideCloseIcon]).toEqual([false, false]);
@@ -141,8 +141,8 @@ describe('MainTabsPageState set-up', () => {
 
 describe('showTopNotice', () => {
   it('shows the notice with its texts; "查看详情" opens the detail over it', async () => {
-    const s = new MainTabsPageState(services);
-    s.showTopNotice();
+    const state = new MainTabsPageState(services);
+    state.showTopNotice();
     await flush();
     const d = dialogs()[0];
     expect(d).toMatchObject({
@@ -178,32 +178,32 @@ describe('showTopNotice', () => {
 
 describe('tabs and the back key', () => {
   it('every tap fires TabChangedEvent, the selected tab again included; Mine darkens the bar', async () => {
-    const s = shell();
+    const state = shell();
     const heard: number[] = [];
     const sub = onEvent(TabChangedEvent, (e) => heard.push(e.tabIndex));
-    s.selectTab(1);
-    expect([s.selectedTab, s.statusBarBrightness]).toEqual([1, 'dark']);
-    s.selectTab(1);
-    s.selectTab(0);
-    expect(s.statusBarBrightness).toBe('light');
+    state.selectTab(1);
+    expect([state.selectedTab, state.statusBarBrightness]).toEqual([1, 'dark']);
+    state.selectTab(1);
+    state.selectTab(0);
+    expect(state.statusBarBrightness).toBe('light');
     await flush();
     sub.cancel();
-    s.detach();
+    state.detach();
     expect(heard).toEqual([1, 1, 0]);
   });
 
   it('a second press within 2000 ms leaves; 2001 ms is too late; leaving resets the time', () => {
-    const s = new MainTabsPageState(services);
+    const state = new MainTabsPageState(services);
     const showToast = services.showToast;
     const t = 1_000_000;
-    expect(s.onBackPressed(t)).toBe(false);
+    expect(state.onBackPressed(t)).toBe(false);
     expect(showToast).toHaveBeenLastCalledWith('再按一次退出');
-    expect(s.onBackPressed(t + 2001)).toBe(false);
+    expect(state.onBackPressed(t + 2001)).toBe(false);
     expect(showToast).toHaveBeenCalledTimes(2);
-    expect(s.lastBackPress).toBe(t + 2001);
-    expect(s.onBackPressed(t + 2001 + 2000)).toBe(true);
-    expect(s.lastBackPress).toBe(0);
+    expect(state.lastBackPress).toBe(t + 2001);
+    expect(state.onBackPressed(t + 2001 + 2000)).toBe(true);
+    expect(state.lastBackPress).toBe(0);
     expect(showToast).toHaveBeenCalledTimes(2);
-    expect(s.onBackPressed(t + 5000)).toBe(false);
+    expect(state.onBackPressed(t + 5000)).toBe(false);
   });
 });

@@ -40,7 +40,7 @@ describe('CountdownTimer', () => {
     const t0 = Date.now();
     new CountdownTimer(1000, total).start((ms) => seen.push([ms, Date.now() - t0]));
     vi.advanceTimersByTime(10_000);
-    expect(seen.map((s) => s[0])).toEqual(reports);
+    expect(seen.map((report) => report[0])).toEqual(reports);
     expect(seen[seen.length - 1][1]).toBe(endMs);
   });
 
@@ -92,17 +92,17 @@ describe('parseLaunchAdvert', () => {
 
 function splash(nav: Navigator, fetchAdvert?: SplashServices['fetchAdvert']) {
   const services = fakeServices(nav, fetchAdvert);
-  const s = new SplashPageState(services);
+  const state = new SplashPageState(services);
   const downloadStore = new DownloadStore();
   const downloadVideos = new DownloadVideoListModel();
   const reloads = [
     vi.spyOn(downloadStore, 'reloadDownloadStore').mockResolvedValue(),
     vi.spyOn(downloadVideos, 'reloadDownloadVideos').mockResolvedValue(),
   ];
-  s.props = { downloadStore, downloadVideos };
+  state.props = { downloadStore, downloadVideos };
   nav.push(new PageRoute(() => null));
-  s.attach();
-  return { s, reloads, services };
+  state.attach();
+  return { state, reloads, services };
 }
 
 describe('SplashPageState', () => {
@@ -156,10 +156,10 @@ function launch(nav: Navigator, record: Record<string, unknown>, services = fake
   const advert = parseAdvert(record);
   const route = new FadeRoute(() => null, { name: 'start' });
   nav.push(route);
-  const s = new LaunchAdvertPageState({ advert, route }, services);
-  s.props = { advert, route };
-  s.attach();
-  return s;
+  const state = new LaunchAdvertPageState({ advert, route }, services);
+  state.props = { advert, route };
+  state.attach();
+  return state;
 }
 
 describe('LaunchAdvertPageState', () => {
@@ -176,16 +176,16 @@ describe('LaunchAdvertPageState', () => {
   });
 
   it("shows the advert's own count from the first drawing, before the set-up ran", () => {
-    const s = new LaunchAdvertPageState({ advert: parseAdvert({ time: 3 }), route: null }, fakeServices(nav));
-    expect(s.secondsLeft).toBe(3);
+    const state = new LaunchAdvertPageState({ advert: parseAdvert({ time: 3 }), route: null }, fakeServices(nav));
+    expect(state.secondsLeft).toBe(3);
   });
 
   it('counts 3, 2, 1 and then opens the shell once, three seconds after it appeared', async () => {
-    const s = launch(nav, { time: 3 });
-    const seen = [s.secondsLeft];
+    const state = launch(nav, { time: 3 });
+    const seen = [state.secondsLeft];
     for (let i = 0; i < 2; i++) {
       await vi.advanceTimersByTimeAsync(1000);
-      seen.push(s.secondsLeft);
+      seen.push(state.secondsLeft);
     }
     expect(seen).toEqual([3, 2, 1]);
     expect(stack(nav)).toEqual(['FadeRoute("start")']);
@@ -202,8 +202,8 @@ describe('LaunchAdvertPageState', () => {
   });
 
   it('skip opens the shell at once and nothing follows', async () => {
-    const s = launch(nav, { time: 3 });
-    s.skip();
+    const state = launch(nav, { time: 3 });
+    state.skip();
     expect(stack(nav)).toEqual(['FadeRoute(null)']);
     const shell = nav.routes[0];
     await vi.advanceTimersByTimeAsync(5000);
@@ -212,8 +212,8 @@ describe('LaunchAdvertPageState', () => {
 
   it('with the advert page on top, the shell replaces the launch page underneath', async () => {
     const services = fakeServices(nav);
-    const s = launch(nav, { time: 2, req_type: 4 }, services);
-    s.tapAdvert();
+    const state = launch(nav, { time: 2, req_type: 4 }, services);
+    state.tapAdvert();
     expect(services.openAdvert).toHaveBeenCalledWith(expect.objectContaining({ time: 2, reqType: 4 }));
     nav.push(new PageRoute(() => null, { name: 'advert' }));
     await vi.advanceTimersByTimeAsync(2000);
