@@ -5,7 +5,7 @@ import { argb } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { readText } from '../../common/json_readers';
-import { openAdvert } from '../advert/open_advert';
+import { openAdvertRecord } from '../advert/open_advert';
 import { PlayerControlPanel } from './panel/player_control_panel';
 import { restoreDeviceLevels } from './panel/player_control_panel_state';
 import { screenBrightness } from '../../platform/screen_brightness';
@@ -107,7 +107,7 @@ function advertActions(s: VideoPlayPageState): PlayerAdvertActions {
   return {
     isFullScreen: () => s.player.isFullScreen,
     leaveFullScreen: () => s.player.exitFullScreen(),
-    openAdvert,
+    openAdvert: openAdvertRecord,
     openVip: () => s.openRightsTarget(),
     leavePage: () => s.closePage(),
   };
