@@ -11,7 +11,7 @@ import { onEvent } from '../../common/event_bus';
 import { DownloadListChangedEvent } from '../../common/events';
 import { useModel } from '../../common/models';
 import { logWarning } from '../../platform/log';
-import type { EpisodeEntry } from './play_list';
+import type { Episode, PlaySource } from '../../api/records/video_detail';
 import { episodeCellStyle } from '../../common/video/episode_cell';
 
 const mainText = argb(0xff111111);
@@ -89,7 +89,7 @@ function animateScrollLeft(el: HTMLElement, target: number, ms: number): () => v
 }
 
 export interface EpisodeStripProps {
-  episodes: EpisodeEntry[];
+  episodes: Episode[];
   currentIndex: number;
   onEpisodeTap: (index: number) => void;
   onShowAll: () => void;
@@ -202,12 +202,12 @@ export function EpisodeStrip({
 /** The sheet's order: the list as shown and where the playing mark stands in it. */
 export class EpisodeOrder {
   reversed = false;
-  shown: EpisodeEntry[];
+  shown: Episode[];
   chosenIndex: number;
   markedPosition: number;
   readonly count: number;
 
-  constructor(episodes: EpisodeEntry[], currentIndex: number) {
+  constructor(episodes: Episode[], currentIndex: number) {
     this.shown = [...episodes];
     this.count = episodes.length;
     this.chosenIndex = currentIndex;
@@ -229,12 +229,12 @@ export class EpisodeOrder {
 }
 
 export interface AllEpisodesSheetProps {
-  episodes: EpisodeEntry[];
+  episodes: Episode[];
   currentIndex: number;
   onEpisodeTap: (index: number) => void;
   onClose: () => void;
   videoId: number;
-  source: Record<string, unknown>;
+  source: PlaySource | undefined;
 }
 
 export function AllEpisodesSheet({
@@ -248,7 +248,7 @@ export function AllEpisodesSheet({
   const store = useDownloadRows();
   // The copies are taken once: later rebuilds of the page do not change them.
   const [order] = useState(() => new EpisodeOrder(episodes, currentIndex));
-  const [playerCode] = useState(() => String(source.code ?? ''));
+  const [playerCode] = useState(() => source?.code ?? '');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const list = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

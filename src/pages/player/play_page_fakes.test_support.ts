@@ -6,6 +6,7 @@ import type { WatchHistoryRow } from '../../db/history_table';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { ScreenOrientationKind } from '../../platform/orientation';
 import { FakeVideoPlayer } from '../../platform/player/fake_video_player';
+import type { PlaySource } from '../../api/records/video_detail';
 import { VideoDetailCache, type DetailCacheStore } from './video_detail_cache';
 import { VideoPlayPageState, type VideoPlayPageProps, type VideoPlayPageServices } from './video_play_page_state';
 
@@ -90,7 +91,7 @@ export function makeServices(over: Partial<VideoPlayPageServices> = {}) {
   const services: VideoPlayPageServices = {
     fetchVideoDetail: vi.fn(async () => detailAnswer()),
     fetchRelated: vi.fn(async () => ({ code: 1, list: [{ vod_id: 8, vod_name: '相关' }] })),
-    resolvePlayUrl: vi.fn(async (_h: string, _s: unknown, url: string) => `resolved:${url}`),
+    resolvePlayUrl: vi.fn(async (_s: PlaySource, url: string) => `resolved:${url}`),
     localFilePathOfDownload: vi.fn(
       async (videoId: number, url: string, code: string) => localFiles.get(`${videoId} ${url} ${code}`) ?? null,
     ),
@@ -100,7 +101,12 @@ export function makeServices(over: Partial<VideoPlayPageServices> = {}) {
       updateHistory: vi.fn(async (r: WatchHistoryRow) => void history.set(r.id, { ...r })),
     },
     detailCache: new VideoDetailCache(cacheStore),
-    createPlayer: () => new FakeVideoPlayer(),
+    createPlayer: () => {
+      const player = new FakeVideoPlayer();
+      // Recorded with its options, which the player's own call list leaves out.
+      vi.spyOn(player, 'setDataSource');
+      return player;
+    },
     loadAppConfig: vi.fn(async () => ({})),
     now: () => Date.now(),
     random: () => 0,

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { argb, themeColor } from '../../common/colors';
 import { scaleFont, scaleWidth, screenHeight } from '../../common/custom_size_extension';
 import { BottomSheetRoute, type Navigator } from '../../common/navigator';
-import type { PlaySource } from './play_list';
+import type { PlaySource } from '../../api/records/video_detail';
 
 /** Pushes a sheet over the body; `build` gets the sheet's close action. */
 export function openBodySheet(
@@ -60,7 +60,7 @@ export function SourcePicker({
               color: i === current ? argb(themeColor) : '#000',
             }}
           >
-            {String(s.name ?? '')}
+            {s.name}
           </div>
           {i < sources.length - 1 && <div style={{ height: 1, background: argb(0xffefefef) }} />}
         </div>

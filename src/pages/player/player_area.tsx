@@ -4,7 +4,6 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { argb } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { readText } from '../../common/json_readers';
 import { openAdvert } from '../advert/open_advert';
 import { PlayerControlPanel } from './panel/player_control_panel';
 import { restoreDeviceLevels } from './panel/player_control_panel_state';
@@ -91,11 +90,11 @@ function castBar(s: VideoPlayPageState): ReactNode {
         style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
       >
         <div data-testid="cast-device-name" style={{ color: 'rgba(255,255,255,0.8)', fontSize: scaleFont(14) }}>
-          {s.castDeviceId !== '' ? s.castDeviceName : '请选择投屏设备'}
+          {s.cast.deviceId !== '' ? s.cast.deviceName : '请选择投屏设备'}
         </div>
         <div style={{ display: 'flex', gap: 1, marginTop: scaleWidth(32) }}>
-          {button('换设备', () => s.openCastDevicePage(), `${r}px 0 0 ${r}px`)}
-          {button('退出投屏', () => s.exitCasting(), `0 ${r}px ${r}px 0`)}
+          {button('换设备', () => s.cast.openDevicePage(), `${r}px 0 0 ${r}px`)}
+          {button('退出投屏', () => s.cast.exit(), `0 ${r}px ${r}px 0`)}
         </div>
       </div>
       <div style={{ height: scaleWidth(40), padding: `0 ${scaleWidth(8)}px ${scaleWidth(2)}px` }} />
@@ -108,7 +107,7 @@ function advertActions(s: VideoPlayPageState): PlayerAdvertActions {
     isFullScreen: () => s.player.isFullScreen,
     leaveFullScreen: () => s.player.exitFullScreen(),
     openAdvert,
-    openVip: () => s.openRightsTarget(),
+    openVip: () => s.rights.openTarget(),
     leavePage: () => s.closePage(),
   };
 }
@@ -128,7 +127,7 @@ function PlayerOverlayStack({
     viewData,
     viewSize: { width: view.width, height: view.height },
     fullScreen: view.fullScreen,
-    videoTitle: readText(s.detail.vod_name) ?? '',
+    videoTitle: s.detail.name,
     videoId: s.videoId,
     sources: s.sources,
     sourceIndex: s.sourceIndex,
@@ -142,7 +141,7 @@ function PlayerOverlayStack({
   return (
     <div data-testid="player-overlay" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {controlPanel(panel)}
-      {s.playAddressFailed &&
+      {s.starts.addressFailed &&
         layer(
           <LoadFailureView
             message={LOAD_FAILED_TEXT}
@@ -152,18 +151,18 @@ function PlayerOverlayStack({
             height="100%"
           />,
         )}
-      {s.casting && layer(castBar(s))}
-      {s.prerollShown && s.pendingStart && s.prerollAdvert && (
+      {s.cast.casting && layer(castBar(s))}
+      {s.starts.held && s.adverts.prerollAdvert && (
         <PrerollAdvert
-          advert={s.prerollAdvert}
+          advert={s.adverts.prerollAdvert}
           onClose={s.closePreroll}
           height={view.fullScreen ? view.height : scaleWidth(PLAYER_HEIGHT)}
           actions={advertActions(s)}
         />
       )}
-      {s.pauseAdvertShown && s.pauseAdvert && (
+      {s.adverts.pauseAdvert && (
         <PauseAdvert
-          advert={s.pauseAdvert}
+          advert={s.adverts.pauseAdvert}
           onClose={s.closePauseAdvert}
           width={scaleWidth(view.fullScreen ? 320 : 200)}
           height={scaleWidth(view.fullScreen ? 178 : 112)}

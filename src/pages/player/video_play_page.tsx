@@ -1,7 +1,6 @@
 // The play page: the player area on top and the body below it, chosen from the state's flags.
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { showConfirmDialog } from '../../common/dialogs';
-import { readTextOrNumber } from '../../common/json_readers';
 import { useNavigator, useRoute } from '../../common/navigator_view';
 import { usePageState } from '../../common/page_state';
 import {
@@ -28,7 +27,7 @@ function PageBody({ s, body }: { s: VideoPlayPageState; body: RefObject<HTMLDivE
     if (!s.playBlocked) void s.switchEpisode(index);
   };
   const openDownload = () => {
-    const rights = s.downloadRightsTexts();
+    const rights = s.rights.downloadRightsTexts();
     if (!rights) {
       const source = s.currentSource;
       if (source)
@@ -47,7 +46,7 @@ function PageBody({ s, body }: { s: VideoPlayPageState; body: RefObject<HTMLDivE
       confirmText: rights.button,
       onConfirm: (close) => {
         close();
-        s.openRightsTarget();
+        s.rights.openTarget();
       },
     });
   };
@@ -62,9 +61,9 @@ function PageBody({ s, body }: { s: VideoPlayPageState; body: RefObject<HTMLDivE
         boxSizing: 'border-box',
       }}
     >
-      <VideoTitleBlock detail={s.detail} />
+      <VideoTitleBlock detail={s.detail.raw} />
       <VideoActionBar
-        intro={() => sheet((close) => <VideoInfoSheet detail={s.detail} close={close} />)}
+        intro={() => sheet((close) => <VideoInfoSheet detail={s.detail.raw} close={close} />)}
         sources={() =>
           sheet((close) => (
             <SourcePicker
@@ -78,7 +77,7 @@ function PageBody({ s, body }: { s: VideoPlayPageState; body: RefObject<HTMLDivE
           ))
         }
         download={openDownload}
-        share={() => s.shareAction(false)}
+        share={() => s.share.share(false)}
       />
       <EpisodeStrip
         key={`${s.videoId}-${s.sourceIndex}`}
@@ -93,12 +92,12 @@ function PageBody({ s, body }: { s: VideoPlayPageState; body: RefObject<HTMLDivE
               onEpisodeTap={tapEpisode}
               onClose={close}
               videoId={s.videoId}
-              source={source ?? {}}
+              source={source}
             />
           ))
         }
         videoId={s.videoId}
-        currentCode={() => readTextOrNumber(s.currentSource?.code) ?? ''}
+        currentCode={() => s.currentSource?.code ?? ''}
       />
       <RelatedVideosList videos={s.relatedVideos} onTap={(v) => void s.openRelatedVideo(v)} />
     </div>
@@ -124,7 +123,7 @@ export function VideoPlayPage(props: VideoPlayPageProps) {
     );
     content = <NetworkErrorBody message={s.failureMessage} onRetry={retry} />;
   } else if (s.rightsNeeded) {
-    top = <RightsPanel texts={s.rightsTexts()} onTap={() => s.openRightsTarget()} />;
+    top = <RightsPanel texts={s.rights.rightsTexts()} onTap={() => s.rights.openTarget()} />;
     content = <PageBody s={s} body={body} />;
   } else {
     top = <PlayerArea s={s} />;

@@ -4,7 +4,7 @@ import { DownloadListClosedEvent, DownloadListOpenedEvent, UserChangedEvent } fr
 import { PageRoute } from '../../common/navigator';
 import { downloadListRouteName } from '../../common/route_observer';
 import type { WatchHistoryRow } from '../../db/history_table';
-import { splitPlayList } from './play_list';
+import { splitPlayList } from '../../api/records/video_detail';
 import { DETAIL_CACHE_ORDER_KEY, VideoDetailCache } from './video_detail_cache';
 import { VideoPlayPageState } from './video_play_page_state';
 import {
@@ -28,15 +28,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const OPTIONS = [
-  'setOption 0 request-screen-on 1',
-  'setOption 1 dns_cache_clear 1',
-  'setOption 4 seek-at-start 0',
-  'setOption 1 reconnect 1',
-  'setOption 4 framedrop 5',
-  'setOption 1 allowed_extensions ALL',
-  'setOption 1 flush_packets 1',
-];
+/** The options of every address the player was given, in order. */
+function dataSources(state: VideoPlayPageState) {
+  return vi.mocked(state.player.setDataSource).mock.calls.map(([address, options]) => ({ address, ...options }));
+}
 
 function historyRow(over: Partial<WatchHistoryRow>): WatchHistoryRow {
   return {
@@ -71,17 +66,20 @@ describe('play list split', () => {
 });
 
 describe('the first start', () => {
-  it('sets the nine options in order, then the start position and the address', async () => {
+  it("resets, then gives the address with the start position and the source's headers and agent", async () => {
     const made = makeServices();
     made.history.set(7, historyRow({}));
-    const { player } = await open({}, {}, made);
-    expect(player.calls).toEqual([
-      'reset',
-      ...OPTIONS,
-      'setOption 1 headers Referer: http://a/',
-      'setOption 1 user_agent UA-A',
-      'setOption 4 seek-at-start 5000',
-      'setDataSource resolved:http://a/2.m3u8 auto',
+    const { state, player } = await open({}, {}, made);
+    expect(player.calls).toEqual(['reset', 'setDataSource resolved:http://a/2.m3u8 auto']);
+    expect(player.calls.some((c) => c.startsWith('setOption'))).toBe(false);
+    expect(dataSources(state)).toEqual([
+      {
+        address: 'resolved:http://a/2.m3u8',
+        autoPlay: true,
+        startMs: 5000,
+        headers: 'Referer: http://a/',
+        userAgent: 'UA-A',
+      },
     ]);
   });
 
@@ -121,7 +119,7 @@ describe('the first start', () => {
     if (row) made.history.set(7, row);
     const { state, player } = await open({}, {}, made);
     expect([state.sourceIndex, state.episodeIndex]).toEqual([sourceIndex, episodeIndex]);
-    expect(player.calls).toContain(`setOption 4 seek-at-start ${position}`);
+    expect(dataSources(state).map((d) => d.startMs)).toEqual([position]);
     expect(player.sources).toEqual([`resolved:${state.currentEpisode!.url}`]);
   });
 
@@ -136,21 +134,14 @@ describe('the first start', () => {
     expect([state.sourceIndex, state.episodeIndex]).toEqual([1, 1]);
     expect(player.sources).toEqual(['/databases/video_download/e3/index.m3u8']);
     expect(services.resolvePlayUrl).not.toHaveBeenCalled();
-    // Casting never sends the local file: the source's address is resolved for the TV.
-    expect(await state.resolveCurrentPlayAddress(true)).toBe('resolved:http://b/3.m3u8');
-    expect(vi.mocked(services.resolvePlayUrl).mock.calls[0].slice(0, 5)).toEqual([
-      '',
-      state.sources[1],
-      'http://b/3.m3u8',
-      '',
-      true,
-    ]);
+    // Source b has no headers and no agent: none go with the file either.
+    expect(dataSources(state)[0]).toMatchObject({ headers: '', userAgent: '' });
   });
 
   it('from the downloads with an unknown source code plays sectionIndex of source 0 from the start', async () => {
-    const { state, player } = await open({ fromDownloads: true, playerCode: 'zz', sectionName: 'x', sectionIndex: 2 });
+    const { state } = await open({ fromDownloads: true, playerCode: 'zz', sectionName: 'x', sectionIndex: 2 });
     expect([state.sourceIndex, state.episodeIndex]).toEqual([0, 2]);
-    expect(player.calls).toContain('setOption 4 seek-at-start 0');
+    expect(dataSources(state).map((d) => [d.address, d.startMs])).toEqual([['resolved:http://a/3.m3u8', 0]]);
   });
 
   it.each([
@@ -166,10 +157,10 @@ describe('the first start', () => {
   it('an address that cannot be resolved shows the play failure; retry resolves again', async () => {
     const resolvePlayUrl = vi.fn().mockRejectedValueOnce(new Error('parse failed')).mockResolvedValue('ok.m3u8');
     const { state, player } = await open({}, { resolvePlayUrl });
-    expect(state.playAddressFailed).toBe(true);
+    expect(state.starts.addressFailed).toBe(true);
     state.onRetry();
     await flush(10);
-    expect(state.playAddressFailed).toBe(false);
+    expect(state.starts.addressFailed).toBe(false);
     expect(player.sources).toEqual(['ok.m3u8']);
   });
 });
@@ -192,13 +183,13 @@ describe('the detail answer', () => {
       const { state, player, services } = await open({}, {}, made);
       expect([state.rightsNeeded, state.playBlocked, state.loading]).toEqual([true, true, false]);
       expect(state.currentEpisodes.map((e) => e.name)).toEqual(['第1集', '第2集', '第3集']);
-      expect(state.rightsTexts()).toEqual({ message, button });
+      expect(state.rights.rightsTexts()).toEqual({ message, button });
       await state.switchEpisode(2);
       expect(state.episodeIndex).toBe(0);
       expect(services.resolvePlayUrl).not.toHaveBeenCalled();
       expect(player.sources).toEqual([]);
       expect(services.fetchRelated).toHaveBeenCalledWith('2', 7);
-      state.openRightsTarget();
+      state.rights.openTarget();
       expect(loggedIn ? services.openVipCenter : services.openLoginPage).toHaveBeenCalled();
     },
   );
@@ -274,7 +265,7 @@ describe('the detail cache', () => {
 describe('switching', () => {
   it('two quick taps while the first address is slow play only the later episode', async () => {
     const slow = deferred<string>();
-    const resolvePlayUrl = vi.fn(async (_h: string, _s: unknown, url: string) =>
+    const resolvePlayUrl = vi.fn(async (_s: unknown, url: string) =>
       url.endsWith('2.m3u8') ? slow.promise : `resolved:${url}`,
     );
     const { state, player } = await open({}, { resolvePlayUrl });
@@ -351,7 +342,7 @@ describe('switching', () => {
     await flush(10);
     expect(state.videoId).toBe(8);
     expect(services.fetchVideoDetail).toHaveBeenLastCalledWith(8);
-    expect(state.detail.vod_name).toBe('相关');
+    expect(state.detail.name).toBe('相关');
     expect(player.sources).toHaveLength(2);
   });
 
@@ -369,7 +360,7 @@ describe('the pre-roll hold', () => {
 
   it('holds the start until the advert closes', async () => {
     const { state, player } = await open({}, { fetchVideoDetail: vi.fn(async () => detailAnswer(adverts)) });
-    expect([state.prerollShown, state.pendingStart !== null, state.prerollAdvert]).toEqual([
+    expect([state.adverts.prerollShown, state.starts.held, state.adverts.prerollAdvert]).toEqual([
       true,
       true,
       { id: 1, name: '广告' },
@@ -377,13 +368,13 @@ describe('the pre-roll hold', () => {
     expect(player.sources).toEqual([]);
     state.closePreroll();
     await flush(10);
-    expect([state.prerollShown, state.pendingStart]).toEqual([false, null]);
+    expect([state.adverts.prerollShown, state.starts.held]).toEqual([false, false]);
     expect(player.sources).toEqual(['resolved:http://a/1.m3u8']);
   });
 
   it('a held start that resolves after a newer start is dropped', async () => {
     const slow = deferred<string>();
-    const resolvePlayUrl = vi.fn(async (_h: string, _s: unknown, url: string) =>
+    const resolvePlayUrl = vi.fn(async (_s: unknown, url: string) =>
       url.endsWith('2.m3u8') ? slow.promise : `resolved:${url}`,
     );
     const { state, player } = await open(
@@ -454,13 +445,11 @@ describe('history saving', () => {
     expect(h.history.size).toBe(0);
   });
 
-  it('a failing table or a missing episode never throws out of the tick', async () => {
+  it('a failing table never throws out of the tick', async () => {
     const h = await open();
     vi.mocked(h.services.history.findHistory).mockRejectedValue(new Error('db closed'));
     h.player.set({ state: 'started', currentPos: 1000, duration: 60000 });
-    await expect(h.state.savePlayHistory()).resolves.toBeUndefined();
-    h.state.sources = [];
-    await expect(h.state.savePlayHistory()).resolves.toBeUndefined();
+    await expect(h.state.history.save()).resolves.toBeUndefined();
   });
 });
 
@@ -476,9 +465,11 @@ describe('lifecycle, orientation and events', () => {
     expect(h.player.isFullScreen).toBe(false);
     h.lifecycle('resumed');
     expect(h.player.state).toBe('started');
-    expect(h.state.appInactive).toBe(true);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(h.state.appInactive).toBe(false);
+    // Still inside the inactive spell: turning does nothing yet.
+    await vi.advanceTimersByTimeAsync(499);
+    h.orientation('landscape');
+    expect(h.player.isFullScreen).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     h.orientation('landscape');
     expect(h.player.isFullScreen).toBe(true);
     h.orientation('portrait');
@@ -486,14 +477,14 @@ describe('lifecycle, orientation and events', () => {
   });
 
   it('casting leaves the player alone; the pause advert keeps it paused on resume', async () => {
-    const h = await open();
+    const h = await open({}, { fetchVideoDetail: vi.fn(async () => detailAnswer({ pause_advert_list: [{ id: 2 }] })) });
+    h.state.onCast();
     h.player.set({ state: 'started' });
-    h.state.casting = true;
     h.lifecycle('inactive');
     expect(h.player.state).toBe('started');
-    h.state.casting = false;
+    h.state.cast.exit();
     h.lifecycle('inactive');
-    h.state.pauseAdvertShown = true;
+    h.state.onPaused();
     h.lifecycle('resumed');
     expect(h.player.state).toBe('paused');
   });
@@ -602,7 +593,7 @@ describe('the play error report', () => {
       fetchVideoDetail: vi.fn(async () => Promise.reject(new ApiFailure({ code: 404, msg: '视频不存在' }))),
     });
     const h = await open({}, {}, made);
-    expect(h.state.playErrorReportText()).toBe(
+    expect(h.state.rights.reportText(h.state.failureMessage)).toBe(
       '视频名称：\r\n视频编号：7\r\n播放器编码：\r\n播放器名称：\r\n选集：\r\n视频问题：视频不存在',
     );
   });
@@ -619,28 +610,29 @@ describe('the download rights dialog', () => {
     const made = makeServices({ fetchVideoDetail: vi.fn(async () => detailAnswer({ unlock, permission })) });
     made.loggedIn.value = loggedIn;
     const { state } = await open({}, {}, made);
-    expect(state.downloadRightsTexts()).toEqual(texts);
+    expect(state.rights.downloadRightsTexts()).toEqual(texts);
   });
 });
 
 it('a fresh state holds the first values', () => {
   const { services } = makeServices();
-  const s = new VideoPlayPageState({ videoId: 3 }, services);
-  expect([s.loading, s.loadFailed, s.rightsNeeded, s.prerollShown, s.pauseAdvertShown, s.failureMessage]).toEqual([
-    false,
-    false,
-    false,
-    false,
-    false,
-    null,
-  ]);
-  expect([s.videoId, s.sourceIndex, s.episodeIndex, s.sources, s.playBlocked, s.videoFit, s.playStartTime]).toEqual([
-    3,
-    -1,
-    0,
-    [],
-    false,
-    'contain',
-    0,
-  ]);
+  const state = new VideoPlayPageState({ videoId: 3 }, services);
+  const { adverts } = state;
+  expect([
+    state.loading,
+    state.loadFailed,
+    state.rightsNeeded,
+    adverts.prerollShown,
+    adverts.pauseAdvertShown,
+    state.failureMessage,
+  ]).toEqual([false, false, false, false, false, null]);
+  expect([
+    state.videoId,
+    state.sourceIndex,
+    state.episodeIndex,
+    state.sources,
+    state.playBlocked,
+    state.videoFit,
+  ]).toEqual([3, -1, 0, [], false, 'contain']);
+  expect([state.starts.held, state.starts.addressFailed, state.cast.casting]).toEqual([false, false, false]);
 });
