@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CastManager } from '../../platform/cast/cast_manager';
 import { flush, openPlayPage, type Harness } from './play_page_fakes.test_support';
-import { CAST_FAILED_MSG, CAST_PAGE_DELAY_MS } from './play/cast_session';
+import { CAST_FAILED_MSG } from '../../common/failure_texts';
+import { CAST_PAGE_DELAY_MS } from './play/cast_session';
 import { POSTER_DELAY_MS } from './play/share_poster';
 import type { CastDevicePageOpener, PlayPageShare } from './video_play_page_state';
 

@@ -73,7 +73,7 @@ export interface Harness {
   history: Map<number, WatchHistoryRow>;
   localFiles: Map<string, string>;
   cacheStore: ReturnType<typeof memoryStore>;
-  lifecycle: (s: AppLifecycleState) => void;
+  lifecycle: (value: AppLifecycleState) => void;
   orientation: (o: ScreenOrientationKind) => void;
   loggedIn: { value: boolean };
 }
@@ -85,7 +85,7 @@ export function makeServices(over: Partial<VideoPlayPageServices> = {}) {
   const cacheStore = memoryStore();
   const loggedIn = { value: false };
   const listeners = {
-    lifecycle: [] as ((s: AppLifecycleState) => void)[],
+    lifecycle: [] as ((value: AppLifecycleState) => void)[],
     orientation: [] as ((o: ScreenOrientationKind) => void)[],
   };
   const services: VideoPlayPageServices = {
@@ -153,7 +153,7 @@ export async function openPlayPage(
     history: made.history,
     localFiles: made.localFiles,
     cacheStore: made.cacheStore,
-    lifecycle: (s) => made.listeners.lifecycle.forEach((l) => l(s)),
+    lifecycle: (value) => made.listeners.lifecycle.forEach((l) => l(value)),
     orientation: (o) => made.listeners.orientation.forEach((l) => l(o)),
     loggedIn: made.loggedIn,
   };

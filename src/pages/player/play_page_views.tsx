@@ -8,9 +8,7 @@ import { Spinner } from '../../common/loading_views';
 import { BackOverlayButton, PlayerNoticePanel } from '../../common/video/video_detail_views';
 import type { RightsTexts } from './video_play_page_state';
 import { BUTTON_RESET } from './button_reset';
-
-export const LOAD_FAILED_TEXT = '加载失败，请尝试更换播放源';
-export const NETWORK_ERROR_TEXT = '网络出错，请点击屏幕重试';
+import { PLAY_NETWORK_ERROR_MSG } from '../../common/failure_texts';
 
 type Action = () => void;
 
@@ -141,7 +139,7 @@ export function NetworkErrorBody({ message, onRetry }: { message: string | null;
           fontSize: scaleFont(12),
         }}
       >
-        {message || NETWORK_ERROR_TEXT}
+        {message || PLAY_NETWORK_ERROR_MSG}
       </span>
     </button>
   );

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CastManager } from '../../../platform/cast/cast_manager';
 import { flush } from '../play_page_fakes.test_support';
-import { CAST_FAILED_MSG, CAST_PAGE_DELAY_MS, CastSession } from './cast_session';
+import { CAST_FAILED_MSG } from '../../../common/failure_texts';
+import { CAST_PAGE_DELAY_MS, CastSession } from './cast_session';
 import { fakeHub } from './fake_hub.test_support';
 import { PlayAddresses } from './play_addresses';
 

@@ -1,11 +1,11 @@
 // The cast session: the device page, the TV's episode and the way back to the local player.
+import { CAST_FAILED_MSG } from '../../../common/failure_texts';
 import type { CastManager } from '../../../platform/cast/cast_manager';
 import { logWarning } from '../../../platform/log';
 import type { PlayAddresses } from './play_addresses';
 import { quietly, type PlayHub } from './play_types';
 
 export const CAST_PAGE_DELAY_MS = 200;
-export const CAST_FAILED_MSG = '投屏失败';
 
 export class CastSession {
   #manager: CastManager | null;

@@ -10,7 +10,7 @@ it('the inactive spell ends 500 ms after coming back; disposed, it follows nothi
   const signals = { leaveAlone: () => false, advertShown: () => false };
   const follower = new LifecycleFollower(made.hub, signals);
   follower.start();
-  const lifecycle = (s: 'inactive' | 'resumed') => made.listeners.lifecycle.forEach((l) => l(s));
+  const lifecycle = (value: 'inactive' | 'resumed') => made.listeners.lifecycle.forEach((l) => l(value));
   made.hub.player.set({ state: 'started' });
   lifecycle('inactive');
   lifecycle('resumed');

@@ -3,7 +3,8 @@ import { ApiFailure } from '../../../api/api_failure';
 import { SESSION_EXPIRED_CODE } from '../../../api/envelope';
 import { flush } from '../play_page_fakes.test_support';
 import { fakeHub } from './fake_hub.test_support';
-import { REPORT_FAILED_MSG, RightsAndReport } from './rights_and_report';
+import { REPORT_FAILED_MSG } from '../../../common/failure_texts';
+import { RightsAndReport } from './rights_and_report';
 
 it.each([
   ['a refusal', new ApiFailure({ code: 0, msg: 'x' }), [REPORT_FAILED_MSG]],

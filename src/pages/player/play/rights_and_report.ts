@@ -1,11 +1,11 @@
 // The rights texts and buttons of a video the user may not play or download, and the play
 // error report sent as a leave message.
 import { failureOutcome } from '../../../api/failure_policy';
+import { REPORT_FAILED_MSG } from '../../../common/failure_texts';
 import { logError, logWarning } from '../../../platform/log';
 import type { PlayHub } from './play_types';
 
 export const REPORT_SENT_MSG = '反馈成功';
-export const REPORT_FAILED_MSG = '反馈失败';
 
 export interface RightsTexts {
   message: string;
