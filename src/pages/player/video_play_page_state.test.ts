@@ -241,7 +241,7 @@ describe('the detail cache', () => {
     expect(store.values.has('vid:2')).toBe(true);
     expect(store.values.has('vid:3')).toBe(false);
     expect(store.readStringList(DETAIL_CACHE_ORDER_KEY)).toHaveLength(50);
-    expect(cache.read(52)).toEqual({ code: 1, data: { vod_id: 52 } });
+    expect(cache.read(52)?.id).toBe(52);
   });
 
   it.each(['{not json', '"text"', '{"code":1}', '[1]'])('ignores and drops the corrupt entry %s', (text) => {

@@ -19,7 +19,13 @@ import { PlayStarts, type StartRequest } from './play/play_starts';
 import { RightsAndReport } from './play/rights_and_report';
 import { SharePoster } from './play/share_poster';
 import { episodeAfterSourceSwitch, startFromDownload, startFromHistory } from './play/start_choice';
-import { quietly, type PlayHub, type VideoPlayPageProps, type VideoPlayPageServices } from './play/play_types';
+import {
+  logFailure,
+  quietly,
+  type PlayHub,
+  type VideoPlayPageProps,
+  type VideoPlayPageServices,
+} from './play/play_types';
 
 export type * from './play/play_types';
 export type { RightsTexts } from './play/rights_and_report';
@@ -132,7 +138,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   override initState(): void {
     const services = this.services;
     this.#openedFromDownloads = this.props.fromDownloads === true;
-    services.loadAppConfig().catch((e: unknown) => logWarning('config load failed', e));
+    // The page plays without the config; the failure is only logged.
+    services.loadAppConfig().catch((e: unknown) => logFailure('config load failed', e));
     this.follower.start();
     services.fireEvent(new VideoPageOpenedEvent());
     void this.loadVideoDetail();

@@ -3,7 +3,7 @@ import { CAST_FAILED_MSG } from '../../../common/failure_texts';
 import type { CastManager } from '../../../platform/cast/cast_manager';
 import { logWarning } from '../../../platform/log';
 import type { PlayAddresses } from './play_addresses';
-import { quietly, type PlayHub } from './play_types';
+import { logFailure, quietly, type PlayHub } from './play_types';
 
 export const CAST_PAGE_DELAY_MS = 200;
 
@@ -69,7 +69,7 @@ export class CastSession {
     try {
       address = await this.addresses.current(true);
     } catch (e) {
-      logWarning('cast address failed', e);
+      logFailure('cast address failed', e);
       this.hub.services.showToast(CAST_FAILED_MSG);
       return;
     }
@@ -84,7 +84,7 @@ export class CastSession {
     this.#tookOver = true;
     this.addresses.current(true).then(
       (address) => this.push(address),
-      (e: unknown) => logWarning('cast address failed', e),
+      (e: unknown) => logFailure('cast address failed', e),
     );
     return true;
   }

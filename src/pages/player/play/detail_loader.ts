@@ -1,11 +1,10 @@
 // Loads a video's detail: the server's answer (cached for the downloads), a refusal that still
 // lists the episodes, or the cached copy when a page opened from the downloads cannot reach it.
 import { isApiFailure } from '../../../api/api_failure';
-import { failureOutcome } from '../../../api/failure_policy';
 import { parseVideoDetailAnswer, parseVideoDetailData, type VideoDetail } from '../../../api/records/video_detail';
 import { readMap, readMaps, type JsonMap } from '../../../common/json_readers';
 import { logError, logWarning } from '../../../platform/log';
-import type { VideoPlayPageServices } from './play_types';
+import { logFailure, type VideoPlayPageServices } from './play_types';
 
 /** Detail answer code of a video the user may not play; the episodes are still listed. */
 export const CODE_NO_RIGHT = 1024;
@@ -50,8 +49,7 @@ export class DetailLoader {
       return readMaps(readMap(await this.services.fetchRelated(typeId, videoId))?.list) ?? null;
     } catch (e) {
       // The list below the player simply stays empty.
-      if (failureOutcome(e).kind === 'errorView') logError('related videos failed', e);
-      else logWarning('related videos failed', e);
+      logFailure('related videos failed', e);
       return null;
     }
   }
@@ -63,14 +61,12 @@ export class DetailLoader {
       logWarning('video not found', videoId);
       return { kind: 'failed', message: error.msg || undefined };
     }
-    if (failureOutcome(error).kind === 'errorView') logError('video detail failed', error);
-    else logWarning('video detail failed', error);
+    logFailure('video detail failed', error);
     return this.fromCache(videoId, fromDownloads);
   }
 
   private fromCache(videoId: number, fromDownloads: boolean): DetailOutcome {
-    const cached = fromDownloads ? this.services.detailCache.read(videoId) : null;
-    const detail = cached ? parseVideoDetailAnswer(cached) : null;
+    const detail = fromDownloads ? this.services.detailCache.read(videoId) : null;
     return detail ? { kind: 'play', detail } : { kind: 'failed' };
   }
 }

@@ -1,10 +1,9 @@
 // Starting an episode: every start takes a new token, so an address resolved for an older start
 // never reaches the player; a pre-roll advert may hold the start until it closes.
 import type { DataSourceOptions } from '../../../platform/player/player_types';
-import { logWarning } from '../../../platform/log';
 import type { AdvertSlots } from './player_adverts_slots';
 import type { PlayAddresses } from './play_addresses';
-import { quietly, type PlayHub } from './play_types';
+import { logFailure, quietly, type PlayHub } from './play_types';
 
 export interface StartRequest {
   /** The episode (and source) to show; the current ones when absent. */
@@ -107,7 +106,7 @@ export class PlayStarts {
         : this.addresses.current(false));
     } catch (e) {
       if (token !== this.#token || !this.hub.mounted) return;
-      logWarning('play address not resolved', e);
+      logFailure('play address not resolved', e);
       this.#addressFailed = true;
       this.hub.changed();
       return;

@@ -1,13 +1,13 @@
 // What the play page and its controllers are given: the page's fields, its services and the
 // part of the page (the hub) every controller reads and redraws.
 import type { EventClass, Subscription } from '../../../common/event_bus';
-import type { JsonMap } from '../../../common/json_readers';
 import type { Navigator, Route } from '../../../common/navigator';
 import type { WatchHistoryRow } from '../../../db/history_table';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import type { CastManager } from '../../../platform/cast/cast_manager';
 import type { ScreenOrientationKind } from '../../../platform/orientation';
-import { logWarning } from '../../../platform/log';
+import { failureOutcome } from '../../../api/failure_policy';
+import { logError, logWarning } from '../../../platform/log';
 import type { VideoPlayerLike } from '../../../platform/player/player_types';
 import type { Episode, PlaySource, VideoDetail } from '../../../api/records/video_detail';
 
@@ -60,7 +60,7 @@ export interface VideoPlayPageServices {
   resolvePlayUrl: ResolvePlayUrl;
   localFilePathOfDownload(videoId: number, url: string, playerCode: string): Promise<string | null>;
   history: PlayHistoryStore;
-  detailCache: { write(videoId: number, answer: unknown): void; read(videoId: number): JsonMap | null };
+  detailCache: { write(videoId: number, answer: unknown): void; read(videoId: number): VideoDetail | null };
   createPlayer(): VideoPlayerLike;
   createCastManager?: () => CastManager;
   castDevicePage?: CastDevicePageOpener;
@@ -103,6 +103,12 @@ export interface Disposable {
 
 /** The player states in which there is a video to pause, turn or record. */
 export const PLAYING_STATES: ReadonlySet<string> = new Set(['prepared', 'started', 'paused', 'completed']);
+
+/** Logs a caught failure: a warning when the user is told of it, an error when it was unexpected. */
+export function logFailure(what: string, error: unknown): void {
+  if (failureOutcome(error).kind === 'errorView') logError(what, error);
+  else logWarning(what, error);
+}
 
 /** Runs a player call without waiting: a refusal changes nothing the user sees, so it is only logged. */
 export function quietly(what: string, call: Promise<unknown>): void {

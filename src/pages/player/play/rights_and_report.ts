@@ -2,8 +2,8 @@
 // error report sent as a leave message.
 import { failureOutcome } from '../../../api/failure_policy';
 import { REPORT_FAILED_MSG } from '../../../common/failure_texts';
-import { logError, logWarning } from '../../../platform/log';
-import type { PlayHub } from './play_types';
+import { logWarning } from '../../../platform/log';
+import { logFailure, type PlayHub } from './play_types';
 
 export const REPORT_SENT_MSG = '反馈成功';
 
@@ -61,8 +61,7 @@ export class RightsAndReport {
         const outcome = failureOutcome(e);
         // The login road has toasted and opened the login page itself.
         if (outcome.kind === 'login') return logWarning('play error report: session expired', e);
-        if (outcome.kind === 'toast') logWarning('play error report failed', e);
-        else logError('play error report failed', e);
+        logFailure('play error report failed', e);
         services.showToast(REPORT_FAILED_MSG);
       },
     );
