@@ -6,7 +6,6 @@ import { readWholeNumber, type JsonMap } from '../../common/json_readers';
 import type { Route } from '../../common/navigator';
 import { PageState } from '../../common/page_state';
 import { EMPTY_VIDEO_DETAIL, type Episode, type PlaySource, type VideoDetail } from '../../api/records/video_detail';
-import { logWarning } from '../../platform/log';
 import type { VideoFit, VideoPlayerLike } from '../../platform/player/player_types';
 import type { PlayerOverlayActions } from './player_overlay_contract';
 import { AdvertSlots } from './play/player_adverts_slots';
@@ -140,6 +139,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     this.#openedFromDownloads = this.props.fromDownloads === true;
     // The page plays without the config; the failure is only logged.
     services.loadAppConfig().catch((e: unknown) => logFailure('config load failed', e));
+    this.cast.connect();
     this.follower.start();
     services.fireEvent(new VideoPageOpenedEvent());
     void this.loadVideoDetail();
@@ -180,7 +180,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
       this.#loadFailed = this.#rightsNeeded = false;
       this.#failureMessage = null;
     });
-    const outcome = await this.loader.load(videoId, this.#openedFromDownloads);
+    const outcome = await this.loader.load(videoId, this.props.fromDownloads === true);
     if (outcome.kind === 'stale') return;
     await this.apply(outcome, prepareOnly);
     this.setState(() => (this.#loading = false));
@@ -211,17 +211,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     this.#openedFromDownloads = false;
     const point = fromDownload
       ? startFromDownload(detail.sources, this.props)
-      : startFromHistory(detail.sources, await this.findHistory(detail));
+      : startFromHistory(detail.sources, await this.history.savedRow(detail.id ?? this.#videoId));
     await this.starts.startEpisode({ ...point, prepareOnly, withPreroll: true });
-  }
-
-  private async findHistory(detail: VideoDetail) {
-    try {
-      return await this.services.history.findHistory(detail.id ?? this.#videoId);
-    } catch (e) {
-      logWarning('watch history not read; starting from the beginning', e);
-      return null;
-    }
   }
 
   private async loadRelated(detail: VideoDetail): Promise<void> {

@@ -32,6 +32,7 @@ function session(over = {}) {
   );
   const playHere = vi.fn();
   const cast = new CastSession(made.hub, new PlayAddresses(made.hub), playHere);
+  cast.connect();
   return { ...made, cast, calls, opened, playHere };
 }
 

@@ -8,7 +8,7 @@ import { logFailure, quietly, type PlayHub } from './play_types';
 export const CAST_PAGE_DELAY_MS = 200;
 
 export class CastSession {
-  #manager: CastManager | null;
+  #manager: CastManager | null = null;
   #casting = false;
   #deviceId = '';
   #deviceName = '';
@@ -21,8 +21,11 @@ export class CastSession {
     private readonly addresses: PlayAddresses,
     /** Plays the current episode here again. */
     private readonly playHere: () => void,
-  ) {
-    this.#manager = hub.services.createCastManager?.() ?? null;
+  ) {}
+
+  /** Made when the page is set up, so a page never shown holds no cast component. */
+  connect(): void {
+    this.#manager ??= this.hub.services.createCastManager?.() ?? null;
   }
 
   get casting(): boolean {

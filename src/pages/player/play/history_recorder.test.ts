@@ -25,3 +25,9 @@ it('saves on each tick while playing, nothing without an episode, and nothing on
   expect(services.history.updateHistory).not.toHaveBeenCalled();
   expect(vi.getTimerCount()).toBe(0);
 });
+
+it('a history table that cannot be read gives no row, so the video starts from the beginning', async () => {
+  const { hub, services } = fakeHub();
+  vi.mocked(services.history.findHistory).mockRejectedValueOnce(new Error('db closed'));
+  await expect(new HistoryRecorder(hub).savedRow(7)).resolves.toBeNull();
+});

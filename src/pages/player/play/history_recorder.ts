@@ -20,6 +20,16 @@ export class HistoryRecorder {
     this.#timer = null;
   }
 
+  /** The video's saved row to start from; a table that cannot be read starts from the beginning. */
+  async savedRow(videoId: number): Promise<WatchHistoryRow | null> {
+    try {
+      return await this.hub.services.history.findHistory(videoId);
+    } catch (e) {
+      logWarning('watch history not read; starting from the beginning', e);
+      return null;
+    }
+  }
+
   /** One tick: saves only while the player plays. Never throws. */
   async save(): Promise<void> {
     try {
