@@ -158,3 +158,35 @@ export async function openPlayPage(
     loggedIn: made.loggedIn,
   };
 }
+
+const live: Harness[] = [];
+/** Opens a page that `detachOpened` closes after the test. */
+export async function openTracked(...args: Parameters<typeof openPlayPage>): Promise<Harness> {
+  const h = await openPlayPage(...args);
+  live.push(h);
+  return h;
+}
+
+export function detachOpened(): void {
+  for (const h of live.splice(0)) h.state.detach();
+}
+
+/** The options of every address the player was given, in order. */
+export function dataSources(state: VideoPlayPageState) {
+  return vi.mocked(state.player.setDataSource).mock.calls.map(([address, options]) => ({ address, ...options }));
+}
+
+export function historyRow(over: Partial<WatchHistoryRow>): WatchHistoryRow {
+  return {
+    id: 7,
+    videoName: '山河',
+    lastPlayTime: 1,
+    watchTime: 5000,
+    totalTime: 60000,
+    videoImage: '',
+    videoSelectionName: '第2集',
+    videoSelectionIndex: 1,
+    playerCode: 'a',
+    ...over,
+  };
+}
