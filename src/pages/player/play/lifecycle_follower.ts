@@ -5,9 +5,12 @@ import type { Subscription } from '../../../common/event_bus';
 import { downloadListRouteName } from '../../../common/route_observer';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import type { ScreenOrientationKind } from '../../../platform/orientation';
-import { PLAYING_STATES, quietly, type PlayHub, type Unlisten } from './play_types';
+import { quietly, type PlayHub, type Unlisten } from './play_types';
 
 export const RESUME_SETTLE_MS = 500;
+
+/** The player states in which there is a video to pause or turn. */
+const PLAYING_STATES: ReadonlySet<string> = new Set(['prepared', 'started', 'paused', 'completed']);
 
 /** What decides whether the player is left alone. */
 export interface FollowerSignals {

@@ -96,14 +96,6 @@ export interface PlayHub {
   changed(): void;
 }
 
-/** A controller that holds timers or subscriptions ends them here. */
-export interface Disposable {
-  dispose(): void;
-}
-
-/** The player states in which there is a video to pause, turn or record. */
-export const PLAYING_STATES: ReadonlySet<string> = new Set(['prepared', 'started', 'paused', 'completed']);
-
 /** Logs a caught failure: a warning when the user is told of it, an error when it was unexpected. */
 export function logFailure(what: string, error: unknown): void {
   if (failureOutcome(error).kind === 'errorView') logError(what, error);
