@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CastManager } from '../../platform/cast/cast_manager';
-import { flush, openPlayPage, type Harness } from './play_page_fakes.test_support';
+import { fakeCastManager, flush, openPlayPage, type Harness } from './play_page_fakes.test_support';
 import { CAST_FAILED_MSG } from '../../common/failure_texts';
 import { CAST_PAGE_DELAY_MS } from './play/cast_session';
 import { POSTER_DELAY_MS } from './play/share_poster';
@@ -14,19 +13,7 @@ afterEach(() => {
 
 function fakeCast(failPlay = false) {
   const calls: string[] = [];
-  const manager: CastManager = {
-    onDeviceList: () => () => undefined,
-    startSearch: () => undefined,
-    stopSearch: () => undefined,
-    setDevice: async () => undefined,
-    setMedia: (title, address) => void calls.push(`media ${title} ${address}`),
-    startPlay: async () => {
-      calls.push('play');
-      if (failPlay) throw new Error('fault');
-    },
-    stop: async () => void calls.push('stop'),
-    destroy: () => void calls.push('destroy'),
-  };
+  const manager = fakeCastManager(calls, failPlay);
   const opened: Parameters<CastDevicePageOpener['open']>[0][] = [];
   const page: CastDevicePageOpener = { open: (p) => void opened.push(p), close: () => void calls.push('close page') };
   return { manager, calls, opened, page };

@@ -5,6 +5,7 @@ import { Navigator, PageRoute } from '../../common/navigator';
 import type { WatchHistoryRow } from '../../db/history_table';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { ScreenOrientationKind } from '../../platform/orientation';
+import type { CastManager } from '../../platform/cast/cast_manager';
 import { FakeVideoPlayer } from '../../platform/player/fake_video_player';
 import type { PlaySource } from '../../api/records/video_detail';
 import { VideoDetailCache, type DetailCacheStore } from './video_detail_cache';
@@ -160,15 +161,34 @@ export async function openPlayPage(
 }
 
 const live: Harness[] = [];
-/** Opens a page that `detachOpened` closes after the test. */
+/** Opens a page that `closeOpenedPages` closes after the test. */
 export async function openTracked(...args: Parameters<typeof openPlayPage>): Promise<Harness> {
   const h = await openPlayPage(...args);
   live.push(h);
   return h;
 }
 
-export function detachOpened(): void {
+/** After each test: the pages opened go, and the timers are real again. */
+export function closeOpenedPages(): void {
   for (const h of live.splice(0)) h.state.detach();
+  vi.useRealTimers();
+}
+
+/** A cast component that records what it is asked; `failPlay` makes the TV refuse to play. */
+export function fakeCastManager(calls: string[], failPlay = false): CastManager {
+  return {
+    onDeviceList: () => () => undefined,
+    startSearch: () => undefined,
+    stopSearch: () => undefined,
+    setDevice: async () => undefined,
+    setMedia: (title, address) => void calls.push(`media ${title} ${address}`),
+    startPlay: async () => {
+      calls.push('play');
+      if (failPlay) throw new Error('fault');
+    },
+    stop: async () => void calls.push('stop'),
+    destroy: () => void calls.push('destroy'),
+  };
 }
 
 /** The options of every address the player was given, in order. */

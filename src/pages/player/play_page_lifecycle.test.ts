@@ -6,17 +6,14 @@ import { PageRoute } from '../../common/navigator';
 import { downloadListRouteName } from '../../common/route_observer';
 import {
   deferred,
-  detachOpened,
+  closeOpenedPages,
   detailAnswer,
   flush,
   makeServices,
   openTracked as open,
 } from './play_page_fakes.test_support';
 
-afterEach(() => {
-  detachOpened();
-  vi.useRealTimers();
-});
+afterEach(closeOpenedPages);
 
 describe('history saving', () => {
   beforeEach(() => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   deferred,
-  detachOpened,
+  closeOpenedPages,
   detailAnswer,
   flush,
   historyRow,
@@ -10,10 +10,7 @@ import {
   openTracked as open,
 } from './play_page_fakes.test_support';
 
-afterEach(() => {
-  detachOpened();
-  vi.useRealTimers();
-});
+afterEach(closeOpenedPages);
 
 describe('switching', () => {
   it('two quick taps while the first address is slow play only the later episode', async () => {

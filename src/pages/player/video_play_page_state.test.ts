@@ -6,7 +6,7 @@ import { DETAIL_CACHE_ORDER_KEY, VideoDetailCache } from './video_detail_cache';
 import { VideoPlayPageState } from './video_play_page_state';
 import {
   dataSources,
-  detachOpened,
+  closeOpenedPages,
   detailAnswer,
   flush,
   historyRow,
@@ -15,10 +15,7 @@ import {
   openTracked as open,
 } from './play_page_fakes.test_support';
 
-afterEach(() => {
-  detachOpened();
-  vi.useRealTimers();
-});
+afterEach(closeOpenedPages);
 
 describe('play list split', () => {
   it.each([

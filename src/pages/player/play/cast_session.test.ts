@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CastManager } from '../../../platform/cast/cast_manager';
-import { flush } from '../play_page_fakes.test_support';
+import { fakeCastManager, flush } from '../play_page_fakes.test_support';
 import { CAST_FAILED_MSG } from '../../../common/failure_texts';
 import { CAST_PAGE_DELAY_MS, CastSession } from './cast_session';
 import { fakeHub } from './fake_hub.test_support';
@@ -11,16 +10,7 @@ afterEach(() => void vi.useRealTimers());
 function session(over = {}) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const calls: string[] = [];
-  const manager: CastManager = {
-    onDeviceList: () => () => undefined,
-    startSearch: () => undefined,
-    stopSearch: () => undefined,
-    setDevice: async () => undefined,
-    setMedia: (title, address) => void calls.push(`media ${title} ${address}`),
-    startPlay: async () => void calls.push('play'),
-    stop: async () => void calls.push('stop'),
-    destroy: () => void calls.push('destroy'),
-  };
+  const manager = fakeCastManager(calls);
   const opened: string[] = [];
   const made = fakeHub(
     {},

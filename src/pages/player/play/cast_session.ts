@@ -2,6 +2,7 @@
 import { CAST_FAILED_MSG } from '../../../common/failure_texts';
 import type { CastManager } from '../../../platform/cast/cast_manager';
 import { logWarning } from '../../../platform/log';
+import { Delay } from './delay';
 import type { PlayAddresses } from './play_addresses';
 import { logFailure, quietly, type PlayHub } from './play_types';
 
@@ -14,7 +15,7 @@ export class CastSession {
   #deviceName = '';
   /** The TV took an episode over, so leaving the cast plays it here again. */
   #tookOver = false;
-  #pageTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly #pageDelay = new Delay(CAST_PAGE_DELAY_MS);
 
   constructor(
     private readonly hub: PlayHub,
@@ -45,11 +46,7 @@ export class CastSession {
     quietly('player pause', this.hub.player.pause());
     this.#casting = true;
     this.hub.changed();
-    this.clearTimer();
-    this.#pageTimer = setTimeout(() => {
-      this.#pageTimer = null;
-      this.openDevicePage();
-    }, CAST_PAGE_DELAY_MS);
+    this.#pageDelay.run(() => this.openDevicePage());
   }
 
   openDevicePage(): void {
@@ -113,14 +110,9 @@ export class CastSession {
   }
 
   dispose(): void {
-    this.clearTimer();
+    this.#pageDelay.cancel();
     this.#manager?.destroy();
     this.#manager = null;
-  }
-
-  private clearTimer(): void {
-    if (this.#pageTimer !== null) clearTimeout(this.#pageTimer);
-    this.#pageTimer = null;
   }
 
   private async push(address: string): Promise<void> {

@@ -5,6 +5,7 @@ import type { Subscription } from '../../../common/event_bus';
 import { downloadListRouteName } from '../../../common/route_observer';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import type { ScreenOrientationKind } from '../../../platform/orientation';
+import { Delay } from './delay';
 import { quietly, type PlayHub, type Unlisten } from './play_types';
 
 export const RESUME_SETTLE_MS = 500;
@@ -22,7 +23,7 @@ export interface FollowerSignals {
 
 export class LifecycleFollower {
   #inactive = false;
-  #resumeTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly #settle = new Delay(RESUME_SETTLE_MS);
   #pausedForDownloadList = false;
   #unlisten: Unlisten[] = [];
   #subscriptions: Subscription[] = [];
@@ -50,8 +51,7 @@ export class LifecycleFollower {
   }
 
   dispose(): void {
-    if (this.#resumeTimer !== null) clearTimeout(this.#resumeTimer);
-    this.#resumeTimer = null;
+    this.#settle.cancel();
     for (const unlisten of this.#unlisten.splice(0)) unlisten();
     for (const sub of this.#subscriptions.splice(0)) sub.cancel();
   }
@@ -64,11 +64,7 @@ export class LifecycleFollower {
       if (!leaveAlone && PLAYING_STATES.has(player.state)) quietly('pause', player.pause());
       return;
     }
-    if (this.#resumeTimer !== null) clearTimeout(this.#resumeTimer);
-    this.#resumeTimer = setTimeout(() => {
-      this.#resumeTimer = null;
-      this.#inactive = false;
-    }, RESUME_SETTLE_MS);
+    this.#settle.run(() => (this.#inactive = false));
     if (!leaveAlone && player.state === 'paused' && !this.signals.advertShown()) quietly('start', player.start());
   }
 

@@ -1,11 +1,12 @@
 // The share sheet and the video poster; while the poster shows, the app lifecycle leaves the player alone.
+import { Delay } from './delay';
 import { quietly, type PlayHub } from './play_types';
 
 export const POSTER_DELAY_MS = 500;
 
 export class SharePoster {
   #posterShown = false;
-  #posterTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly #posterDelay = new Delay(POSTER_DELAY_MS);
 
   constructor(private readonly hub: PlayHub) {}
 
@@ -27,11 +28,7 @@ export class SharePoster {
           return;
         }
         this.hub.player.exitFullScreen();
-        this.clearTimer();
-        this.#posterTimer = setTimeout(() => {
-          this.#posterTimer = null;
-          this.showPoster();
-        }, POSTER_DELAY_MS);
+        this.#posterDelay.run(() => this.showPoster());
       },
     });
   }
@@ -58,11 +55,6 @@ export class SharePoster {
   }
 
   dispose(): void {
-    this.clearTimer();
-  }
-
-  private clearTimer(): void {
-    if (this.#posterTimer !== null) clearTimeout(this.#posterTimer);
-    this.#posterTimer = null;
+    this.#posterDelay.cancel();
   }
 }
