@@ -8,18 +8,27 @@ import { DownloadVideoTable } from '../../db/download_video_table';
 import { DownloadStore, DownloadVideoListModel } from '../../common/downloads/download_models';
 import { Navigator, PageRoute, BottomSheetRoute } from '../../common/navigator';
 import { AppRouteObserver, downloadListRouteName } from '../../common/route_observer';
-import type { JsonMap } from '../../common/json_readers';
+import type { Episode, PlaySource } from '../../api/records/video_detail';
 import { EpisodeDownloadPanelState, type EpisodePanelServices } from './episode_download_panel_state';
 import { routesBackToPlayPage } from './open_download_pages';
 import { countBadgeText } from './my_downloads_page_state';
 import { timeUuid } from './time_uuid';
 
-const episodes: JsonMap[] = Array.from({ length: 12 }, (_, i) => ({
+const episodes: Episode[] = Array.from({ length: 12 }, (_, i) => ({
   name: ` 第${i + 1}集 `,
   url: `http://h/e${i}.m3u8`,
 }));
-const source: JsonMap = { code: 'tvhd', name: '高清线路', headers: 'Referer: http://r/', user_agent: 'UA/1' };
-const detail: JsonMap = { vod_name: '长安', vod_pic: 'http://h/p.png' };
+const source: PlaySource = {
+  code: 'tvhd',
+  name: '高清线路',
+  headers: 'Referer: http://r/',
+  userAgent: 'UA/1',
+  parseApi: '',
+  linkFeatures: '',
+  unLinkFeatures: '',
+  episodes,
+};
+const detail = { name: '长安', pic: 'http://h/p.png' };
 
 let enqueued: string[];
 let toasts: string[];

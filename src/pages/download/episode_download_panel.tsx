@@ -4,7 +4,7 @@ import { argb, themeColor } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { showConfirmDialog } from '../../common/dialogs';
 import { scaleFont, scaleWidth, screenHeight } from '../../common/custom_size_extension';
-import { readText, type JsonMap } from '../../common/json_readers';
+import type { Episode } from '../../api/records/video_detail';
 import { useModel } from '../../common/models';
 import { appNavigator, BottomSheetRoute, type Route } from '../../common/navigator';
 import { usePageState } from '../../common/page_state';
@@ -33,8 +33,8 @@ import { episodeCellStyle } from '../../common/video/episode_cell';
 export type PlayAddressResolver = Pick<EpisodeDownloadServices, 'resolvePlayUrl' | 'buildParseHeaders'>;
 
 export const appPlayAddressResolver: PlayAddressResolver = {
-  resolvePlayUrl: (headerText, source, url, userAgent, needRemoteAddress, player) =>
-    resolvePlayUrl(headerText, source, url, userAgent, needRemoteAddress, player),
+  resolvePlayUrl: (headerText, rules, url, userAgent, needRemoteAddress) =>
+    resolvePlayUrl(headerText, rules, url, userAgent, needRemoteAddress),
   buildParseHeaders,
 };
 
@@ -149,7 +149,7 @@ function EpisodeCell({
   position,
 }: {
   state: EpisodeDownloadPanelState;
-  episode: JsonMap;
+  episode: Episode;
   position: number;
 }) {
   const marked = position === s.markedPosition;
@@ -184,7 +184,7 @@ function EpisodeCell({
           ...oneLine,
         }}
       >
-        {(readText(episode.name) ?? '').trim()}
+        {episode.name.trim()}
       </span>
       {icon && (
         <img
