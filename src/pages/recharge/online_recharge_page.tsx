@@ -7,6 +7,7 @@ import { usePageState } from '../../common/page_state';
 import { TitleBar } from '../../common/title_bar';
 import { BalanceHeader } from './balance_header';
 import { OnlineRechargePageState } from './online_recharge_page_state';
+import { appOnlineRechargeServices } from './online_recharge_page_services';
 
 const red = 0xffd0021b;
 
@@ -44,13 +45,13 @@ const methodLooks: Record<string, { icon: string; label: string }> = {
 function MethodRow({ kind, ticked, onTap }: { kind: string; ticked: boolean; onTap: () => void }) {
   const look = methodLooks[kind];
   return (
-    <div
-      role="button"
-      className="app-tap"
+    <button
+      type="button"
+      className="app-tap app-plain-button"
       data-testid="pay-method"
       aria-pressed={ticked}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', height: scaleWidth(50) }}
+      style={{ display: 'flex', alignItems: 'center', width: '100%', height: scaleWidth(50) }}
     >
       <img
         src={assetUrl(look.icon)}
@@ -65,14 +66,14 @@ function MethodRow({ kind, ticked, onTap }: { kind: string; ticked: boolean; onT
         alt={ticked ? '已选' : ''}
         style={{ width: scaleWidth(18), height: scaleWidth(18), display: 'block' }}
       />
-    </div>
+    </button>
   );
 }
 
 const Divider = () => <div style={{ height: 1, background: argb(0xffefefef), margin: `${scaleWidth(15)}px 0` }} />;
 
 export function OnlineRechargePage() {
-  const s = usePageState(() => new OnlineRechargePageState(), {});
+  const s = usePageState(() => new OnlineRechargePageState(appOnlineRechargeServices), {});
   const { payAmounts } = s.payOptions();
   const selected = s.selectedIndexIn(payAmounts);
   return (

@@ -7,9 +7,10 @@ import { InputRow } from '../../common/text_fields';
 import { TitleBar } from '../../common/title_bar';
 import { BalanceHeader } from './balance_header';
 import { RechargeCardPageState } from './recharge_card_page_state';
+import { appRechargeCardServices } from './recharge_card_page_services';
 
 export function RechargeCardPage() {
-  const s = usePageState(() => new RechargeCardPageState(), {});
+  const s = usePageState(() => new RechargeCardPageState(appRechargeCardServices), {});
   return (
     <div
       data-testid="recharge-card-page"
@@ -29,14 +30,14 @@ export function RechargeCardPage() {
         <div
           style={{ display: 'flex', justifyContent: 'center', padding: `${scaleWidth(20)}px 0 ${scaleWidth(30)}px` }}
         >
-          <span
-            role="button"
-            className="app-tap"
+          <button
+            type="button"
+            className="app-tap app-plain-button"
             onClick={() => s.buyCard()}
             style={{ fontSize: scaleFont(14), color: argb(themeColor) }}
           >
             购买充值卡
-          </span>
+          </button>
         </div>
       </div>
     </div>
