@@ -7,6 +7,7 @@ import { pushPage } from '../../src/common/app_navigation';
 import { installLoginPageOpener } from '../../src/common/login_opener';
 import { endSession, saveUserInfo, sessionToken, storeToken, userRecord } from '../../src/common/session';
 import { parseLoginResult, parseUserRecord } from '../../src/api/records/user';
+import { parseNotice } from '../../src/api/records/notice';
 import { openPreferences, readPreferenceStringList, writePreferenceStringList } from '../../src/platform/preferences';
 import { AppConfig, loadAppConfig } from '../../src/api/app_config';
 import { login } from '../../src/api/endpoints';
@@ -48,7 +49,7 @@ const account = {
   openPayOrder: (address: string) =>
     void openPayOrderPage(address).then(() => window.recorded.push('pay order closed')),
   openNotices: () => void openNoticeListPage(),
-  openNoticeDetail: (notice: Record<string, unknown>) => void openNoticeDetailPage(notice),
+  openNoticeDetail: (notice: Record<string, unknown>) => void openNoticeDetailPage(parseNotice(notice)),
   readIds: () => readPreferenceStringList(READ_NOTICES_KEY),
   setReadIds: (ids: string[]) => writePreferenceStringList(READ_NOTICES_KEY, ids),
   points: () => userRecord()?.raw.user_points ?? null,

@@ -2,6 +2,7 @@
 // version check with the upgrade dialog, then the top notice), the download status sync and
 // the double-back rule that leaves the app.
 import { createElement, type ReactNode } from 'react';
+import { parseNotice } from '../../api/records/notice';
 import { checkVersion, fetchTopNotice } from '../../api/endpoints';
 import { failureOutcome } from '../../api/failure_policy';
 import { analyticsStartOptions } from '../../api/settings';
@@ -36,7 +37,7 @@ type Json = Record<string, unknown>;
 
 /** Opens the notice detail page over the top notice. */
 export let openNoticeDetail: (notice: Json) => void = (notice) => {
-  void openNoticeDetailPage(notice);
+  void openNoticeDetailPage(parseNotice(notice));
 };
 
 export function setNoticeDetailOpener(open: (notice: Json) => void): void {
