@@ -237,7 +237,7 @@ describe('my downloads', () => {
       statuses.map((st, i) => row(i + 1, 1, st)),
       [[1, 1]],
     );
-    const s = await mount(new MyDownloadsPageState(models, services), {});
+    const s = await mount(new MyDownloadsPageState(models, services, navigation()), {});
     const [entry] = s.entries();
     expect(entry).toMatchObject({ task: true, status, videoName: 'v1', sectionName: 'e1' });
     const { downloadingEntryStatusText } = await import('./my_downloads_page_state');
@@ -278,7 +278,7 @@ describe('my downloads', () => {
     expect(ids()).toEqual([]);
     expect(s.entries()).toEqual([]);
     expect(s.showsEmptyState).toBe(false);
-    const fresh = new MyDownloadsPageState({ ...models, videos: new DownloadVideoListModel() }, services);
+    const fresh = new MyDownloadsPageState({ ...models, videos: new DownloadVideoListModel() }, services, navigation());
     expect(fresh.showsEmptyState).toBe(true);
   });
 });
