@@ -56,7 +56,7 @@ const signin = {
   session: () => ({
     token: session.sessionToken(),
     stored: localStorage.getItem('prefs:token'),
-    user: session.userRecord() ?? null,
+    user: session.userRecord()?.raw ?? null,
   }),
   routes: () => appNavigator.routes.map((r) => r.name ?? ''),
   pop: () => appNavigator.pop(),

@@ -73,7 +73,14 @@ function DownloadingRow({ state, row }: { state: DownloadingPageState; row: Down
         data-testid="downloading-text"
         className="app-tap app-plain-button"
         onClick={() => state.tapStatus(row)}
-        style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', padding: `${scaleWidth(15)}px ${scaleWidth(15)}px 0` }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          alignSelf: 'stretch',
+          display: 'flex',
+          flexDirection: 'column',
+          padding: `${scaleWidth(15)}px ${scaleWidth(15)}px 0`,
+        }}
       >
         <div
           style={{ fontSize: scaleFont(14), color: argb(0xff111111), ...oneLine }}
