@@ -1,4 +1,5 @@
 // From one episode of a play source to a downloader task and its two table rows.
+import { loggedFailureOutcome } from '../../api/failure_log';
 import { readText, type JsonMap } from '../../common/json_readers';
 import type { DownloadSectionRow } from '../../db/download_section_table';
 import type { DownloadVideoRow } from '../../db/download_video_table';
@@ -92,7 +93,7 @@ export async function queueEpisodeDownload(
     });
     return 'queued';
   } catch (e) {
-    logWarning(`episode ${url} not queued`, e);
+    loggedFailureOutcome(`episode ${url} not queued`, e);
     return 'failed';
   }
 }

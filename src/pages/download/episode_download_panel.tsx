@@ -2,64 +2,27 @@
 // source's episodes with their download state, the order toggle, "全部下载" and "查看下载列表".
 import { argb, themeColor } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
-import { showConfirmDialog } from '../../common/dialogs';
 import { scaleFont, scaleWidth, screenHeight } from '../../common/custom_size_extension';
 import { readText, type JsonMap } from '../../common/json_readers';
 import { useModel } from '../../common/models';
 import { appNavigator, BottomSheetRoute, type Route } from '../../common/navigator';
+import {
+  appEpisodePanelServices,
+  appPlayAddressResolver,
+  type PlayAddressResolver,
+} from './episode_download_panel_services';
 import { usePageState } from '../../common/page_state';
 import { oneLine } from '../../common/text_styles';
-import { hideLoading, showLoading, showToast } from '../../common/toast';
 import { isDownloadComplete, isDownloadInProgress } from '../../common/downloads/download_utils';
 import { DownloadStore, DownloadVideoListModel } from '../../common/downloads/download_models';
-import { DownloaderClient } from '../../common/downloads/downloader_client';
-import { DownloadSectionTable } from '../../db/download_section_table';
-import { DownloadVideoTable } from '../../db/download_video_table';
-import { DOWNLOAD_DIRECTORY } from '../../platform/files';
-import { buildParseHeaders, resolvePlayUrl } from '../../api/play_address/play_url_resolver';
 import { CountBadge } from './download_list_views';
-import { openMyDownloadsFromPlayPage } from './open_download_pages';
-import type { EpisodeDownloadServices } from './episode_download';
 import {
   EpisodeDownloadPanelState,
   type EpisodeDownloadPanelProps,
   type EpisodePanelServices,
 } from './episode_download_panel_state';
 import { countBadgeText } from './my_downloads_page_state';
-import { timeUuid } from './time_uuid';
 import { episodeCellStyle } from '../../common/video/episode_cell';
-
-/** The play-address resolver's two entries the download road uses. */
-export type PlayAddressResolver = Pick<EpisodeDownloadServices, 'resolvePlayUrl' | 'buildParseHeaders'>;
-
-export const appPlayAddressResolver: PlayAddressResolver = {
-  resolvePlayUrl: (headerText, source, url, userAgent, needRemoteAddress, player) =>
-    resolvePlayUrl(headerText, source, url, userAgent, needRemoteAddress, player),
-  buildParseHeaders,
-};
-
-/** The app's services for a panel; `returnRoute` is the play page the download list leads back to. */
-export function appEpisodePanelServices(
-  resolver: PlayAddressResolver,
-  returnRoute: () => Route | undefined,
-): EpisodePanelServices {
-  return {
-    resolvePlayUrl: (...a) => resolver.resolvePlayUrl(...a),
-    buildParseHeaders: (...a) => resolver.buildParseHeaders(...a),
-    enqueueDownload: (...a) => DownloaderClient.enqueueDownload(...a),
-    saveDownloadSection: (row) => DownloadSectionTable.saveDownloadSection(row),
-    saveDownloadVideo: (row) => DownloadVideoTable.saveDownloadVideo(row),
-    downloadDirectory: () => DOWNLOAD_DIRECTORY,
-    newFileName: () => timeUuid(),
-    now: () => Date.now(),
-    showLoading,
-    hideLoading,
-    showToast,
-    confirm: (content, okText, onConfirm) =>
-      void showConfirmDialog(content, { cancelText: '取消', confirmText: okText, onConfirm }),
-    openDownloadList: () => openMyDownloadsFromPlayPage(returnRoute()),
-  };
-}
 
 export type EpisodeDownloadPanelViewProps = EpisodeDownloadPanelProps & { services: EpisodePanelServices };
 
