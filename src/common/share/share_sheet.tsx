@@ -36,10 +36,10 @@ function Action({
 }) {
   const size = fullScreen ? 36 : scaleWidth(44);
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       aria-label={label}
-      className="app-tap"
+      className="app-tap app-plain-button"
       onClick={onTap}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
@@ -53,7 +53,7 @@ function Action({
       >
         {label}
       </span>
-    </div>
+    </button>
   );
 }
 

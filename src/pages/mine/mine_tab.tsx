@@ -80,9 +80,9 @@ function MineAvatar({ open }: { open: MineOpeners }) {
 function MineUserInfo({ user, open }: { user: UserRecord | null; open: MineOpeners }) {
   if (!user) {
     return (
-      <div
-        role="button"
-        className="app-tap"
+      <button
+        type="button"
+        className="app-tap app-plain-button"
         onClick={open.login}
         style={{
           margin: `${scaleWidth(8)}px 0 ${scaleWidth(32.5)}px`,
@@ -92,23 +92,23 @@ function MineUserInfo({ user, open }: { user: UserRecord | null; open: MineOpene
         }}
       >
         点击登录
-      </div>
+      </button>
     );
   }
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div
+      <button
+        type="button"
         data-testid="mine-user-name"
-        role="button"
-        className="app-tap"
+        className="app-tap app-plain-button"
         onClick={open.recharge}
         style={{ marginTop: scaleWidth(5), fontSize: scaleFont(14), color: argb(0xff111111) }}
       >
         {user.userName}
-      </div>
-      <div
-        role="button"
-        className="app-tap"
+      </button>
+      <button
+        type="button"
+        className="app-tap app-plain-button"
         data-testid="mine-points"
         onClick={open.recharge}
         style={{ display: 'flex', alignItems: 'center', marginTop: scaleWidth(27.5), marginBottom: scaleWidth(10) }}
@@ -117,7 +117,7 @@ function MineUserInfo({ user, open }: { user: UserRecord | null; open: MineOpene
         <span style={{ marginLeft: scaleWidth(3.5), fontSize: scaleFont(12), color: argb(0xff333333) }}>
           {user.userPoints ?? '0'}
         </span>
-      </div>
+      </button>
     </div>
   );
 }
