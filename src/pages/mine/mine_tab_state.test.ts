@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiFailure } from '../../api/api_failure';
 import { fireEvent } from '../../common/event_bus';
 import { MineRefreshEvent, TabChangedEvent, UserChangedEvent } from '../../common/events';
 import { parseNotices } from '../../api/records/notice';
@@ -51,6 +52,20 @@ describe('MineMenuGridState', () => {
     expect(state.unreadNoticeCount).toBe(0);
     state.detach();
   });
+});
+
+it('a refused count is logged as a warning, a fault of ours as an error; the badge stays', async () => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const state = grid([{ data: [{ id: 1 }] }, new ApiFailure({ code: -1, msg: 'offline' }), new TypeError('bug')]);
+  for (let i = 0; i < 3; i++) {
+    fireEvent(new TabChangedEvent(1));
+    await tick();
+  }
+  expect(state.unreadNoticeCount).toBe(1);
+  expect([warn.mock.calls.length, error.mock.calls.length]).toEqual([1, 1]);
+  state.detach();
+  vi.restoreAllMocks();
 });
 
 describe('MineTabState', () => {
