@@ -1,19 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from './api_failure';
 import { NETWORK_ERROR_MSG } from '../common/failure_texts';
-import { logRequestFailure, withFailureLog } from './failure_log';
+import { loggedFailureOutcome, withFailureLog } from './failure_log';
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('logRequestFailure', () => {
+describe('loggedFailureOutcome', () => {
   it.each([
-    ['a network failure the page shows', new ApiFailure({ code: -1, msg: NETWORK_ERROR_MSG }), 'warn'],
-    ['an expired session', new ApiFailure({ code: 99, msg: '登录失效，请重新登录' }), 'warn'],
-    ['a fault of ours', new TypeError('x is undefined'), 'error'],
-  ])('%s logs as %s', (_, error, level) => {
+    ['a network failure the page shows', new ApiFailure({ code: -1, msg: NETWORK_ERROR_MSG }), 'toast', 'warn'],
+    ['a refusal', new ApiFailure({ code: 0, msg: '余额不足' }), 'toast', 'warn'],
+    ['an expired session', new ApiFailure({ code: 99, msg: '登录失效，请重新登录' }), 'login', 'warn'],
+    ['a fault of ours', new TypeError('x is undefined'), 'errorView', 'error'],
+  ])('%s: outcome %s, logged as %s', (_, error, kind, level) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    logRequestFailure('load failed', error);
+    expect(loggedFailureOutcome('it failed', error).kind).toBe(kind);
     expect([warn.mock.calls.length, err.mock.calls.length]).toEqual(level === 'warn' ? [1, 0] : [0, 1]);
   });
 

@@ -1,17 +1,20 @@
-// Logging a caught request failure by what it means: a failure the road or the page shows is a
-// warning, anything else (a malformed answer, a fault of ours) an error.
+// Logging a caught request failure the one way: a warning for a failure of the road (the user
+// sees its text, or the page means to stay quiet), an error for a fault of ours.
 import { logError, logWarning } from '../platform/log';
-import { failureOutcome } from './failure_policy';
+import { failureOutcome, type FailureOutcome } from './failure_policy';
 
-export function logRequestFailure(what: string, error: unknown): void {
-  if (failureOutcome(error).kind === 'errorView') logError(what, error);
+/** The outcome of `error`, logged; the page acts on it. */
+export function loggedFailureOutcome(what: string, error: unknown): FailureOutcome {
+  const outcome = failureOutcome(error);
+  if (outcome.kind === 'errorView') logError(what, error);
   else logWarning(what, error);
+  return outcome;
 }
 
 /** The request as it is, its failure logged on the way. */
 export function withFailureLog<T>(what: string, request: Promise<T>): Promise<T> {
   return request.catch((error: unknown) => {
-    logRequestFailure(what, error);
+    loggedFailureOutcome(what, error);
     throw error;
   });
 }

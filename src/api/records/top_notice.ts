@@ -1,13 +1,14 @@
 // The notice "/app/top_notice" offers at start-up, read once from the server's record.
-import { displayText, readMap, type JsonMap } from '../../common/json_readers';
+import { displayText, readMap } from '../../common/json_readers';
+import { parseNotice, type NoticeRecord } from './notice';
 
 export interface TopNotice {
   title: string;
   intro: string;
   /** The notice has no detail text: the dialog offers no "查看详情". */
   contentEmpty: boolean;
-  /** The record as sent, handed on to the notice detail page. */
-  record: JsonMap;
+  /** The whole notice, handed on to the notice detail page. */
+  record: NoticeRecord;
 }
 
 /** The answer's notice; null when `data` is no map. */
@@ -18,6 +19,6 @@ export function parseTopNotice(answer: unknown): TopNotice | null {
     title: displayText(notice.title),
     intro: displayText(notice.intro),
     contentEmpty: notice.content_empty === 1,
-    record: notice,
+    record: parseNotice(notice),
   };
 }

@@ -1,6 +1,7 @@
 // From one episode of a play source to a downloader task and its two table rows.
 import type { PlayAddressRules } from '../../api/play_address/play_url_resolver';
 import type { Episode, PlaySource, VideoDetail } from '../../api/records/video_detail';
+import { loggedFailureOutcome } from '../../api/failure_log';
 import type { DownloadSectionRow } from '../../db/download_section_table';
 import type { DownloadVideoRow } from '../../db/download_video_table';
 import { logWarning } from '../../platform/log';
@@ -92,7 +93,7 @@ export async function queueEpisodeDownload(
     });
     return 'queued';
   } catch (e) {
-    logWarning(`episode ${url} not queued`, e);
+    loggedFailureOutcome(`episode ${url} not queued`, e);
     return 'failed';
   }
 }

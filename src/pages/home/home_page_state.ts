@@ -2,7 +2,7 @@
 import { onEvent, type Subscription } from '../../common/event_bus';
 import { CategorySelectedEvent, TabChangedEvent } from '../../common/events';
 import { PageState } from '../../common/page_state';
-import { logRequestFailure } from '../../api/failure_log';
+import { loggedFailureOutcome } from '../../api/failure_log';
 import { parseNavCategories, type NavCategory } from '../../api/records/navigation';
 import type { HomeServices } from './home_services';
 import { TabController } from './tab_controller';
@@ -61,7 +61,7 @@ export class HomePageState extends PageState<object> {
         this.tabController = new TabController(this.tabs.length, 0);
       });
     } catch (e) {
-      logRequestFailure('home tabs failed', e);
+      loggedFailureOutcome('home tabs failed', e);
       this.showErrorState();
     } finally {
       this.showContentState();
@@ -87,7 +87,7 @@ export class HomePageState extends PageState<object> {
 
   onMainTabChanged(index: number): void {
     if (index !== 0) return;
-    this.services.refreshUserInfo().catch((e) => logRequestFailure('user refresh failed', e));
-    this.services.loadAppConfig().catch((e) => logRequestFailure('config load failed', e));
+    this.services.refreshUserInfo().catch((e) => loggedFailureOutcome('user refresh failed', e));
+    this.services.loadAppConfig().catch((e) => loggedFailureOutcome('config load failed', e));
   }
 }

@@ -1,6 +1,6 @@
 // State of the "推荐" tab: the banner adverts (position 2) and the home sections.
 import { PageState } from '../../common/page_state';
-import { logRequestFailure } from '../../api/failure_log';
+import { loggedFailureOutcome } from '../../api/failure_log';
 import { parseAdverts, type Advert } from '../../api/records/advert';
 import { parseHomeSections, type HomeSection } from '../../api/records/navigation';
 import type { RecommendServices } from './home_services';
@@ -42,7 +42,7 @@ export class RecommendTabState extends PageState<object> {
       const answer = await this.services.fetchIndexVideos();
       this.rebuild(() => (this.sections = parseHomeSections(answer)));
     } catch (e) {
-      logRequestFailure('home sections failed', e);
+      loggedFailureOutcome('home sections failed', e);
     }
   }
 
@@ -51,7 +51,7 @@ export class RecommendTabState extends PageState<object> {
       const answer = await this.services.fetchAdvert(BANNER_POSITION);
       this.rebuild(() => (this.adverts = parseAdverts(answer)));
     } catch (e) {
-      logRequestFailure('home banner failed', e);
+      loggedFailureOutcome('home banner failed', e);
     }
   }
 
@@ -65,9 +65,9 @@ export class RecommendTabState extends PageState<object> {
     ]);
     this.rebuild(() => {
       if (sections.status === 'fulfilled') this.sections = parseHomeSections(sections.value);
-      else logRequestFailure('home sections failed', sections.reason);
+      else loggedFailureOutcome('home sections failed', sections.reason);
       if (adverts.status === 'fulfilled') this.adverts = parseAdverts(adverts.value);
-      else logRequestFailure('home banner failed', adverts.reason);
+      else loggedFailureOutcome('home banner failed', adverts.reason);
       this.refreshing = false;
     });
   }

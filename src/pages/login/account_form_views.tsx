@@ -46,14 +46,20 @@ export function ButtonGap({ children }: { children: ReactNode }) {
 
 export function TextLink({ text, size, onTap }: { text: string; size: number; onTap: () => void }) {
   return (
-    <span
-      role="button"
-      className="app-tap"
+    <button
+      type="button"
+      className="app-tap app-plain-button"
       onClick={onTap}
-      style={{ color: argb(themeColor), fontSize: scaleFont(size), padding: `${scaleWidth(4)}px 0` }}
+      // The negative margin keeps the taller tap area out of the line, as on an inline text.
+      style={{
+        color: argb(themeColor),
+        fontSize: scaleFont(size),
+        padding: `${scaleWidth(4)}px 0`,
+        margin: `-${scaleWidth(4)}px 0`,
+      }}
     >
       {text}
-    </span>
+    </button>
   );
 }
 

@@ -11,6 +11,7 @@ import { showUpgradeDialog } from '../../common/upgrade_dialog';
 import { HomePage } from '../home/home_page';
 import { MineTab } from '../mine/mine_tab';
 import { openNoticeDetailPage } from '../notice/open_notice_pages';
+import type { NoticeRecord } from '../../api/records/notice';
 
 export interface MainServices {
   /** The pages of the tabs, in their order. */
@@ -22,7 +23,7 @@ export interface MainServices {
   showUpgradeDialog: (offer: JsonMap) => Promise<void>;
   showImageNoticeDialog: (options: ImageNoticeDialogOptions) => Promise<unknown>;
   /** Opens the notice detail page over the top notice, for the record as the server sent it. */
-  openNoticeDetail: (notice: JsonMap) => void;
+  openNoticeDetail: (notice: NoticeRecord) => void;
   showToast: (text: string) => void;
 }
 

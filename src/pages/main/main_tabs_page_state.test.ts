@@ -6,6 +6,7 @@ import { TabChangedEvent } from '../../common/events';
 import { DownloadStore, DownloadTaskListModel } from '../../common/downloads/download_models';
 import { MainTabsPageState } from './main_tabs_page_state';
 import type { MainServices } from './main_services';
+import { parseNotice } from '../../api/records/notice';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -155,7 +156,7 @@ describe('showTopNotice', () => {
     expect(d.hideCloseIcon).toBeFalsy();
     expect(d.headerImage).toMatch(/images\/top_notice_bg\.png$/);
     d.onSecondary!(vi.fn());
-    expect(services.openNoticeDetail).toHaveBeenCalledWith(notice);
+    expect(services.openNoticeDetail).toHaveBeenCalledWith(parseNotice(notice));
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // version check with the upgrade dialog, then the top notice), the download status sync and
 // the double-back rule that leaves the app.
 import type { ReactNode } from 'react';
-import { logRequestFailure } from '../../api/failure_log';
+import { loggedFailureOutcome } from '../../api/failure_log';
 import { parseTopNotice } from '../../api/records/top_notice';
 import { analyticsStartOptions } from '../../api/settings';
 import { assetUrl } from '../../common/assets';
@@ -43,11 +43,11 @@ export class MainTabsPageState extends PageState<MainTabsPageProps> {
     this.setState(() => (this.pages = this.services.tabPages()));
     // The start-up checks fail silently (the road itself handles an expired session).
     this.services.startAnalytics(analyticsStartOptions).catch((e) => logWarning('analytics not started', e));
-    this.services.refreshUserInfo().catch((e) => logRequestFailure('user refresh failed', e));
+    this.services.refreshUserInfo().catch((e) => loggedFailureOutcome('user refresh failed', e));
     this.services.checkVersion(platformName() === 'ios' ? 'ios' : 'android').then(
       (answer) => this.checkForUpgrade(answer),
       (error: unknown) => {
-        logRequestFailure('version check failed', error);
+        loggedFailureOutcome('version check failed', error);
         this.showTopNotice();
       },
     );
@@ -101,7 +101,7 @@ export class MainTabsPageState extends PageState<MainTabsPageProps> {
           onSecondary: () => this.services.openNoticeDetail(notice.record),
         });
       },
-      (error: unknown) => logRequestFailure('top notice failed', error),
+      (error: unknown) => loggedFailureOutcome('top notice failed', error),
     );
   }
 }

@@ -2,7 +2,7 @@
 import { PageState } from '../../common/page_state';
 import { TextController } from '../../common/text_controller';
 import { readList, textOrJson } from '../../common/json_readers';
-import { logRequestFailure } from '../../api/failure_log';
+import { loggedFailureOutcome } from '../../api/failure_log';
 import { parseHotKeys } from '../../api/records/navigation';
 import { logWarning } from '../../platform/log';
 import type { SearchServices } from './search_services';
@@ -49,7 +49,7 @@ export class SearchPageState extends PageState<object> {
           this.renewResults();
         }),
       // Without hot searches the page shows the history alone.
-      (e: unknown) => logRequestFailure('hot searches failed', e),
+      (e: unknown) => loggedFailureOutcome('hot searches failed', e),
     );
   }
 

@@ -1,7 +1,7 @@
 // State of the first page: the download models reload and the launch advert, the remote
 // configuration and the user record are asked for; after two seconds the launch advert page or
 // the main shell takes the whole stack.
-import { logRequestFailure } from '../../api/failure_log';
+import { loggedFailureOutcome } from '../../api/failure_log';
 import { parseLaunchAdvert, type Advert } from '../../api/records/advert';
 import { CountdownTimer } from '../../common/countdown_timer';
 import type { DownloadStore, DownloadVideoListModel } from '../../common/downloads/download_models';
@@ -44,8 +44,8 @@ export class SplashPageState extends PageState<SplashPageProps> {
     // Failures are read by the decision; until then they must not count as unhandled.
     request.catch(() => undefined);
     this.advertRequest = request;
-    this.services.loadAppConfig().catch((e) => logRequestFailure('config load failed', e));
-    this.services.refreshUserInfo().catch((e) => logRequestFailure('user refresh failed', e));
+    this.services.loadAppConfig().catch((e) => loggedFailureOutcome('config load failed', e));
+    this.services.refreshUserInfo().catch((e) => loggedFailureOutcome('user refresh failed', e));
     this.countdown = new CountdownTimer(1000, SPLASH_MS);
     this.countdown.start((ms) => {
       if (Math.trunc(ms / 1000) === 0) void this.decide();
@@ -67,7 +67,7 @@ export class SplashPageState extends PageState<SplashPageProps> {
       advert = parseLaunchAdvert(await this.advertRequest);
     } catch (e) {
       // Without a launch advert the shell opens at once.
-      logRequestFailure('launch advert failed', e);
+      loggedFailureOutcome('launch advert failed', e);
       advert = null;
     }
     if (!advert) {
