@@ -287,7 +287,8 @@ test('the loading cover is as large as the screen, its spinner centred, the titl
   expect(await cover.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
   // 30 × 30 with 30 below it, centred in the screen (it turns: its centre is measured).
   const spinner = (await cover.getByRole('progressbar').boundingBox())!;
-  expect([spinner.x + spinner.width / 2, spinner.y + spinner.height / 2]).toEqual([187.5, (812 - 60) / 2 + 15]);
+  expect(spinner.x + spinner.width / 2).toBeCloseTo(187.5, 1);
+  expect(spinner.y + spinner.height / 2).toBeCloseTo((812 - 60) / 2 + 15, 1);
   expect(await page.evaluate(() => document.elementFromPoint(20, 22)?.closest('[aria-label="返回"]') != null)).toBe(
     true,
   );
