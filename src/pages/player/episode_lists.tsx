@@ -14,7 +14,7 @@ import { logWarning } from '../../platform/log';
 import type { Episode, PlaySource } from '../../api/records/video_detail';
 import { episodeCellStyle } from '../../common/video/episode_cell';
 import { CONTENT_SLIDE_CURVE, cubicBezierAt } from '../../common/motion';
-import { BUTTON_RESET } from './button_reset';
+import { buttonReset } from '../../common/tappable';
 
 const mainText = argb(0xff111111);
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -120,7 +120,7 @@ export function EpisodeStrip({
           type="button"
           className="app-tap"
           onClick={onShowAll}
-          style={{ ...BUTTON_RESET, display: 'flex', alignItems: 'center', paddingRight: scaleWidth(15) }}
+          style={{ ...buttonReset, display: 'flex', alignItems: 'center', paddingRight: scaleWidth(15) }}
         >
           <span style={{ color: argb(0xa5111111), fontSize: scaleFont(12) }}>全部</span>
           <Picture name="images/video_info_right.png" width={8} height={8} style={{ marginLeft: scaleWidth(4) }} />
@@ -143,7 +143,7 @@ export function EpisodeStrip({
               className="app-tap"
               onClick={() => onEpisodeTap(i)}
               style={{
-                ...BUTTON_RESET,
+                ...buttonReset,
                 position: 'relative',
                 flex: 'none',
                 width: scaleWidth(116.5),
@@ -268,7 +268,7 @@ export function AllEpisodesSheet({
               order.toggle();
               redraw();
             }}
-            style={{ ...BUTTON_RESET, display: 'flex', alignItems: 'center' }}
+            style={{ ...buttonReset, display: 'flex', alignItems: 'center' }}
           >
             <span
               style={{
@@ -291,7 +291,7 @@ export function AllEpisodesSheet({
           className="app-tap"
           onClick={onClose}
           style={{
-            ...BUTTON_RESET,
+            ...buttonReset,
             padding: `${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(8)}px`,
           }}
         >
@@ -315,7 +315,7 @@ export function AllEpisodesSheet({
                   redraw();
                   onEpisodeTap(index);
                 }}
-                style={{ ...BUTTON_RESET, ...episodeCellStyle() }}
+                style={{ ...buttonReset, ...episodeCellStyle() }}
               >
                 {marked && (
                   <Picture

@@ -4,7 +4,7 @@ import { argb, themeColor } from '../../common/colors';
 import { scaleFont, scaleWidth, screenHeight } from '../../common/custom_size_extension';
 import { BottomSheetRoute, type Navigator } from '../../common/navigator';
 import type { PlaySource } from '../../api/records/video_detail';
-import { BUTTON_RESET } from './button_reset';
+import { buttonReset } from '../../common/tappable';
 
 /** Pushes a sheet over the body; `build` gets the sheet's close action. */
 export function openBodySheet(
@@ -55,7 +55,7 @@ export function SourcePicker({
             aria-current={i === current || undefined}
             onClick={() => onChoose(i)}
             style={{
-              ...BUTTON_RESET,
+              ...buttonReset,
               display: 'block',
               width: '100%',
               padding: `${scaleWidth(16)}px 0`,

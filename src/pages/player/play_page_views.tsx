@@ -7,7 +7,7 @@ import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { Spinner } from '../../common/loading_views';
 import { BackOverlayButton, PlayerNoticePanel } from '../../common/video/video_detail_views';
 import type { RightsTexts } from './video_play_page_state';
-import { BUTTON_RESET } from './button_reset';
+import { buttonReset } from '../../common/tappable';
 import { PLAY_NETWORK_ERROR_MSG } from '../../common/failure_texts';
 
 type Action = () => void;
@@ -36,7 +36,7 @@ function FailureButton({ label, icon, action }: { label: string; icon: ReactNode
       className="app-tap"
       onClick={action}
       style={{
-        ...BUTTON_RESET,
+        ...buttonReset,
         width: scaleWidth(90),
         height: scaleWidth(36),
         borderRadius: scaleWidth(18),
@@ -120,7 +120,7 @@ export function NetworkErrorBody({ message, onRetry }: { message: string | null;
       data-testid="network-error-body"
       onClick={onRetry}
       style={{
-        ...BUTTON_RESET,
+        ...buttonReset,
         width: '100%',
         height: '100%',
         display: 'flex',

@@ -4,25 +4,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import { argb } from '../../../common/colors';
 import { assetUrl } from '../../../common/assets';
 import { scaleWidth } from '../../../common/custom_size_extension';
+import { buttonReset } from '../../../common/tappable';
 
 export type Action = () => void;
 
-/** A <button> that looks like the element it replaces: no border, fill, margin, padding or font of its own. */
-export const buttonReset: CSSProperties = {
-  appearance: 'none',
-  border: 'none',
-  margin: 0,
-  padding: 0,
-  background: 'none',
-  borderRadius: 0,
-  color: 'inherit',
-  fontFamily: 'inherit',
-  fontSize: 'inherit',
-  fontWeight: 'inherit',
-  lineHeight: 'inherit',
-  letterSpacing: 'inherit',
-  textAlign: 'inherit',
-};
 
 export const gradientDown = `linear-gradient(to bottom, ${argb(0x4c000000)}, ${argb(0x00000000)})`;
 export const gradientUp = `linear-gradient(to top, ${argb(0x4c000000)}, ${argb(0x00000000)})`;

@@ -9,7 +9,7 @@ import { readText, type JsonMap } from '../../../common/json_readers';
 import { isDownloadComplete } from '../../../common/downloads/download_utils';
 import { DownloadedMark, OrderIcon, PlayingMark } from './panel_icons';
 import { speedOfLabel } from './speed_labels';
-import { buttonReset } from './panel_button';
+import { buttonReset } from '../../../common/tappable';
 
 const ROW_STEP = 55;
 const currentRowBg = argb(0x2df6f6f6);
