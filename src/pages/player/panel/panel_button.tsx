@@ -8,7 +8,6 @@ import { buttonReset } from '../../../common/tappable';
 
 export type Action = () => void;
 
-
 export const gradientDown = `linear-gradient(to bottom, ${argb(0x4c000000)}, ${argb(0x00000000)})`;
 export const gradientUp = `linear-gradient(to top, ${argb(0x4c000000)}, ${argb(0x00000000)})`;
 export const white: CSSProperties = { color: '#fff' };
