@@ -1,6 +1,7 @@
 // Opening the account harness page signed in, and making a fresh account on the local server.
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { settled } from './settle';
 import type { TestServer } from './fixtures';
 
 export const DEMO = { email: 'demo@tovira.test', password: 'demo1234' };
@@ -40,6 +41,6 @@ export const toast = (page: Page) => page.getByTestId('toast');
 /** After the loading overlay and the page transition have gone. */
 export async function shot(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `artifacts/account/${name}.png` });
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type TestServer } from './fixtures';
+import { settled } from './settle';
 
 type Settled = { ok: true; value: Record<string, unknown> } | { ok: false; error: Record<string, unknown> };
 
@@ -353,7 +354,7 @@ test.describe('expired session in the app', () => {
     await page.goto('/');
     await expect.poll(async () => (await server.log()).filter((l) => splashCalls.includes(l.path)).length).toBe(3);
     await expect(page.getByTestId('login-page')).toHaveCount(1);
-    await page.waitForTimeout(300); // every answer has reached the page, still before the splash moves on
+    await settled(page);
     await page.screenshot({ path: 'artifacts/review/api_road/expired_session.png' });
     await expect(page.getByTestId('login-page')).toHaveCount(1);
     expect(await page.evaluate(() => window.recorded)).toEqual(['登录失效，请重新登录']);

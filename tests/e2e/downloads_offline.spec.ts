@@ -1,6 +1,7 @@
 // The app without a network: its service worker serves the built app on a reload with the
 // browser offline, and the download pages still list what the private file system holds.
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 import { KB, cell, downloadVideo, openApp, openPanel, waitAllFinished } from './downloads_fixture';
 
 test('offline, a reload opens the app from its service worker and my downloads lists the finished episode', async ({
@@ -38,7 +39,7 @@ test('offline, a reload opens the app from its service worker and my downloads l
   await expect(page.getByTestId('video-group')).toContainText('已缓存1集');
   await page.getByTestId('video-group').click();
   await expect(page.getByTestId('episode-row')).toContainText('下载测试 第01集');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: 'test-results/screens/offline-downloaded-episodes.png' });
   expect(await server.log()).toEqual([]);
   await context.setOffline(false);

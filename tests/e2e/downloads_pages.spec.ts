@@ -2,6 +2,7 @@
 // texts from seeded rows, row actions and deletions against real downloads and files.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 import { patternSha256 } from '../../server/media/pattern.ts';
 import {
   KB,
@@ -122,7 +123,7 @@ test('downloading page: every status text; a running row pauses and resumes to t
       (t) => `高清线路 | ${t}`,
     ),
   );
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: 'test-results/screens/downloading.png' });
   // The seeded rows go; a real download comes from the panel.
   const downloading = page.getByTestId('downloading-page');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 
 async function openHarness(page: Page) {
   await page.goto('/tests/harness/home.html');
@@ -100,7 +101,7 @@ test('the advert web page loads its target with the advert headers, sandboxed', 
       }
     }),
   ).toBe('blocked');
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: 'artifacts/advert_web_page.png' });
 });
 

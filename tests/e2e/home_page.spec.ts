@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type TestServer } from './fixtures';
+import { settled } from './settle';
 
 type Row = Record<string, unknown>;
 
@@ -74,7 +75,7 @@ test.describe('home tabs', () => {
     await expect(tabs(page)).toHaveText(['推荐', '电影', '电视剧', '综艺', '动漫']);
     await expect(selectedTab(page)).toHaveText('推荐');
     await expect(page.getByTestId('home-section').first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: 'artifacts/home_recommend.png' });
 
     await tabs(page).nth(2).click();
@@ -89,7 +90,7 @@ test.describe('home tabs', () => {
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 40 - i * 25, y + 2);
     await page.mouse.up();
     await expect(selectedTab(page)).toHaveText('综艺');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'artifacts/home_category_tab.png' });
   });
 
@@ -247,7 +248,7 @@ test.describe('recommend tab', () => {
     expect(text.x + text.width).toBeLessThanOrEqual(dots.x + 0.5);
     expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
     await expect(name).toHaveCSS('text-overflow', 'ellipsis');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'artifacts/home_banner_long_caption.png' });
   });
 

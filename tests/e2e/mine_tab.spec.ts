@@ -2,6 +2,7 @@
 // entries, the unread badge and the app share sheet.
 import type { Page } from '@playwright/test';
 import { test, expect, type TestServer } from './fixtures';
+import { settled } from './settle';
 
 async function demoToken(server: TestServer): Promise<string> {
   const r = await fetch(`${server.url}/api.php/app/login`, {
@@ -25,7 +26,7 @@ async function openMine(page: Page, server: TestServer, token?: string) {
 test('a guest sees "点击登录"; gated entries open the login page, open ones their page', async ({ page, server }) => {
   await openMine(page, server);
   await expect(page.getByTestId('mine-header')).toContainText('点击登录');
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: 'artifacts/mine_guest.png' });
   await page.getByRole('button', { name: '留言求片' }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
@@ -42,7 +43,7 @@ test('the demo user sees the name and points; "留言求片" opens the messages 
   await openMine(page, server, await demoToken(server));
   await expect(page.getByTestId('mine-user-name')).toHaveText('demo');
   await expect(page.getByTestId('notice-badge')).toHaveText(/^[1-9]$|^··$/);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: 'artifacts/mine_user.png' });
   await page.getByRole('button', { name: '消息' }).click();
   await expect(page.getByTestId('notice-list-page').or(page.locator('[data-testid^=notice]')).first()).toBeVisible();

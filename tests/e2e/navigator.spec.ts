@@ -1,5 +1,6 @@
 // The app navigator: routes, transitions, back, sheets, keyboard dismissal and the phone column.
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 import type { Page } from '@playwright/test';
 
 async function open(page: Page) {
@@ -104,7 +105,7 @@ test('right sheet and bottom sheet close on a tap outside, without a result', as
 
   await page.evaluate(() => window.ui.bottomSheet());
   await expect(page.getByTestId('bottom-sheet')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, 'bottom_sheet');
   await page.mouse.click(180, 100);
   await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type TestServer } from './fixtures';
+import { settled } from './settle';
 import { catalogue, openPlaying, videoTime } from './play_page_fixture';
 
 async function openPlay(
@@ -53,7 +54,7 @@ test.describe('play page: rights, failures and the error report', () => {
     await expect(page.getByTestId('episode-item')).toHaveCount(4);
     await page.getByTestId('episode-item').nth(2).click();
     await expect(page.getByTestId('episode-item').nth(0)).toHaveAttribute('aria-current', 'true');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'artifacts/play_rights_overlay.png' });
     expect((await mediaLog(server)).slice(before)).toEqual([]);
     await page.getByText('去登录').click();
@@ -149,7 +150,7 @@ test.describe('play page: detail, episodes and the cached copy', () => {
     await expect(sheet.getByText('正序')).toBeVisible();
     await expect(sheet.getByTestId('sheet-episode-item').first()).toHaveText('第12集');
     await expect(sheet.getByTestId('sheet-episode-item').last()).toHaveAttribute('aria-current', 'true');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'artifacts/play_all_episodes_sheet.png' });
     await sheet.getByTestId('sheet-episode-item').nth(2).click();
     await expect(sheet.getByTestId('sheet-episode-item').nth(2)).toHaveAttribute('aria-current', 'true');
@@ -248,7 +249,7 @@ test.describe('play page: playback', () => {
     await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0.3);
     await page.setViewportSize({ width: 812, height: 375 });
     await expect.poll(async () => (await page.locator('video').boundingBox())?.height ?? 0).toBeGreaterThan(300);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'artifacts/play_full_screen.png' });
     await page.setViewportSize({ width: 375, height: 812 });
     await expect.poll(async () => (await page.locator('video').boundingBox())?.height ?? 999).toBeLessThan(300);

@@ -2,6 +2,7 @@
 // sample stream (tests/harness/panel.html).
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 import type { PanelMountOptions } from '../harness/panel_app';
 
 const STREAM = '/media/hls/index.m3u8';
@@ -107,7 +108,7 @@ test.describe('control panel over a playing video', () => {
     const rows = page.getByTestId('panel-speed-row');
     await expect(rows).toHaveText(['2.0X', '1.5X', '1.25X', '正常', '0.75X', '0.5X']);
     await expect(page.locator('[data-testid="panel-speed-row"][data-current]')).toHaveText('正常');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${shots}/speed_sheet.png` });
     await rows.filter({ hasText: '0.75X' }).tap();
     await expect.poll(async () => (await video(page)).rate).toBe(0.75);
@@ -132,7 +133,7 @@ test.describe('control panel over a playing video', () => {
     await expect(rows.first()).toHaveText('第10集');
     await expect(rows.nth(7)).toHaveAttribute('data-current', 'true');
     await expect(rows.first().getByTestId('episode-downloaded')).toHaveCount(1);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${shots}/episode_sheet.png` });
     await rows.first().tap();
     await expect.poll(() => log(page)).toEqual(['episodeChosen 9']);
@@ -143,7 +144,7 @@ test.describe('control panel over a playing video', () => {
     await showBars(page);
     await page.getByRole('button', { name: '播放源' }).tap();
     await expect(page.getByTestId('panel-source-row')).toHaveText(['线路一', '线路二']);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${shots}/source_sheet.png` });
     await page.getByTestId('panel-source-row').nth(1).tap();
     await expect.poll(() => log(page)).toEqual(['episodeChosen 9', 'sourceChosen 1']);

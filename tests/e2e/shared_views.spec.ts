@@ -1,5 +1,6 @@
 // Toasts, the loading overlay, dialogs, outside launches and the shared views at 375 x 812.
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 import type { Page } from '@playwright/test';
 
 async function open(page: Page) {
@@ -60,7 +61,7 @@ test('confirm dialog: default captions, cancel closes, a given action keeps it o
   await expect(dialog.getByRole('button', { name: '取消' })).toBeVisible();
   await expect(dialog.getByRole('button', { name: '确定' })).toHaveCSS('color', 'rgb(208, 2, 27)');
   await expect(dialog.getByRole('button', { name: '取消' })).toHaveCSS('color', 'rgb(153, 153, 153)');
-  await page.waitForTimeout(200);
+  await settled(page);
   await shot(page, 'confirm_dialog');
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toHaveCount(0);
@@ -95,7 +96,7 @@ test('app alert dialog ignores back and taps beside it; the forced one leaves on
   await page.evaluate(() => window.ui.alert());
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('发现新版本')).toBeVisible();
-  await page.waitForTimeout(200);
+  await settled(page);
   await shot(page, 'alert_dialog');
   await page.mouse.click(20, 20);
   await page.goBack();
@@ -119,7 +120,7 @@ test('app alert dialog ignores back and taps beside it; the forced one leaves on
   const title = dialog.getByText('发现新版本 v2.3.0', { exact: false });
   await expect(title).toHaveCSS('text-overflow', 'ellipsis');
   expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth && el.clientHeight < 40)).toBe(true);
-  await page.waitForTimeout(200);
+  await settled(page);
   await shot(page, 'alert_dialog_forced');
   await dialog.getByRole('button', { name: '立即升级' }).click();
   await page.goBack();
