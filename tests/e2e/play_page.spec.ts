@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type TestServer } from './fixtures';
-import { settled } from './settle';
+import { pauseClock, settled } from './settle';
+import { serverLogin } from './account_session';
 import { catalogue, openPlaying, videoTime } from './play_page_fixture';
 
 async function openPlay(
@@ -23,19 +24,11 @@ async function openPlay(
   await expect(page.getByTestId('video-play-page')).toBeVisible();
 }
 
-async function login(server: TestServer, name = 'demo', password = 'demo1234'): Promise<string> {
-  const r = await fetch(`${server.url}/api.php/app/login?email=&user_name=${name}&password=${password}`, {
-    method: 'POST',
-  });
-  const body = (await r.json()) as { data: { token: string } };
-  return body.data.token;
-}
-
 async function registeredNonMember(server: TestServer): Promise<string> {
   await server.setting('reg_type', '0');
   const q = new URLSearchParams({ email: '', user_name: 'plain', code: '', password: 'plain1234' });
   await fetch(`${server.url}/api.php/app/register?${q}`, { method: 'POST' });
-  return login(server, 'plain', 'plain1234');
+  return (await serverLogin(server, 'plain', 'plain1234')).token;
 }
 
 const mediaLog = async (server: TestServer) =>
@@ -90,7 +83,7 @@ test.describe('play page: rights, failures and the error report', () => {
     await expect.poll(() => page.evaluate(() => window.play.routes())).toContain('login');
     expect((await server.log()).filter((r) => r.path === '/app/save_leave_msg')).toHaveLength(0);
 
-    const token = await login(server);
+    const { token } = await serverLogin(server);
     await openPlay(page, server, 501, { token });
     await page.getByText('报错').click();
     await expect.poll(() => page.evaluate(() => window.play.toast())).toBe('反馈成功');
@@ -201,13 +194,16 @@ test.describe('play page: playback', () => {
     page,
     server,
   }) => {
+    // The history timer runs on the page's clock; the media plays in real time.
+    await page.clock.install();
     await openPlaying(page, server, 501);
     await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(2.5);
     await expect
       .poll(async () => (await page.evaluate(() => window.play.history(501)))?.watchTime ?? 0, { timeout: 5000 })
       .toBeGreaterThan(0);
     await page.evaluate(() => document.querySelector('video')!.pause());
-    await page.waitForTimeout(500);
+    await expect.poll(() => videoPaused(page)).toBe(true);
+    await pauseClock(page);
     const saved = (await page.evaluate(() => window.play.history(501)))!;
     expect(saved).toMatchObject({
       id: 501,
@@ -217,9 +213,11 @@ test.describe('play page: playback', () => {
       videoSelectionIndex: 0,
     });
     expect(saved.totalTime).toBeGreaterThan(5000);
-    await page.waitForTimeout(2500);
+    // Two more ticks of the history timer while paused.
+    await page.clock.runFor(4100);
     expect((await page.evaluate(() => window.play.history(501)))!.watchTime).toBe(saved.watchTime);
 
+    await page.clock.resume();
     await page.reload();
     await page.evaluate(async () => {
       await window.play.ready;
@@ -237,7 +235,7 @@ test.describe('play page: playback', () => {
     await setHidden(page, true);
     await expect.poll(() => videoPaused(page)).toBe(true);
     const at = await videoTime(page);
-    await page.waitForTimeout(600);
+    await settled(page);
     expect(await videoTime(page)).toBeCloseTo(at, 1);
     await setHidden(page, false);
     await expect.poll(() => videoPaused(page)).toBe(false);
@@ -258,8 +256,10 @@ test.describe('play page: playback', () => {
   test('a pre-roll advert holds the start until it ends', async ({ page, server }) => {
     await openPlaying(page, server, 501, { adverts: [{ position: 3, name: '片头广告', time: 2, skip_time: 0 }] });
     await expect(page.getByTestId('preroll-advert')).toBeVisible();
-    await page.waitForTimeout(1000);
+    // A second into the advert's own countdown the film has not started.
+    await expect(page.getByTestId('preroll-countdown')).toContainText('1');
     expect(await videoTime(page)).toBeLessThanOrEqual(0);
+    expect(await page.evaluate(() => window.recorded)).toEqual([]);
     await expect(page.getByTestId('preroll-advert')).toHaveCount(0, { timeout: 5000 });
     await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0.3);
   });

@@ -74,7 +74,7 @@ test.describe('version check', () => {
     await settled(page);
     await page.screenshot({ path: 'artifacts/account/settings_forced_upgrade.png' });
     await page.goBack();
-    await page.waitForTimeout(400);
+    await settled(page);
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: '立即下载' }).click();
     await expect.poll(() => page.evaluate(() => window.signin.opened)).toEqual(['https://tovira.test/download/ios']);

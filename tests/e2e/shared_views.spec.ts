@@ -68,7 +68,7 @@ test('confirm dialog: default captions, cancel closes, a given action keeps it o
 
   await page.evaluate(() => window.ui.confirm({ withAction: true, title: '提示', confirmText: '清除' }));
   await dialog.getByRole('button', { name: '清除' }).click();
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(dialog).toBeVisible();
   expect(await events(page)).toContain('confirm action');
   // The toolkit's default: a tap on the barrier and the back key close it.
@@ -100,7 +100,7 @@ test('app alert dialog ignores back and taps beside it; the forced one leaves on
   await shot(page, 'alert_dialog');
   await page.mouse.click(20, 20);
   await page.goBack();
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toHaveCount(0);
@@ -124,7 +124,7 @@ test('app alert dialog ignores back and taps beside it; the forced one leaves on
   await shot(page, 'alert_dialog_forced');
   await dialog.getByRole('button', { name: '立即升级' }).click();
   await page.goBack();
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(dialog).toBeVisible();
   expect(await events(page)).toContain('main action');
   // Only the two earlier dialogs have closed.
@@ -151,7 +151,7 @@ test('shared views at 375 x 812', async ({ page }) => {
   await page.getByRole('button', { name: '共享视图' }).click();
   const bar = page.locator('header').first();
   await expect(bar).toBeVisible();
-  await page.waitForTimeout(350);
+  await settled(page);
   expect((await bar.boundingBox())!.height).toBeCloseTo(45, 0);
   await expect(bar.locator('h1')).toHaveCSS('font-size', '18px');
   // The empty-title bar has no title and no shadow but keeps its arrow.
@@ -189,7 +189,7 @@ test('shared views at 375 x 812', async ({ page }) => {
   await swipeOpen('第一行');
   await expect(page.locator('[data-swipe-open="1"]')).toHaveCount(1);
   await swipeOpen('第二行');
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.locator('[data-swipe-open="1"]')).toHaveCount(1);
   await expect(page.locator('[data-swipe-open="1"]')).toContainText('第二行');
   // White background: black icon and caption.
