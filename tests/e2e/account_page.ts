@@ -3,18 +3,20 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { settled } from './settle';
 import type { TestServer } from './fixtures';
+import { serverLogin } from './account_session';
 
 export const DEMO = { email: 'demo@tovira.test', password: 'demo1234' };
 
-/** Opens account.html with the configuration loaded; signed in unless `signIn` is false. */
+/** Opens account.html with the configuration loaded; signed in (the demo account by default) unless `signIn` is false. */
 export async function openAccount(
   page: Page,
+  server: TestServer,
   { email = DEMO.email, password = DEMO.password, signIn = true } = {},
 ): Promise<void> {
+  const record = signIn ? await serverLogin(server, email, password) : null;
   await page.goto('/tests/harness/account.html');
   await page.evaluate(() => window.account.ready);
-  if (signIn) await page.evaluate(([e, p]) => window.account.signIn(e, p), [email, password]);
-  else await page.evaluate(() => window.account.signOut());
+  await page.evaluate((r) => (r ? window.account.useSession(r) : window.account.signOut()), record);
 }
 
 export async function post(

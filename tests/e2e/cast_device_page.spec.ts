@@ -1,6 +1,6 @@
 import { startLoopbackRenderer } from '../../server/cast/loopback_renderer.ts';
 import { test, expect } from './fixtures';
-import { answers, settled } from './settle';
+import { settled } from './settle';
 
 test('the page finds the loopback renderer; a tap shows "开始投屏", marks it and reports it', async ({
   page,
@@ -30,11 +30,10 @@ test('the page finds the loopback renderer; a tap shows "开始投屏", marks it
 test('without a cast bridge the page shows "暂无设备"', async ({ page, server }) => {
   await server.castBridge(false);
   await page.goto('/tests/harness/cast.html');
-  const rounds = answers(page, '/cast/search');
   await page.evaluate(() => window.cast.open());
   await expect(page.getByTestId('cast-devices')).toHaveText('暂无设备');
   // The search round has answered without a list, so the spinner keeps turning.
-  await expect.poll(rounds).toBeGreaterThan(0);
+  await expect.poll(() => server.served('/cast/search').length).toBeGreaterThan(0);
   await settled(page);
   await expect(page.getByTestId('cast-searching')).toBeVisible();
   await expect(page.getByTestId('cast-device')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { test, expect, type TestServer } from './fixtures';
-import { answers, settled } from './settle';
+import { settled } from './settle';
 import type { Page } from '@playwright/test';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `artifacts/category/${name}.png` });
@@ -205,14 +205,15 @@ test('a slow page for "动作" then "喜剧" shows only 喜剧, also during a lo
   await open(page, server, { categories: [film], videos: many });
   await expect(page.getByTestId('video-tile').first()).toBeVisible();
 
-  const answered = answers(page, '/app/video');
+  const answered = () => server.served('/app/video').length;
+  const before = answered();
   await server.fault({ path: '/app/video', delayMs: 1500, times: 1 });
   await chip(page, '动作').click();
   await expect.poll(async () => (await videoRequests(server)).map((r) => r.class)).toContain('动作');
   await chip(page, '喜剧').click();
   await expect.poll(() => tileNames(page)).toEqual(['喜剧1', '喜剧2', '喜剧3']);
   // The slow 动作 answer has come too, and was dropped.
-  await expect.poll(answered).toBe(2);
+  await expect.poll(answered).toBe(before + 2);
   await settled(page);
   expect(await tileNames(page)).toEqual(['喜剧1', '喜剧2', '喜剧3']);
 
@@ -221,14 +222,15 @@ test('a slow page for "动作" then "喜剧" shows only 喜剧, also during a lo
   await expect.poll(async () => (await tileNames(page)).length).toBeGreaterThan(5);
   await server.fault({ path: '/app/video', delayMs: 1500, times: 1 });
   await server.clearLog();
-  const slowPage = answers(page, '/app/video', (u) => u.searchParams.get('pg') === '2');
+  const slowPage = () => server.served('/app/video').filter((q) => q.pg === '2').length;
+  const slowBefore = slowPage();
   const scroller = page.getByTestId('category-scroller').first();
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect.poll(async () => (await videoRequests(server)).map((r) => r.pg)).toEqual(['2']);
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   await chip(page, '喜剧').click();
   await expect.poll(() => tileNames(page)).toEqual(['喜剧1', '喜剧2', '喜剧3']);
-  await expect.poll(slowPage).toBe(1);
+  await expect.poll(slowPage).toBe(slowBefore + 1);
   await settled(page);
   expect(await tileNames(page)).toEqual(['喜剧1', '喜剧2', '喜剧3']);
 });

@@ -20,7 +20,11 @@ test('offline, a reload opens the app from its service worker and my downloads l
   // Ready once installed, that is once everything is precached.
   await page.evaluate(async () => {
     const reg = await navigator.serviceWorker.ready;
-    while (reg.active?.state !== 'activated') await new Promise((r) => setTimeout(r, 50));
+    const worker = reg.active!;
+    if (worker.state !== 'activated')
+      await new Promise<void>((done) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
+      );
   });
   // The app's page registered it; every page of the origin is under it from the next load. The
   // test page (precached like the app in the test build) gives a way to my downloads while the

@@ -135,7 +135,7 @@ test.describe('home tabs', () => {
       .toBe(true);
     await drag(330, 600, -250, 2);
     await expect(selectedTab(page)).toHaveText('电影');
-    await page.waitForTimeout(400);
+    await settled(page);
     await drag(330, 600, -250, 2);
     await expect(selectedTab(page)).toHaveText('电视剧');
   });
@@ -158,25 +158,31 @@ test.describe('home tabs', () => {
 });
 
 test.describe('recommend tab', () => {
-  test('two adverts turn about every 3 s and loop; one never turns; none takes no space', async ({ page, server }) => {
+  test('two adverts turn every 3 s and loop; one never turns; none takes no space', async ({ page, server }) => {
     await catalogue(server, { categories, videos, sections, adverts: banner(2) });
+    // The page's clock stands still from its first script: only the times run below pass for it.
+    const start = new Date('2026-03-02T08:00:00Z').getTime();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
     await openHome(page);
     const b = page.getByTestId('advert-banner');
     await expect(b).toHaveAttribute('data-current', '0');
-    const t0 = Date.now();
-    await expect(b).toHaveAttribute('data-current', '1', { timeout: 5000 });
-    const first = Date.now() - t0;
-    expect(first).toBeGreaterThan(2000);
-    expect(first).toBeLessThan(4500);
-    await expect(b).toHaveAttribute('data-current', '0', { timeout: 5000 });
+    await expect(page.getByTestId('banner-page')).toHaveCount(2);
+    await page.clock.runFor(2999);
+    await expect(b).toHaveAttribute('data-current', '0');
+    await page.clock.runFor(1);
+    await expect(b).toHaveAttribute('data-current', '1');
+    await page.clock.runFor(3000);
+    await expect(b).toHaveAttribute('data-current', '0');
     await expect(b.getByTestId('banner-dots').locator('div')).toHaveCount(2);
 
     await catalogue(server, { adverts: banner(1) });
     await page.reload();
     await openHomeAgain(page);
     await expect(page.getByTestId('banner-name')).toHaveText('横幅1');
-    await page.waitForTimeout(3600);
+    await page.clock.runFor(6100);
     await expect(page.getByTestId('advert-banner')).toHaveAttribute('data-current', '0');
+    await page.clock.resume();
 
     await catalogue(server, { adverts: [] });
     await page.reload();
@@ -375,7 +381,7 @@ test.describe('continue watching', () => {
     await catalogue(server, { categories, videos, sections, adverts: banner(2) });
     await openHome(page);
     await expect(page.getByTestId('home-section').first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(page.getByTestId('continue-watching')).toHaveCount(0);
   });
 });

@@ -2,21 +2,13 @@
 // entries, the unread badge and the app share sheet.
 import type { Page } from '@playwright/test';
 import { test, expect, type TestServer } from './fixtures';
+import { loggedIn } from './account_session';
 import { settled } from './settle';
 
-async function demoToken(server: TestServer): Promise<string> {
-  const r = await fetch(`${server.url}/api.php/app/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'email=demo&user_name=&password=demo1234',
-  });
-  return ((await r.json()) as { data: { token: string } }).data.token;
-}
-
-async function openMine(page: Page, server: TestServer, token?: string) {
+async function openMine(page: Page, server: TestServer, signedIn = false) {
   await server.catalogue({ adverts: [] });
   await server.setting('top_notice', '0');
-  if (token) await page.addInitScript((t) => localStorage.setItem('prefs:token', JSON.stringify(t)), token);
+  if (signedIn) await loggedIn(page, server);
   await page.goto('/tests/harness/startup.html');
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 6000 });
   await page.getByRole('button', { name: '我的', exact: true }).click();
@@ -40,7 +32,7 @@ test('the demo user sees the name and points; "留言求片" opens the messages 
   page,
   server,
 }) => {
-  await openMine(page, server, await demoToken(server));
+  await openMine(page, server, true);
   await expect(page.getByTestId('mine-user-name')).toHaveText('demo');
   await expect(page.getByTestId('notice-badge')).toHaveText(/^[1-9]$|^··$/);
   await settled(page);

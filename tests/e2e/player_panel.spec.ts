@@ -84,7 +84,7 @@ test.describe('control panel over a playing video', () => {
     await touchDrag(cdp, [80, 400], [300, 400], 600);
     await touchDrag(cdp, [300, 300], [300, 700], 600);
     await touchDrag(cdp, [60, 300], [60, 700], 600);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await calls(page)).toEqual(['start']);
     expect(await video(page)).toMatchObject({ paused: false, volume });
     expect(await page.evaluate(() => window.panel.brightness())).toBe(1);

@@ -1,5 +1,5 @@
 // Waiting on the page's own state instead of the clock: drawn frames, finished animations, loaded pictures.
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 /**
  * Resolves once the page has drawn a frame after everything already queued, no finite animation
@@ -27,19 +27,4 @@ export async function settled(page: Page): Promise<void> {
 /** Stops the page's installed clock a moment from now, so the test moves it on by hand. */
 export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
-}
-
-/**
- * Counts the answers the page has received (or the failures it saw) for requests whose path ends
- * with `path`, from the API worker too; start it before the requests go out.
- */
-export function answers(page: Page, path: string, match: (url: URL) => boolean = () => true): () => number {
-  let count = 0;
-  const seen = (r: Request) => {
-    const url = new URL(r.url());
-    if (url.pathname.endsWith(path) && match(url)) count++;
-  };
-  page.on('requestfinished', seen);
-  page.on('requestfailed', seen);
-  return () => count;
 }
