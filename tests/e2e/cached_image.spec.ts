@@ -72,10 +72,10 @@ test('the first show writes img_cache/<md5>; a reload shows the file without wai
   slowMs = 4000;
   await page.reload();
   await expect(page.getByTestId('count-home')).toBeVisible();
-  const started = Date.now();
   await show(page, [url]);
-  await expect(tile(page, 0)).toHaveAttribute('data-phase', 'completed', { timeout: 2000 });
-  expect(Date.now() - started).toBeLessThan(2000);
+  await expect(tile(page, 0)).toHaveAttribute('data-phase', 'completed');
+  // Drawn from the cache file: the host has not sent the picture a second time yet.
+  expect(served.get('/ok.png')).toBe(1);
   const src = await tile(page, 0).getAttribute('src');
   expect(src).toMatch(/^blob:/);
   // The background refresh asks the host again.
