@@ -1,6 +1,8 @@
+// The context every route gets: the database, request parameters, sessions, settings and the API route helper.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { hashToken } from './crypto.ts';
+import { requestParams, type Params } from './request_params.ts';
 
 /** The answer of every API endpoint; code 1 is success. */
 export interface Envelope {
@@ -9,7 +11,7 @@ export interface Envelope {
   data: unknown;
 }
 
-export type Params = Record<string, string>;
+export type { Params };
 
 export const CODE_OK = 1;
 export const CODE_FAIL = 0;
@@ -64,17 +66,6 @@ export interface ServerContext {
 
 export const API_PREFIX = '/api.php';
 
-function flatten(source: unknown): Params {
-  const out: Params = {};
-  if (!source || typeof source !== 'object') return out;
-  for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
-    const value = Array.isArray(v) ? v[v.length - 1] : v;
-    if (value === undefined || value === null) continue;
-    out[k] = typeof value === 'object' ? JSON.stringify(value) : String(value);
-  }
-  return out;
-}
-
 export function createContext(
   app: FastifyInstance,
   db: Database,
@@ -92,7 +83,7 @@ export function createContext(
 
   const ctx: ServerContext = {
     db,
-    params: (req) => ({ ...flatten(req.query), ...flatten(req.body) }),
+    params: requestParams,
     api(path, handler) {
       app.route({
         method: ['GET', 'POST'],

@@ -193,8 +193,10 @@ describe('reset', () => {
   });
 });
 
-it('answers 400, not 500, for an e-mail code asked with two e-mails', async () => {
-  expect((await t.app.inject({ url: '/__test/email_code?email=a&email=b' })).statusCode).toBe(400);
+it('reads the last of two e-mails of an e-mail code ask, as every parameter, never a 500', async () => {
+  const r = await t.app.inject({ url: '/__test/email_code?email=a&email=b' });
+  expect(r.statusCode).toBe(200);
+  expect(r.json()).toEqual({ code: null });
 });
 
 describe('settings and encryption controls', () => {

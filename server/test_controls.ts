@@ -1,5 +1,7 @@
+// The "/__test/" routes the browser tests use (request log, faults, e-mail codes, settings, reset); only behind a flag.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, type ServerContext } from './context.ts';
+import { bodyParams, queryParams } from './request_params.ts';
 import { reseedDatabase } from './db.ts';
 import { FixtureError, replaceCatalogue } from './catalogue_fixture.ts';
 
@@ -35,19 +37,10 @@ export function apiPath(url: string): string {
   return path.startsWith(API_PREFIX + '/') ? path.slice(API_PREFIX.length) : path;
 }
 
-function textMap(source: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!source || typeof source !== 'object') return out;
-  for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
-    out[k] = Array.isArray(v) ? v.map(String).join(',') : String(v);
-  }
-  return out;
-}
-
-function loggedBody(body: unknown): LoggedRequest['body'] {
-  if (body === undefined || body === null) return null;
-  if (typeof body === 'string') return body;
-  return textMap(body);
+function loggedBody(req: FastifyRequest): LoggedRequest['body'] {
+  if (req.body === undefined || req.body === null) return null;
+  if (typeof req.body === 'string') return req.body;
+  return bodyParams(req);
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -84,9 +77,9 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext, h
     log.push({
       method: req.method,
       path,
-      query: textMap(req.query),
-      headers: textMap(req.headers),
-      body: loggedBody(req.body),
+      query: queryParams(req),
+      headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
+      body: loggedBody(req),
     });
     const fault = faults.find((f) => f.path === path);
     if (!fault) return;
@@ -132,18 +125,15 @@ export function registerTestControls(app: FastifyInstance, ctx: ServerContext, h
     return { ok: true };
   });
 
-  app.get<{ Querystring: { email?: unknown } }>('/__test/email_code', async (req, reply) => {
-    const email = req.query.email ?? '';
-    if (typeof email !== 'string') return reply.code(400).send({ error: 'one email is expected' });
+  app.get('/__test/email_code', async (req) => {
+    const email = queryParams(req).email ?? '';
     return { code: lastEmailCode.get(email)?.code ?? null };
   });
 
-  app.post<{ Body: { key?: unknown; value?: unknown } }>('/__test/setting', async (req, reply) => {
-    const { key, value } = req.body ?? {};
-    if (typeof key !== 'string' || !key || value === undefined || value === null) {
-      return reply.code(400).send({ error: 'key and value are required' });
-    }
-    ctx.setSetting(key, String(value));
+  app.post('/__test/setting', async (req, reply) => {
+    const { key, value } = bodyParams(req);
+    if (!key || value === undefined) return reply.code(400).send({ error: 'key and value are required' });
+    ctx.setSetting(key, value);
     return { ok: true };
   });
 

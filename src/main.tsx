@@ -4,11 +4,11 @@ import { createRoot } from 'react-dom/client';
 import { installSessionExpiredHandler } from './api/api_client';
 import { SESSION_EXPIRED_MSG } from './api/envelope';
 import { appVersion, ensureDownloadDirectory } from './common/app_helpers';
-import { installLoginPageOpener } from './common/login_opener';
+import { installLoginPageOpener, openLoginPage } from './common/login_opener';
 import { argb, themeColor } from './common/colors';
 import { logError } from './platform/log';
 import { ModelProvider } from './common/models';
-import { appNavigator, PageRoute } from './common/navigator';
+import { PageRoute } from './common/navigator';
 import { AppNavigator } from './common/navigator_view';
 import { showToast } from './common/toast';
 import { openLocalDatabase } from './db/local_database';
@@ -17,7 +17,7 @@ import { DownloadStore, DownloadTaskListModel, DownloadVideoListModel } from './
 import { DownloaderClient } from './common/downloads/downloader_client';
 import { installDownloaderPlatform } from './platform/downloader/downloader_channel';
 import { SplashPage } from './pages/splash/splash_page';
-import { LOGIN_ROUTE_NAME, openLoginPage as openLoginPageOfFamily } from './pages/login/open_account_pages';
+import { pushLoginPage } from './pages/login/open_account_pages';
 import { orientationComponent } from './platform/orientation';
 import { openPreferences } from './platform/preferences';
 import { setPreferredOrientations, setSystemUiOverlayStyle } from './platform/system_chrome';
@@ -42,12 +42,7 @@ export function appModels(): AppModels {
   return models;
 }
 
-/** Settles when the login page closes; a login page already open serves. */
-export function openLoginPage(): Promise<unknown> {
-  const open = appNavigator.routes.find((r) => r.name === LOGIN_ROUTE_NAME);
-  if (open) return open.result;
-  return openLoginPageOfFamily();
-}
+installLoginPageOpener(pushLoginPage);
 
 /** Settles when the login page closes, so the road holds back later expiries until then. */
 export function openLoginPageOnExpiry(): Promise<unknown> {
@@ -91,7 +86,6 @@ export const browserStartupSteps: StartupSteps = {
   startOrientationComponent: () => orientationComponent.init(),
   attachRoot: () => {
     installSessionExpiredHandler(openLoginPageOnExpiry);
-    installLoginPageOpener(openLoginPage);
     document.documentElement.style.setProperty('--theme-color', argb(themeColor));
     createRoot(document.getElementById('root')!).render(<AppRoot />);
     registerAppServiceWorker(assetUrl('sw.js'));

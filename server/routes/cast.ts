@@ -2,12 +2,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { CastBridge, type CastBridgeOptions } from '../cast/cast_bridge.ts';
 import { CastFailure } from '../cast/upnp.ts';
+import { bodyParams, type Params } from '../request_params.ts';
 
 const MAX_TEXT = 4096;
 
-function text(body: unknown, key: string): string | null {
-  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
-  return typeof v === 'string' && v.length > 0 && v.length <= MAX_TEXT ? v : null;
+function text(params: Params, key: string): string | null {
+  const v = params[key];
+  return v !== undefined && v.length > 0 && v.length <= MAX_TEXT ? v : null;
 }
 
 export function register(app: FastifyInstance, opts: CastBridgeOptions | null, testControls: boolean): void {
@@ -27,9 +28,10 @@ export function register(app: FastifyInstance, opts: CastBridgeOptions | null, t
   });
   app.post('/cast/play', async (req, reply) => {
     if (!bridge) return off(reply);
-    const id = text(req.body, 'deviceId');
-    const url = text(req.body, 'url');
-    const title = text(req.body, 'title') ?? '';
+    const body = bodyParams(req);
+    const id = text(body, 'deviceId');
+    const url = text(body, 'url');
+    const title = text(body, 'title') ?? '';
     if (!id || !url) return reply.code(400).send({ ok: false, error: 'deviceId and url are needed' });
     try {
       await bridge.play(id, url, title);
@@ -40,7 +42,7 @@ export function register(app: FastifyInstance, opts: CastBridgeOptions | null, t
   });
   app.post('/cast/stop', async (req, reply) => {
     if (!bridge) return off(reply);
-    const id = text(req.body, 'deviceId');
+    const id = text(bodyParams(req), 'deviceId');
     if (!id) return reply.code(400).send({ ok: false, error: 'deviceId is needed' });
     try {
       await bridge.stop(id);

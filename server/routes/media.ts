@@ -20,6 +20,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { patternBytes } from '../media/pattern.ts';
 import type { ServerContext } from '../context.ts';
+import { queryParams, type Params } from '../request_params.ts';
 
 const MEDIA_DIR = fileURLToPath(new URL('../media', import.meta.url));
 const MAX_SIZE = 512 * 1024 * 1024;
@@ -32,15 +33,8 @@ const TYPES: Record<string, string> = {
   m4s: 'video/iso.segment',
 };
 
-interface MediaQuery {
-  size?: string;
-  seed?: string;
-  range?: string;
-  rate?: string;
-  cut?: string;
-  status?: string;
-  nolength?: string;
-}
+/** The test knobs of a media address: size, seed, range, rate, cut, status, nolength. */
+type MediaQuery = Params;
 
 interface Body {
   size: number;
@@ -198,7 +192,7 @@ export function registerLog(app: FastifyInstance): void {
     const url = new URL(req.url, 'http://x');
     log.push({
       path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
+      query: queryParams(req),
       range: (req.headers.range as string | undefined) ?? null,
       ifRange: (req.headers['if-range'] as string | undefined) ?? null,
       userAgent: (req.headers['user-agent'] as string | undefined) ?? null,
@@ -211,9 +205,10 @@ export function registerLog(app: FastifyInstance): void {
 
 /** "/media/file": any client could make the server stream up to 512 MB, so only tests and benchmarks turn it on. */
 export function registerGenerated(app: FastifyInstance): void {
-  app.get<{ Querystring: MediaQuery }>('/media/file', async (req, reply) => {
-    const size = Math.min(int(req.query.size, 1024 * 1024), MAX_SIZE);
-    const seed = int(req.query.seed, 1);
+  app.get('/media/file', async (req, reply) => {
+    const q = queryParams(req);
+    const size = Math.min(int(q.size, 1024 * 1024), MAX_SIZE);
+    const seed = int(q.seed, 1);
     await send(
       req,
       reply,
@@ -223,22 +218,19 @@ export function registerGenerated(app: FastifyInstance): void {
         etag: `"p${size}-${seed}"`,
         type: 'application/octet-stream',
       },
-      req.query,
+      q,
     );
   });
 }
 
 export function register(app: FastifyInstance, _ctx: ServerContext): void {
-  app.get<{ Params: { folder: string; name: string }; Querystring: MediaQuery }>(
-    '/media/:folder/:name',
-    async (req, reply) => {
-      const { folder, name } = req.params;
-      if (!FOLDERS.has(folder) || !NAME.test(name)) return reply.code(404).send('not found');
-      const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '';
-      const body = fileBody(folder, name, query);
-      if (!body) return reply.code(404).send('not found');
-      // A playlist's own query is for its segments; the playlist itself is always served whole.
-      await send(req, reply, body, name.endsWith('.m3u8') ? {} : req.query);
-    },
-  );
+  app.get<{ Params: { folder: string; name: string } }>('/media/:folder/:name', async (req, reply) => {
+    const { folder, name } = req.params;
+    if (!FOLDERS.has(folder) || !NAME.test(name)) return reply.code(404).send('not found');
+    const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '';
+    const body = fileBody(folder, name, query);
+    if (!body) return reply.code(404).send('not found');
+    // A playlist's own query is for its segments; the playlist itself is always served whole.
+    await send(req, reply, body, name.endsWith('.m3u8') ? {} : queryParams(req));
+  });
 }

@@ -12,6 +12,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, CODE_FAIL, type ServerContext } from '../context.ts';
 import { PARSE_PREFIX, directEpisodeUrl, redirectEpisodeUrl } from '../catalogue_seed.ts';
+import { queryParams } from '../request_params.ts';
 
 const REDIRECT_PATH = '/play/redirect';
 const MAX_REDIRECTS = 10;
@@ -55,12 +56,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return { ...ctx.ok({ url }), url };
   });
 
-  app.get<{ Querystring: { n?: string; to?: string; rel?: string } }>(REDIRECT_PATH, async (req, reply) => {
-    const n = Number(req.query.n ?? '1');
-    const to = req.query.to ?? '';
+  app.get(REDIRECT_PATH, async (req, reply) => {
+    const q = queryParams(req);
+    const n = Number(q.n ?? '1');
+    const to = q.to ?? '';
     if (!Number.isInteger(n) || n < 1 || n > MAX_REDIRECTS || !isOwnPath(to))
       return reply.code(400).type('text/plain').send('bad redirect');
-    const relative = req.query.rel === '1';
+    const relative = q.rel === '1';
     const next = n > 1 ? redirectEpisodeUrl(n - 1, to, relative) : to;
     // A relative next hop stays in "/play/": "redirect?..." resolves against this address.
     const location = relative ? (n > 1 ? next.slice('/play/'.length) : next) : ctx.origin() + next;

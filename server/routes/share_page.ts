@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, type ServerContext } from '../context.ts';
 import { absoluteUrl } from '../public_url.ts';
+import { queryParams } from '../request_params.ts';
 import { escapeXml } from './posters.ts';
 
 export interface ShareParameter {
@@ -33,8 +34,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     "SELECT url FROM app_version WHERE platform = 'android' ORDER BY code DESC LIMIT 1",
   );
 
-  const handler = async (req: FastifyRequest<{ Querystring: { k?: string } }>, reply: FastifyReply) => {
-    const { userId, videoId } = decodeShareParameter(typeof req.query.k === 'string' ? req.query.k : undefined);
+  const handler = async (req: FastifyRequest, reply: FastifyReply) => {
+    const { userId, videoId } = decodeShareParameter(queryParams(req).k);
     const inviter = userId === null ? undefined : userName.get(userId)?.user_name;
     const v = videoId === null ? undefined : video.get(videoId);
     const parts = ['<h1>Tovira</h1>'];

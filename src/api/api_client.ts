@@ -19,7 +19,7 @@ import { browserRefusedHeaders, isApiOrigin, REQUEST_TIMEOUT_MS } from './http_c
 import { redactUrl, type ParamMap } from './redact';
 import { apiBaseAddress } from './settings';
 
-export { networkErrorResult, type ApiEnvelope, type ParamMap };
+export type { ApiEnvelope, ParamMap };
 
 const LOADING_REMOVAL_DELAY_MS = 200;
 // A worker that stops answering (it failed to load, say) must not leave a page waiting forever.

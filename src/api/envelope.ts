@@ -23,7 +23,6 @@ export const REPLY_ALIVE = null;
 
 import { NETWORK_ERROR_MSG } from '../common/failure_texts';
 
-export { NETWORK_ERROR_MSG };
 export const SESSION_EXPIRED_MSG = '登录失效，请重新登录';
 export const SERVICE_ERROR_MSG = '服务异常';
 

@@ -4,6 +4,7 @@ vi.mock('./settings', () => ({ apiBaseAddress: 'https://api.example.test' }));
 const { applyAppConfig } = await import('./app_config');
 const { buildShareLink, shareBaseAddress, appShareAddress } = await import('./share_link');
 const { saveUserInfo, clearUserRecord } = await import('../common/session');
+const { parseUserRecord } = await import('./records/user');
 
 const decoded = (link: string) =>
   new TextDecoder().decode(Uint8Array.from(atob(link.slice(3)), (c) => c.charCodeAt(0)));
@@ -16,7 +17,7 @@ describe('buildShareLink', () => {
     [123, '456', 0.999, '99:123:456'],
     [123, '', 0, '0:123:'],
   ])('user %s, video %j', async (user, video, r, text) => {
-    if (user !== undefined) await saveUserInfo({ user_id: user });
+    if (user !== undefined) await saveUserInfo(parseUserRecord({ user_id: user }));
     const link = buildShareLink(video, () => r);
     expect(link.startsWith('?k=')).toBe(true);
     expect(decoded(link)).toBe(text);

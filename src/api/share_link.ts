@@ -13,8 +13,7 @@ function base64Utf8(text: string): string {
 
 /** "?k=" + Base64 of "<0..99>:<user id or -1>:<video id or nothing>"; the Base64 stays unencoded. */
 export function buildShareLink(videoIdText?: string | null, random: () => number = Math.random): string {
-  const id = userRecord()?.user_id;
-  const user = id === undefined || id === null ? '-1' : String(id);
+  const user = userRecord()?.userId ?? '-1';
   const n = Math.floor(random() * 100);
   return `?k=${base64Utf8(`${n}:${user}:${videoIdText ?? ''}`)}`;
 }

@@ -6,6 +6,7 @@ import * as session from '../common/session';
 import { MemoryStorage } from '../platform/memory_storage.test_support';
 import { openPreferences, readPreferenceString } from '../platform/preferences';
 import { ApiFailure } from './api_failure';
+import { parseUserRecord } from './records/user';
 
 // A fake road for "/app/user_info": each test sets what it answers.
 const fetchUserInfo = vi.fn<() => Promise<Record<string, unknown>>>();
@@ -44,13 +45,14 @@ describe('refreshUserInfo', () => {
     const flags = heard();
     await refreshUserInfo({ fromPurchase: true });
     await tick();
-    expect(session.userRecord()).toEqual({ user_id: 7, user_points: 30 });
+    expect(session.userRecord()?.raw).toEqual({ user_id: 7, user_points: 30 });
+    expect(session.userRecord()?.userPoints).toBe('30');
     expect(flags).toEqual([true]);
   });
 
   it('code 1 without a data map leaves no record but keeps the token', async () => {
     session.storeToken('t');
-    await session.saveUserInfo({ user_id: 1 });
+    await session.saveUserInfo(parseUserRecord({ user_id: 1 }));
     fetchUserInfo.mockResolvedValue({ code: 1, msg: '', data: null });
     const flags = heard();
     await refreshUserInfo();
@@ -62,7 +64,7 @@ describe('refreshUserInfo', () => {
 
   it('code 2 ends the session: token and record gone, event without flag', async () => {
     session.storeToken('t');
-    await session.saveUserInfo({ user_id: 1 });
+    await session.saveUserInfo(parseUserRecord({ user_id: 1 }));
     fetchUserInfo.mockRejectedValue(new ApiFailure({ code: 2, msg: '用户不存在' }));
     const flags = heard();
     await refreshUserInfo();
@@ -81,13 +83,13 @@ describe('refreshUserInfo', () => {
     ['a bare map with code 2 (no failure of the road)', { code: 2, msg: '用户不存在' }],
   ])('%s leaves the session as it is and fires nothing', async (_name, error) => {
     session.storeToken('t');
-    await session.saveUserInfo({ user_id: 1 });
+    await session.saveUserInfo(parseUserRecord({ user_id: 1 }));
     fetchUserInfo.mockRejectedValue(error);
     const flags = heard();
     await refreshUserInfo();
     await tick();
     expect(session.sessionToken()).toBe('t');
-    expect(session.userRecord()).toEqual({ user_id: 1 });
+    expect(session.userRecord()?.raw).toEqual({ user_id: 1 });
     expect(flags).toEqual([]);
   });
 

@@ -1,10 +1,10 @@
 // The session calls that ask the server: refreshing the user record, and ending the session
 // when the server no longer knows it.
-import { endSession, isLoggedIn, saveUserInfo, sessionToken, type UserRecord } from '../common/session';
-import { isJsonMap } from '../common/json_readers';
+import { endSession, isLoggedIn, saveUserInfo, sessionToken } from '../common/session';
 import { logError } from '../platform/log';
 import { isApiFailure } from './api_failure';
 import { fetchUserInfo } from './endpoints';
+import { parseUserRecord } from './records/user';
 
 /** The refusal of "/app/user_info" for a token the server does not know (any more). */
 const UNKNOWN_USER_CODE = 2;
@@ -23,7 +23,7 @@ export function refreshUserInfo({ fromPurchase = false }: { fromPurchase?: boole
     (answer) => {
       // A logout or another login while this was on its way makes the answer stale.
       if (sessionToken() !== token) return;
-      return saveUserInfo(isJsonMap(answer.data) ? (answer.data as UserRecord) : undefined, { fromPurchase });
+      return saveUserInfo(parseUserRecord(answer.data), { fromPurchase });
     },
     (error: unknown) => {
       if (isApiFailure(error) && error.code === UNKNOWN_USER_CODE && sessionToken() === token) endSession();

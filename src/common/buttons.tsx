@@ -4,6 +4,7 @@ import './ui.css';
 import { argb, themeColor } from './colors';
 import { scaleFont, scaleWidth } from './custom_size_extension';
 import { assetUrl } from './assets';
+import { Tappable } from './tappable';
 
 /** The full-width button of the account forms. */
 export function PrimaryButton({ onTap, text }: { onTap: () => void; text: string }) {
@@ -52,26 +53,14 @@ export interface IconButtonProps {
 /** A picture that acts as a button: a real button, so it has a name and answers Enter and Space. */
 export function IconButton({ label, icon, width, height, onTap, testId, pressed, style }: IconButtonProps) {
   return (
-    <button
-      type="button"
-      aria-label={label}
+    <Tappable
+      label={label}
       aria-pressed={pressed}
-      data-testid={testId}
-      className="app-tap"
-      onClick={onTap}
-      style={{
-        display: 'block',
-        flexShrink: 0,
-        border: 'none',
-        margin: 0,
-        padding: 0,
-        background: 'none',
-        font: 'inherit',
-        lineHeight: 0,
-        ...style,
-      }}
+      testId={testId}
+      onTap={onTap}
+      style={{ display: 'block', flexShrink: 0, lineHeight: 0, ...style }}
     >
       <img src={assetUrl(icon)} alt="" style={{ width, height, display: 'block' }} />
-    </button>
+    </Tappable>
   );
 }

@@ -5,6 +5,7 @@ import { argb, themeColor } from './colors';
 import { scaleFont, scaleWidth } from './custom_size_extension';
 import { appNavigator, DialogRoute, type Navigator } from './navigator';
 import { openInBrowser } from './app_navigation';
+import { Tappable } from './tappable';
 import './ui.css';
 
 export interface ConfirmDialogOptions {
@@ -199,11 +200,11 @@ export function AppAlertDialog(props: AppAlertDialogProps) {
             <div
               style={{ padding: `0 ${scaleWidth(20)}px ${props.hideSecondary ? scaleWidth(30) : scaleWidth(15)}px` }}
             >
-              <div
-                role="button"
-                className="app-tap"
-                onClick={onMain}
+              <Tappable
+                onTap={onMain}
                 style={{
+                  display: 'block',
+                  width: '100%',
                   background: argb(themeColor),
                   borderRadius: scaleWidth(22),
                   padding: `${scaleWidth(8)}px 0`,
@@ -214,18 +215,13 @@ export function AppAlertDialog(props: AppAlertDialogProps) {
                 }}
               >
                 {props.mainText}
-              </div>
+              </Tappable>
             </div>
             {!props.hideSecondary && (
               <div style={{ paddingBottom: scaleWidth(20) }}>
-                <span
-                  role="button"
-                  className="app-tap"
-                  onClick={onSecondary}
-                  style={{ color: argb(0xffaaaaaa), fontSize: scaleFont(14) }}
-                >
+                <Tappable onTap={onSecondary} style={{ color: argb(0xffaaaaaa), fontSize: scaleFont(14) }}>
                   {props.secondaryText}
-                </span>
+                </Tappable>
               </div>
             )}
           </div>

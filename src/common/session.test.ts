@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../platform/memory_storage.test_support';
 import { openPreferences, readPreferenceString, writePreferenceString } from '../platform/preferences';
 
+import { parseUserRecord } from '../api/records/user';
 import * as session from './session';
 
 beforeEach(() => {
@@ -27,10 +28,11 @@ describe('session token', () => {
     const disk = new MemoryStorage();
     openPreferences(disk);
     session.storeToken('abc');
-    await session.saveUserInfo({ user_id: 1, user_name: 'demo' });
+    await session.saveUserInfo(parseUserRecord({ user_id: 1, user_name: 'demo' }));
     expect(Array.from({ length: disk.length }, (_, i) => disk.key(i))).toEqual(['prefs:token']);
     expect(session.isLoggedIn()).toBe(true);
     expect(readPreferenceString('token')).toBe('abc');
-    expect(session.userRecord()).toEqual({ user_id: 1, user_name: 'demo' });
+    expect(session.userRecord()?.raw).toEqual({ user_id: 1, user_name: 'demo' });
+    expect([session.userRecord()?.userId, session.userRecord()?.userName]).toEqual(['1', 'demo']);
   });
 });

@@ -4,15 +4,24 @@
 import { readPreferenceString, removePreference, writePreferenceString } from '../platform/preferences';
 import { fireEvent } from './event_bus';
 import { UserChangedEvent } from './events';
+import type { JsonMap } from './json_readers';
 
-/** The `data` object of "/app/user_info" or "/app/login", as the server sent it. */
+/**
+ * The `data` object of "/app/user_info" or "/app/login", read into fields by the API edge
+ * (api/records/user.ts); the map itself stays beside them as the server sent it.
+ */
 export interface UserRecord {
-  user_id?: number;
-  user_name?: string;
-  user_type?: number;
-  user_points?: number;
-  user_end_time?: number | string;
-  [key: string]: unknown;
+  /** Text or number as sent. */
+  userId: string | undefined;
+  /** "" when the server sent no text. */
+  userName: string;
+  /** Only a number: the text "2" is no member type. */
+  userType: number | undefined;
+  /** Text or number as sent; undefined while the record has none. */
+  userPoints: string | undefined;
+  /** As printed; "" when absent. */
+  userEndTime: string;
+  readonly raw: Readonly<JsonMap>;
 }
 
 export const TOKEN_KEY = 'token';
@@ -49,7 +58,7 @@ export const MEMBER_USER_TYPE = 2;
 
 /** A member: the record's `user_type` is the number 2 (the text "2" is not). */
 export function isVipUser(record: UserRecord | undefined = user): boolean {
-  return record?.user_type === MEMBER_USER_TYPE;
+  return record?.userType === MEMBER_USER_TYPE;
 }
 
 /** Makes the user record absent (the logout of the settings page). */

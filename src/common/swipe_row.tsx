@@ -5,6 +5,8 @@ import { argb, luminance } from './colors';
 import { scaleFont, scaleWidth } from './custom_size_extension';
 import { ChangeNotifier } from './change_notifier';
 import { useListenable } from './models';
+import { Tappable } from './tappable';
+import { POP_EASE } from './motion';
 
 /** Shared by the rows of one list: making one row the open row closes the one open before. */
 export class SwipeRowController extends ChangeNotifier {
@@ -105,7 +107,7 @@ export function SwipeRow({
             position: 'relative',
             background: '#fff',
             transform: `translateX(${offset}px)`,
-            transition: drag === null ? 'transform 200ms ease-out' : 'none',
+            transition: drag === null ? `transform 200ms ${POP_EASE}` : 'none',
             touchAction: 'pan-y',
           }}
         >
@@ -121,10 +123,8 @@ export function SwipeDeleteAction({ onTap, background = 0xffffffff }: { onTap: (
   const row = useContext(SwipeRowContext);
   const ink = luminance(background) > 0.5 ? '#000' : '#fff';
   return (
-    <div
-      role="button"
-      className="app-tap"
-      onClick={() => {
+    <Tappable
+      onTap={() => {
         row?.close();
         onTap();
       }}
@@ -150,6 +150,6 @@ export function SwipeDeleteAction({ onTap, background = 0xffffffff }: { onTap: (
         <path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
       </svg>
       <span style={{ marginTop: scaleWidth(4) }}>删除</span>
-    </div>
+    </Tappable>
   );
 }

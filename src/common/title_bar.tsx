@@ -6,6 +6,7 @@ import { scaleFont, scaleWidth } from './custom_size_extension';
 import { assetUrl } from './assets';
 import { useNavigator, useRoute } from './navigator_view';
 import { oneLine } from './text_styles';
+import { Tappable } from './tappable';
 
 export interface TitleBarProps {
   onBack?: () => void;
@@ -35,11 +36,9 @@ export function TitleBar({ onBack, title = '', rightText = '', onRight }: TitleB
       data-shadow={title ? '1' : '0'}
     >
       <div style={{ position: 'relative', height: scaleWidth(45) }}>
-        <div
-          role="button"
-          aria-label="返回"
-          className="app-tap"
-          onClick={() => back.current?.()}
+        <Tappable
+          label="返回"
+          onTap={() => back.current?.()}
           style={{
             position: 'absolute',
             left: 0,
@@ -57,7 +56,7 @@ export function TitleBar({ onBack, title = '', rightText = '', onRight }: TitleB
             alt=""
             style={{ width: scaleWidth(16), height: scaleWidth(16), display: 'block' }}
           />
-        </div>
+        </Tappable>
         {title && (
           <div
             style={{
@@ -86,10 +85,8 @@ export function TitleBar({ onBack, title = '', rightText = '', onRight }: TitleB
           </div>
         )}
         {rightText && (
-          <div
-            role="button"
-            className="app-tap"
-            onClick={() => onRight?.()}
+          <Tappable
+            onTap={() => onRight?.()}
             style={{
               position: 'absolute',
               right: 0,
@@ -104,7 +101,7 @@ export function TitleBar({ onBack, title = '', rightText = '', onRight }: TitleB
             }}
           >
             {rightText}
-          </div>
+          </Tappable>
         )}
       </div>
     </header>

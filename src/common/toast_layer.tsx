@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { argb } from './colors';
 import { scaleFont, scaleWidth } from './custom_size_extension';
 import { LoadingBox } from './loading_views';
+import { POP_EASE } from './motion';
 
 export interface ToastLayerState {
   toast: { id: number; text: string; center: boolean } | null;
@@ -28,6 +29,7 @@ function ToastLayer({ state }: { state: ToastLayerState }) {
     <>
       {loading > 0 && (
         <div
+          role="presentation"
           data-testid="loading-overlay"
           style={{
             position: 'fixed',
@@ -67,7 +69,7 @@ function ToastLayer({ state }: { state: ToastLayerState }) {
             lineHeight: 1.4,
             textAlign: 'center',
             wordBreak: 'break-word',
-            animation: 'toast-in 150ms ease-out',
+            animation: `toast-in 150ms ${POP_EASE}`,
           }}
         >
           {toast.text}

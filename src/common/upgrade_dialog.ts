@@ -12,11 +12,22 @@ export function newerVersionOffer(answer: unknown): JsonMap | null {
   return isNewerVersion(String(data.code)) ? data : null;
 }
 
+/** What the dialog uses of the app; tests give their own. */
+export interface UpgradeDialogServices {
+  showImageNoticeDialog: typeof showImageNoticeDialog;
+  openInBrowser: (url: string) => unknown;
+}
+
+const appUpgradeDialogServices: UpgradeDialogServices = { showImageNoticeDialog, openInBrowser };
+
 /** The back key never closes it; a forced one (`force` 1) has no way out but "立即下载". */
-export function showUpgradeDialog(offer: JsonMap): Promise<void> {
+export function showUpgradeDialog(
+  offer: JsonMap,
+  services: UpgradeDialogServices = appUpgradeDialogServices,
+): Promise<void> {
   const forced = offer.force === 1;
   const url = readText(offer.url) ?? '';
-  return showImageNoticeDialog({
+  return services.showImageNoticeDialog({
     headerImage: assetUrl('images/upgrade_bg.png'),
     title: displayText(offer.title),
     body: displayText(offer.desc),
@@ -27,7 +38,7 @@ export function showUpgradeDialog(offer: JsonMap): Promise<void> {
     hideCloseIcon: forced,
     // The dialog stays open: a forced one can only be left by upgrading.
     onMain: () => {
-      if (url !== '') void openInBrowser(url);
+      if (url !== '') void services.openInBrowser(url);
     },
   });
 }

@@ -5,7 +5,7 @@ import { logError } from '../platform/log';
 import { createWorkerBackend } from './db_worker_backend';
 import type { DbRequest, QueryOptions, Row } from './sql_ops';
 
-export type { Row, QueryOptions } from './sql_ops';
+export type { Row } from './sql_ops';
 
 export interface DatabaseBackend {
   /** Resolves once the file is open at version 2; rejects when it cannot be opened. */

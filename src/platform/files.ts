@@ -109,17 +109,6 @@ export async function writeFile(path: string, data: Uint8Array | string | Blob):
   }
 }
 
-/** A writable stream on the file; `keepExisting` appends from the current end. */
-export async function openWritable(path: string, keepExisting: boolean): Promise<FileSystemWritableFileStream> {
-  const h = (await fileHandle(path, true))!;
-  const w = await h.createWritable({ keepExistingData: keepExisting });
-  if (keepExisting) {
-    const size = (await h.getFile()).size;
-    await w.seek(size);
-  }
-  return w;
-}
-
 export async function deleteFile(path: string): Promise<boolean> {
   const parts = segments(path);
   const name = parts.pop();

@@ -22,7 +22,7 @@ export function hideKeyboard(): boolean {
   return true;
 }
 
-const consumers = 'input, textarea, select, button, a[href], label, [role="button"], [role="link"], [data-tap]';
+const consumers = 'input, textarea, select, button, a[href], label, [role="button"], [role="link"]';
 
 /** Whether a tap on this target is taken by a control (so it is not a tap on empty space). */
 export function isTapConsumer(target: EventTarget | null): boolean {

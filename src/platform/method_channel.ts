@@ -61,22 +61,3 @@ export class MethodChannel {
     return h(method, args);
   }
 }
-
-// Raw callback handles: a number standing for a function, as a native shell hands them to
-// a background context.
-const callbacks = new Map<number, (...args: never[]) => unknown>();
-const handleOf = new Map<(...args: never[]) => unknown, number>();
-
-export function callbackHandleOf(fn: (...args: never[]) => unknown): number {
-  let h = handleOf.get(fn);
-  if (h === undefined) {
-    h = callbacks.size + 1;
-    callbacks.set(h, fn);
-    handleOf.set(fn, h);
-  }
-  return h;
-}
-
-export function callbackFromHandle(handle: number): ((...args: never[]) => unknown) | undefined {
-  return callbacks.get(handle);
-}

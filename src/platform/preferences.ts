@@ -38,10 +38,6 @@ export function openPreferences(storage: Storage | null = defaultStorage()): voi
   }
 }
 
-export function isPreferencesOpen(): boolean {
-  return values !== null;
-}
-
 function persist(key: string, value: Value | undefined): void {
   if (!store) return;
   try {

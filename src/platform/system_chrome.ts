@@ -13,7 +13,6 @@ export interface SystemUiOverlayStyle {
 
 let overlayStyle: SystemUiOverlayStyle = {};
 let enabledOverlays: SystemOverlay[] = ['top', 'bottom'];
-let preferredOrientations: DeviceOrientation[] = [];
 
 function mirror(): void {
   if (typeof document === 'undefined') return;
@@ -28,23 +27,14 @@ export function setSystemUiOverlayStyle(style: SystemUiOverlayStyle): void {
   mirror();
 }
 
-export function systemUiOverlayStyle(): Readonly<SystemUiOverlayStyle> {
-  return overlayStyle;
-}
-
 /** Which system bars show; an empty list hides both (the splash). */
 export function setEnabledSystemUiOverlays(overlays: SystemOverlay[]): void {
   enabledOverlays = [...overlays];
   mirror();
 }
 
-export function enabledSystemUiOverlays(): readonly SystemOverlay[] {
-  return enabledOverlays;
-}
-
 /** Asks for the allowed orientations; completes even when the browser refuses the lock. */
 export async function setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void> {
-  preferredOrientations = [...orientations];
   const portraitOnly = orientations.length > 0 && orientations.every((o) => o.startsWith('portrait'));
   const so = (globalThis as { screen?: { orientation?: { lock?: (o: string) => Promise<void> } } }).screen?.orientation;
   if (!portraitOnly || typeof so?.lock !== 'function') return;
@@ -53,8 +43,4 @@ export async function setPreferredOrientations(orientations: DeviceOrientation[]
   } catch {
     // Most browsers lock only in full screen or installed apps: the page stays as it is.
   }
-}
-
-export function preferredDeviceOrientations(): readonly DeviceOrientation[] {
-  return preferredOrientations;
 }

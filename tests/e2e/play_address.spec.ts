@@ -134,7 +134,6 @@ test.describe('resolution over the sample sources', () => {
     );
     if (!r.ok) throw new Error(r.error);
     expect(r.address).toMatch(/^\/databases\/video_cache\/[0-9a-f]{32}\.m3u8$/);
-    expect(r.options).toEqual([[1, 'protocol_whitelist', expect.stringContaining('https')]]);
     const text = (await h<string>(page, 'dlReadText', r.address)).split('\r\n');
     expect(text).toContain(`${server.url}/media/hls/seg_000.ts?vid=3&ep=1&via=parse`);
     expect(text.filter((l) => l && !l.startsWith('#')).every((l) => l.startsWith(`${server.url}/media/hls/`))).toBe(
@@ -164,7 +163,6 @@ test.describe('resolution over the sample sources', () => {
     expect(await resolveIn(page, null, source, 'tvjx-4-1-jump', null)).toMatchObject({
       ok: true,
       address: `${server.url}/media/hls/index.m3u8?vid=4&ep=1&via=parse`,
-      options: [],
     });
   });
 

@@ -5,15 +5,9 @@ import { AppNavigator } from '../../src/common/navigator_view';
 import { appNavigator, PageRoute } from '../../src/common/navigator';
 import { pushPage } from '../../src/common/app_navigation';
 import { installLoginPageOpener } from '../../src/common/login_opener';
-import {
-  endSession,
-  saveUserInfo,
-  sessionToken,
-  storeToken,
-  userRecord,
-  type UserRecord,
-} from '../../src/common/session';
-import { readMap, readText } from '../../src/common/json_readers';
+import { endSession, saveUserInfo, sessionToken, storeToken, userRecord } from '../../src/common/session';
+import { parseLoginResult, parseUserRecord } from '../../src/api/records/user';
+import { parseNotice } from '../../src/api/records/notice';
 import { openPreferences, readPreferenceStringList, writePreferenceStringList } from '../../src/platform/preferences';
 import { AppConfig, loadAppConfig } from '../../src/api/app_config';
 import { openVipCenterPage } from '../../src/pages/vip/open_vip_center_page';
@@ -38,13 +32,13 @@ const account = {
   ready: loadAppConfig(),
   /** Takes the user record "/app/login" answered, as the login page does with it. */
   async useSession(record: Record<string, unknown>): Promise<void> {
-    const data = readMap(record) as UserRecord;
-    storeToken(readText(data.token) ?? '');
-    await saveUserInfo(data);
+    const result = parseLoginResult({ data: record });
+    storeToken(result?.token ?? '');
+    await saveUserInfo(result?.user);
   },
   signOut: () => endSession(),
   /** Replaces the session's user record, as a user-info refresh would. */
-  setUser: (record: Record<string, unknown> | undefined) => saveUserInfo(record as UserRecord | undefined),
+  setUser: (record: Record<string, unknown> | undefined) => saveUserInfo(parseUserRecord(record)),
   loadConfig: () => loadAppConfig(),
   payType: () => AppConfig.payType ?? null,
   openVipCenter: () => void openVipCenterPage(),
@@ -53,10 +47,10 @@ const account = {
   openPayOrder: (address: string) =>
     void openPayOrderPage(address).then(() => window.recorded.push('pay order closed')),
   openNotices: () => void openNoticeListPage(),
-  openNoticeDetail: (notice: Record<string, unknown>) => void openNoticeDetailPage(notice),
+  openNoticeDetail: (notice: Record<string, unknown>) => void openNoticeDetailPage(parseNotice(notice)),
   readIds: () => readPreferenceStringList(READ_NOTICES_KEY),
   setReadIds: (ids: string[]) => writePreferenceStringList(READ_NOTICES_KEY, ids),
-  points: () => userRecord()?.user_points ?? null,
+  points: () => userRecord()?.raw.user_points ?? null,
   token: () => sessionToken(),
   routes: () => appNavigator.routes.map((r) => r.name ?? ''),
 };

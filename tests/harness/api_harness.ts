@@ -12,6 +12,7 @@ import { decryptResponse } from '../../src/api/decrypt';
 import { isApiFailure } from '../../src/api/api_failure';
 import { responseKeyPem } from '../../src/api/settings';
 import { refreshUserInfo } from '../../src/api/user_session';
+import { parseLoginResult } from '../../src/api/records/user';
 import { onEvent } from '../../src/common/event_bus';
 import { UserChangedEvent } from '../../src/common/events';
 import * as session from '../../src/common/session';
@@ -68,9 +69,9 @@ export const apiRoad = {
   async loginAndStore(email: string, password: string): Promise<Settled> {
     const r = await settle(endpoints.login(email, password, ''));
     if (r.ok) {
-      const data = (r.value as { data: session.UserRecord & { token: string } }).data;
-      session.storeToken(data.token);
-      await session.saveUserInfo(data);
+      const result = parseLoginResult(r.value);
+      session.storeToken(result?.token ?? '');
+      await session.saveUserInfo(result?.user);
     }
     return r;
   },
@@ -79,7 +80,7 @@ export const apiRoad = {
     return {
       token: session.sessionToken(),
       loggedIn: session.isLoggedIn(),
-      user: session.userRecord() ?? null,
+      user: session.userRecord()?.raw ?? null,
       storage: Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])),
     };
   },

@@ -9,7 +9,8 @@ import { PageRoute } from '../../src/common/navigator';
 import { pushPage } from '../../src/common/app_navigation';
 import { openPreferences } from '../../src/platform/preferences';
 import { fetchNav } from '../../src/api/endpoints';
-import { CategoryFilterPage, type NavRecord } from '../../src/pages/category/category_filter_page';
+import { CategoryFilterPage } from '../../src/pages/category/category_filter_page';
+import { parseNavCategories, type NavCategory } from '../../src/api/records/navigation';
 import { SearchPage } from '../../src/pages/search/search_page';
 
 openPreferences();
@@ -23,12 +24,12 @@ export type BrowseHooks = typeof browse;
 window.browse = browse;
 
 function Tabs() {
-  const [tabs, setTabs] = useState<NavRecord[] | null>(null);
+  const [tabs, setTabs] = useState<NavCategory[] | null>(null);
   const [current, setCurrent] = useState(0);
   const [visited, setVisited] = useState<Set<number>>(new Set([0]));
   useEffect(() => {
     fetchNav().then(
-      (a) => setTabs(((a as { list?: NavRecord[] }).list ?? []).filter((r) => r.type_id !== -1)),
+      (a) => setTabs((parseNavCategories(a) ?? []).filter((r) => r.typeId !== -1)),
       () => setTabs([]),
     );
   }, []);
@@ -46,12 +47,12 @@ function Tabs() {
         </button>
         {tabs.map((t, i) => (
           <button
-            key={String(t.type_id)}
+            key={String(t.typeId)}
             data-testid={`tab-${i}`}
             onClick={() => select(i)}
             style={{ fontWeight: i === current ? 700 : 400 }}
           >
-            {t.type_name}
+            {t.typeName}
           </button>
         ))}
       </div>
@@ -59,7 +60,7 @@ function Tabs() {
         {tabs.map((t, i) =>
           visited.has(i) ? (
             <div
-              key={String(t.type_id)}
+              key={String(t.typeId)}
               data-testid={`tab-body-${i}`}
               style={{ display: i === current ? 'block' : 'none', height: '100%' }}
             >

@@ -3,9 +3,9 @@
 // download rows, look into the private file system.
 import { appModels } from '../../src/main';
 import { fetchVideoDetail } from '../../src/api/endpoints';
+import { EMPTY_VIDEO_DETAIL, parseVideoDetailAnswer } from '../../src/api/records/video_detail';
 import { fireEvent } from '../../src/common/event_bus';
 import { DownloadListChangedEvent } from '../../src/common/events';
-import { isJsonMap, readMaps, readText, type JsonMap } from '../../src/common/json_readers';
 import { appNavigator } from '../../src/common/navigator';
 import { DownloadSectionTable, type DownloadSectionRow } from '../../src/db/download_section_table';
 import { DownloadVideoTable, type DownloadVideoRow } from '../../src/db/download_video_table';
@@ -16,26 +16,15 @@ import { DownloaderClient } from '../../src/common/downloads/downloader_client';
 import { localFileOfDownload } from '../../src/common/downloads/local_download_file';
 import { openVideoPlayPage } from '../../src/pages/player/open_video_play_page';
 
-function episodesOf(source: JsonMap): JsonMap[] {
-  const text = readText(source.url) ?? '';
-  return text
-    .split('#')
-    .filter((p) => p !== '')
-    .map((p) => {
-      const [name, url] = p.split('$');
-      return { name: name ?? '', url: url ?? '' };
-    });
-}
-
 const dl = {
   openMyDownloads: () => openMyDownloadsPage(),
   /** Opens the play page of the video (its placeholder until the page lands), the panel over it. */
   openPlayPage: (videoId: number) => openVideoPlayPage(videoId),
   async openPanel(videoId: number, sourceIndex = 0, currentIndex = 0): Promise<void> {
     const answer = await fetchVideoDetail(videoId);
-    const detail = isJsonMap(answer.data) ? answer.data : {};
-    const source = (readMaps(detail.vod_url_with_player) ?? [])[sourceIndex];
-    void openEpisodeDownloadPanel({ videoId, detail, source, episodes: episodesOf(source), currentIndex });
+    const detail = parseVideoDetailAnswer(answer) ?? EMPTY_VIDEO_DETAIL;
+    const source = detail.sources[sourceIndex];
+    void openEpisodeDownloadPanel({ videoId, detail, source, episodes: source.episodes, currentIndex });
   },
   async rows(): Promise<DownloadSectionRow[]> {
     return (await DownloadSectionTable.queryDownloadSections()) ?? [];

@@ -8,7 +8,7 @@ import { VideoPageOpenedEvent } from '../../src/common/events';
 import { openLocalDatabase } from '../../src/db/local_database';
 import { WatchHistoryTable, type WatchHistoryRow } from '../../src/db/history_table';
 import { HomePage } from '../../src/pages/home/home_page';
-import { openAdvert } from '../../src/pages/advert/open_advert';
+import { openAdvertRecord } from '../../src/pages/advert/open_advert';
 import { DownloadStore } from '../../src/common/downloads/download_models';
 import { ModelProvider } from '../../src/common/models';
 
@@ -37,7 +37,7 @@ const home = {
       </ModelProvider>,
     );
   },
-  openAdvert,
+  openAdvert: openAdvertRecord,
   routes: () => appNavigator.routes.map((r) => r.name ?? ''),
   pop: () => appNavigator.pop(),
 };

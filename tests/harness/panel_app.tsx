@@ -1,17 +1,10 @@
-// Test-build page: the player's control panel over a real <video> playing the local server's
-// sample HLS stream, through a small adapter of the player contract kept here (the app's own
-// player lives in src/platform/player). Hooks on `window.panel` for the browser tests.
+// Test-build page: the player's control panel over the app's own player, playing the local
+// server's sample HLS stream in the harness's <video>. Hooks on `window.panel` for the browser tests.
 import { StrictMode, useEffect, useReducer, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import Hls from 'hls.js';
 import { PlayerControlPanel } from '../../src/pages/player/panel/player_control_panel';
 import type { PlayerOverlayActions } from '../../src/pages/player/player_overlay_contract';
-import type {
-  DataSourceOptions,
-  PlayerListener,
-  PlayerState,
-  VideoPlayerLike,
-} from '../../src/platform/player/player_types';
+import { VideoPlayer } from '../../src/platform/player/video_player';
 import { initScreenFitOnce, scaleWidth } from '../../src/common/custom_size_extension';
 import { ModelProvider } from '../../src/common/models';
 import { DownloadStore } from '../../src/common/downloads/download_models';
@@ -19,119 +12,45 @@ import type { DownloadSectionRow } from '../../src/db/download_section_table';
 import { screenBrightness } from '../../src/platform/screen_brightness';
 import '../../src/common/ui.css';
 
-class HarnessPlayer implements VideoPlayerLike {
-  state: PlayerState = 'idle';
-  isFullScreen = false;
-  video: HTMLVideoElement | null = null;
-  private hls: Hls | null = null;
-  private listeners = new Set<PlayerListener>();
-  private autoPlay = false;
+/** The app's player on the harness's own <video>, writing down the calls the panel makes. */
+class RecordedPlayer extends VideoPlayer {
   readonly calls: string[] = [];
+  element: HTMLVideoElement | null = null;
 
-  get currentPos() {
-    return Math.round((this.video?.currentTime ?? 0) * 1000);
+  /** The harness's element, and the one that goes full screen. */
+  attach(video: HTMLVideoElement, container: HTMLElement): void {
+    this.element = video;
+    this.attachView(video, container);
   }
-  get duration() {
-    const d = this.video?.duration ?? NaN;
-    return Number.isFinite(d) ? Math.round(d * 1000) : 0;
-  }
-  get bufferPos() {
-    const b = this.video?.buffered;
-    return b && b.length ? Math.round(b.end(b.length - 1) * 1000) : 0;
-  }
-  get speed() {
-    return this.video?.playbackRate ?? 1;
-  }
-  get volume() {
-    return this.video?.volume ?? 1;
-  }
-
-  attach(video: HTMLVideoElement): void {
-    this.video = video;
-    const set = (s: PlayerState) => () => this.to(s);
-    video.addEventListener('loadedmetadata', () => {
-      if (this.state === 'preparing') {
-        this.to('prepared');
-        if (this.autoPlay) void this.start();
-      }
-    });
-    video.addEventListener('playing', set('started'));
-    video.addEventListener('pause', () => !video.ended && this.state !== 'idle' && this.to('paused'));
-    video.addEventListener('ended', set('completed'));
-    for (const e of ['timeupdate', 'progress', 'durationchange', 'ratechange', 'volumechange'])
-      video.addEventListener(e, () => this.notify());
-  }
-
-  private to(s: PlayerState) {
-    this.state = s;
-    this.calls.push(`state ${s}`);
-    this.notify();
-  }
-  private notify() {
-    for (const l of [...this.listeners]) l();
-  }
-  addListener(l: PlayerListener) {
-    this.listeners.add(l);
-  }
-  removeListener(l: PlayerListener) {
-    this.listeners.delete(l);
-  }
-  setOption() {}
-
-  async setDataSource(address: string, options: DataSourceOptions = {}) {
-    const video = this.video!;
-    this.autoPlay = options.autoPlay ?? false;
-    this.to('initialized');
-    this.to('preparing');
-    if (Hls.isSupported()) {
-      const hls = new Hls();
-      this.hls = hls;
-      hls.on(Hls.Events.ERROR, (_e, data) => data.fatal && this.hls === hls && this.to('error'));
-      hls.loadSource(new URL(address, location.href).href);
-      hls.attachMedia(video);
-    } else {
-      video.src = address;
-    }
-  }
-  async start() {
+  override start() {
     this.calls.push('start');
-    await this.video!.play().catch(() => undefined);
+    return super.start();
   }
-  async pause() {
+  override pause() {
     this.calls.push('pause');
-    this.video!.pause();
+    return super.pause();
   }
-  async seekTo(ms: number) {
-    if (ms < 0) throw new RangeError('negative seek');
+  override seekTo(ms: number) {
     this.calls.push(`seekTo ${ms}`);
-    this.video!.currentTime = ms / 1000;
+    return super.seekTo(ms);
   }
-  setSpeed(rate: number) {
+  override setSpeed(rate: number) {
     this.calls.push(`setSpeed ${rate}`);
-    this.video!.playbackRate = rate;
+    super.setSpeed(rate);
   }
-  setVolume(v: number) {
-    this.video!.volume = v;
-  }
-  async reset() {
+  override reset() {
     this.calls.push('reset');
-    this.hls?.destroy();
-    this.hls = null;
-    this.video!.removeAttribute('src');
-    this.video!.load();
-    this.to('idle');
+    return super.reset();
   }
-  async release() {
-    await this.reset();
-    this.to('end');
-  }
-  enterFullScreen() {
-    this.isFullScreen = true;
-    this.notify();
-  }
-  exitFullScreen() {
-    this.isFullScreen = false;
-    this.notify();
+  /** Prepares `address` and starts it once prepared, as a tap on play would. */
+  async playAddress(address: string): Promise<void> {
+    const startWhenPrepared = () => {
+      if (this.state !== 'prepared') return;
+      this.removeListener(startWhenPrepared);
+      void this.start();
+    };
+    this.addListener(startWhenPrepared);
+    await this.setDataSource(new URL(address, location.href).href, { showCover: true });
   }
 }
 
@@ -147,7 +66,7 @@ export interface PanelMountOptions {
   autoHideMs?: number;
 }
 
-const player = new HarnessPlayer();
+const player = new RecordedPlayer();
 const log: string[] = [];
 const viewData = new Map<string, unknown>();
 const store = new DownloadStore();
@@ -158,16 +77,17 @@ function Harness() {
   const [fitZoomed, setFitZoomed] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const video = useRef<HTMLVideoElement>(null);
+  const container = useRef<HTMLDivElement>(null);
   mountWith = setOptions;
 
   useEffect(() => {
-    player.attach(video.current!);
+    player.attach(video.current!, container.current!);
     const onChange = () => redraw();
     player.addListener(onChange);
   }, []);
 
   useEffect(() => {
-    if (options?.address) void player.setDataSource(options.address, { autoPlay: true });
+    if (options?.address) void player.playAddress(options.address);
   }, [options]);
 
   const fullScreen = player.isFullScreen;
@@ -190,7 +110,7 @@ function Harness() {
     onReport: () => log.push('report'),
     onRetry: () => {
       log.push('retry');
-      void player.setDataSource(options?.retryAddress ?? options?.address ?? '', { autoPlay: true });
+      void player.playAddress(options?.retryAddress ?? options?.address ?? '');
     },
     onPlayAfter: (i) => log.push(`playAfter ${i}`),
     onEpisodeChosen: async (i) => void log.push(`episodeChosen ${i}`),
@@ -201,6 +121,7 @@ function Harness() {
   };
   return (
     <div
+      ref={container}
       className="app-column"
       data-testid="player-view"
       style={{
@@ -264,10 +185,10 @@ export const panelHooks = {
   },
   brightness: () => screenBrightness.level,
   video: () => ({
-    paused: player.video!.paused,
-    rate: player.video!.playbackRate,
-    volume: player.video!.volume,
-    time: player.video!.currentTime,
+    paused: player.element!.paused,
+    rate: player.element!.playbackRate,
+    volume: player.element!.volume,
+    time: player.element!.currentTime,
   }),
 };
 export type PanelHooks = typeof panelHooks;

@@ -1,11 +1,11 @@
 // Browser-test hooks for play-address resolution: the resolver with the real API workers, the
-// redirect worker and the private file system, and a player stand-in that records its options.
+// redirect worker and the private file system.
 import Hls from 'hls.js';
 import { readTextFile } from '../../src/platform/files';
 import { resolveFinalUrl, resolvePlayUrl } from '../../src/api/play_address/play_url_resolver';
+import { parsePlaySource } from '../../src/api/records/video_detail';
 
-export type PaOutcome =
-  { ok: true; address: string; options: [number, string, number | string][] } | { ok: false; error: string };
+export type PaOutcome = { ok: true; address: string } | { ok: false; error: string };
 
 export function paFinalUrl(address: string): Promise<string | null> {
   return resolveFinalUrl(address);
@@ -18,13 +18,10 @@ export async function paResolve(
   userAgent: string | null,
   needRemoteAddress: boolean,
 ): Promise<PaOutcome> {
-  const options: [number, string, number | string][] = [];
-  const player = { setOption: (c: number, k: string, v: number | string) => void options.push([c, k, v]) };
   try {
     return {
       ok: true,
-      address: await resolvePlayUrl(headerText, source, url, userAgent, needRemoteAddress, player),
-      options,
+      address: await resolvePlayUrl(headerText, parsePlaySource(source), url, userAgent, needRemoteAddress),
     };
   } catch (e) {
     return { ok: false, error: e instanceof Error ? e.name : String(e) };

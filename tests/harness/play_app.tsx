@@ -14,12 +14,12 @@ import { openPreferences, readPreferenceString, writePreferenceString } from '..
 import { orientationComponent } from '../../src/platform/orientation';
 import { openVideoPlayPage } from '../../src/pages/player/open_video_play_page';
 import { installLoginPageOpener } from '../../src/common/login_opener';
-import { openLoginPage } from '../../src/pages/login/open_account_pages';
+import { pushLoginPage } from '../../src/pages/login/open_account_pages';
 import { screenBrightness } from '../../src/platform/screen_brightness';
 
 openPreferences();
 orientationComponent.init();
-installLoginPageOpener(openLoginPage);
+installLoginPageOpener(pushLoginPage);
 
 const downloadStore = new DownloadStore();
 

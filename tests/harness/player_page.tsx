@@ -12,6 +12,13 @@ let player: VideoPlayer | null = null;
 let states: PlayerState[] = [];
 let videoEvents: string[] = [];
 let lastView: PlayerViewSize | null = null;
+/** What the old option calls set, handed to every data source until set again or remounted. */
+let sourceOptions: DataSourceOptions = {};
+const OPTION_KEYS: Record<string, keyof DataSourceOptions> = {
+  '4 seek-at-start': 'startMs',
+  '1 headers': 'headers',
+  '1 user_agent': 'userAgent',
+};
 
 // Media events do not bubble, but the document hears them on the way down.
 for (const name of ['playing', 'ended', 'pause', 'error'])
@@ -58,6 +65,7 @@ const player_ = {
     const p = new VideoPlayer();
     player = p;
     states = [p.state];
+    sourceOptions = {};
     videoEvents = [];
     p.addListener(() => {
       if (states[states.length - 1] !== p.state) states.push(p.state);
@@ -77,8 +85,13 @@ const player_ = {
   },
   /** Resolves once hls.js has loaded. */
   ready: () => loadHlsEngine().then(() => undefined),
-  setOption: (category: number, key: string, value: number | string) => current().setOption(category, key, value),
-  setDataSource: (address: string, options?: DataSourceOptions) => current().setDataSource(address, options),
+  /** Stores an option the player reads from its data source options (others are ignored, as the player did). */
+  setOption: (category: number, key: string, value: number | string): void => {
+    const name = OPTION_KEYS[`${category} ${key}`];
+    if (name) sourceOptions = { ...sourceOptions, [name]: name === 'startMs' ? Number(value) : String(value) };
+  },
+  setDataSource: (address: string, options?: DataSourceOptions) =>
+    current().setDataSource(address, { ...sourceOptions, ...options }),
   start: () => current().start(),
   pause: () => current().pause(),
   seekTo: (ms: number) => current().seekTo(ms),

@@ -10,7 +10,8 @@ import { appNavigator, PageRoute } from '../../src/common/navigator';
 import { AppNavigator } from '../../src/common/navigator_view';
 import * as session from '../../src/common/session';
 import { showToast } from '../../src/common/toast';
-import { openLoginPage } from '../../src/pages/login/open_account_pages';
+import { pushLoginPage } from '../../src/pages/login/open_account_pages';
+import { installLoginPageOpener, openLoginPage } from '../../src/common/login_opener';
 import { openSettingsPage } from '../../src/pages/setting/open_settings_page';
 import { fileExists, writeFile } from '../../src/platform/files';
 import { openPreferences } from '../../src/platform/preferences';
@@ -34,6 +35,7 @@ HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
 };
 
 openPreferences();
+installLoginPageOpener(pushLoginPage);
 installSessionExpiredHandler(() => {
   showToast('登录失效，请重新登录');
   return openLoginPage();
@@ -54,7 +56,7 @@ const signin = {
   session: () => ({
     token: session.sessionToken(),
     stored: localStorage.getItem('prefs:token'),
-    user: session.userRecord() ?? null,
+    user: session.userRecord()?.raw ?? null,
   }),
   routes: () => appNavigator.routes.map((r) => r.name ?? ''),
   pop: () => appNavigator.pop(),

@@ -7,7 +7,7 @@ import { appNavigator } from '../../src/common/navigator';
 import { DownloadSectionTable } from '../../src/db/download_section_table';
 import { DownloaderClient } from '../../src/common/downloads/downloader_client';
 import { DOWNLOAD_DIRECTORY } from '../../src/platform/files';
-import { DownloadSyncTimer } from '../../src/pages/main/download_status_sync';
+import { DownloadSyncTimer } from '../../src/common/downloads/download_status_sync';
 
 const tabEvents: number[] = [];
 let listChanged = 0;

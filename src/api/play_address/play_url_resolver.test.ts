@@ -8,6 +8,7 @@ import {
   PlayAddressError,
   resolvePlayUrl,
   rewritePlaylist,
+  type PlayAddressRules,
   type PlayAddressServices,
 } from './play_url_resolver';
 
@@ -51,13 +52,20 @@ function fakes(
 
 type Row = [
   name: string,
-  source: Record<string, unknown>,
+  source: Partial<PlayAddressRules>,
   url: string,
   needRemote: boolean,
   answer: Answer,
   result: string | 'rejects',
   roads: string[],
 ];
+
+const rules = (over: Partial<PlayAddressRules> = {}): PlayAddressRules => ({
+  parseApi: '',
+  linkFeatures: '',
+  unLinkFeatures: '',
+  ...over,
+});
 
 const EP = 'https://cdn.test/abc/ep1.mp4';
 const M3U8 = 'https://media.test/v/index.m3u8?t=1';
@@ -66,7 +74,7 @@ describe('resolvePlayUrl', () => {
   const rows: Row[] = [
     [
       'no parse service: redirects only, whatever the lists say',
-      { un_link_features: 'abc', link_features: 'abc' },
+      { unLinkFeatures: 'abc', linkFeatures: 'abc' },
       EP,
       false,
       { code: 1 },
@@ -75,7 +83,7 @@ describe('resolvePlayUrl', () => {
     ],
     [
       'an empty parse service is none',
-      { parse_api: '', un_link_features: 'abc' },
+      { parseApi: '', unLinkFeatures: 'abc' },
       EP,
       false,
       { code: 1 },
@@ -84,7 +92,7 @@ describe('resolvePlayUrl', () => {
     ],
     [
       'a fragment of both lists goes to the parse service',
-      { parse_api: PARSE, un_link_features: 'abc,,', link_features: 'abc' },
+      { parseApi: PARSE, unLinkFeatures: 'abc,,', linkFeatures: 'abc' },
       EP,
       false,
       { code: 1, url: 'https://media.test/v.mp4' },
@@ -93,7 +101,7 @@ describe('resolvePlayUrl', () => {
     ],
     [
       'a link fragment after an empty item: redirects only',
-      { parse_api: PARSE, link_features: ',ep1' },
+      { parseApi: PARSE, linkFeatures: ',ep1' },
       EP,
       false,
       { code: 1 },
@@ -102,7 +110,7 @@ describe('resolvePlayUrl', () => {
     ],
     [
       'lists of commas match nothing: the parse service',
-      { parse_api: PARSE, un_link_features: ',,', link_features: ',' },
+      { parseApi: PARSE, unLinkFeatures: ',,', linkFeatures: ',' },
       EP,
       false,
       { code: 1, url: 'https://media.test/v.mp4' },
@@ -111,17 +119,17 @@ describe('resolvePlayUrl', () => {
     ],
     [
       'parse code -1 plays the placeholder',
-      { parse_api: PARSE },
+      { parseApi: PARSE },
       EP,
       false,
       { code: -1, msg: '网络异常' },
       PARSE_ERROR_ADDRESS,
       ['parse'],
     ],
-    ['parse code -1 fails a remote address', { parse_api: PARSE }, EP, true, { code: -1 }, 'rejects', ['parse']],
+    ['parse code -1 fails a remote address', { parseApi: PARSE }, EP, true, { code: -1 }, 'rejects', ['parse']],
     [
       'an API path refusing (code 0) without a url falls back to the episode address',
-      { parse_api: '/app/parse?url=' },
+      { parseApi: '/app/parse?url=' },
       EP,
       false,
       new ApiFailure({ code: 0, msg: '解析失败' }),
@@ -130,7 +138,7 @@ describe('resolvePlayUrl', () => {
     ],
     [
       "an API path's network failure is the placeholder",
-      { parse_api: '/app/parse?url=' },
+      { parseApi: '/app/parse?url=' },
       EP,
       false,
       new ApiFailure({ code: -1, msg: '网络异常' }),
@@ -139,7 +147,7 @@ describe('resolvePlayUrl', () => {
     ],
     [
       'an empty url falls back to the episode address',
-      { parse_api: PARSE },
+      { parseApi: PARSE },
       EP,
       false,
       { code: 1, url: '' },
@@ -148,7 +156,7 @@ describe('resolvePlayUrl', () => {
     ],
     [
       'a code other than 1 or -1 does not stop it',
-      { parse_api: PARSE },
+      { parseApi: PARSE },
       EP,
       false,
       { code: 0, url: 'https://media.test/v.mp4' },
@@ -157,7 +165,7 @@ describe('resolvePlayUrl', () => {
     ],
     [
       'javascript: from the parse service',
-      { parse_api: PARSE },
+      { parseApi: PARSE },
       EP,
       false,
       { code: 1, url: 'javascript:alert(1)' },
@@ -166,7 +174,7 @@ describe('resolvePlayUrl', () => {
     ],
     [
       'file: from the parse service, for a download',
-      { parse_api: PARSE },
+      { parseApi: PARSE },
       EP,
       true,
       { code: 1, url: 'file:///etc/passwd' },
@@ -175,7 +183,7 @@ describe('resolvePlayUrl', () => {
     ],
     [
       'data: from the parse service',
-      { parse_api: PARSE },
+      { parseApi: PARSE },
       EP,
       false,
       { code: 1, url: 'data:application/x-mpegurl,#EXTM3U' },
@@ -193,7 +201,7 @@ describe('resolvePlayUrl', () => {
     ],
     [
       'an empty url and an episode address that is not http',
-      { parse_api: PARSE },
+      { parseApi: PARSE },
       'tvjx-1-1',
       true,
       { code: 1, url: '' },
@@ -202,7 +210,7 @@ describe('resolvePlayUrl', () => {
     ],
     [
       'remote: a playlist is only followed, never stored',
-      { parse_api: PARSE },
+      { parseApi: PARSE },
       EP,
       true,
       { code: 1, url: M3U8 },
@@ -211,7 +219,7 @@ describe('resolvePlayUrl', () => {
     ],
     [
       '".m3u8" only in the query is followed',
-      { parse_api: PARSE },
+      { parseApi: PARSE },
       EP,
       false,
       { code: 1, url: 'https://media.test/play?f=a.m3u8' },
@@ -220,7 +228,7 @@ describe('resolvePlayUrl', () => {
     ],
     [
       'a relative playlist is played from its rewritten copy',
-      { parse_api: PARSE },
+      { parseApi: PARSE },
       EP,
       false,
       { code: 1, url: M3U8 },
@@ -231,34 +239,32 @@ describe('resolvePlayUrl', () => {
 
   it.each(rows)('%s', async (_name, source, url, needRemote, answer, result, roads) => {
     const { services, calls } = fakes(answer);
-    const run = resolvePlayUrl('Referer: r', source, url, 'UA', needRemote, null, services);
+    const run = resolvePlayUrl('Referer: r', rules(source), url, 'UA', needRemote, services);
     if (result === 'rejects') await expect(run).rejects.toBeInstanceOf(PlayAddressError);
     else expect(await run).toBe(result);
     expect(calls.map((c) => c.split(' ')[0])).toEqual(roads);
-    if (roads[0] === 'parse') expect(calls[0]).toBe(`parse ${String(source.parse_api)}${url}`);
+    if (roads[0] === 'parse') expect(calls[0]).toBe(`parse ${source.parseApi ?? ''}${url}`);
   });
 
   it('a redirect that ends nowhere (no worker answer, an unsafe target) is a failed resolution', async () => {
     for (const final of [() => null, () => 'javascript:alert(1)']) {
-      expect(await resolvePlayUrl(null, {}, EP, null, false, null, fakes(undefined, undefined, final).services)).toBe(
+      expect(await resolvePlayUrl(null, rules(), EP, null, false, fakes(undefined, undefined, final).services)).toBe(
         PARSE_ERROR_ADDRESS,
       );
       await expect(
-        resolvePlayUrl(null, {}, EP, null, true, null, fakes(undefined, undefined, final).services),
+        resolvePlayUrl(null, rules(), EP, null, true, fakes(undefined, undefined, final).services),
       ).rejects.toBeInstanceOf(PlayAddressError);
     }
   });
 
-  it('stores the rewritten playlist under its md5 name, asks with the source headers and opens the player to local playlists', async () => {
+  it('stores the rewritten playlist under its md5 name, asks with the source headers ', async () => {
     const { services, calls, written } = fakes({ code: 1, url: M3U8 });
-    const player = { setOption: vi.fn() };
-    const path = await resolvePlayUrl('Referer: r\nX-A: 1', { parse_api: PARSE }, EP, 'UA', false, player, services);
+    const path = await resolvePlayUrl('Referer: r\nX-A: 1', rules({ parseApi: PARSE }), EP, 'UA', false, services);
     expect(path).toMatch(/^\/databases\/video_cache\/[0-9a-f]{32}\.m3u8$/);
     expect(calls[1]).toBe(`raw ${M3U8} ${JSON.stringify({ 'user-agent': 'UA', Referer: 'r', 'X-A': '1' })}`);
     expect(written.get(path)).toBe(
       '#EXTM3U\r\n#EXTINF:2,\r\nhttps://media.test/v/seg_000.ts\r\n#EXT-X-ENDLIST\r\n\r\n',
     );
-    expect(player.setOption).toHaveBeenCalledWith(1, 'protocol_whitelist', expect.stringContaining('file'));
     // The same playlist with another query is the same file.
     expect(cachedPlaylistFile('https://media.test/v/index.m3u8?t=2#x')).toBe(path);
     expect(cachedPlaylistFile('https://media.test:8443/v/index.m3u8')).not.toBe(path);
@@ -266,22 +272,20 @@ describe('resolvePlayUrl', () => {
 
   it('a playlist with nothing relative is played from its own address, unstored', async () => {
     const { services, calls } = fakes({ code: 1, url: M3U8 }, ABSOLUTE_PLAYLIST.replace('/v/seg_001.ts\n', ''));
-    expect(await resolvePlayUrl(null, { parse_api: PARSE }, EP, null, false, null, services)).toBe(M3U8);
+    expect(await resolvePlayUrl(null, rules({ parseApi: PARSE }), EP, null, false, services)).toBe(M3U8);
     expect(calls.some((c) => c.startsWith('write'))).toBe(false);
   });
 
   it("fetchRawText's failure text is a failure, never stored as a playlist", async () => {
     const { services, calls } = fakes({ code: 1, url: M3U8 }, 'error');
-    expect(await resolvePlayUrl(null, { parse_api: PARSE }, EP, null, false, { setOption: vi.fn() }, services)).toBe(
-      PARSE_ERROR_ADDRESS,
-    );
+    expect(await resolvePlayUrl(null, rules({ parseApi: PARSE }), EP, null, false, services)).toBe(PARSE_ERROR_ADDRESS);
     expect(calls.some((c) => c.startsWith('write'))).toBe(false);
   });
 
   it('a failing file step fails the future', async () => {
     const { services } = fakes({ code: 1, url: M3U8 });
     services.writeTextFile = () => Promise.reject(new Error('disk full'));
-    await expect(resolvePlayUrl(null, { parse_api: PARSE }, EP, null, false, null, services)).rejects.toThrow(
+    await expect(resolvePlayUrl(null, rules({ parseApi: PARSE }), EP, null, false, services)).rejects.toThrow(
       'disk full',
     );
   });

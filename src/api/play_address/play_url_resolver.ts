@@ -2,9 +2,9 @@
 // the downloader. A source either only has its redirects followed, or goes through its parse
 // service; a parsed HLS playlist with relative entries is played from a rewritten local copy.
 import { isJsonMap, readText, type JsonMap } from '../../common/json_readers';
+import type { PlaySource } from '../records/video_detail';
 import { writeFile } from '../../platform/files';
 import { logWarning } from '../../platform/log';
-import { OPTION_FORMAT } from '../../platform/player/player_types';
 import { parseHeaderText } from '../../platform/header_text';
 import { isApiFailure } from '../api_failure';
 import { apiRequest, fetchRawText } from '../api_client';
@@ -20,16 +20,12 @@ export {
   PLAYLIST_CACHE_FOLDER,
 } from './playlist_rewrite';
 export { resolveFinalUrl } from './redirect_resolver';
-export { isWebAddress } from './redirect_worker_main';
 
 /**
  * Played when an address could not be resolved: "http" on a port nobody listens on, so the
  * player fails at once and shows its own error view.
  */
 export const PARSE_ERROR_ADDRESS = 'http://0.0.0.0:9/parse-failed.m3u8';
-
-/** The player lets a local playlist refer to network segments only with this list. */
-export const PROTOCOL_WHITELIST = 'concat,http,tcp,https,tls,file,js,ts,ijkmediadatasource,ffconcat,async,cache,crypt';
 
 /** fetchRawText's answer for a download that failed. */
 const RAW_TEXT_FAILED = 'error';
@@ -50,10 +46,8 @@ export const playAddressServices: PlayAddressServices = {
   writeTextFile: (path, text) => writeFile(path, text),
 };
 
-/** The player's part in a resolution: it may be told to open local playlists. */
-export interface OptionTarget {
-  setOption(category: number, key: string, value: number | string): void;
-}
+/** A source's rules for resolving its episodes. */
+export type PlayAddressRules = Pick<PlaySource, 'parseApi' | 'linkFeatures' | 'unLinkFeatures'>;
 
 /** A remote address (for a TV or the downloader) that could not be found; the caller skips the episode. */
 export class PlayAddressError extends Error {
@@ -75,8 +69,7 @@ async function followed(address: string, needRemoteAddress: boolean, services: P
 }
 
 /** The comma list's fragments, empty ones dropped. */
-function fragments(list: unknown): string[] {
-  const text = readText(list) ?? '';
+function fragments(text: string): string[] {
   return text.split(',').filter((f) => f.length > 0);
 }
 
@@ -90,19 +83,17 @@ export function buildParseHeaders(headerText: string | null, userAgent: string |
 
 export async function resolvePlayUrl(
   headerText: string | null,
-  sourceConfig: JsonMap,
+  rules: PlayAddressRules,
   url: string,
   userAgent: string | null,
   needRemoteAddress: boolean,
-  player: OptionTarget | null,
   services: PlayAddressServices = playAddressServices,
 ): Promise<string> {
-  const parseApi = readText(sourceConfig.parse_api) ?? '';
+  const parseApi = rules.parseApi;
   if (parseApi === '') return followed(url, needRemoteAddress, services);
-  const viaParse = () => fetchViaParseApi(headerText, url, userAgent, needRemoteAddress, parseApi, player, services);
-  if (fragments(sourceConfig.un_link_features).some((f) => url.includes(f))) return viaParse();
-  if (fragments(sourceConfig.link_features).some((f) => url.includes(f)))
-    return followed(url, needRemoteAddress, services);
+  const viaParse = () => fetchViaParseApi(headerText, url, userAgent, needRemoteAddress, parseApi, services);
+  if (fragments(rules.unLinkFeatures).some((f) => url.includes(f))) return viaParse();
+  if (fragments(rules.linkFeatures).some((f) => url.includes(f))) return followed(url, needRemoteAddress, services);
   return viaParse();
 }
 
@@ -122,7 +113,6 @@ export async function fetchViaParseApi(
   userAgent: string | null,
   needRemoteAddress: boolean,
   parseApi: string,
-  player: OptionTarget | null,
   services: PlayAddressServices = playAddressServices,
 ): Promise<string> {
   // Joined as they are: the parse service reads the rest of its address as the episode's.
@@ -142,6 +132,5 @@ export async function fetchViaParseApi(
   const path = cachedPlaylistFile(target);
   // writeFile swaps the new content in whole: one file per playlist address, never a pile.
   await services.writeTextFile(path, text);
-  player?.setOption(OPTION_FORMAT, 'protocol_whitelist', PROTOCOL_WHITELIST);
   return path;
 }

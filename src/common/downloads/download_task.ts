@@ -1,8 +1,4 @@
-// The downloader's task records and the background entry point whose handle it is given.
-import { MethodChannel, callbackFromHandle } from '../../platform/method_channel';
-import { DOWNLOADER_BACKGROUND } from '../../platform/downloader/downloader_channel';
-
-export const DOWNLOADER_BACKGROUND_CHANNEL = DOWNLOADER_BACKGROUND;
+// The downloader's task records: the status number and a task as the downloader reports it.
 
 /** The downloader's status number: 0 undefined, 1 queued, 2 running, 3 complete, 4 failed, 5 cancelled, 6 paused. */
 export class DownloadTaskStatus {
@@ -56,21 +52,4 @@ export function downloadTaskFromMap(map: Record<string, unknown>): DownloadTask 
     int(map, 'time_created'),
     int(map, 'length'),
   );
-}
-
-/**
- * Background entry point: the downloader may start it to report task changes. The app
- * registers no progress callback, so in practice it only answers the start-up handshake.
- */
-export function downloaderCallbackDispatcher(): void {
-  const channel = new MethodChannel(DOWNLOADER_BACKGROUND_CHANNEL);
-  channel.setMethodCallHandler(async (_method, args) => {
-    if (!Array.isArray(args)) throw new TypeError('background call without an argument list');
-    const [handle, taskId, status, progress] = args as [number, string, number, number];
-    const callback = callbackFromHandle(handle) as ((id: string, s: DownloadTaskStatus, p: number) => void) | undefined;
-    if (!callback) throw new Error(`no callback behind handle ${handle}`);
-    callback(taskId, new DownloadTaskStatus(status), progress);
-    return null;
-  });
-  void channel.invokeMethod('didInitializeDispatcher').catch(() => undefined);
 }

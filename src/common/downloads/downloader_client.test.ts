@@ -79,7 +79,7 @@ describe('DownloaderClient', () => {
       ['resume', { task_id: 't', requires_storage_not_low: true }],
       ['retry', { task_id: 't', requires_storage_not_low: true }],
       ['remove', { task_id: 't', should_delete_content: true }],
-      ['initialize', [expect.any(Number), 1]],
+      ['initialize', null],
     ]);
   });
 

@@ -2,9 +2,9 @@
 // the app's types. A platform error is logged and gives null to the caller. The channel's
 // platform side is installed by the start-up sequence (or by a test), not by this module.
 import { log } from '../../platform/log';
-import { MethodChannel, PlatformException, callbackHandleOf } from '../../platform/method_channel';
+import { MethodChannel, PlatformException } from '../../platform/method_channel';
 import { DOWNLOADER_CHANNEL } from '../../platform/downloader/downloader_channel';
-import { DownloadTask, downloadTaskFromMap, downloaderCallbackDispatcher } from './download_task';
+import { DownloadTask, downloadTaskFromMap } from './download_task';
 
 const channel = new MethodChannel(DOWNLOADER_CHANNEL);
 
@@ -50,7 +50,7 @@ function toTasks(answer: unknown): DownloadTask[] | null {
 export const DownloaderClient = {
   /** Awaited once at start-up; a failure fails the start-up step. */
   async initializeDownloader(): Promise<void> {
-    await channel.invokeMethod('initialize', [callbackHandleOf(downloaderCallbackDispatcher), 1]);
+    await channel.invokeMethod('initialize');
   },
 
   async enqueueDownload(

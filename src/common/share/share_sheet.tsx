@@ -4,6 +4,7 @@ import { assetUrl } from '../assets';
 import { scaleFont, scaleWidth } from '../custom_size_extension';
 import { appNavigator, BottomSheetRoute, type Navigator } from '../navigator';
 import { showToast } from '../toast';
+import { Tappable } from '../tappable';
 import { setClipboardText } from '../../platform/clipboard';
 
 export const SHARE_SHEET_TITLE = '选择分享方式';
@@ -36,13 +37,7 @@ function Action({
 }) {
   const size = fullScreen ? 36 : scaleWidth(44);
   return (
-    <div
-      role="button"
-      aria-label={label}
-      className="app-tap"
-      onClick={onTap}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
+    <Tappable label={label} onTap={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <img src={assetUrl(image)} alt="" style={{ width: size, height: size, display: 'block' }} />
       <span
         style={{
@@ -53,7 +48,7 @@ function Action({
       >
         {label}
       </span>
-    </div>
+    </Tappable>
   );
 }
 

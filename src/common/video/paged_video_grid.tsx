@@ -14,7 +14,8 @@ import {
 } from 'react';
 import { VirtuosoGrid, type GridComponents } from 'react-virtuoso';
 import { scaleWidth } from '../custom_size_extension';
-import type { ListStatus, PagedVideoSource, VideoRecord } from './paged_video_source';
+import type { ListStatus, PagedVideoSource } from './paged_video_source';
+import type { TileVideo } from './records';
 
 export interface PagedVideoGridProps {
   /** Drawn in a tile's place while the grid is flung fast. */
@@ -25,7 +26,7 @@ export interface PagedVideoGridProps {
   /** Design units around the tiles. */
   padding: { top: number; left: number; right: number; bottom: number };
   indicator: (status: ListStatus) => ReactNode;
-  tile: (record: VideoRecord, index: number) => ReactNode;
+  tile: (record: TileVideo, index: number) => ReactNode;
 }
 
 const GridList = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode }>(function GridList(
@@ -72,7 +73,7 @@ export function isAppended(shown: readonly unknown[], next: readonly unknown[]):
  * The source's items as the grid draws them. Added rows are taken in a transition, which React
  * may interrupt for a scrolling frame; anything else (a refresh, a new filter) shows at once.
  */
-export function useGridItems(source: PagedVideoSource): VideoRecord[] {
+export function useGridItems(source: PagedVideoSource): TileVideo[] {
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const [items, setItems] = useState(source.items);
   const shown = useRef(items);
@@ -94,9 +95,9 @@ export function useGridItems(source: PagedVideoSource): VideoRecord[] {
   return items;
 }
 
-function recordKey(index: number, record: VideoRecord): string {
-  const id = record?.vod_id;
-  return typeof id === 'number' || typeof id === 'string' ? `${id}:${index}` : String(index);
+function recordKey(index: number, record: TileVideo): string {
+  const id = record?.idText ?? '';
+  return id === '' ? String(index) : `${id}:${index}`;
 }
 
 export function PagedVideoGrid({ source, scrollParent, padding, indicator, tile, placeholder }: PagedVideoGridProps) {
@@ -111,10 +112,7 @@ export function PagedVideoGrid({ source, scrollParent, padding, indicator, tile,
   // The grid keeps one item function, so a redraw of the page around it redraws no tile.
   const tileRef = useRef(tile);
   tileRef.current = tile;
-  const itemContent = useCallback(
-    (index: number, record: unknown) => tileRef.current(record as VideoRecord, index),
-    [],
-  );
+  const itemContent = useCallback((index: number, record: unknown) => tileRef.current(record as TileVideo, index), []);
 
   // Shown with nothing loaded and nothing loading: this is how page 1 is first asked for.
   useEffect(() => {
@@ -179,7 +177,7 @@ export function PagedVideoGrid({ source, scrollParent, padding, indicator, tile,
           customScrollParent={scrollParent}
           data={items}
           components={components}
-          computeItemKey={(index, record) => recordKey(index, record as VideoRecord)}
+          computeItemKey={(index, record) => recordKey(index, record as TileVideo)}
           itemContent={itemContent}
           increaseViewportBy={{ top: 300, bottom: 300 }}
           scrollSeekConfiguration={scrollSeek}

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiFailure } from '../../api/api_failure';
+import { NETWORK_ERROR_MSG } from '../failure_texts';
+import { parseVideoPage } from '../../api/records/video_summary';
 import {
   FilteredVideoSource,
-  readPage,
   SearchResultSource,
   type FilteredPageLoader,
   type SearchPageLoader,
@@ -9,8 +11,9 @@ import {
 
 type Call = { resolve: (v: unknown) => void; reject: (e: unknown) => void; args: unknown[] };
 const calls: Call[] = [];
-function pending(...args: unknown[]): Promise<unknown> {
-  return new Promise((resolve, reject) => calls.push({ resolve, reject, args }));
+/** A request the test answers by hand, its answer read as the app's loaders read it. */
+function pending(...args: unknown[]) {
+  return new Promise((resolve, reject) => calls.push({ resolve, reject, args })).then(parseVideoPage);
 }
 
 const videoPages = (...args: Parameters<FilteredPageLoader>) => pending('video', ...args);
@@ -102,7 +105,7 @@ describe('page loads', () => {
   it('a failed first request ends in loadFailed with no items', async () => {
     const s = new SearchResultSource('x', searchPages);
     const p = s.refresh();
-    calls[0].reject({ code: -1, msg: '网络异常' });
+    calls[0].reject(new ApiFailure({ code: -1, msg: NETWORK_ERROR_MSG }));
     expect(await p).toBe(false);
     expect([s.status, s.items.length, s.page]).toEqual(['loadFailed', 0, 1]);
   });
@@ -151,7 +154,7 @@ describe('stale answers', () => {
     await fresh;
     calls[0].resolve({ list: [{ vod_id: 1, vod_name: '动作片' }], total: 1 });
     await slow;
-    expect(s.items.map((v) => v.vod_name)).toEqual(['喜剧片']);
+    expect(s.items.map((v) => v.name)).toEqual(['喜剧片']);
     expect([s.status, s.loading, s.page]).toEqual(['idle', false, 2]);
   });
 
@@ -168,7 +171,7 @@ describe('stale answers', () => {
     expect(s.status).toBe('loadingFirst');
     calls[2].resolve({ list: videos(100, 3), total: 3 });
     await fresh;
-    expect(s.items.map((v) => v.vod_id)).toEqual([100, 101, 102]);
+    expect(s.items.map((v) => v.id)).toEqual([100, 101, 102]);
     expect(s.status).toBe('idle');
     await settle();
   });
@@ -182,14 +185,5 @@ describe('stale answers', () => {
     expect(s.refreshing).toBe(false);
     void s.refresh(true);
     expect(s.refreshing).toBe(false);
-  });
-});
-
-describe('readPage', () => {
-  it('accepts a whole page only', () => {
-    expect(readPage({ list: [], total: 0 })).toEqual({ list: [], total: 0 });
-    expect(readPage(null)).toBeNull();
-    expect(readPage({ list: [null], total: 1 })).toBeNull();
-    expect(readPage({ list: [[1]], total: 1 })).toBeNull();
   });
 });

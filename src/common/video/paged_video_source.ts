@@ -1,13 +1,11 @@
 // Endless lists: a source holds the loaded pages and the list status that its list view draws.
 import { ChangeNotifier } from '../change_notifier';
-import { logError } from '../../platform/log';
-import { isJsonMap } from '../json_readers';
+import { logError, logWarning } from '../../platform/log';
+import type { TileVideo, VideoListPage } from './records';
 
 export type ListStatus = 'idle' | 'loadingMore' | 'loadingFirst' | 'loadMoreFailed' | 'loadFailed' | 'noMore' | 'empty';
 
-export type VideoRecord = Record<string, unknown>;
-
-/** Asks the server for one page of a category's videos with its four filters; the answer is checked here. */
+/** Asks the server for one page of a category's videos with its four filters; null: the answer was malformed. */
 export type FilteredPageLoader = (
   page: number,
   tid: number | string,
@@ -15,9 +13,9 @@ export type FilteredPageLoader = (
   area: string,
   lang: string,
   year: string,
-) => Promise<unknown>;
+) => Promise<VideoListPage | null>;
 /** Asks the server for one page of the videos that match a query text. */
-export type SearchPageLoader = (page: number, text: string) => Promise<unknown>;
+export type SearchPageLoader = (page: number, text: string) => Promise<VideoListPage | null>;
 
 /** What a page load gives back: applied, failed, or dropped because a newer refresh took over. */
 export type LoadOutcome = boolean | 'stale';
@@ -78,7 +76,8 @@ export abstract class PagedListSource<T> extends ChangeNotifier {
     try {
       outcome = await this.loadPage(loadMore, gen);
     } catch (e) {
-      logError('page load failed', e);
+      // The loader has logged a failed request by its meaning; the list shows its failure view.
+      logWarning('page load failed', e);
       outcome = false;
     }
     if (outcome === 'stale' || gen !== this.#generation) return true;
@@ -92,27 +91,17 @@ export abstract class PagedListSource<T> extends ChangeNotifier {
   }
 }
 
-/** The page's records and total, or null when the answer is not a whole, well-formed page. */
-export function readPage(answer: unknown): { list: VideoRecord[]; total: number } | null {
-  if (!isJsonMap(answer)) return null;
-  const { list, total } = answer;
-  if (!Array.isArray(list) || !list.every(isJsonMap)) return null;
-  if (typeof total !== 'number' || !Number.isInteger(total)) return null;
-  return { list, total };
-}
-
 /** Pages of video records; `page` is the next page to ask for. */
-export abstract class PagedVideoSource extends PagedListSource<VideoRecord> {
+export abstract class PagedVideoSource extends PagedListSource<TileVideo> {
   page = 1;
   total = 1;
 
-  protected abstract requestPage(page: number): Promise<unknown>;
+  protected abstract requestPage(page: number): Promise<VideoListPage | null>;
 
   protected async loadPage(_loadMore: boolean, generation: number): Promise<LoadOutcome> {
-    const answer = await this.requestPage(this.page);
+    // The loader checks the page whole before any of it is applied.
+    const page = await this.requestPage(this.page);
     if (generation !== this.generation) return 'stale';
-    // The page is checked whole before any of it is applied.
-    const page = readPage(answer);
     if (!page) {
       logError('page answer malformed');
       return false;
@@ -146,7 +135,7 @@ export class FilteredVideoSource extends PagedVideoSource {
     this.tid = tid;
   }
 
-  protected requestPage(page: number): Promise<unknown> {
+  protected requestPage(page: number): Promise<VideoListPage | null> {
     return this.loader(page, this.tid, this.class ?? '', this.area ?? '', this.lang ?? '', this.year ?? '');
   }
 
@@ -175,7 +164,7 @@ export class SearchResultSource extends PagedVideoSource {
     this.text = text;
   }
 
-  protected requestPage(page: number): Promise<unknown> {
+  protected requestPage(page: number): Promise<VideoListPage | null> {
     return this.loader(page, this.text);
   }
 }

@@ -1,40 +1,23 @@
-// Reading the video and category records the browse pages share: a field of the wrong type counts as missing.
-import { isJsonMap, readMaps, readWholeNumber, type JsonMap } from '../json_readers';
-import type { NavRecord } from './nav_record';
+// What the browse views show of a video, and how they show some of its fields.
 
-export type { JsonMap };
-
-/** The categories of a "/app/nav" answer; null when it has no list. */
-export function navRecordsOf(answer: unknown): NavRecord[] | null {
-  if (!isJsonMap(answer)) return null;
-  const list = readMaps(answer.list);
-  if (list === undefined) return null;
-  return list
-    .filter(
-      (r): r is JsonMap & { type_id: number | string } =>
-        typeof r.type_id === 'number' || typeof r.type_id === 'string',
-    )
-    .map((r) => ({ ...r, type_extend: isJsonMap(r.type_extend) ? r.type_extend : undefined }));
+/** The fields a video tile or cover reads; the catalogue's list record carries them. */
+export interface TileVideo {
+  /** The play page's id; undefined when the record has no whole-number id, and a tap opens nothing. */
+  id: number | undefined;
+  /** The id as the server wrote it, for list keys and test ids; "" without one. */
+  idText: string;
+  name: string;
+  picture: string;
+  remarks: string;
 }
 
-/** A section of "/app/index_video". */
-export interface HomeSectionRecord extends JsonMap {
-  type_id?: unknown;
-  type_name?: unknown;
-  vlist?: unknown;
-}
-
-/** The videos of a section; an empty list when `vlist` is missing or no list. */
-export function sectionVideos(section: HomeSectionRecord): JsonMap[] {
-  return readMaps(section.vlist) ?? [];
+/** One page of a paged video list, read from the server's answer. */
+export interface VideoListPage {
+  list: TileVideo[];
+  total: number;
 }
 
 /** The remark as the badge shows it: every "-" removed. */
-export function remarkBadgeText(remarks: unknown): string {
-  return typeof remarks === 'string' ? remarks.replace(/-/g, '') : '';
-}
-
-/** The play page's id of a video record: its `vod_id` as a whole number; undefined without one. */
-export function videoIdOf(video: JsonMap): number | undefined {
-  return readWholeNumber(video.vod_id);
+export function remarkBadgeText(remarks: string): string {
+  return remarks.replace(/-/g, '');
 }

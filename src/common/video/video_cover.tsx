@@ -2,18 +2,16 @@
 import { argb } from '../colors';
 import { FadeInNetworkImage } from '../cached_image';
 import { scaleFont, scaleWidth } from '../custom_size_extension';
-import { remarkBadgeText, type JsonMap } from './records';
-import { readText } from '../json_readers';
+import { remarkBadgeText } from './records';
 
-/** Fills the box its caller gives. */
-export function VideoCover({ video }: { video: JsonMap }) {
-  const remarks = video.vod_remarks;
-  const badge = typeof remarks === 'string' && remarks !== '';
+/** Fills the box its caller gives; `remarks` "" shows no badge. */
+export function VideoCover({ picture, remarks }: { picture: string; remarks: string }) {
+  const badge = remarks !== '';
   return (
     <div
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: argb(0xfff2f2f2) }}
     >
-      <FadeInNetworkImage url={readText(video.vod_pic) ?? ''} fit="cover" />
+      <FadeInNetworkImage url={picture} fit="cover" />
       {badge && (
         <div
           data-testid="remark-badge"

@@ -6,7 +6,7 @@ import { assetUrl } from '../assets';
 import { scaleFont, scaleWidth } from '../custom_size_extension';
 import { useNavigator, useRoute } from '../navigator_view';
 import { VideoCover } from './video_cover';
-import { readTextOrNumber, type JsonMap } from '../json_readers';
+import { readText, readTextOrNumber, type JsonMap } from '../json_readers';
 
 const mainText = argb(0xff111111);
 const secondaryText = argb(0xa5111111);
@@ -53,16 +53,16 @@ export function VideoActionBar({
       }}
     >
       {actionItems.map((item, i) => (
-        <div
+        <button
+          type="button"
           key={item.label}
-          role="button"
-          className="app-tap"
+          className="app-tap app-plain-button"
           onClick={() => actions[i]()}
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
         >
           <Picture name={item.image} width={item.w} height={item.h} />
           <div style={{ marginTop: scaleWidth(8), color: argb(0xff666666), fontSize: scaleFont(12) }}>{item.label}</div>
-        </div>
+        </button>
       ))}
     </div>
   );
@@ -70,15 +70,15 @@ export function VideoActionBar({
 
 export function BackOverlayButton({ action, padding }: { action: Action; padding?: CSSProperties['padding'] }) {
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       aria-label="返回"
-      className="app-tap"
+      className="app-tap app-plain-button"
       onClick={action}
       style={{ padding: padding ?? 0, display: 'inline-block' }}
     >
       <Picture name="images/back_white.png" width={16} height={16} />
-    </div>
+    </button>
   );
 }
 
@@ -107,9 +107,9 @@ export function PlayerNoticePanel({
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: scaleWidth(16) }}>
           <div style={{ color: argb(0xccffffff), fontSize: scaleFont(14), textAlign: 'center' }}>{message}</div>
-          <div
-            role="button"
-            className="app-tap"
+          <button
+            type="button"
+            className="app-tap app-plain-button"
             onClick={action}
             style={{
               marginTop: scaleWidth(24),
@@ -125,7 +125,7 @@ export function PlayerNoticePanel({
             }}
           >
             {buttonText}
-          </div>
+          </button>
         </div>
       </div>
     </div>
@@ -185,15 +185,15 @@ export function VideoInfoSheet({ detail, close }: { detail: JsonMap; close: Acti
         >
           {readTextOrNumber(detail.vod_name)}
         </div>
-        <div
-          role="button"
+        <button
+          type="button"
           aria-label="关闭"
-          className="app-tap"
+          className="app-tap app-plain-button"
           onClick={close}
           style={{ padding: `${scaleWidth(20)}px ${scaleWidth(15)}px ${scaleWidth(10)}px ${scaleWidth(8)}px` }}
         >
           <Picture name="images/video_info_x.png" width={10} height={10} />
-        </div>
+        </button>
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ padding: `0 ${scaleWidth(15)}px` }}>
@@ -238,21 +238,21 @@ export function RelatedVideosList({ videos, onTap }: { videos: JsonMap[]; onTap:
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap' }}>
         {videos.map((v, i) => (
-          <div
+          <button
+            type="button"
             key={`${readTextOrNumber(v.vod_id) ?? ''}-${i}`}
-            role="button"
             data-testid="related-tile"
-            className="app-tap"
+            className="app-tap app-plain-button"
             onClick={() => onTap(v)}
             style={{ width: scaleWidth(111.5), marginTop: scaleWidth(15), marginRight: scaleWidth(5) }}
           >
             <div style={{ width: scaleWidth(111.5), height: scaleWidth(154.5) }}>
-              <VideoCover video={v} />
+              <VideoCover picture={readText(v.vod_pic) ?? ''} remarks={readText(v.vod_remarks) ?? ''} />
             </div>
             <div style={{ marginTop: scaleWidth(5), color: mainText, fontSize: scaleFont(14), ...oneLine }}>
               {readTextOrNumber(v.vod_name)}
             </div>
-          </div>
+          </button>
         ))}
       </div>
     </div>
@@ -273,15 +273,15 @@ function IconButton({
   label: string;
 }) {
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       aria-label={label}
-      className="app-tap"
+      className="app-tap app-plain-button"
       onClick={action}
       style={{ padding: padding ?? 0, display: 'inline-block' }}
     >
       <img src={assetUrl(image)} alt="" style={{ width: size, height: size, display: 'block' }} />
-    </div>
+    </button>
   );
 }
 

@@ -3,19 +3,17 @@ import { memo } from 'react';
 import { argb } from '../colors';
 import { scaleFont, scaleWidth } from '../custom_size_extension';
 import { VideoCover } from './video_cover';
-import type { VideoRecord } from './paged_video_source';
-import { videoIdOf } from './records';
+import type { TileVideo } from './records';
 
-export function VideoTile({ video }: { video: VideoRecord | null | undefined }) {
+export function VideoTile({ video }: { video: TileVideo | null | undefined }) {
   if (!video) return <div />;
-  const name = video.vod_name;
   return (
     <div
       data-testid="video-tile"
       style={{ height: scaleWidth(180), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       <div style={{ height: scaleWidth(155), width: '100%', flexShrink: 0 }}>
-        <VideoCover video={video} />
+        <VideoCover picture={video.picture} remarks={video.remarks} />
       </div>
       <div
         data-testid="video-tile-name"
@@ -32,28 +30,34 @@ export function VideoTile({ video }: { video: VideoRecord | null | undefined }) 
           textOverflow: 'ellipsis',
         }}
       >
-        {typeof name === 'string' ? name : typeof name === 'number' ? String(name) : ''}
+        {video.name}
       </div>
     </div>
   );
 }
 
-/** A tappable tile: a tap opens the record's `vod_id` (nothing without a whole-number id). Drawn again only for another record. */
+/** A tappable tile: a tap opens the video's id (nothing without a whole-number id). Drawn again only for another record. */
 export const TappableVideoTile = memo(function TappableVideoTile({
   video,
   onOpen,
 }: {
-  video: VideoRecord;
+  video: TileVideo;
   onOpen: (videoId: number) => void;
 }) {
   const open = () => {
-    const id = videoIdOf(video);
-    if (id !== undefined) onOpen(id);
+    if (video.id !== undefined) onOpen(video.id);
   };
   return (
-    <div role="button" className="app-tap" data-vod-id={String(video.vod_id ?? '')} onClick={open}>
+    <button
+      type="button"
+      className="app-tap app-plain-button"
+      data-vod-id={video.idText}
+      onClick={open}
+      // A button sizes to its content; the tile fills its grid cell.
+      style={{ width: '100%' }}
+    >
       <VideoTile video={video} />
-    </div>
+    </button>
   );
 });
 

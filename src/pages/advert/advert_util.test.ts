@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { parseAdvert } from '../../api/records/advert';
+import { advertAction, advertPageAddress, parseAdvertHeaders } from './advert_util';
+import { AdvertWebPageState } from './advert_web_page_state';
 
-vi.mock('../../api/settings', () => ({ apiBaseAddress: 'https://api.example.test' }));
-
-const { advertAction, advertPageAddress, parseAdvertHeaders } = await import('./advert_util');
-const { AdvertWebPageState } = await import('./advert_web_page');
+const API = 'https://api.example.test';
+/** An advert as the server sends it, read as every page reads it. */
+const ad = (record: Record<string, unknown>) => parseAdvert(record);
 
 describe('advertAction', () => {
   const cases: [string, Record<string, unknown>, ReturnType<typeof advertAction>][] = [
@@ -41,7 +43,7 @@ describe('advertAction', () => {
     ['a negative type', { req_type: -1, req_content: '1' }, null],
   ];
   it.each(cases)('%s', (_, advert, expected) => {
-    expect(advertAction(advert)).toEqual(expected);
+    expect(advertAction(ad(advert))).toEqual(expected);
   });
 
   it('ignores a missing record', () => {
@@ -51,14 +53,14 @@ describe('advertAction', () => {
 
 describe('advertPageAddress', () => {
   it('gives the detail page for types 4 and 5, the target otherwise', () => {
-    expect(advertPageAddress({ req_type: 4, id: 9, hyperText: 'x' })).toBe(
+    expect(advertPageAddress(ad({ req_type: 4, id: 9, hyperText: 'x' }), API)).toBe(
       'https://api.example.test/api.php/app/advert_detail_view?id=9',
     );
-    expect(advertPageAddress({ req_type: 5, id: '12' })).toBe(
+    expect(advertPageAddress(ad({ req_type: 5, id: '12' }), API)).toBe(
       'https://api.example.test/api.php/app/advert_detail_view?id=12',
     );
-    expect(advertPageAddress({ req_type: 2, req_content: 'http://x.test/p?q=1' })).toBe('http://x.test/p?q=1');
-    expect(advertPageAddress({ req_type: 2, req_content: 'javascript:alert(1)' })).toBeNull();
+    expect(advertPageAddress(ad({ req_type: 2, req_content: 'http://x.test/p?q=1' }), API)).toBe('http://x.test/p?q=1');
+    expect(advertPageAddress(ad({ req_type: 2, req_content: 'javascript:alert(1)' }), API)).toBeNull();
   });
 });
 
@@ -78,47 +80,51 @@ describe('parseAdvertHeaders', () => {
   });
 
   it('gives an empty map for missing, empty or non-text headers', () => {
-    expect(parseAdvertHeaders(undefined)).toEqual({});
+    expect(parseAdvertHeaders(ad({}).headers)).toEqual({});
     expect(parseAdvertHeaders('')).toEqual({});
-    expect(parseAdvertHeaders(['Accept: x'])).toEqual({});
+    expect(parseAdvertHeaders(ad({ headers: ['Accept: x'] }).headers)).toEqual({});
   });
 });
 
 describe('AdvertWebPageState', () => {
-  function attached(advert: Record<string, unknown>) {
-    const s = new AdvertWebPageState({ advert });
-    s.props = { advert };
-    s.attach();
-    return s;
+  const out: string[] = [];
+  function attached(record: Record<string, unknown>) {
+    const advert = ad(record);
+    const state = new AdvertWebPageState(
+      { advert },
+      { apiBaseAddress: API, launchInBrowser: (a) => (out.push(a), true) },
+    );
+    state.props = { advert };
+    state.attach();
+    return state;
   }
 
   it('loads the address with the headers once the web view exists, and drops the cover on the first finish', () => {
-    const s = attached({ req_type: 2, req_content: 'https://x.test/a', headers: 'Referer: https://r.test/' });
+    const state = attached({ req_type: 2, req_content: 'https://x.test/a', headers: 'Referer: https://r.test/' });
     const loads: unknown[] = [];
-    s.onWebViewCreated({ loadUrl: (a, h) => (loads.push([a, h]), true), reload: () => {}, currentUrl: '' });
+    state.onWebViewCreated({ loadUrl: (a, h) => (loads.push([a, h]), true), reload: () => {}, currentUrl: '' });
     expect(loads).toEqual([['https://x.test/a', { Referer: 'https://r.test/' }]]);
-    expect(s.loading).toBe(true);
-    s.onPageFinished();
-    expect(s.loading).toBe(false);
+    expect(state.loading).toBe(true);
+    state.onPageFinished();
+    expect(state.loading).toBe(false);
   });
 
   it('lets web links navigate, sends other schemes outside and blocks script ones', () => {
-    const s = attached({ req_type: 5, id: 1 });
-    const out: string[] = [];
-    s.launchOutside = (a) => out.push(a);
-    expect(s.onNavigationRequest('https://x.test/b')).toBe('navigate');
-    expect(s.onNavigationRequest('mailto:a@b.test')).toBe('prevent');
-    expect(s.onNavigationRequest('javascript:alert(1)')).toBe('prevent');
+    const state = attached({ req_type: 5, id: 1 });
+    out.length = 0;
+    expect(state.onNavigationRequest('https://x.test/b')).toBe('navigate');
+    expect(state.onNavigationRequest('mailto:a@b.test')).toBe('prevent');
+    expect(state.onNavigationRequest('javascript:alert(1)')).toBe('prevent');
     expect(out).toEqual(['mailto:a@b.test']);
   });
 
   it('reloads only when the renderer died', () => {
-    const s = attached({ req_type: 5, id: 1 });
+    const state = attached({ req_type: 5, id: 1 });
     let reloads = 0;
-    s.onResourceError('webContentProcessTerminated');
-    s.onWebViewCreated({ loadUrl: () => true, reload: () => reloads++, currentUrl: '' });
-    s.onResourceError('other');
-    s.onResourceError('webContentProcessTerminated');
+    state.onResourceError('webContentProcessTerminated');
+    state.onWebViewCreated({ loadUrl: () => true, reload: () => reloads++, currentUrl: '' });
+    state.onResourceError('other');
+    state.onResourceError('webContentProcessTerminated');
     expect(reloads).toBe(1);
   });
 });

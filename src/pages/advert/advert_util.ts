@@ -1,29 +1,20 @@
 // What a tap on an advert means, decided by its req_type; and the advert web page's address
 // and extra headers.
-import { apiBaseAddress } from '../../api/settings';
-import type { AdvertRecord } from '../../common/adverts';
-import { readText, readWholeNumber } from '../../common/json_readers';
+import type { Advert } from '../../api/records/advert';
+import { readWholeNumber } from '../../common/json_readers';
 import { addressKind, isValidHeaderName, isValidHeaderValue } from '../../platform/web_view';
 
-export type { AdvertRecord };
-
-export const ADVERT_ROUTE_NAME = 'advert';
 export const ADVERT_DETAIL_PATH = '/api.php/app/advert_detail_view?id=';
 
 export type AdvertAction =
   { kind: 'video'; videoId: number } | { kind: 'webPage' } | { kind: 'outside'; address: string } | null;
 
-function reqType(advert: AdvertRecord): number | null {
-  const t = advert.req_type;
-  return typeof t === 'number' && Number.isInteger(t) ? t : null;
-}
-
 /** What a tap does; null: nothing. */
-export function advertAction(advert: AdvertRecord | null | undefined): AdvertAction {
-  if (!advert || typeof advert !== 'object') return null;
-  const type = reqType(advert);
+export function advertAction(advert: Advert | null | undefined): AdvertAction {
+  if (!advert) return null;
+  const type = advert.reqType;
   if (type === null) return null;
-  const target = readText(advert.req_content) ?? '';
+  const target = advert.target;
   if (type < 4 && target === '') return null;
   switch (type) {
     case 1: {
@@ -35,28 +26,26 @@ export function advertAction(advert: AdvertRecord | null | undefined): AdvertAct
     case 3:
       return addressKind(target) === 'blocked' ? null : { kind: 'outside', address: target.trim() };
     case 4:
-      if (!readText(advert.hyperText)) return null;
-      return advertDetailAddress(advert) === null ? null : { kind: 'webPage' };
+      if (!advert.hyperText) return null;
+      return advert.id === undefined ? null : { kind: 'webPage' };
     case 5:
-      return advertDetailAddress(advert) === null ? null : { kind: 'webPage' };
+      return advert.id === undefined ? null : { kind: 'webPage' };
     default:
       return null;
   }
 }
 
 /** The server's detail page of the advert; null without a whole-number id. */
-export function advertDetailAddress(advert: AdvertRecord): string | null {
-  const id = readWholeNumber(advert.id);
-  if (id === undefined) return null;
-  return apiBaseAddress + ADVERT_DETAIL_PATH + encodeURIComponent(String(id));
+export function advertDetailAddress(advert: Advert, apiBase: string): string | null {
+  if (advert.id === undefined) return null;
+  return apiBase + ADVERT_DETAIL_PATH + encodeURIComponent(String(advert.id));
 }
 
 /** The address the advert web page loads; null when it may not be loaded. */
-export function advertPageAddress(advert: AdvertRecord): string | null {
-  const type = reqType(advert);
-  if (type === 4 || type === 5) return advertDetailAddress(advert);
-  const target = readText(advert.req_content) ?? '';
-  return addressKind(target) === 'web' ? target.trim() : null;
+export function advertPageAddress(advert: Advert, apiBase: string): string | null {
+  const type = advert.reqType;
+  if (type === 4 || type === 5) return advertDetailAddress(advert, apiBase);
+  return addressKind(advert.target) === 'web' ? advert.target.trim() : null;
 }
 
 /**
@@ -73,10 +62,9 @@ export function parseAdvertHeaderLine(line: string, into: Record<string, string>
   into[key] = value;
 }
 
-export function parseAdvertHeaders(headers: unknown): Record<string, string> {
+export function parseAdvertHeaders(headers: string): Record<string, string> {
   const map: Record<string, string> = {};
-  const all = readText(headers) ?? '';
-  if (all === '') return map;
-  for (const line of all.split('\n')) parseAdvertHeaderLine(line, map);
+  if (headers === '') return map;
+  for (const line of headers.split('\n')) parseAdvertHeaderLine(line, map);
   return map;
 }

@@ -1,32 +1,30 @@
-import { describe, expect, it, vi } from 'vitest';
-
-vi.mock('../../api/settings', () => ({ apiBaseAddress: 'https://api.example.test' }));
-const pushed: { name?: string; props: unknown }[] = [];
-vi.mock('../../common/lazy_page', () => ({
-  lazyPage: (importer: unknown) => importer,
-  pushLazyPage: (_page: unknown, props: unknown, options?: { name?: string }) => {
-    pushed.push({ name: options?.name, props });
-    return Promise.resolve(undefined);
-  },
-}));
-const launched: string[] = [];
-vi.mock('../../platform/browser_opener', () => ({ launchInBrowser: (a: string) => (launched.push(a), true) }));
-
-const { openAdvert } = await import('./open_advert');
+import { describe, expect, it } from 'vitest';
+import { parseAdvert } from '../../api/records/advert';
+import type { AdvertServices } from './advert_services';
+import { openAdvert } from './open_advert';
 
 describe('openAdvert', () => {
   it('pushes the play page, the advert page or launches outside', () => {
-    pushed.length = 0;
-    launched.length = 0;
-    openAdvert({ req_type: 1, req_content: '12' });
-    openAdvert({ req_type: 5, id: 3 });
-    openAdvert({ req_type: 3, req_content: 'https://x.test/' });
-    openAdvert({ req_type: 3, req_content: 'javascript:alert(1)' });
-    openAdvert({ req_type: 2, req_content: '' });
-    expect(pushed.map((p) => [p.props, p.name])).toEqual([
-      [{ videoId: 12 }, undefined],
-      [{ advert: { req_type: 5, id: 3 } }, 'advert'],
+    const done: unknown[][] = [];
+    const services: AdvertServices = {
+      apiBaseAddress: 'https://api.example.test',
+      openVideoPlayPage: (id) => done.push(['play', id]),
+      openAdvertWebPage: (advert) => done.push(['web', advert.id]),
+      launchInBrowser: (address) => (done.push(['launch', address]), true),
+    };
+    for (const record of [
+      { req_type: 1, req_content: '12' },
+      { req_type: 5, id: 3 },
+      { req_type: 3, req_content: 'https://x.test/' },
+      { req_type: 3, req_content: 'javascript:alert(1)' },
+      { req_type: 2, req_content: '' },
+    ])
+      openAdvert(parseAdvert(record), services);
+    openAdvert(null, services);
+    expect(done).toEqual([
+      ['play', 12],
+      ['web', 3],
+      ['launch', 'https://x.test/'],
     ]);
-    expect(launched).toEqual(['https://x.test/']);
   });
 });

@@ -1,26 +1,28 @@
 // What a tap on an advert does, wherever the advert is shown: the play page, the advert web page or an outside launch.
-import { lazyPage, pushLazyPage } from '../../common/lazy_page';
-import type { AdvertRecord } from '../../common/adverts';
-import { launchInBrowser } from '../../platform/browser_opener';
-import { openVideoPlayPage } from '../player/open_video_play_page';
-import { ADVERT_ROUTE_NAME, advertAction } from './advert_util';
-
-const advertWebPage = lazyPage(() => import('./advert_web_page').then((m) => m.AdvertWebPage));
+import { parseAdvert, type Advert } from '../../api/records/advert';
+import type { JsonMap } from '../../common/json_readers';
+import { advertServices, type AdvertServices } from './advert_services';
+import { advertAction } from './advert_util';
 
 /** Handles a tap on an advert; unusable adverts do nothing, without a message. */
-export function openAdvert(advert: AdvertRecord | null | undefined): void {
+export function openAdvert(advert: Advert | null | undefined, services: AdvertServices = advertServices): void {
   const action = advertAction(advert);
   if (!action || !advert) return;
   switch (action.kind) {
     case 'video':
-      openVideoPlayPage(action.videoId);
+      services.openVideoPlayPage(action.videoId);
       return;
     case 'webPage':
-      void pushLazyPage(advertWebPage, { advert }, { name: ADVERT_ROUTE_NAME });
+      services.openAdvertWebPage(advert);
       return;
     case 'outside':
       // A launch that fails shows nothing.
-      launchInBrowser(action.address);
+      services.launchInBrowser(action.address);
       return;
   }
+}
+
+/** The same for an advert still in the server's form (the player's adverts hold them so). */
+export function openAdvertRecord(record: JsonMap | null | undefined): void {
+  openAdvert(record ? parseAdvert(record) : null);
 }

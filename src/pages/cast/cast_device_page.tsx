@@ -6,8 +6,9 @@ import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { Spinner } from '../../common/loading_views';
 import { usePageState } from '../../common/page_state';
 import { oneLine } from '../../common/text_styles';
+import { Tappable } from '../../common/tappable';
 import { TitleBar } from '../../common/title_bar';
-import { showToast } from '../../common/toast';
+import { appCastPageServices } from './cast_device_page_services';
 import { CastDevicePageState, type CastDevicePageProps } from './cast_device_page_state';
 
 const text = (size: number, color: number): CSSProperties => ({ fontSize: scaleFont(size), color: argb(color) });
@@ -32,7 +33,7 @@ function CastHelpStep({ label, children }: { label: string; children: ReactNode 
 }
 
 export function CastDevicePage(props: CastDevicePageProps) {
-  const s = usePageState(() => new CastDevicePageState({ toast: showToast }), props);
+  const s = usePageState(() => new CastDevicePageState(appCastPageServices), props);
   return (
     <div
       data-testid="cast-device-page"
@@ -69,14 +70,13 @@ export function CastDevicePage(props: CastDevicePageProps) {
             </div>
           ) : (
             s.devices.map((d) => (
-              <div
+              <Tappable
                 key={d.id}
-                role="button"
-                className="app-tap"
-                data-testid="cast-device"
+                testId="cast-device"
                 data-chosen={d.id === s.chosenId ? '1' : '0'}
-                onClick={() => void s.chooseDevice(d)}
+                onTap={() => void s.chooseDevice(d)}
                 style={{
+                  width: '100%',
                   height: scaleWidth(55),
                   display: 'flex',
                   alignItems: 'center',
@@ -92,7 +92,7 @@ export function CastDevicePage(props: CastDevicePageProps) {
                     style={{ width: scaleWidth(12), marginLeft: scaleWidth(16) }}
                   />
                 )}
-              </div>
+              </Tappable>
             ))
           )}
         </div>

@@ -1,6 +1,7 @@
 // State of the cast device page: search, list what was found, mark and report the chosen device.
 import { PageState } from '../../common/page_state';
 import type { CastDevice, CastManager } from '../../platform/cast/cast_manager';
+import type { CastPageServices } from './cast_device_page_services';
 
 export const CAST_PAGE_REDRAW_MS = 5000;
 
@@ -8,10 +9,6 @@ export interface CastDevicePageProps {
   castManager: CastManager;
   currentDeviceId?: string | null;
   onDeviceChosen(id: string, name: string): void;
-}
-
-export interface CastPageServices {
-  toast(message: string): void;
 }
 
 export class CastDevicePageState extends PageState<CastDevicePageProps> {

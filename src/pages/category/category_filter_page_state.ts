@@ -1,20 +1,19 @@
 // The state of one category tab: its filters' source and the back-to-top button.
 import { PageState } from '../../common/page_state';
 import { screenHeight } from '../../common/custom_size_extension';
-import { isJsonMap } from '../../common/json_readers';
-import type { NavRecord } from '../../common/video/nav_record';
-import { FilteredVideoSource, type FilteredPageLoader } from '../../common/video/paged_video_source';
-import { fetchVideoList } from '../../api/endpoints';
+import type { CategoryFilters, NavCategory } from '../../api/records/navigation';
+import { FilteredVideoSource } from '../../common/video/paged_video_source';
+import type { CategoryServices } from './category_services';
 
 export interface CategoryFilterPageProps {
-  category: NavRecord;
+  category: NavCategory;
 }
 
 const SCROLL_TOP_MS = 300;
 
 export class CategoryFilterPageState extends PageState<CategoryFilterPageProps> {
-  navRecord: NavRecord;
-  typeExtend: Record<string, unknown> | null = null;
+  category: NavCategory;
+  filters: CategoryFilters | null = null;
   source: FilteredVideoSource | null = null;
   showTopButton = false;
   /** The category sent no map of filter lists: the page shows the empty view and asks for nothing. */
@@ -27,22 +26,22 @@ export class CategoryFilterPageState extends PageState<CategoryFilterPageProps> 
 
   constructor(
     props: CategoryFilterPageProps,
-    private readonly loadPage: FilteredPageLoader = fetchVideoList,
+    private readonly services: CategoryServices,
   ) {
     super();
-    this.navRecord = props.category;
+    this.category = props.category;
   }
 
   override initState(): void {
-    const ext = this.navRecord.type_extend;
+    const filters = this.category.filters;
     // Without filter lists the page has no source: nothing is asked for.
-    if (!isJsonMap(ext)) {
+    if (!filters) {
       this.setState(() => (this.withoutFilterLists = true));
       return;
     }
     this.setState(() => {
-      this.typeExtend = ext;
-      this.source = new FilteredVideoSource(this.navRecord.type_id, this.loadPage);
+      this.filters = filters;
+      this.source = new FilteredVideoSource(this.category.typeId, this.services.loadVideoPage);
     });
   }
 

@@ -15,9 +15,9 @@ export function FilterOptionChip({
   onTap: (index: number) => void;
 }) {
   return (
-    <div
-      role="button"
-      className="app-tap category-chip"
+    <button
+      type="button"
+      className="app-tap app-plain-button category-chip"
       data-selected={option.selected ? '1' : '0'}
       data-name={option.name}
       onClick={() => onTap(index)}
@@ -37,14 +37,14 @@ export function FilterOptionChip({
       }}
     >
       {option.content}
-    </div>
+    </button>
   );
 }
 
 export function FilterBar(props: FilterBarProps) {
-  const s = usePageState((w) => new FilterBarState(w), props);
+  const state = usePageState((w) => new FilterBarState(w), props);
   // Rows are built in the set-up, which runs after the first drawing.
-  const rows = s.rows;
+  const rows = state.rows;
   if (rows === null) return null;
   return (
     <div data-testid="filter-bar" style={{ display: 'flex', flexDirection: 'column' }}>
@@ -64,7 +64,12 @@ export function FilterBar(props: FilterBarProps) {
           }}
         >
           {row.map((option, i) => (
-            <FilterOptionChip key={i} option={option} index={i} onTap={(index) => s.selectFilterOption(row, index)} />
+            <FilterOptionChip
+              key={i}
+              option={option}
+              index={i}
+              onTap={(index) => state.selectFilterOption(row, index)}
+            />
           ))}
         </div>
       ))}

@@ -1,24 +1,33 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { initScreenFit } from '../../common/custom_size_extension';
+import { parseCategoryFilters, parseNavCategories, type CategoryFilters } from '../../api/records/navigation';
+import { buildFilterRows, FilterBarState, filterRowCount } from './filter_bar_state';
+import { CategoryFilterPageState } from './category_filter_page_state';
+import type { CategoryServices } from './category_services';
+
+initScreenFit({ width: 375, height: 812, textScale: 1 });
 
 const requests: unknown[][] = [];
-vi.mock('../../api/endpoints', () => ({
-  fetchVideoList: (...args: unknown[]) => {
+const services: CategoryServices = {
+  loadVideoPage: (...args) => {
     requests.push(args);
     return new Promise(() => {});
   },
-  searchVideos: () => new Promise(() => {}),
-}));
+};
 
-const { initScreenFit } = await import('../../common/custom_size_extension');
-initScreenFit({ width: 375, height: 812, textScale: 1 });
-const { buildFilterRows, FilterBarState, filterRowCount } = await import('./filter_bar_state');
-const { CategoryFilterPageState } = await import('./category_filter_page_state');
+/** A category as "/app/nav" sends it, read as the home page reads it. */
+function category(record: Record<string, unknown>) {
+  return parseNavCategories({ list: [record] })![0];
+}
+function pageOf(record: Record<string, unknown>) {
+  return new CategoryFilterPageState({ category: category(record) }, services);
+}
 
 const labels = (rows: { content: string }[][]) => rows.map((r) => r.map((o) => o.content));
 
 describe('filter rows', () => {
   it('builds a row per present, non-empty text, first chip selected with value ""', () => {
-    const rows = buildFilterRows({ class: '动作,喜剧', area: '', lang: null, year: '2024,2023' });
+    const rows = buildFilterRows(parseCategoryFilters({ class: '动作,喜剧', area: '', lang: null, year: '2024,2023' }));
     expect(labels(rows)).toEqual([
       ['全部类型', '动作', '喜剧'],
       ['全部年份', '2024', '2023'],
@@ -33,33 +42,33 @@ describe('filter rows', () => {
     [{ lang: '国语', year: 2024 }, [['全部语种', '国语']]],
     [{}, []],
   ])('%j gives %j', (ext, want) => {
-    expect(labels(buildFilterRows(ext))).toEqual(want);
+    expect(labels(buildFilterRows(parseCategoryFilters(ext)))).toEqual(want);
   });
 
   it('counts the rows shown', () => {
-    expect(filterRowCount({ class: 'a', area: '', lang: null, year: 'b' })).toBe(2);
+    expect(filterRowCount(parseCategoryFilters({ class: 'a', area: '', lang: null, year: 'b' }))).toBe(2);
     expect(filterRowCount({ class: 'a', area: 'b', lang: 'c', year: 'd' })).toBe(4);
     expect(filterRowCount(null)).toBe(0);
   });
 });
 
-function mountedBar(ext: Record<string, unknown>) {
+function mountedBar(filters: CategoryFilters) {
   const reports: Record<string, string>[] = [];
-  const s = new FilterBarState({ typeExtend: ext, onFiltersChanged: (m) => reports.push(m) });
-  s.attach();
-  return { s, reports };
+  const state = new FilterBarState({ filters, onFiltersChanged: (m) => reports.push(m) });
+  state.attach();
+  return { state, reports };
 }
 
 describe('chip taps', () => {
   it('report every row selection; the first option reports "" and a repeated tap reports again', () => {
-    const { s, reports } = mountedBar({ class: '动作,喜剧', area: '', year: '2024,2023' });
-    const [classes, years] = s.rows!;
-    s.selectFilterOption(classes, 2);
-    s.selectFilterOption(years, 1);
+    const { state, reports } = mountedBar({ class: '动作,喜剧', area: '', year: '2024,2023' });
+    const [classes, years] = state.rows!;
+    state.selectFilterOption(classes, 2);
+    state.selectFilterOption(years, 1);
     expect(reports[1]).toEqual({ filterClass: '喜剧', filterYear: '2024' });
     expect(classes.map((o) => o.selected)).toEqual([false, false, true]);
-    s.selectFilterOption(classes, 0);
-    s.selectFilterOption(classes, 0);
+    state.selectFilterOption(classes, 0);
+    state.selectFilterOption(classes, 0);
     expect(reports.slice(2)).toEqual([
       { filterClass: '', filterYear: '2024' },
       { filterClass: '', filterYear: '2024' },
@@ -74,49 +83,45 @@ describe('category page state', () => {
     ['a type_extend as text', 'class=动作'],
     ['a type_extend as a list', ['动作']],
   ])('a category with %s gets no source, asks nothing and shows the empty view', (_, typeExtend) => {
-    const s = new CategoryFilterPageState({ category: { type_id: 1, type_name: 'x', type_extend: typeExtend } });
-    expect(s.withoutFilterLists).toBe(false);
-    s.attach();
-    expect([s.typeExtend, s.source, s.withoutFilterLists]).toEqual([null, null, true]);
+    const state = pageOf({ type_id: 1, type_name: 'x', type_extend: typeExtend });
+    expect(state.withoutFilterLists).toBe(false);
+    state.attach();
+    expect([state.filters, state.source, state.withoutFilterLists]).toEqual([null, null, true]);
     expect(requests).toHaveLength(0);
   });
 
   it('filter lists of the wrong types give no rows and the unfiltered grid', () => {
-    const s = new CategoryFilterPageState({
-      category: { type_id: 4, type_extend: { class: 5, area: ['a'], year: null } },
-    });
-    s.attach();
-    expect([s.withoutFilterLists, filterRowCount(s.typeExtend), buildFilterRows(s.typeExtend!)]).toEqual([
+    const state = pageOf({ type_id: 4, type_extend: { class: 5, area: ['a'], year: null } });
+    state.attach();
+    expect([state.withoutFilterLists, filterRowCount(state.filters), buildFilterRows(state.filters!)]).toEqual([
       false,
       0,
       [],
     ]);
-    void s.source!.refresh(false);
+    void state.source!.refresh(false);
     expect(requests.at(-1)).toEqual([1, 4, '', '', '', '']);
   });
 
   it('filters from the bar go to the source; a row the category lacks becomes unset; reload from page 1', () => {
-    const s = new CategoryFilterPageState({
-      category: { type_id: 7, type_name: 'x', type_extend: { class: '动作,喜剧', year: '2024' } },
-    });
-    s.attach();
-    const src = s.source!;
+    const state = pageOf({ type_id: 7, type_name: 'x', type_extend: { class: '动作,喜剧', year: '2024' } });
+    state.attach();
+    const src = state.source!;
     expect([src.tid, src.class, src.area, src.lang, src.year]).toEqual([7, '', '', '', '']);
-    s.onFiltersChanged({ filterClass: '喜剧', filterYear: '2024' });
+    state.onFiltersChanged({ filterClass: '喜剧', filterYear: '2024' });
     expect([src.class, src.area, src.lang, src.year]).toEqual(['喜剧', undefined, undefined, '2024']);
     expect(requests.at(-1)).toEqual([1, 7, '喜剧', '', '', '2024']);
     expect(src.status).toBe('loadingFirst');
   });
 
   it('the top button shows from one screen height of scrolling', () => {
-    const s = new CategoryFilterPageState({ category: { type_id: 7, type_extend: {} } });
-    s.attach();
+    const state = pageOf({ type_id: 7, type_extend: {} });
+    state.attach();
     const h = 812;
-    s.onListScroll(h - 0.5);
-    expect(s.showTopButton).toBe(false);
-    s.onListScroll(h);
-    expect(s.showTopButton).toBe(true);
-    s.onListScroll(10);
-    expect(s.showTopButton).toBe(false);
+    state.onListScroll(h - 0.5);
+    expect(state.showTopButton).toBe(false);
+    state.onListScroll(h);
+    expect(state.showTopButton).toBe(true);
+    state.onListScroll(10);
+    expect(state.showTopButton).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 // The filter rows of a category: one row of option chips per filter the category offers.
 import { PageState } from '../../common/page_state';
+import type { CategoryFilters } from '../../api/records/navigation';
 
 export type FilterName = 'filterClass' | 'filterArea' | 'filterLang' | 'filterYear';
 
@@ -14,11 +15,11 @@ export interface FilterOption {
 export type FiltersChanged = (filters: Record<string, string>) => void;
 
 export interface FilterBarProps {
-  typeExtend: Record<string, unknown>;
+  filters: CategoryFilters;
   onFiltersChanged: FiltersChanged;
 }
 
-const ROWS: readonly { key: string; all: string; name: FilterName }[] = [
+const ROWS: readonly { key: keyof CategoryFilters; all: string; name: FilterName }[] = [
   { key: 'class', all: '全部类型', name: 'filterClass' },
   { key: 'area', all: '全部地区', name: 'filterArea' },
   { key: 'lang', all: '全部语种', name: 'filterLang' },
@@ -26,16 +27,16 @@ const ROWS: readonly { key: string; all: string; name: FilterName }[] = [
 ];
 
 /** How many filter rows a category shows: its filter texts that are present and not empty. */
-export function filterRowCount(typeExtend: Record<string, unknown> | null | undefined): number {
-  if (!typeExtend) return 0;
-  return ROWS.filter((r) => typeof typeExtend[r.key] === 'string' && typeExtend[r.key] !== '').length;
+export function filterRowCount(filters: CategoryFilters | null | undefined): number {
+  if (!filters) return 0;
+  return ROWS.filter((r) => (filters[r.key] ?? '') !== '').length;
 }
 
-export function buildFilterRows(typeExtend: Record<string, unknown>): FilterOption[][] {
+export function buildFilterRows(filters: CategoryFilters): FilterOption[][] {
   const rows: FilterOption[][] = [];
   for (const { key, all, name } of ROWS) {
-    const text = typeExtend[key];
-    if (typeof text !== 'string' || text === '') continue;
+    const text = filters[key] ?? '';
+    if (text === '') continue;
     // No trimming: two commas in a row give an empty chip, as the server wrote it.
     const labels = [all, ...text.split(',')];
     rows.push(labels.map((content, i) => ({ content, selected: i === 0, value: i === 0 ? '' : content, name })));
@@ -53,18 +54,18 @@ export function selectedFilters(rows: readonly FilterOption[][]): Record<string,
 }
 
 export class FilterBarState extends PageState<FilterBarProps> {
-  typeExtend: Record<string, unknown>;
+  filters: CategoryFilters;
   onFiltersChanged: FiltersChanged;
   rows: FilterOption[][] | null = null;
 
   constructor(props: FilterBarProps) {
     super();
-    this.typeExtend = props.typeExtend;
+    this.filters = props.filters;
     this.onFiltersChanged = props.onFiltersChanged;
   }
 
   override initState(): void {
-    const rows = buildFilterRows(this.typeExtend);
+    const rows = buildFilterRows(this.filters);
     this.setState(() => (this.rows = rows));
   }
 

@@ -125,9 +125,9 @@ export function BottomBar({ left, right, testId }: { left: ReactNode; right: Rea
 
 export function BarButton({ text, color = 0xff111111, onTap }: { text: string; color?: number; onTap: () => void }) {
   return (
-    <div
-      role="button"
-      className="app-tap"
+    <button
+      type="button"
+      className="app-tap app-plain-button"
       onClick={onTap}
       style={{
         flex: 1,
@@ -138,13 +138,13 @@ export function BarButton({ text, color = 0xff111111, onTap }: { text: string; c
       }}
     >
       {text}
-    </div>
+    </button>
   );
 }
 
 /** The manage bar of a list state, against the entries of this build. */
 export function ListManageBar<E>({
-  state: s,
+  state,
   entries,
 }: {
   state: Pick<
@@ -155,10 +155,10 @@ export function ListManageBar<E>({
 }) {
   return (
     <ManageBar
-      selectAllText={s.selectAllText()}
-      onSelectAll={() => s.toggleSelectAll()}
-      hasSelection={s.liveSelection(entries).length > 0}
-      onDelete={() => void s.deleteSelectedEntries()}
+      selectAllText={state.selectAllText()}
+      onSelectAll={() => state.toggleSelectAll()}
+      hasSelection={state.liveSelection(entries).length > 0}
+      onDelete={() => void state.deleteSelectedEntries()}
     />
   );
 }

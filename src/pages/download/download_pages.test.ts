@@ -101,17 +101,17 @@ afterEach(() => {
 describe('manage mode and deletion', () => {
   it('deletes the selected rows in selection order, each file before its row, then leaves manage mode', async () => {
     await seed([0, 1, 2, 3, 4].map((i) => row(i, 1, 3)));
-    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
+    const state = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
       videoName: 'v1',
       videoId: 1,
     });
     const events: unknown[] = [];
     const sub = onEvent(DownloadListChangedEvent, (e) => events.push(e));
-    s.toggleManageMode();
-    const entries = s.entries();
-    for (const i of [3, 0, 2]) s.toggleSelection(entries[i]);
+    state.toggleManageMode();
+    const entries = state.entries();
+    for (const i of [3, 0, 2]) state.toggleSelection(entries[i]);
     calls = [];
-    await s.deleteSelectedEntries();
+    await state.deleteSelectedEntries();
     expect(calls.filter((c) => /remove|delete/.test(c))).toEqual([
       'remove t3',
       'delete 3',
@@ -122,8 +122,8 @@ describe('manage mode and deletion', () => {
     ]);
     expect(calls[0]).toBe('show');
     expect(ids()).toEqual([1, 4]);
-    expect(s.manageMode).toBe(false);
-    expect(s.selectedKeys).toEqual([]);
+    expect(state.manageMode).toBe(false);
+    expect(state.selectedKeys).toEqual([]);
     await settle();
     expect(events).toHaveLength(1);
     sub.cancel();
@@ -131,17 +131,17 @@ describe('manage mode and deletion', () => {
 
   it('deletes exactly the selected rows when the list changes between selecting and deleting', async () => {
     await seed([0, 1, 2, 3, 4].map((i) => row(i, 1, 3)));
-    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
+    const state = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
       videoName: 'v1',
       videoId: 1,
     });
-    s.toggleManageMode();
-    for (const r of [s.entries()[3], s.entries()[0], s.entries()[2]]) s.toggleSelection(r);
+    state.toggleManageMode();
+    for (const r of [state.entries()[3], state.entries()[0], state.entries()[2]]) state.toggleSelection(r);
     // A sync tick drops row 0 (and with it every position after it) before the tap on "删除".
     await DownloadSectionTable.deleteDownloadSection(0);
     await models.store.reloadDownloadStore();
     calls = [];
-    await s.deleteSelectedEntries();
+    await state.deleteSelectedEntries();
     expect(calls.filter((c) => c.startsWith('delete'))).toEqual(['delete 3', 'delete 2']);
     expect(ids()).toEqual([1, 4]);
   });
@@ -149,48 +149,48 @@ describe('manage mode and deletion', () => {
   it('keeps a row whose task could not be removed', async () => {
     await seed([row(1, 1, 3), row(2, 1, 3)]);
     failRemovalOf.add('t1');
-    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
+    const state = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
       videoName: 'v1',
       videoId: 1,
     });
-    await s.deleteSwipedEntry(s.entries()[0]);
-    await s.deleteSwipedEntry(s.entries()[1]);
+    await state.deleteSwipedEntry(state.entries()[0]);
+    await state.deleteSwipedEntry(state.entries()[1]);
     expect(ids()).toEqual([1]);
   });
 
   it('does nothing on "删除" without a selection', async () => {
     await seed([row(1, 1, 3)]);
-    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
+    const state = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
       videoName: 'v1',
       videoId: 1,
     });
-    s.toggleManageMode();
+    state.toggleManageMode();
     calls = [];
-    await s.deleteSelectedEntries();
+    await state.deleteSelectedEntries();
     expect(calls).toEqual([]);
-    expect(s.manageMode).toBe(true);
+    expect(state.manageMode).toBe(true);
   });
 
   it('reads and toggles the select-all control against the entries now shown', async () => {
     await seed([1, 2, 3].map((i) => row(i, 1, 3)));
-    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
+    const state = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
       videoName: 'v1',
       videoId: 1,
     });
-    s.toggleManageMode();
-    const [a, b] = s.entries();
-    s.toggleSelection(a);
-    s.toggleSelection(b);
-    expect(s.selectAllText()).toBe('全选');
-    s.toggleSelectAll();
-    expect(s.selectedKeys).toEqual(['row:1', 'row:2', 'row:3']);
-    expect(s.selectAllText()).toBe('反选');
-    s.toggleSelectAll();
-    expect(s.selectedKeys).toEqual([]);
-    s.toggleSelection(a);
-    s.toggleManageMode();
-    s.toggleManageMode();
-    expect(s.selectedKeys).toEqual([]);
+    state.toggleManageMode();
+    const [a, b] = state.entries();
+    state.toggleSelection(a);
+    state.toggleSelection(b);
+    expect(state.selectAllText()).toBe('全选');
+    state.toggleSelectAll();
+    expect(state.selectedKeys).toEqual(['row:1', 'row:2', 'row:3']);
+    expect(state.selectAllText()).toBe('反选');
+    state.toggleSelectAll();
+    expect(state.selectedKeys).toEqual([]);
+    state.toggleSelection(a);
+    state.toggleManageMode();
+    state.toggleManageMode();
+    expect(state.selectedKeys).toEqual([]);
     // No entries: 0 of 0 reads "反选" and selects nothing.
     const empty = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
       videoName: 'x',
@@ -203,12 +203,12 @@ describe('manage mode and deletion', () => {
 
   it('hides the overlay 300 ms after a deletion', async () => {
     await seed([row(1, 1, 3)]);
-    const s = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
+    const state = await mount(new DownloadedEpisodesPageState(models, () => undefined, services), {
       videoName: 'v1',
       videoId: 1,
     });
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const done = s.deleteSwipedEntry(s.entries()[0]);
+    const done = state.deleteSwipedEntry(state.entries()[0]);
     await vi.advanceTimersByTimeAsync(10);
     await done;
     expect(calls).not.toContain('hide');
@@ -237,8 +237,8 @@ describe('my downloads', () => {
       statuses.map((st, i) => row(i + 1, 1, st)),
       [[1, 1]],
     );
-    const s = await mount(new MyDownloadsPageState(models, services), {});
-    const [entry] = s.entries();
+    const state = await mount(new MyDownloadsPageState(models, services, navigation()), {});
+    const [entry] = state.entries();
     expect(entry).toMatchObject({ task: true, status, videoName: 'v1', sectionName: 'e1' });
     const { downloadingEntryStatusText } = await import('./my_downloads_page_state');
     expect(downloadingEntryStatusText(status)).toBe(text);
@@ -254,31 +254,31 @@ describe('my downloads', () => {
       ],
     );
     const nav = navigation();
-    const s = await mount(new MyDownloadsPageState(models, services, nav), {});
-    const entries = s.entries();
-    expect(entries.map((e) => s.entryKey(e))).toEqual(['task', 'video:2', 'video:1']);
-    expect(s.finishedCountText(1)).toBe('已缓存3集');
-    expect(s.finishedSizeText(1)).toBe('3.00K');
-    expect(s.showsEmptyState).toBe(false);
-    s.tapEntry(entries[0]);
-    s.tapEntry(entries[2]);
+    const state = await mount(new MyDownloadsPageState(models, services, nav), {});
+    const entries = state.entries();
+    expect(entries.map((e) => state.entryKey(e))).toEqual(['task', 'video:2', 'video:1']);
+    expect(state.finishedCountText(1)).toBe('已缓存3集');
+    expect(state.finishedSizeText(1)).toBe('3.00K');
+    expect(state.showsEmptyState).toBe(false);
+    state.tapEntry(entries[0]);
+    state.tapEntry(entries[2]);
     expect(nav.opened).toEqual(['downloading', ['v1', 1]]);
-    s.toggleManageMode();
-    s.tapEntry(entries[1]);
+    state.toggleManageMode();
+    state.tapEntry(entries[1]);
     expect(nav.opened).toHaveLength(2);
-    expect(s.selectedKeys).toEqual(['video:2']);
+    expect(state.selectedKeys).toEqual(['video:2']);
   });
 
   it('deletes a group\'s finished episodes only; with every row gone the page shows an empty list, not "暂无内容"', async () => {
     await seed([row(1, 1, 3), row(2, 1, 6)], [[1, 1]]);
-    const s = await mount(new MyDownloadsPageState(models, services, navigation()), {});
-    await s.deleteSwipedEntry(s.entries()[1]);
+    const state = await mount(new MyDownloadsPageState(models, services, navigation()), {});
+    await state.deleteSwipedEntry(state.entries()[1]);
     expect(models.store.items.map((r) => r.status)).toEqual([6]);
-    await s.deleteSwipedEntry(s.entries()[0]);
+    await state.deleteSwipedEntry(state.entries()[0]);
     expect(ids()).toEqual([]);
-    expect(s.entries()).toEqual([]);
-    expect(s.showsEmptyState).toBe(false);
-    const fresh = new MyDownloadsPageState({ ...models, videos: new DownloadVideoListModel() }, services);
+    expect(state.entries()).toEqual([]);
+    expect(state.showsEmptyState).toBe(false);
+    const fresh = new MyDownloadsPageState({ ...models, videos: new DownloadVideoListModel() }, services, navigation());
     expect(fresh.showsEmptyState).toBe(true);
   });
 });
@@ -295,15 +295,15 @@ describe('downloaded episodes', () => {
   it('plays the tapped row newest first, never in manage mode', async () => {
     await seed([row(1, 1, 3, { addTime: 1 }), row(2, 1, 3, { addTime: 2, sectionIndex: 7 })]);
     const played: unknown[] = [];
-    const s = await mount(new DownloadedEpisodesPageState(models, (c) => played.push(c), services), {
+    const state = await mount(new DownloadedEpisodesPageState(models, (c) => played.push(c), services), {
       videoName: 'v1',
       videoId: 1,
     });
-    expect(s.entries().map((r) => r.id)).toEqual([2, 1]);
-    s.tapEpisode(s.entries()[0]);
+    expect(state.entries().map((r) => r.id)).toEqual([2, 1]);
+    state.tapEpisode(state.entries()[0]);
     expect(played).toEqual([{ videoId: 1, playerCode: 'a', sectionName: 'e2', sectionIndex: 7 }]);
-    s.toggleManageMode();
-    s.tapEpisode(s.entries()[0]);
+    state.toggleManageMode();
+    state.tapEpisode(state.entries()[0]);
     expect(played).toHaveLength(1);
   });
 });
@@ -333,10 +333,10 @@ describe('downloading page', () => {
     [7, [], 7],
   ])('a tap on a row of status %i', async (status, actions, after) => {
     await seed([row(1, 1, status)]);
-    const s = await mount(new DownloadingPageState(models, services), {});
+    const state = await mount(new DownloadingPageState(models, services), {});
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     calls = [];
-    s.tapStatus(s.entries()[0]);
+    state.tapStatus(state.entries()[0]);
     await vi.advanceTimersByTimeAsync(299);
     expect(calls.filter((c) => /resume|retry|remove|pause|cancel/.test(c))).toEqual(actions);
     expect(calls).not.toContain('hide');
@@ -352,21 +352,21 @@ describe('downloading page', () => {
   ])('a retry with %s removes the old task only when it was replaced', async (_label, answer, taskId, removed) => {
     await seed([row(1, 1, 4)]);
     services.retryDownloadTask = async () => answer;
-    const s = await mount(new DownloadingPageState(models, services), {});
+    const state = await mount(new DownloadingPageState(models, services), {});
     calls = [];
-    await s.retryDownloadRow(s.entries()[0]);
+    await state.retryDownloadRow(state.entries()[0]);
     expect(calls.filter((c) => c.startsWith('remove'))).toEqual(removed);
     expect(models.store.items[0].taskId).toBe(taskId);
   });
 
   it('starts only paused rows and pauses running and queued ones', async () => {
     await seed([row(1, 1, 6), row(2, 1, 2), row(3, 1, 1), row(4, 1, 4), row(5, 1, 5), row(6, 1, 0), row(7, 1, 6)]);
-    const s = await mount(new DownloadingPageState(models, services), {});
+    const state = await mount(new DownloadingPageState(models, services), {});
     calls = [];
-    await s.startAllDownloads();
+    await state.startAllDownloads();
     expect(calls.filter((c) => c.startsWith('resume'))).toEqual(['resume t1', 'resume t7']);
     calls = [];
-    await s.pauseAllDownloads();
+    await state.pauseAllDownloads();
     // The resumed rows read "队列中" now, so they are cancelled with the queued one.
     expect(calls.filter((c) => /pause|cancel/.test(c))).toEqual(['cancel t1', 'pause t2', 'cancel t3', 'cancel t7']);
     expect(models.store.items.map((r) => [r.id, r.status])).toEqual([
@@ -395,9 +395,9 @@ describe('downloading page', () => {
       },
     ]);
     await models.tasks.reloadDownloadTasks();
-    const s = new DownloadingPageState(models, services);
-    const [a, b] = s.entries();
-    expect([s.progressOf(a), s.sizeTextOf(a)]).toEqual([40, '3.00M']);
-    expect([s.progressOf(b), s.sizeTextOf(b)]).toEqual([0, '0.00B']);
+    const state = new DownloadingPageState(models, services);
+    const [a, b] = state.entries();
+    expect([state.progressOf(a), state.sizeTextOf(a)]).toEqual([40, '3.00M']);
+    expect([state.progressOf(b), state.sizeTextOf(b)]).toEqual([0, '0.00B']);
   });
 });

@@ -19,38 +19,48 @@ import {
   episodeSourceLine,
   type DownloadedEpisodesPageProps,
 } from './downloaded_episodes_page_state';
+import { appDownloadPageServices } from './download_page_services';
 import { playDownloadedEpisode } from './play_downloaded_episode';
 
 export function DownloadedEpisodesPage(props: DownloadedEpisodesPageProps) {
   const store = useModel(DownloadStore, false);
   const videos = useModel(DownloadVideoListModel, false);
   const tasks = useModel(DownloadTaskListModel, false);
-  const s = usePageState(() => new DownloadedEpisodesPageState({ store, videos, tasks }, playDownloadedEpisode), props);
-  const entries = s.entries();
+  const state = usePageState(
+    () => new DownloadedEpisodesPageState({ store, videos, tasks }, playDownloadedEpisode, appDownloadPageServices),
+    props,
+  );
+  const entries = state.entries();
   return (
     <DownloadPageFrame
       testId="downloaded-episodes-page"
       title={props.videoName}
-      onManage={() => s.toggleManageMode()}
-      bottom={s.manageMode && <ListManageBar state={s} entries={entries} />}
+      onManage={() => state.toggleManageMode()}
+      bottom={state.manageMode && <ListManageBar state={state} entries={entries} />}
     >
-      <RefreshableList onRefresh={() => s.refresh()}>
+      <RefreshableList onRefresh={() => state.refresh()}>
         {entries.map((row) => (
           <DownloadSwipeRow
-            key={s.entryKey(row)}
-            controller={s.swipeController}
-            manageMode={s.manageMode}
-            onDelete={() => void s.deleteSwipedEntry(row)}
+            key={state.entryKey(row)}
+            controller={state.swipeController}
+            manageMode={state.manageMode}
+            onDelete={() => void state.deleteSwipedEntry(row)}
           >
-            <div
-              role="button"
+            <button
+              type="button"
               data-testid="episode-row"
-              data-key={s.entryKey(row)}
-              className="app-tap"
-              onClick={() => s.tapEpisode(row)}
-              style={{ height: scaleWidth(80), display: 'flex', alignItems: 'center', position: 'relative' }}
+              data-key={state.entryKey(row)}
+              className="app-tap app-plain-button"
+              onClick={() => state.tapEpisode(row)}
+              style={{
+                width: '100%',
+                height: scaleWidth(80),
+                display: 'flex',
+                alignItems: 'center',
+                position: 'relative',
+              }}
             >
-              {s.manageMode && <CheckMark selected={s.isSelected(row)} />}
+              {state.manageMode && <CheckMark selected={state.isSelected(row)} />}
               <div style={{ flex: 1, minWidth: 0, padding: `0 ${scaleWidth(15)}px` }}>
                 <div
                   style={{ fontSize: scaleFont(14), color: argb(0xff111111), ...oneLine }}
@@ -72,7 +82,7 @@ export function DownloadedEpisodesPage(props: DownloadedEpisodesPageProps) {
                   background: argb(separatorColor),
                 }}
               />
-            </div>
+            </button>
           </DownloadSwipeRow>
         ))}
       </RefreshableList>

@@ -2,7 +2,7 @@
 import type { DownloadSectionRow } from '../../db/download_section_table';
 import { formatByteSize } from '../../common/downloads/download_utils';
 import { ManagedListState } from './manage_mode_state';
-import { appDownloadPageServices, type DownloadModels, type DownloadPageServices } from './download_page_services';
+import type { DownloadModels, DownloadPageServices } from './download_page_services';
 
 export interface DownloadedEpisodesPageProps {
   videoName: string;
@@ -29,7 +29,7 @@ export class DownloadedEpisodesPageState extends ManagedListState<DownloadedEpis
   constructor(
     models: DownloadModels,
     private readonly playEpisode: PlayDownloadedEpisode,
-    services: DownloadPageServices = appDownloadPageServices,
+    services: DownloadPageServices,
   ) {
     super(models, services);
   }

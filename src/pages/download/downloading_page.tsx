@@ -16,34 +16,40 @@ import {
   RefreshableList,
   dimText,
 } from './download_list_views';
+import { appDownloadPageServices } from './download_page_services';
 import { DownloadingPageState, downloadStatusText } from './downloading_page_state';
 
 export function DownloadingPage() {
   const store = useModel(DownloadStore, false);
   const videos = useModel(DownloadVideoListModel, false);
   const tasks = useModel(DownloadTaskListModel, false);
-  const s = usePageState(() => new DownloadingPageState({ store, videos, tasks }), {});
-  const entries = s.entries();
-  const bottom = s.manageMode ? (
-    <ListManageBar state={s} entries={entries} />
+  const state = usePageState(() => new DownloadingPageState({ store, videos, tasks }, appDownloadPageServices), {});
+  const entries = state.entries();
+  const bottom = state.manageMode ? (
+    <ListManageBar state={state} entries={entries} />
   ) : (
     <BottomBar
       testId="bulk-bar"
-      left={<BarButton text="全部开始" onTap={() => void s.startAllDownloads()} />}
-      right={<BarButton text="全部暂停" onTap={() => void s.pauseAllDownloads()} />}
+      left={<BarButton text="全部开始" onTap={() => void state.startAllDownloads()} />}
+      right={<BarButton text="全部暂停" onTap={() => void state.pauseAllDownloads()} />}
     />
   );
   return (
-    <DownloadPageFrame testId="downloading-page" title="正在下载" onManage={() => s.toggleManageMode()} bottom={bottom}>
-      <RefreshableList onRefresh={() => s.refresh()}>
+    <DownloadPageFrame
+      testId="downloading-page"
+      title="正在下载"
+      onManage={() => state.toggleManageMode()}
+      bottom={bottom}
+    >
+      <RefreshableList onRefresh={() => state.refresh()}>
         {entries.map((row) => (
           <DownloadSwipeRow
-            key={s.entryKey(row)}
-            controller={s.swipeController}
-            manageMode={s.manageMode}
-            onDelete={() => void s.deleteSwipedEntry(row)}
+            key={state.entryKey(row)}
+            controller={state.swipeController}
+            manageMode={state.manageMode}
+            onDelete={() => void state.deleteSwipedEntry(row)}
           >
-            <DownloadingRow state={s} row={row} />
+            <DownloadingRow state={state} row={row} />
           </DownloadSwipeRow>
         ))}
       </RefreshableList>
@@ -51,23 +57,30 @@ export function DownloadingPage() {
   );
 }
 
-function DownloadingRow({ state: s, row }: { state: DownloadingPageState; row: DownloadSectionRow }) {
-  const progress = Math.max(0, Math.min(100, s.progressOf(row)));
+function DownloadingRow({ state, row }: { state: DownloadingPageState; row: DownloadSectionRow }) {
+  const progress = Math.max(0, Math.min(100, state.progressOf(row)));
   return (
     <div
       data-testid="downloading-row"
-      data-key={s.entryKey(row)}
+      data-key={state.entryKey(row)}
       data-status={String(row.status)}
-      onClick={() => s.manageMode && s.toggleSelection(row)}
+      onClick={() => state.manageMode && state.toggleSelection(row)}
       style={{ height: scaleWidth(80), display: 'flex', alignItems: 'center' }}
     >
-      {s.manageMode && <CheckMark selected={s.isSelected(row)} />}
-      <div
-        role="button"
+      {state.manageMode && <CheckMark selected={state.isSelected(row)} />}
+      <button
+        type="button"
         data-testid="downloading-text"
-        className="app-tap"
-        onClick={() => s.tapStatus(row)}
-        style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', padding: `${scaleWidth(15)}px ${scaleWidth(15)}px 0` }}
+        className="app-tap app-plain-button"
+        onClick={() => state.tapStatus(row)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          alignSelf: 'stretch',
+          display: 'flex',
+          flexDirection: 'column',
+          padding: `${scaleWidth(15)}px ${scaleWidth(15)}px 0`,
+        }}
       >
         <div
           style={{ fontSize: scaleFont(14), color: argb(0xff111111), ...oneLine }}
@@ -96,10 +109,10 @@ function DownloadingRow({ state: s, row }: { state: DownloadingPageState; row: D
             data-testid="downloading-size"
             style={{ color: argb(dimText), marginLeft: scaleWidth(10), flexShrink: 0 }}
           >
-            {s.sizeTextOf(row)}
+            {state.sizeTextOf(row)}
           </span>
         </div>
-      </div>
+      </button>
     </div>
   );
 }

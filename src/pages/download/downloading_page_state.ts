@@ -4,12 +4,7 @@ import type { DownloadSectionRow } from '../../db/download_section_table';
 import { formatByteSize } from '../../common/downloads/download_utils';
 import { logWarning } from '../../platform/log';
 import { ManagedListState } from './manage_mode_state';
-import {
-  appDownloadPageServices,
-  HIDE_LOADING_DELAY_MS,
-  type DownloadModels,
-  type DownloadPageServices,
-} from './download_page_services';
+import { HIDE_LOADING_DELAY_MS, type DownloadModels, type DownloadPageServices } from './download_page_services';
 
 const STATUS_TEXTS: Record<number, string> = {
   0: '处理中',
@@ -29,7 +24,7 @@ const hasTask = (row: DownloadSectionRow): row is DownloadSectionRow & { taskId:
   typeof row.taskId === 'string' && row.taskId !== '';
 
 export class DownloadingPageState extends ManagedListState<object, DownloadSectionRow> {
-  constructor(models: DownloadModels, services: DownloadPageServices = appDownloadPageServices) {
+  constructor(models: DownloadModels, services: DownloadPageServices) {
     super(models, services);
   }
 

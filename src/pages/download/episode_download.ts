@@ -1,5 +1,7 @@
 // From one episode of a play source to a downloader task and its two table rows.
-import { readText, type JsonMap } from '../../common/json_readers';
+import type { PlayAddressRules } from '../../api/play_address/play_url_resolver';
+import type { Episode, PlaySource, VideoDetail } from '../../api/records/video_detail';
+import { loggedFailureOutcome } from '../../api/failure_log';
 import type { DownloadSectionRow } from '../../db/download_section_table';
 import type { DownloadVideoRow } from '../../db/download_video_table';
 import { logWarning } from '../../platform/log';
@@ -8,11 +10,10 @@ export interface EpisodeDownloadServices {
   /** With needRemoteAddress true the answer is a remote address, or null when the episode cannot be resolved. */
   resolvePlayUrl(
     headerText: string | null,
-    source: JsonMap,
+    rules: PlayAddressRules,
     url: string,
     userAgent: string | null,
     needRemoteAddress: boolean,
-    player: null,
   ): Promise<string | null>;
   buildParseHeaders(headerText: string | null, userAgent: string | null): Map<string, string> | Record<string, string>;
   /** The downloader's task id, or null when it refused the task. */
@@ -32,8 +33,8 @@ export interface EpisodeDownloadServices {
 /** The video and source an episode belongs to. */
 export interface EpisodeSource {
   videoId: number;
-  video: JsonMap;
-  source: JsonMap;
+  video: Pick<VideoDetail, 'name' | 'pic'>;
+  source: PlaySource;
 }
 
 export type QueueOutcome = 'queued' | 'failed';
@@ -45,16 +46,16 @@ export type QueueOutcome = 'queued' | 'failed';
  */
 export async function queueEpisodeDownload(
   from: EpisodeSource,
-  episode: JsonMap,
+  episode: Episode,
   sectionIndex: number,
   services: EpisodeDownloadServices,
 ): Promise<QueueOutcome> {
   const { source, video } = from;
-  const url = readText(episode.url) ?? '';
+  const url = episode.url;
   try {
-    const ua = readText(source.user_agent) ?? null;
-    const headerText = readText(source.headers) ?? null;
-    const resolved = await services.resolvePlayUrl(headerText, source, url, ua, true, null);
+    const ua = source.userAgent || null;
+    const headerText = source.headers || null;
+    const resolved = await services.resolvePlayUrl(headerText, source, url, ua, true);
     if (!resolved) {
       logWarning(`episode ${url} not queued: no play address`);
       return 'failed';
@@ -68,12 +69,12 @@ export async function queueEpisodeDownload(
     }
     await services.saveDownloadSection({
       videoId: from.videoId,
-      playerCode: readText(source.code) ?? '',
-      playerName: readText(source.name) ?? '',
-      sectionName: readText(episode.name) ?? '',
+      playerCode: source.code,
+      playerName: source.name,
+      sectionName: episode.name,
       sectionIndex,
-      videoName: readText(video.vod_name) ?? '',
-      videoImage: readText(video.vod_pic) ?? '',
+      videoName: video.name,
+      videoImage: video.pic,
       addTime: services.now(),
       status: 1,
       originUrl: url,
@@ -86,13 +87,13 @@ export async function queueEpisodeDownload(
     });
     await services.saveDownloadVideo({
       id: from.videoId,
-      videoName: readText(video.vod_name) ?? '',
+      videoName: video.name,
       lastAddTime: services.now(),
-      videoImage: readText(video.vod_pic) ?? '',
+      videoImage: video.pic,
     });
     return 'queued';
   } catch (e) {
-    logWarning(`episode ${url} not queued`, e);
+    loggedFailureOutcome(`episode ${url} not queued`, e);
     return 'failed';
   }
 }

@@ -8,18 +8,27 @@ import { DownloadVideoTable } from '../../db/download_video_table';
 import { DownloadStore, DownloadVideoListModel } from '../../common/downloads/download_models';
 import { Navigator, PageRoute, BottomSheetRoute } from '../../common/navigator';
 import { AppRouteObserver, downloadListRouteName } from '../../common/route_observer';
-import type { JsonMap } from '../../common/json_readers';
+import type { Episode, PlaySource } from '../../api/records/video_detail';
 import { EpisodeDownloadPanelState, type EpisodePanelServices } from './episode_download_panel_state';
 import { routesBackToPlayPage } from './open_download_pages';
 import { countBadgeText } from './my_downloads_page_state';
 import { timeUuid } from './time_uuid';
 
-const episodes: JsonMap[] = Array.from({ length: 12 }, (_, i) => ({
+const episodes: Episode[] = Array.from({ length: 12 }, (_, i) => ({
   name: ` 第${i + 1}集 `,
   url: `http://h/e${i}.m3u8`,
 }));
-const source: JsonMap = { code: 'tvhd', name: '高清线路', headers: 'Referer: http://r/', user_agent: 'UA/1' };
-const detail: JsonMap = { vod_name: '长安', vod_pic: 'http://h/p.png' };
+const source: PlaySource = {
+  code: 'tvhd',
+  name: '高清线路',
+  headers: 'Referer: http://r/',
+  userAgent: 'UA/1',
+  parseApi: '',
+  linkFeatures: '',
+  unLinkFeatures: '',
+  episodes,
+};
+const detail = { name: '长安', pic: 'http://h/p.png' };
 
 let enqueued: string[];
 let toasts: string[];
@@ -29,10 +38,10 @@ let services: EpisodePanelServices;
 let store: DownloadStore;
 
 function panel(currentIndex = 4): EpisodeDownloadPanelState {
-  const s = new EpisodeDownloadPanelState({ store, videos: new DownloadVideoListModel() }, services);
-  s.props = { videoId: 7, detail, source, episodes, currentIndex, onClose: () => undefined };
-  s.attach();
-  return s;
+  const state = new EpisodeDownloadPanelState({ store, videos: new DownloadVideoListModel() }, services);
+  state.props = { videoId: 7, detail, source, episodes, currentIndex, onClose: () => undefined };
+  state.attach();
+  return state;
 }
 
 beforeEach(async () => {
@@ -71,11 +80,11 @@ const rows = async () => (await DownloadSectionTable.queryDownloadSections()) ??
 
 describe('EpisodeDownloadPanelState', () => {
   it('queues a tapped episode with its two rows, the index in the source order even when reversed', async () => {
-    const s = panel();
-    s.toggleEpisodeOrder();
-    expect(s.markedPosition).toBe(7);
-    expect(s.shown[7].url).toBe('http://h/e4.m3u8');
-    await s.tapEpisode(0);
+    const state = panel();
+    state.toggleEpisodeOrder();
+    expect(state.markedPosition).toBe(7);
+    expect(state.shown[7].url).toBe('http://h/e4.m3u8');
+    await state.tapEpisode(0);
     const [r] = await rows();
     expect(r).toMatchObject({
       videoId: 7,
@@ -97,46 +106,46 @@ describe('EpisodeDownloadPanelState', () => {
     expect(await DownloadVideoTable.queryDownloadVideos()).toMatchObject([
       { id: 7, videoName: '长安', videoImage: 'http://h/p.png' },
     ]);
-    expect(s.statusAt(0)).toBe(1);
-    expect(s.activeCount()).toBe(1);
+    expect(state.statusAt(0)).toBe(1);
+    expect(state.activeCount()).toBe(1);
   });
 
   it('queues an episode once, however often it is tapped', async () => {
-    const s = panel();
-    await Promise.all([s.tapEpisode(2), s.tapEpisode(2), s.tapEpisode(2)]);
-    await s.tapEpisode(2);
+    const state = panel();
+    await Promise.all([state.tapEpisode(2), state.tapEpisode(2), state.tapEpisode(2)]);
+    await state.tapEpisode(2);
     expect(enqueued).toEqual(['http://h/e2.m3u8?resolved']);
     expect(await rows()).toHaveLength(1);
   });
 
   it('"全部下载" queues only the episodes without a row, in the order shown', async () => {
-    const s = panel();
-    await s.tapEpisode(3);
-    await s.tapEpisode(9);
+    const state = panel();
+    await state.tapEpisode(3);
+    await state.tapEpisode(9);
     enqueued = [];
-    s.toggleEpisodeOrder();
-    s.confirmDownloadAll();
+    state.toggleEpisodeOrder();
+    state.confirmDownloadAll();
     await vi.waitFor(() => expect(toasts).toEqual(['下载任务已全部创建']));
     expect(enqueued).toHaveLength(10);
     expect(enqueued[0]).toBe('http://h/e11.m3u8?resolved');
     expect(enqueued).not.toContain('http://h/e3.m3u8?resolved');
     expect(await rows()).toHaveLength(12);
-    expect(countBadgeText(s.activeCount())).toBe('··');
+    expect(countBadgeText(state.activeCount())).toBe('··');
   });
 
   it('writes no row for an episode that cannot be resolved or that the downloader refuses, and says how many failed', async () => {
     unresolvable.add('http://h/e1.m3u8');
     refuse.add('http://h/e5.m3u8?resolved');
-    const s = panel();
-    await s.downloadAllEpisodes();
+    const state = panel();
+    await state.downloadAllEpisodes();
     expect(toasts).toEqual(['2个视频创建失败']);
     expect((await rows()).map((r) => r.originUrl)).not.toContain('http://h/e1.m3u8');
     expect(await rows()).toHaveLength(10);
-    expect(s.statusAt(5)).toBe(-1);
+    expect(state.statusAt(5)).toBe(-1);
     // A failed episode may be tried again.
     refuse.clear();
-    await s.tapEpisode(5);
-    expect(s.statusAt(5)).toBe(1);
+    await state.tapEpisode(5);
+    expect(state.statusAt(5)).toBe(1);
   });
 
   it('tapping an episode that has a row of any status changes nothing', async () => {
@@ -154,9 +163,9 @@ describe('EpisodeDownloadPanelState', () => {
         taskId: `old${i}`,
       });
     }
-    const s = panel();
-    await vi.waitFor(() => expect(s.statusAt(0)).toBe(4));
-    for (const p of [0, 1, 2]) await s.tapEpisode(p);
+    const state = panel();
+    await vi.waitFor(() => expect(state.statusAt(0)).toBe(4));
+    for (const p of [0, 1, 2]) await state.tapEpisode(p);
     expect(enqueued).toEqual([]);
     expect(toasts).toEqual([]);
   });

@@ -2,100 +2,63 @@
 // source's episodes with their download state, the order toggle, "全部下载" and "查看下载列表".
 import { argb, themeColor } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
-import { showConfirmDialog } from '../../common/dialogs';
 import { scaleFont, scaleWidth, screenHeight } from '../../common/custom_size_extension';
-import { readText, type JsonMap } from '../../common/json_readers';
+import type { Episode } from '../../api/records/video_detail';
 import { useModel } from '../../common/models';
 import { appNavigator, BottomSheetRoute, type Route } from '../../common/navigator';
+import {
+  appEpisodePanelServices,
+  appPlayAddressResolver,
+  type PlayAddressResolver,
+} from './episode_download_panel_services';
 import { usePageState } from '../../common/page_state';
 import { oneLine } from '../../common/text_styles';
-import { hideLoading, showLoading, showToast } from '../../common/toast';
 import { isDownloadComplete, isDownloadInProgress } from '../../common/downloads/download_utils';
 import { DownloadStore, DownloadVideoListModel } from '../../common/downloads/download_models';
-import { DownloaderClient } from '../../common/downloads/downloader_client';
-import { DownloadSectionTable } from '../../db/download_section_table';
-import { DownloadVideoTable } from '../../db/download_video_table';
-import { DOWNLOAD_DIRECTORY } from '../../platform/files';
-import { buildParseHeaders, resolvePlayUrl } from '../../api/play_address/play_url_resolver';
 import { CountBadge } from './download_list_views';
-import { openMyDownloadsFromPlayPage } from './open_download_pages';
-import type { EpisodeDownloadServices } from './episode_download';
 import {
   EpisodeDownloadPanelState,
   type EpisodeDownloadPanelProps,
   type EpisodePanelServices,
 } from './episode_download_panel_state';
 import { countBadgeText } from './my_downloads_page_state';
-import { timeUuid } from './time_uuid';
 import { episodeCellStyle } from '../../common/video/episode_cell';
-
-/** The play-address resolver's two entries the download road uses. */
-export type PlayAddressResolver = Pick<EpisodeDownloadServices, 'resolvePlayUrl' | 'buildParseHeaders'>;
-
-export const appPlayAddressResolver: PlayAddressResolver = {
-  resolvePlayUrl: (headerText, source, url, userAgent, needRemoteAddress, player) =>
-    resolvePlayUrl(headerText, source, url, userAgent, needRemoteAddress, player),
-  buildParseHeaders,
-};
-
-/** The app's services for a panel; `returnRoute` is the play page the download list leads back to. */
-export function appEpisodePanelServices(
-  resolver: PlayAddressResolver,
-  returnRoute: () => Route | undefined,
-): EpisodePanelServices {
-  return {
-    resolvePlayUrl: (...a) => resolver.resolvePlayUrl(...a),
-    buildParseHeaders: (...a) => resolver.buildParseHeaders(...a),
-    enqueueDownload: (...a) => DownloaderClient.enqueueDownload(...a),
-    saveDownloadSection: (row) => DownloadSectionTable.saveDownloadSection(row),
-    saveDownloadVideo: (row) => DownloadVideoTable.saveDownloadVideo(row),
-    downloadDirectory: () => DOWNLOAD_DIRECTORY,
-    newFileName: () => timeUuid(),
-    now: () => Date.now(),
-    showLoading,
-    hideLoading,
-    showToast,
-    confirm: (content, okText, onConfirm) =>
-      void showConfirmDialog(content, { cancelText: '取消', confirmText: okText, onConfirm }),
-    openDownloadList: () => openMyDownloadsFromPlayPage(returnRoute()),
-  };
-}
 
 export type EpisodeDownloadPanelViewProps = EpisodeDownloadPanelProps & { services: EpisodePanelServices };
 
 export function EpisodeDownloadPanel({ services, ...props }: EpisodeDownloadPanelViewProps) {
   const store = useModel(DownloadStore, false);
   const videos = useModel(DownloadVideoListModel, false);
-  const s = usePageState(() => new EpisodeDownloadPanelState({ store, videos }, services), props);
+  const state = usePageState(() => new EpisodeDownloadPanelState({ store, videos }, services), props);
   return (
     <div
       data-testid="episode-download-panel"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <PanelHeader state={s} onClose={props.onClose} />
+      <PanelHeader state={state} onClose={props.onClose} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', paddingLeft: scaleWidth(14.5) }}>
-          {s.shown.map((episode, p) => (
-            <EpisodeCell key={p} state={s} episode={episode} position={p} />
+          {state.shown.map((episode, p) => (
+            <EpisodeCell key={p} state={state} episode={episode} position={p} />
           ))}
         </div>
       </div>
       <div style={{ height: 1, background: argb(0x1a000000), flexShrink: 0 }} />
-      <PanelBottomBar state={s} />
+      <PanelBottomBar state={state} />
     </div>
   );
 }
 
-function PanelHeader({ state: s, onClose }: { state: EpisodeDownloadPanelState; onClose: () => void }) {
+function PanelHeader({ state, onClose }: { state: EpisodeDownloadPanelState; onClose: () => void }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', flexShrink: 0 }}>
       <div style={{ display: 'flex', alignItems: 'flex-end', padding: scaleWidth(15) }}>
         <span style={{ fontSize: scaleFont(16), color: argb(0xff111111) }}>下载</span>
-        <div
-          role="button"
+        <button
+          type="button"
           data-testid="order-toggle"
-          className="app-tap"
-          onClick={() => s.toggleEpisodeOrder()}
+          className="app-tap app-plain-button"
+          onClick={() => state.toggleEpisodeOrder()}
           style={{ display: 'flex', alignItems: 'flex-end' }}
         >
           <div
@@ -108,20 +71,20 @@ function PanelHeader({ state: s, onClose }: { state: EpisodeDownloadPanelState; 
             }}
           >
             <img
-              src={assetUrl(s.reversed ? 'images/zhengxu.png' : 'images/daoxu.png')}
+              src={assetUrl(state.reversed ? 'images/zhengxu.png' : 'images/daoxu.png')}
               alt=""
               style={{ width: scaleWidth(12), height: scaleWidth(12), display: 'block' }}
             />
           </div>
           <span style={{ fontSize: scaleFont(14), color: argb(0xffaaaaaa), lineHeight: 1.4 }}>
-            {s.reversed ? '正序' : '倒序'}
+            {state.reversed ? '正序' : '倒序'}
           </span>
-        </div>
+        </button>
       </div>
-      <div
-        role="button"
+      <button
+        type="button"
         aria-label="关闭"
-        className="app-tap"
+        className="app-tap app-plain-button"
         onClick={onClose}
         style={{ padding: `${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(8)}px` }}
       >
@@ -130,7 +93,7 @@ function PanelHeader({ state: s, onClose }: { state: EpisodeDownloadPanelState; 
           alt=""
           style={{ width: scaleWidth(10), height: scaleWidth(10), display: 'block' }}
         />
-      </div>
+      </button>
     </div>
   );
 }
@@ -144,23 +107,23 @@ function statusIcon(status: number): { src: string; width: number; height: numbe
 }
 
 function EpisodeCell({
-  state: s,
+  state,
   episode,
   position,
 }: {
   state: EpisodeDownloadPanelState;
-  episode: JsonMap;
+  episode: Episode;
   position: number;
 }) {
-  const marked = position === s.markedPosition;
-  const icon = statusIcon(s.statusAt(position));
+  const marked = position === state.markedPosition;
+  const icon = statusIcon(state.statusAt(position));
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       data-testid="download-episode"
       data-state={icon?.kind ?? 'none'}
-      className="app-tap"
-      onClick={() => void s.tapEpisode(position)}
+      className="app-tap app-plain-button"
+      onClick={() => void state.tapEpisode(position)}
       style={episodeCellStyle()}
     >
       {marked && (
@@ -184,7 +147,7 @@ function EpisodeCell({
           ...oneLine,
         }}
       >
-        {(readText(episode.name) ?? '').trim()}
+        {episode.name.trim()}
       </span>
       {icon && (
         <img
@@ -199,12 +162,12 @@ function EpisodeCell({
           }}
         />
       )}
-    </div>
+    </button>
   );
 }
 
-function PanelBottomBar({ state: s }: { state: EpisodeDownloadPanelState }) {
-  const active = s.activeCount();
+function PanelBottomBar({ state }: { state: EpisodeDownloadPanelState }) {
+  const active = state.activeCount();
   const text = {
     fontSize: scaleFont(14),
     color: argb(0xff111111),
@@ -222,14 +185,19 @@ function PanelBottomBar({ state: s }: { state: EpisodeDownloadPanelState }) {
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
-      <div role="button" className="app-tap" onClick={() => s.confirmDownloadAll()} style={{ flex: 1, ...text }}>
+      <button
+        type="button"
+        className="app-tap app-plain-button"
+        onClick={() => state.confirmDownloadAll()}
+        style={{ flex: 1, ...text }}
+      >
         全部下载
-      </div>
+      </button>
       <div style={{ width: 0.5, height: scaleWidth(28), marginTop: scaleWidth(8), background: argb(0xffeeeeee) }} />
-      <div
-        role="button"
-        className="app-tap"
-        onClick={() => s.openDownloadList()}
+      <button
+        type="button"
+        className="app-tap app-plain-button"
+        onClick={() => state.openDownloadList()}
         style={{ flex: 1, position: 'relative', ...text }}
       >
         查看下载列表
@@ -241,7 +209,7 @@ function PanelBottomBar({ state: s }: { state: EpisodeDownloadPanelState }) {
             style={{ position: 'absolute', left: `calc(50% + ${scaleWidth(37)}px)`, top: -scaleWidth(6) }}
           />
         )}
-      </div>
+      </button>
     </div>
   );
 }

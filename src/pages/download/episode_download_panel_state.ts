@@ -2,7 +2,7 @@
 // download state, one tap or "全部下载" to queue them, the order toggle and the way to the list.
 import { onEvent, type Subscription } from '../../common/event_bus';
 import { DownloadListChangedEvent } from '../../common/events';
-import { readText, type JsonMap } from '../../common/json_readers';
+import type { Episode, PlaySource, VideoDetail } from '../../api/records/video_detail';
 import { PageState } from '../../common/page_state';
 import type { DownloadStore, DownloadVideoListModel } from '../../common/downloads/download_models';
 import { logWarning } from '../../platform/log';
@@ -10,12 +10,12 @@ import { queueEpisodeDownload, type EpisodeDownloadServices, type QueueOutcome }
 
 export interface EpisodeDownloadPanelProps {
   videoId: number;
-  /** The video's detail record ("vod_name", "vod_pic"). */
-  detail: JsonMap;
+  /** The video's name and picture. */
+  detail: Pick<VideoDetail, 'name' | 'pic'>;
   /** The current play source. */
-  source: JsonMap;
-  /** The source's episodes ("name", "url"), in the source's order. */
-  episodes: JsonMap[];
+  source: PlaySource;
+  /** The source's episodes, in the source's order. */
+  episodes: Episode[];
   /** The playing episode's index in that order. */
   currentIndex: number;
   onClose: () => void;
@@ -42,7 +42,7 @@ const TAP_HIDE_MS = 200;
 const ALL_HIDE_MS = 300;
 
 export class EpisodeDownloadPanelState extends PageState<EpisodeDownloadPanelProps> {
-  shown: JsonMap[] = [];
+  shown: Episode[] = [];
   chosenIndex = -1;
   markedPosition = -1;
   reversed = false;
@@ -67,8 +67,8 @@ export class EpisodeDownloadPanelState extends PageState<EpisodeDownloadPanelPro
     this.chosenIndex = p.currentIndex;
     this.markedPosition = p.currentIndex;
     this.count = p.episodes.length;
-    this.playerCode = readText(p.source.code) ?? '';
-    this.playerName = readText(p.source.name) ?? '';
+    this.playerCode = p.source.code;
+    this.playerName = p.source.name;
     this.subscription = onEvent(DownloadListChangedEvent, () => this.setState());
     this.models.store.reloadDownloadStore().then(
       () => this.setState(),
@@ -91,7 +91,7 @@ export class EpisodeDownloadPanelState extends PageState<EpisodeDownloadPanelPro
 
   /** -1 without a row, else the row's status. */
   statusAt(position: number): number {
-    const url = readText(this.shown[position]?.url) ?? '';
+    const url = this.shown[position]?.url ?? '';
     return this.models.store.downloadStatusOfEpisode(this.props.videoId, url, this.playerCode);
   }
 
@@ -109,7 +109,7 @@ export class EpisodeDownloadPanelState extends PageState<EpisodeDownloadPanelPro
   async downloadEpisode(status: number, position: number): Promise<EpisodeDownloadOutcome> {
     const episode = this.shown[position];
     if (status !== -1 || !episode) return 'skipped';
-    const key = readText(episode.url) ?? '';
+    const key = episode.url;
     if (this.inFlight.has(key)) return 'skipped';
     this.inFlight.add(key);
     const p = this.props;

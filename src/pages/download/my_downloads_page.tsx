@@ -23,6 +23,8 @@ import {
   type DownloadingEntry,
   type MyDownloadsEntry,
 } from './my_downloads_page_state';
+import { appDownloadPageServices } from './download_page_services';
+import { appMyDownloadsNavigation } from './my_downloads_page_services';
 
 const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
@@ -30,10 +32,13 @@ export function MyDownloadsPage() {
   const store = useModel(DownloadStore, false);
   const videos = useModel(DownloadVideoListModel, false);
   const tasks = useModel(DownloadTaskListModel, false);
-  const s = usePageState(() => new MyDownloadsPageState({ store, videos, tasks }), {});
-  if (s.showsEmptyState) {
+  const state = usePageState(
+    () => new MyDownloadsPageState({ store, videos, tasks }, appDownloadPageServices, appMyDownloadsNavigation),
+    {},
+  );
+  if (state.showsEmptyState) {
     return (
-      <DownloadPageFrame testId="my-downloads-page" title="我的下载" onManage={() => s.toggleManageMode()}>
+      <DownloadPageFrame testId="my-downloads-page" title="我的下载" onManage={() => state.toggleManageMode()}>
         <div
           data-testid="downloads-empty"
           style={{
@@ -50,23 +55,23 @@ export function MyDownloadsPage() {
       </DownloadPageFrame>
     );
   }
-  const entries = s.entries();
+  const entries = state.entries();
   return (
     <DownloadPageFrame
       testId="my-downloads-page"
       title="我的下载"
-      onManage={() => s.toggleManageMode()}
-      bottom={s.manageMode && <ListManageBar state={s} entries={entries} />}
+      onManage={() => state.toggleManageMode()}
+      bottom={state.manageMode && <ListManageBar state={state} entries={entries} />}
     >
-      <RefreshableList onRefresh={() => s.refresh()}>
+      <RefreshableList onRefresh={() => state.refresh()}>
         {entries.map((e) => (
           <DownloadSwipeRow
-            key={s.entryKey(e)}
-            controller={s.swipeController}
-            manageMode={s.manageMode}
-            onDelete={() => void s.deleteSwipedEntry(e)}
+            key={state.entryKey(e)}
+            controller={state.swipeController}
+            manageMode={state.manageMode}
+            onDelete={() => void state.deleteSwipedEntry(e)}
           >
-            <EntryRow state={s} entry={e} />
+            <EntryRow state={state} entry={e} />
           </DownloadSwipeRow>
         ))}
       </RefreshableList>
@@ -74,15 +79,16 @@ export function MyDownloadsPage() {
   );
 }
 
-function EntryRow({ state: s, entry }: { state: MyDownloadsPageState; entry: MyDownloadsEntry }) {
+function EntryRow({ state, entry }: { state: MyDownloadsPageState; entry: MyDownloadsEntry }) {
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       data-testid={entry.task ? 'downloading-entry' : 'video-group'}
-      data-key={s.entryKey(entry)}
-      className="app-tap"
-      onClick={() => s.tapEntry(entry)}
+      data-key={state.entryKey(entry)}
+      className="app-tap app-plain-button"
+      onClick={() => state.tapEntry(entry)}
       style={{
+        width: '100%',
         height: scaleWidth(62),
         display: 'flex',
         alignItems: 'center',
@@ -90,7 +96,7 @@ function EntryRow({ state: s, entry }: { state: MyDownloadsPageState; entry: MyD
         boxSizing: 'content-box',
       }}
     >
-      {s.manageMode && <CheckMark selected={s.isSelected(entry)} />}
+      {state.manageMode && <CheckMark selected={state.isSelected(entry)} />}
       <div
         style={{
           position: 'relative',
@@ -111,12 +117,12 @@ function EntryRow({ state: s, entry }: { state: MyDownloadsPageState; entry: MyD
       </div>
       <div style={{ flex: 1, minWidth: 0, marginLeft: scaleWidth(10), marginRight: scaleWidth(15) }}>
         {entry.task ? (
-          <DownloadingText state={s} entry={entry} />
+          <DownloadingText state={state} entry={entry} />
         ) : (
-          <GroupText state={s} id={entry.video.id as number} name={String(entry.video.videoName ?? '')} />
+          <GroupText state={state} id={entry.video.id as number} name={String(entry.video.videoName ?? '')} />
         )}
       </div>
-    </div>
+    </button>
   );
 }
 
@@ -148,13 +154,13 @@ function DownloadingCover({ entry }: { entry: DownloadingEntry }) {
   );
 }
 
-function DownloadingText({ state: s, entry }: { state: MyDownloadsPageState; entry: DownloadingEntry }) {
+function DownloadingText({ state, entry }: { state: MyDownloadsPageState; entry: DownloadingEntry }) {
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ fontSize: scaleFont(14), color: argb(0xff111111) }}>正在下载</span>
         <CountBadge
-          text={countBadgeText(s.countUnfinished())}
+          text={countBadgeText(state.countUnfinished())}
           size={12}
           fontSize={10}
           style={{ marginLeft: scaleWidth(5) }}
@@ -167,7 +173,7 @@ function DownloadingText({ state: s, entry }: { state: MyDownloadsPageState; ent
   );
 }
 
-function GroupText({ state: s, id, name }: { state: MyDownloadsPageState; id: number; name: string }) {
+function GroupText({ state, id, name }: { state: MyDownloadsPageState; id: number; name: string }) {
   return (
     <>
       <div style={{ fontSize: scaleFont(14), color: argb(0xff111111), ...clamp2 }}>{name}</div>
@@ -175,8 +181,8 @@ function GroupText({ state: s, id, name }: { state: MyDownloadsPageState; id: nu
         data-testid="group-count"
         style={{ marginTop: scaleWidth(4), fontSize: scaleFont(12), color: argb(dimText), ...oneLine }}
       >
-        {s.finishedCountText(id)}
-        <span style={{ marginLeft: scaleWidth(5) }}>{s.finishedSizeText(id)}</span>
+        {state.finishedCountText(id)}
+        <span style={{ marginLeft: scaleWidth(5) }}>{state.finishedSizeText(id)}</span>
       </div>
     </>
   );

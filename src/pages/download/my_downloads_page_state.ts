@@ -3,8 +3,7 @@
 import type { DownloadVideoRow } from '../../db/download_video_table';
 import type { DownloadSectionRow } from '../../db/download_section_table';
 import { ManagedListState } from './manage_mode_state';
-import { appDownloadPageServices, type DownloadModels, type DownloadPageServices } from './download_page_services';
-import { openDownloadedEpisodesPage, openDownloadingPage } from './open_download_pages';
+import type { DownloadModels, DownloadPageServices } from './download_page_services';
 
 /** Stands for all unfinished downloads; shows the newest one. */
 export interface DownloadingEntry {
@@ -22,8 +21,6 @@ export interface MyDownloadsNavigation {
   openDownloadingPage(): void;
   openDownloadedEpisodesPage(videoName: string, videoId: number): void;
 }
-
-const appNavigation: MyDownloadsNavigation = { openDownloadingPage, openDownloadedEpisodesPage };
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -59,8 +56,8 @@ export function countBadgeText(n: number): string {
 export class MyDownloadsPageState extends ManagedListState<object, MyDownloadsEntry> {
   constructor(
     models: DownloadModels,
-    services: DownloadPageServices = appDownloadPageServices,
-    private readonly navigation: MyDownloadsNavigation = appNavigation,
+    services: DownloadPageServices,
+    private readonly navigation: MyDownloadsNavigation,
   ) {
     super(models, services);
   }

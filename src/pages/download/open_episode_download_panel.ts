@@ -1,14 +1,14 @@
 // Opens the episode download panel over the play page; the panel is its own chunk.
-import type { JsonMap } from '../../common/json_readers';
+import type { Episode, PlaySource, VideoDetail } from '../../api/records/video_detail';
 import { showToast } from '../../common/toast';
 import { NETWORK_ERROR_MSG } from '../../common/failure_texts';
 import { logWarning } from '../../platform/log';
 
 export interface EpisodeDownloadPanelArgs {
   videoId: number;
-  detail: JsonMap;
-  source: JsonMap;
-  episodes: JsonMap[];
+  detail: Pick<VideoDetail, 'name' | 'pic'>;
+  source: PlaySource;
+  episodes: Episode[];
   currentIndex: number;
 }
 

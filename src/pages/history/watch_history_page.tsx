@@ -4,65 +4,42 @@ import { argb, themeColor } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { FadeInNetworkImage } from '../../common/cached_image';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { showConfirmDialog } from '../../common/dialogs';
 import { usePageState } from '../../common/page_state';
 import { formatPlayTime } from '../../common/play_time';
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { SwipeDeleteAction, SwipeRow } from '../../common/swipe_row';
 import { TitleBar } from '../../common/title_bar';
-import { hideLoading, showLoading } from '../../common/toast';
-import { WatchHistoryTable, type WatchHistoryRow } from '../../db/history_table';
-import { openVideoPlayPage } from '../player/open_video_play_page';
+import type { WatchHistoryRow } from '../../db/history_table';
 import { historyRowView, WatchHistoryPageState, type WatchHistoryServices } from './watch_history_page_state';
-
-export const appHistoryServices: WatchHistoryServices = {
-  fetchAllHistory: () => WatchHistoryTable.fetchAllHistory(),
-  deleteHistory: (id) => WatchHistoryTable.deleteHistory(id),
-  clearHistory: () => WatchHistoryTable.clearHistory(),
-  confirmClear: () =>
-    new Promise((resolve) => {
-      let confirmed = false;
-      void showConfirmDialog('确定要清空观看历史吗', {
-        cancelText: '再想想',
-        confirmText: '清空',
-        onConfirm: (close) => {
-          confirmed = true;
-          close();
-        },
-      }).then(() => resolve(confirmed));
-    }),
-  showLoading,
-  hideLoading,
-  openVideo: (id) => openVideoPlayPage(id),
-};
+import { appHistoryServices } from './watch_history_page_services';
 
 export interface WatchHistoryPageProps {
   services?: WatchHistoryServices;
 }
 
 export function WatchHistoryPage(props: WatchHistoryPageProps) {
-  const s = usePageState((p) => new WatchHistoryPageState(p.services ?? appHistoryServices), props);
+  const state = usePageState((p) => new WatchHistoryPageState(p.services ?? appHistoryServices), props);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <div
       data-testid="watch-history-page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <TitleBar title="观看历史" rightText="清空" onRight={() => void s.clearAll()} />
-      {s.rows.length === 0 ? (
+      <TitleBar title="观看历史" rightText="清空" onRight={() => void state.clearAll()} />
+      {state.rows.length === 0 ? (
         <HistoryEmptyView />
       ) : (
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <PullToRefresh scroller={scroller} onRefresh={s.loadWatchHistoryPage}>
+          <PullToRefresh scroller={scroller} onRefresh={state.loadWatchHistoryPage}>
             <div ref={setScroller} data-testid="history-list" style={{ height: '100%', overflowY: 'auto' }}>
-              {s.rows.map((row, i) => (
+              {state.rows.map((row, i) => (
                 <SwipeRow
                   key={historyRowView(row).id ?? `row-${i}`}
-                  controller={s.swipeController}
+                  controller={state.swipeController}
                   actionWidth={(scroller?.clientWidth ?? scaleWidth(375)) / 4}
-                  actions={<SwipeDeleteAction background={themeColor} onTap={() => s.deleteRow(row)} />}
+                  actions={<SwipeDeleteAction background={themeColor} onTap={() => state.deleteRow(row)} />}
                 >
-                  <HistoryRow row={row} onTap={() => s.openRow(row)} />
+                  <HistoryRow row={row} onTap={() => state.openRow(row)} />
                 </SwipeRow>
               ))}
             </div>
@@ -111,13 +88,17 @@ function HistoryRow({ row, onTap }: { row: WatchHistoryRow; onTap: () => void })
   const v = historyRowView(row);
   const status = v.remaining <= 0 ? '已看完' : `剩余${formatPlayTime(v.remaining)}`;
   return (
-    <div
-      role="button"
-      className="app-tap"
+    <button
+      type="button"
+      className="app-tap app-plain-button"
       data-testid="history-row"
       data-video-id={String(v.id ?? '')}
       onClick={onTap}
-      style={{ display: 'flex', padding: `${scaleWidth(15)}px ${scaleWidth(15)}px 0 ${scaleWidth(15)}px` }}
+      style={{
+        width: '100%',
+        display: 'flex',
+        padding: `${scaleWidth(15)}px ${scaleWidth(15)}px 0 ${scaleWidth(15)}px`,
+      }}
     >
       <div style={{ position: 'relative', width: scaleWidth(110), height: scaleWidth(62), flexShrink: 0 }}>
         <FadeInNetworkImage url={v.image} width={scaleWidth(110)} height={scaleWidth(62)} />
@@ -165,6 +146,6 @@ function HistoryRow({ row, onTap }: { row: WatchHistoryRow; onTap: () => void })
           {status}
         </div>
       </div>
-    </div>
+    </button>
   );
 }

@@ -41,9 +41,9 @@ function harness(initial: WatchHistoryRow[] | null, confirm = true) {
     hideLoading: () => calls.push('hide'),
     openVideo: (id) => calls.push(`open ${id}`),
   };
-  const s = new WatchHistoryPageState(services);
-  s.attach();
-  return { s, calls };
+  const state = new WatchHistoryPageState(services);
+  state.attach();
+  return { state, calls };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -61,19 +61,19 @@ describe('row texts', () => {
 
 describe('WatchHistoryPageState', () => {
   it('a failed read shows the empty list', async () => {
-    const { s } = harness(null);
+    const { state } = harness(null);
     await vi.runAllTimersAsync();
-    expect(s.rows).toEqual([]);
+    expect(state.rows).toEqual([]);
   });
 
   it('a delete reloads without the row; the overlay closes 300 ms after the tap', async () => {
-    const { s, calls } = harness([row(1, 1, 2), row(2, 1, 2)]);
+    const { state, calls } = harness([row(1, 1, 2), row(2, 1, 2)]);
     await vi.runAllTimersAsync();
     calls.length = 0;
-    s.deleteRow(s.rows[0]);
+    state.deleteRow(state.rows[0]);
     await vi.advanceTimersByTimeAsync(LOADING_CLOSE_MS - 1);
     expect(calls).toEqual(['show', 'delete 1', 'fetch']);
-    expect(s.rows.map((r) => r.id)).toEqual([2]);
+    expect(state.rows.map((r) => r.id)).toEqual([2]);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls.at(-1)).toBe('hide');
   });
@@ -82,29 +82,29 @@ describe('WatchHistoryPageState', () => {
     [true, ['confirm', 'show', 'clear', 'fetch', 'hide']],
     [false, ['confirm']],
   ])('clear confirmed %s', async (confirmed, expected) => {
-    const { s, calls } = harness([], confirmed);
+    const { state, calls } = harness([], confirmed);
     await vi.runAllTimersAsync();
     calls.length = 0;
-    await s.clearAll();
+    await state.clearAll();
     await vi.runAllTimersAsync();
     expect(calls).toEqual(expected);
-    expect(s.rows).toEqual([]);
+    expect(state.rows).toEqual([]);
   });
 
   it('leaving while the overlay shows closes it and runs no timer later', async () => {
-    const { s, calls } = harness([row(1, 1, 2)]);
+    const { state, calls } = harness([row(1, 1, 2)]);
     await vi.runAllTimersAsync();
-    s.deleteRow(s.rows[0]);
-    s.detach();
+    state.deleteRow(state.rows[0]);
+    state.detach();
     expect(calls.at(-1)).toBe('hide');
     await vi.runAllTimersAsync();
     expect(calls.filter((c) => c === 'hide')).toHaveLength(1);
   });
 
   it('a tap opens the row video', async () => {
-    const { s, calls } = harness([row(7, 1, 2)]);
+    const { state, calls } = harness([row(7, 1, 2)]);
     await vi.runAllTimersAsync();
-    s.openRow(s.rows[0]);
+    state.openRow(state.rows[0]);
     expect(calls.at(-1)).toBe('open 7');
   });
 });

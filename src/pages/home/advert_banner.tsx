@@ -7,15 +7,14 @@ import { FadeInNetworkImage } from '../../common/cached_image';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { log } from '../../platform/log';
 import { openAdvert } from '../advert/open_advert';
-import { advertPicture } from '../../common/adverts';
-import { readText, type JsonMap } from '../../common/json_readers';
+import type { Advert } from '../../api/records/advert';
+import { CONTENT_SLIDE_EASE } from '../../common/motion';
 
 type EmblaCarouselType = NonNullable<UseEmblaCarouselType[1]>;
 
 export const BANNER_TURN_MS = 3000;
-/** The timed turn's slide: 300 ms on the standard ease, not the carousel's own physics. */
+/** The timed turn's slide: 300 ms on the content slide curve, not the carousel's own physics. */
 export const BANNER_SLIDE_MS = 300;
-const BANNER_SLIDE_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
 const MAX_DOTS_WITHOUT_WARNING = 20;
 const DOTS_MARGIN = 10;
 const DOT_MARGIN = 4;
@@ -57,17 +56,17 @@ export function BannerDots({
   );
 }
 
-function BannerPage({ advert, index, captionEnd }: { advert: JsonMap; index: number; captionEnd: number }) {
+function BannerPage({ advert, index, captionEnd }: { advert: Advert; index: number; captionEnd: number }) {
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       data-testid="banner-page"
       data-index={index}
-      className="app-tap"
+      className="app-tap app-plain-button"
       onClick={() => openAdvert(advert)}
       style={{ position: 'relative', flex: '0 0 99.999%', minWidth: 0, height: scaleWidth(190), overflow: 'hidden' }}
     >
-      <FadeInNetworkImage url={advertPicture(advert)} fit="cover" height={scaleWidth(190)} />
+      <FadeInNetworkImage url={advert.picture} fit="cover" height={scaleWidth(190)} />
       <div
         style={{
           position: 'absolute',
@@ -107,10 +106,10 @@ function BannerPage({ advert, index, captionEnd }: { advert: JsonMap; index: num
             lineHeight: 1.2,
           }}
         >
-          {readText(advert.name)}
+          {advert.name}
         </div>
       </div>
-    </div>
+    </button>
   );
 }
 
@@ -130,11 +129,11 @@ function turnOn(api: EmblaCarouselType, wrapper: HTMLElement | null): void {
   if (!wrapper || distance === 0) return;
   wrapper.animate([{ transform: `translateX(${distance}px)` }, { transform: 'translateX(0)' }], {
     duration: BANNER_SLIDE_MS,
-    easing: BANNER_SLIDE_EASE,
+    easing: CONTENT_SLIDE_EASE,
   });
 }
 
-export function AdvertBanner({ adverts }: { adverts: JsonMap[] }) {
+export function AdvertBanner({ adverts }: { adverts: Advert[] }) {
   const turns = adverts.length >= 2;
   const [viewport, api] = useEmblaCarousel({
     loop: turns,

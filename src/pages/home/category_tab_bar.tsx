@@ -3,9 +3,9 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { argb, themeColor } from '../../common/colors';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { tabUnderlineRect, type Box, type TabUnderlineLook } from '../../common/tab_underline';
-import type { NavRecord } from '../../common/video/nav_record';
-import { standardEaseCss, type TabController } from './tab_controller';
-import { readTextOrNumber } from '../../common/json_readers';
+import type { NavCategory } from '../../api/records/navigation';
+import type { TabController } from './tab_controller';
+import { CONTENT_SLIDE_EASE } from '../../common/motion';
 
 export function useTabIndex(controller: TabController): number {
   const [, force] = useReducer((n: number) => n + 1, 0);
@@ -16,7 +16,7 @@ export function useTabIndex(controller: TabController): number {
   return controller.index;
 }
 
-export function CategoryTabBar({ tabs, controller }: { tabs: NavRecord[]; controller: TabController }) {
+export function CategoryTabBar({ tabs, controller }: { tabs: NavCategory[]; controller: TabController }) {
   const index = useTabIndex(controller);
   const scroller = useRef<HTMLDivElement>(null);
   const labels = useRef<(HTMLDivElement | null)[]>([]);
@@ -43,10 +43,10 @@ export function CategoryTabBar({ tabs, controller }: { tabs: NavRecord[]; contro
 
   useEffect(() => {
     const el = labels.current[index];
-    const s = scroller.current;
-    if (!el || !s) return;
-    const target = el.offsetLeft + el.offsetWidth / 2 - s.clientWidth / 2;
-    s.scrollTo({ left: Math.max(0, target), behavior: 'smooth' });
+    const bar = scroller.current;
+    if (!el || !bar) return;
+    const target = el.offsetLeft + el.offsetWidth / 2 - bar.clientWidth / 2;
+    bar.scrollTo({ left: Math.max(0, target), behavior: 'smooth' });
   }, [index]);
 
   const line = box ? tabUnderlineRect(box, look) : null;
@@ -61,7 +61,7 @@ export function CategoryTabBar({ tabs, controller }: { tabs: NavRecord[]; contro
         <div style={{ position: 'relative', display: 'inline-flex', alignItems: 'flex-end', whiteSpace: 'nowrap' }}>
           {tabs.map((t, i) => (
             <div
-              key={`${readTextOrNumber(t.type_id) ?? ''}-${i}`}
+              key={`${String(t.typeId)}-${i}`}
               ref={(el) => {
                 labels.current[i] = el;
               }}
@@ -79,7 +79,7 @@ export function CategoryTabBar({ tabs, controller }: { tabs: NavRecord[]; contro
                 flexShrink: 0,
               }}
             >
-              {readTextOrNumber(t.type_name)}
+              {t.typeName}
             </div>
           ))}
           {line && (
@@ -94,7 +94,7 @@ export function CategoryTabBar({ tabs, controller }: { tabs: NavRecord[]; contro
                 height: line.height,
                 borderRadius: line.height / 2,
                 background: argb(look.color),
-                transition: `left 300ms ${standardEaseCss}`,
+                transition: `left 300ms ${CONTENT_SLIDE_EASE}`,
                 pointerEvents: 'none',
               }}
             />

@@ -5,10 +5,11 @@ import { usePageState } from '../../common/page_state';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { openVideoPlayPage } from '../player/open_video_play_page';
 import { ContinueWatchingPopupState } from './continue_watching_state';
+import { homeServices } from './home_services';
 
 export function ContinueWatchingPopup() {
-  const s = usePageState(() => new ContinueWatchingPopupState(), {});
-  const record = s.record;
+  const state = usePageState(() => new ContinueWatchingPopupState(homeServices), {});
+  const record = state.record;
   if (!record) return null;
   const icon = (name: string, size: number) => (
     <img
@@ -35,10 +36,10 @@ export function ContinueWatchingPopup() {
       }}
     >
       {icon('images/icon_history.png', 14)}
-      <div
-        role="button"
+      <button
+        type="button"
         data-testid="continue-watching-text"
-        className="app-tap"
+        className="app-tap app-plain-button"
         onClick={() => openVideoPlayPage(record.id)}
         style={{
           flex: 1,
@@ -53,19 +54,19 @@ export function ContinueWatchingPopup() {
           lineHeight: `${scaleWidth(45)}px`,
         }}
       >
-        {s.label}
-      </div>
-      <div
-        role="button"
+        {state.label}
+      </button>
+      <button
+        type="button"
         aria-label="关闭"
         data-testid="continue-watching-close"
-        className="app-tap"
-        onClick={() => s.close()}
+        className="app-tap app-plain-button"
+        onClick={() => state.close()}
         // The 4 of padding widens the tap target; the icon itself stays 10 after the text.
         style={{ marginLeft: scaleWidth(10) - scaleWidth(4), padding: scaleWidth(4), marginRight: -scaleWidth(4) }}
       >
         {icon('images/close.png', 13)}
-      </div>
+      </button>
     </div>
   );
 }

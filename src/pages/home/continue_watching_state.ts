@@ -2,16 +2,16 @@
 import { onEvent, type Subscription } from '../../common/event_bus';
 import { VideoPageOpenedEvent } from '../../common/events';
 import { PageState } from '../../common/page_state';
-import { WatchHistoryTable, type WatchHistoryRow } from '../../db/history_table';
-
-export type LatestHistoryReader = () => Promise<WatchHistoryRow[] | null>;
+import type { WatchHistoryRow } from '../../db/history_table';
+import { logWarning } from '../../platform/log';
+import type { ContinueWatchingServices } from './home_services';
 
 export class ContinueWatchingPopupState extends PageState<object> {
   record: WatchHistoryRow | null = null;
   private subscription: Subscription | null = null;
   private hiddenForGood = false;
 
-  constructor(private readonly readLatest: LatestHistoryReader = () => WatchHistoryTable.fetchLatestHistory()) {
+  constructor(private readonly services: ContinueWatchingServices) {
     super();
   }
 
@@ -27,8 +27,10 @@ export class ContinueWatchingPopupState extends PageState<object> {
   async loadLatestHistory(): Promise<void> {
     let rows: WatchHistoryRow[] | null = null;
     try {
-      rows = await this.readLatest();
-    } catch {
+      rows = await this.services.readLatestHistory();
+    } catch (e) {
+      // The bar is an offer, not content: without the row it stays hidden.
+      logWarning('latest history not read', e);
       rows = null;
     }
     // A play page that opened while the row was read has already taken the bar away.
@@ -47,9 +49,9 @@ export class ContinueWatchingPopupState extends PageState<object> {
 
   /** The bar's text: "继续观看 " + name + " " + episode. */
   get label(): string {
-    const r = this.record;
-    if (!r) return '';
-    const s = (v: unknown) => (typeof v === 'string' ? v : '');
-    return `继续观看 ${s(r.videoName)} ${s(r.videoSelectionName)}`;
+    const row = this.record;
+    if (!row) return '';
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    return `继续观看 ${text(row.videoName)} ${text(row.videoSelectionName)}`;
   }
 }

@@ -9,6 +9,7 @@ import { openMyDownloadsPage } from '../download/open_download_pages';
 import { CategoryTabBar } from './category_tab_bar';
 import { ContinueWatchingPopup } from './continue_watching_popup';
 import { HomePageState, RECOMMEND_TYPE_ID } from './home_page_state';
+import { homeServices } from './home_services';
 import { RecommendTab } from './recommend_tab';
 import { TabPageView } from './tab_page_view';
 import { openWatchHistoryPage } from '../history/open_watch_history_page';
@@ -42,13 +43,16 @@ function LoadingView() {
 
 export function NetworkErrorView({ onRetry }: { onRetry: () => void }) {
   return (
-    <div
-      role="button"
+    <button
+      type="button"
+      className="app-plain-button"
       data-testid="network-error"
       onClick={onRetry}
       style={{
         position: 'absolute',
         inset: 0,
+        width: '100%',
+        height: '100%',
         background: argb(0xfff8f8f8),
         display: 'flex',
         flexDirection: 'column',
@@ -60,7 +64,7 @@ export function NetworkErrorView({ onRetry }: { onRetry: () => void }) {
       <div style={{ marginTop: scaleWidth(24), color: argb(0xffaeafaf), fontSize: scaleFont(12) }}>
         网络出错，请点击屏幕重试
       </div>
-    </div>
+    </button>
   );
 }
 
@@ -78,24 +82,24 @@ function Shortcut({
   right: number;
 }) {
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       aria-label={label}
-      className="app-tap"
+      className="app-tap app-plain-button"
       onClick={onTap}
       style={{ paddingLeft: scaleWidth(left), paddingRight: scaleWidth(right), flexShrink: 0 }}
     >
       <img src={assetUrl(image)} alt="" style={{ width: scaleWidth(22), height: scaleWidth(22), display: 'block' }} />
-    </div>
+    </button>
   );
 }
 
 export function HomePage() {
-  const s = usePageState(() => new HomePageState(), {});
+  const state = usePageState(() => new HomePageState(homeServices), {});
   let body;
-  if (s.error) body = <NetworkErrorView onRetry={() => void s.loadHomeTabs()} />;
-  else if (s.loading) body = <LoadingView />;
-  else body = <HomeContent state={s} />;
+  if (state.error) body = <NetworkErrorView onRetry={() => void state.loadHomeTabs()} />;
+  else if (state.loading) body = <LoadingView />;
+  else body = <HomeContent state={state} />;
   return (
     <div
       data-testid="home-page"
@@ -112,16 +116,16 @@ export function HomePage() {
   );
 }
 
-function HomeContent({ state: s }: { state: HomePageState }) {
-  const controller = s.tabController;
+function HomeContent({ state }: { state: HomePageState }) {
+  const controller = state.tabController;
   return (
     <>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div style={{ display: 'flex', alignItems: 'center', marginTop: scaleWidth(10), flexShrink: 0 }}>
-          <div
-            role="button"
+          <button
+            type="button"
             data-testid="home-search-bar"
-            className="app-tap"
+            className="app-tap app-plain-button"
             onClick={() => void pushLazyPage(searchPage, {})}
             style={{
               flex: 1,
@@ -148,7 +152,7 @@ function HomeContent({ state: s }: { state: HomePageState }) {
             <span style={{ color: argb(0x4c111111), fontSize: scaleWidth(14), lineHeight: 1.4, whiteSpace: 'nowrap' }}>
               请输入关键字
             </span>
-          </div>
+          </button>
           <Shortcut
             image="images/home_download.png"
             label="我的下载"
@@ -165,16 +169,16 @@ function HomeContent({ state: s }: { state: HomePageState }) {
           />
         </div>
         <div style={{ marginTop: scaleWidth(5), flexShrink: 0 }}>
-          {controller && <CategoryTabBar tabs={s.tabs} controller={controller} />}
+          {controller && <CategoryTabBar tabs={state.tabs} controller={controller} />}
         </div>
         <div style={{ height: 0.5, boxShadow: `0 0.5px 0 ${argb(0x19000000)}`, flexShrink: 0 }} />
         {controller && (
           <TabPageView
             controller={controller}
-            count={s.tabs.length}
+            count={state.tabs.length}
             page={(i) => {
-              const tab = s.tabs[i];
-              return tab.type_id === RECOMMEND_TYPE_ID ? (
+              const tab = state.tabs[i];
+              return tab.typeId === RECOMMEND_TYPE_ID ? (
                 <RecommendTab />
               ) : (
                 <LazyPageView

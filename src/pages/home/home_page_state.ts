@@ -1,38 +1,23 @@
 // State of the home page: the category tabs from "/app/nav" behind the fixed "推荐" tab.
-import { fetchNav, loadAppConfig } from '../../api/endpoints';
 import { onEvent, type Subscription } from '../../common/event_bus';
 import { CategorySelectedEvent, TabChangedEvent } from '../../common/events';
 import { PageState } from '../../common/page_state';
-import { refreshUserInfo } from '../../api/user_session';
-import { logWarning } from '../../platform/log';
-import type { NavRecord } from '../../common/video/nav_record';
-import { navRecordsOf } from '../../common/video/records';
+import { loggedFailureOutcome } from '../../api/failure_log';
+import { parseNavCategories, type NavCategory } from '../../api/records/navigation';
+import type { HomeServices } from './home_services';
 import { TabController } from './tab_controller';
 
 export const RECOMMEND_TYPE_ID = -1;
 
-/** Operations the page calls; tests give their own. */
-export interface HomeServices {
-  fetchNav: () => Promise<unknown>;
-  refreshUserInfo: () => Promise<unknown>;
-  loadAppConfig: () => Promise<unknown>;
-}
-
-const appServices: HomeServices = {
-  fetchNav,
-  refreshUserInfo: () => refreshUserInfo(),
-  loadAppConfig,
-};
-
 export class HomePageState extends PageState<object> {
-  tabs: NavRecord[] = [];
-  fixedTabs: NavRecord[] = [{ type_name: '推荐', type_id: RECOMMEND_TYPE_ID }];
+  tabs: NavCategory[] = [];
+  fixedTabs: NavCategory[] = [{ typeName: '推荐', typeId: RECOMMEND_TYPE_ID, filters: null }];
   tabController: TabController | null = null;
   loading = false;
   error = false;
   private subscriptions: Subscription[] = [];
 
-  constructor(private readonly services: HomeServices = appServices) {
+  constructor(private readonly services: HomeServices) {
     super();
   }
 
@@ -42,7 +27,7 @@ export class HomePageState extends PageState<object> {
   }
 
   override dispose(): void {
-    for (const s of this.subscriptions) s.cancel();
+    for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
   }
 
@@ -69,14 +54,14 @@ export class HomePageState extends PageState<object> {
     if (this.loading) return;
     this.showLoadingState();
     try {
-      const list = navRecordsOf(await this.services.fetchNav());
+      const list = parseNavCategories(await this.services.fetchNav());
       if (list === null) throw new Error('nav answer has no list');
       this.setState(() => {
         this.tabs = [...this.fixedTabs, ...list];
         this.tabController = new TabController(this.tabs.length, 0);
       });
     } catch (e) {
-      logWarning('home tabs failed', e);
+      loggedFailureOutcome('home tabs failed', e);
       this.showErrorState();
     } finally {
       this.showContentState();
@@ -94,7 +79,7 @@ export class HomePageState extends PageState<object> {
     let match = -1;
     this.tabs.forEach((t, i) => {
       // The server may send ids as text: compare by value.
-      if (String(t.type_id) === String(typeId)) match = i;
+      if (String(t.typeId) === String(typeId)) match = i;
     });
     if (match < 0) return;
     this.tabController?.animateTo(match, 300);
@@ -102,7 +87,7 @@ export class HomePageState extends PageState<object> {
 
   onMainTabChanged(index: number): void {
     if (index !== 0) return;
-    this.services.refreshUserInfo().catch((e) => logWarning('user refresh failed', e));
-    this.services.loadAppConfig().catch((e) => logWarning('config load failed', e));
+    this.services.refreshUserInfo().catch((e) => loggedFailureOutcome('user refresh failed', e));
+    this.services.loadAppConfig().catch((e) => loggedFailureOutcome('config load failed', e));
   }
 }

@@ -4,30 +4,28 @@ import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { fireEvent } from '../../common/event_bus';
 import { CategorySelectedEvent } from '../../common/events';
 import { openVideoPlayPage } from '../player/open_video_play_page';
-import { readWholeNumber } from '../../common/json_readers';
 import { VideoCover } from '../../common/video/video_cover';
-import { sectionVideos, videoIdOf, type HomeSectionRecord, type JsonMap } from '../../common/video/records';
-import { readTextOrNumber } from '../../common/json_readers';
+import type { HomeSection } from '../../api/records/navigation';
+import type { VideoSummary } from '../../api/records/video_summary';
 
-/** Opens the play page for a video record. */
-export function openVideo(video: JsonMap): void {
-  const id = videoIdOf(video);
-  if (id === undefined) return;
-  openVideoPlayPage(id);
+/** Opens the play page for a video; one without an id opens nothing. */
+export function openVideo(video: VideoSummary): void {
+  if (video.id === undefined) return;
+  openVideoPlayPage(video.id);
 }
 
-export function HomeSectionTile({ video }: { video: JsonMap }) {
+export function HomeSectionTile({ video }: { video: VideoSummary }) {
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       data-testid="section-tile"
-      data-vod-id={readTextOrNumber(video.vod_id) ?? ''}
-      className="app-tap"
+      data-vod-id={video.idText}
+      className="app-tap app-plain-button"
       onClick={() => openVideo(video)}
       style={{ width: scaleWidth(111.5), marginTop: scaleWidth(15), marginRight: scaleWidth(5) }}
     >
       <div style={{ width: scaleWidth(111.5), height: scaleWidth(155) }}>
-        <VideoCover video={video} />
+        <VideoCover picture={video.picture} remarks={video.remarks} />
       </div>
       <div
         style={{
@@ -40,20 +38,19 @@ export function HomeSectionTile({ video }: { video: JsonMap }) {
           textOverflow: 'ellipsis',
         }}
       >
-        {readTextOrNumber(video.vod_name)}
+        {video.name}
       </div>
-    </div>
+    </button>
   );
 }
 
-export function HomeSection({ section }: { section: HomeSectionRecord }) {
-  const videos = sectionVideos(section);
+export function HomeSection({ section }: { section: HomeSection }) {
+  const { videos, typeId } = section;
   if (videos.length === 0) return null;
-  const typeId = readWholeNumber(section.type_id);
   return (
     <section
       data-testid="home-section"
-      data-type-id={readTextOrNumber(section.type_id) ?? ''}
+      data-type-id={section.typeIdText}
       style={{ paddingTop: scaleWidth(15), paddingBottom: scaleWidth(15) }}
     >
       <div
@@ -75,31 +72,31 @@ export function HomeSection({ section }: { section: HomeSectionRecord }) {
             whiteSpace: 'nowrap',
           }}
         >
-          {readTextOrNumber(section.type_name)}
+          {section.typeName}
         </div>
-        <div
-          role="button"
-          className="app-tap"
+        <button
+          type="button"
+          className="app-tap app-plain-button"
           onClick={() => typeId !== undefined && fireEvent(new CategorySelectedEvent(typeId))}
           style={{ color: argb(0x63111111), fontSize: scaleFont(14), flexShrink: 0 }}
         >
           查看全部
-        </div>
+        </button>
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', paddingLeft: scaleWidth(15) }}>
         {videos.map((v, i) => (
-          <HomeSectionTile key={`${readTextOrNumber(v.vod_id) ?? ''}-${i}`} video={v} />
+          <HomeSectionTile key={`${v.idText}-${i}`} video={v} />
         ))}
       </div>
     </section>
   );
 }
 
-export function HomeSectionList({ sections }: { sections: HomeSectionRecord[] }) {
+export function HomeSectionList({ sections }: { sections: HomeSection[] }) {
   return (
     <div data-testid="home-sections" style={{ paddingBottom: scaleWidth(15) }}>
-      {sections.map((s, i) => (
-        <HomeSection key={`${readTextOrNumber(s.type_id) ?? ''}-${i}`} section={s} />
+      {sections.map((section, i) => (
+        <HomeSection key={`${section.typeIdText}-${i}`} section={section} />
       ))}
     </div>
   );

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiFailure } from '../../api/api_failure';
+import { NETWORK_ERROR_MSG } from '../../common/failure_texts';
 import { fireEvent } from '../../common/event_bus';
 import { CategorySelectedEvent, TabChangedEvent, VideoPageOpenedEvent } from '../../common/events';
-import { HomePageState, type HomeServices } from './home_page_state';
+import { HomePageState } from './home_page_state';
+import type { HomeServices } from './home_services';
 import { RecommendTabState } from './recommend_tab_state';
 import { ContinueWatchingPopupState } from './continue_watching_state';
 import { remarkBadgeText } from '../../common/video/records';
@@ -10,14 +13,14 @@ import type { WatchHistoryRow } from '../../db/history_table';
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const live: { detach(): void }[] = [];
 afterEach(() => {
-  live.splice(0).forEach((s) => s.detach());
+  live.splice(0).forEach((state) => state.detach());
 });
 
-function start<S extends { attach(): void; detach(): void; props: object }>(s: S): S {
-  s.props = {};
-  s.attach();
-  live.push(s);
-  return s;
+function start<S extends { attach(): void; detach(): void; props: object }>(state: S): S {
+  state.props = {};
+  state.attach();
+  live.push(state);
+  return state;
 }
 
 function home(nav: () => Promise<unknown>) {
@@ -37,19 +40,23 @@ const cats = [
 
 describe('HomePageState', () => {
   it('starts with no tabs and the fixed recommend tab', () => {
-    const s = new HomePageState();
-    expect(s.tabs).toEqual([]);
-    expect(s.fixedTabs).toEqual([{ type_name: '推荐', type_id: -1 }]);
-    expect([s.loading, s.error, s.tabController]).toEqual([false, false, null]);
+    const state = new HomePageState({
+      fetchNav: async () => ({}),
+      refreshUserInfo: async () => {},
+      loadAppConfig: async () => {},
+    });
+    expect(state.tabs).toEqual([]);
+    expect(state.fixedTabs).toEqual([{ typeName: '推荐', typeId: -1, filters: null }]);
+    expect([state.loading, state.error, state.tabController]).toEqual([false, false, null]);
   });
 
-  it('puts 推荐 in front of the server list, selected, and drops a type_extend that is no map', async () => {
+  it('puts 推荐 in front of the server list, selected, and drops filters that are no map', async () => {
     const { state } = home(async () => ({ code: 1, list: cats }));
     expect(state.loading).toBe(true);
     await flush();
-    expect(state.tabs.map((t) => t.type_name)).toEqual(['推荐', '电影', '电视剧', '综艺']);
-    expect(state.tabs[2].type_extend).toBeUndefined();
-    expect(state.tabs[1].type_extend).toEqual({ class: '动作,喜剧' });
+    expect(state.tabs.map((t) => t.typeName)).toEqual(['推荐', '电影', '电视剧', '综艺']);
+    expect(state.tabs[2].filters).toBeNull();
+    expect(state.tabs[1].filters).toEqual({ class: '动作,喜剧' });
     expect(state.tabController?.length).toBe(4);
     expect(state.tabController?.index).toBe(0);
     expect([state.loading, state.error]).toEqual([false, false]);
@@ -58,11 +65,11 @@ describe('HomePageState', () => {
   it('an empty list gives the recommend tab alone', async () => {
     const { state } = home(async () => ({ code: 1, list: [] }));
     await flush();
-    expect(state.tabs.map((t) => t.type_id)).toEqual([-1]);
+    expect(state.tabs.map((t) => t.typeId)).toEqual([-1]);
   });
 
   it.each([
-    ['a failed request', () => Promise.reject({ code: -1, msg: '网络异常' })],
+    ['a failed request', () => Promise.reject(new ApiFailure({ code: -1, msg: NETWORK_ERROR_MSG }))],
     ['an answer without list', async () => ({ code: 1, data: null })],
     ['a list that is no list', async () => ({ code: 1, list: { a: 1 } })],
   ])('%s shows the error view; a retry asks again', async (_, nav) => {
@@ -115,20 +122,27 @@ describe('RecommendTabState', () => {
   const adverts = [{ id: 2, name: 'a' }];
 
   it('applies each answer as it comes; wrong types count as no entries', async () => {
-    const s = start(
+    const state = start(
       new RecommendTabState({
         fetchIndexVideos: async () => ({ code: 1, list: sections }),
         fetchAdvert: async () => ({ code: 1, data: 'x' }),
       }),
     );
     await flush();
-    expect(s.sections).toEqual(sections);
-    expect(s.adverts).toEqual([]);
+    expect(state.sections).toEqual([
+      {
+        typeId: 1,
+        typeIdText: '1',
+        typeName: '电影',
+        videos: [{ id: 1, idText: '1', name: '', picture: '', remarks: '', typeId: undefined }],
+      },
+    ]);
+    expect(state.adverts).toEqual([]);
   });
 
   it('a pull applies what succeeded, keeps what failed, and always ends the indicator', async () => {
     let round = 0;
-    const s = start(
+    const state = start(
       new RecommendTabState({
         fetchIndexVideos: async () => (round === 0 ? { code: 1, list: sections } : Promise.reject({ code: -1 })),
         fetchAdvert: async (position) => {
@@ -142,16 +156,16 @@ describe('RecommendTabState', () => {
       }),
     );
     await flush();
-    const key = s.bannerKey;
+    const key = state.bannerKey;
     round = 1;
-    const pull = s.refreshRecommendTab();
-    expect(s.refreshing).toBe(true);
+    const pull = state.refreshRecommendTab();
+    expect(state.refreshing).toBe(true);
     await pull;
-    expect([s.sections, s.adverts, s.refreshing]).toEqual([sections, adverts, false]);
-    expect(s.bannerKey).not.toBe(key);
+    expect([state.sections.length, state.adverts.map((a) => a.name), state.refreshing]).toEqual([1, ['a'], false]);
+    expect(state.bannerKey).not.toBe(key);
     round = 2;
-    await s.refreshRecommendTab();
-    expect([s.sections, s.adverts]).toEqual([sections, []]);
+    await state.refreshRecommendTab();
+    expect([state.sections.length, state.adverts]).toEqual([1, []]);
   });
 });
 
@@ -159,12 +173,12 @@ describe('ContinueWatchingPopupState', () => {
   const row = { id: 5, videoName: '片名', videoSelectionName: '第3集', lastPlayTime: 1 } as WatchHistoryRow;
 
   it('shows the newest row until a play page opens, for good', async () => {
-    const s = start(new ContinueWatchingPopupState(async () => [row]));
+    const state = start(new ContinueWatchingPopupState({ readLatestHistory: async () => [row] }));
     await flush();
-    expect(s.label).toBe('继续观看 片名 第3集');
+    expect(state.label).toBe('继续观看 片名 第3集');
     fireEvent(new VideoPageOpenedEvent());
     await flush();
-    expect(s.record).toBeNull();
+    expect(state.record).toBeNull();
   });
 
   it.each([
@@ -172,22 +186,35 @@ describe('ContinueWatchingPopupState', () => {
     ['a failed read', async () => null],
     ['a throwing read', () => Promise.reject(new Error('x'))],
   ])('%s leaves the bar hidden', async (_, read) => {
-    const s = start(new ContinueWatchingPopupState(read as () => Promise<WatchHistoryRow[] | null>));
+    const state = start(
+      new ContinueWatchingPopupState({ readLatestHistory: read as () => Promise<WatchHistoryRow[] | null> }),
+    );
     await flush();
-    expect(s.record).toBeNull();
+    expect(state.record).toBeNull();
+  });
+
+  it('a throwing read is logged as a warning, not swallowed', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const failure = new Error('database closed');
+    start(new ContinueWatchingPopupState({ readLatestHistory: () => Promise.reject(failure) }));
+    await flush();
+    expect(warn).toHaveBeenCalledWith('latest history not read', failure);
+    warn.mockRestore();
   });
 
   it('a row missing its names shows empty texts; closing hides it', async () => {
-    const s = start(new ContinueWatchingPopupState(async () => [{ id: 1 } as WatchHistoryRow]));
+    const state = start(
+      new ContinueWatchingPopupState({ readLatestHistory: async () => [{ id: 1 } as WatchHistoryRow] }),
+    );
     await flush();
-    expect(s.label).toBe('继续观看  ');
-    s.close();
-    expect(s.record).toBeNull();
+    expect(state.label).toBe('继续观看  ');
+    state.close();
+    expect(state.record).toBeNull();
   });
 });
 
 it('the remark badge drops every hyphen', () => {
   expect(remarkBadgeText('-12-')).toBe('12');
   expect(remarkBadgeText('更新至-10-集')).toBe('更新至10集');
-  expect(remarkBadgeText(undefined)).toBe('');
+  expect(remarkBadgeText('')).toBe('');
 });

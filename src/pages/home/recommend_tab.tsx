@@ -5,21 +5,22 @@ import { PullToRefresh } from '../../common/pull_to_refresh';
 import { AdvertBanner } from './advert_banner';
 import { HomeSectionList } from './home_sections';
 import { RecommendTabState } from './recommend_tab_state';
+import { homeServices } from './home_services';
 
 export function RecommendTab() {
-  const s = usePageState(() => new RecommendTabState(), {});
+  const state = usePageState(() => new RecommendTabState(homeServices), {});
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <div data-testid="recommend-tab" style={{ height: '100%' }}>
-      <PullToRefresh scroller={scroller} onRefresh={() => s.refreshRecommendTab()} refreshing={s.refreshing}>
+      <PullToRefresh scroller={scroller} onRefresh={() => state.refreshRecommendTab()} refreshing={state.refreshing}>
         <div
           ref={setScroller}
           data-testid="recommend-scroll"
           className="app-hidden-scrollbar"
           style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
-          <AdvertBanner key={s.bannerKey} adverts={s.adverts} />
-          <HomeSectionList sections={s.sections} />
+          <AdvertBanner key={state.bannerKey} adverts={state.adverts} />
+          <HomeSectionList sections={state.sections} />
         </div>
       </PullToRefresh>
     </div>

@@ -1,23 +1,11 @@
 // State of the "推荐" tab: the banner adverts (position 2) and the home sections.
-import { fetchAdvert, fetchIndexVideos } from '../../api/endpoints';
 import { PageState } from '../../common/page_state';
-import { logWarning } from '../../platform/log';
-import { readMap, readMaps, type JsonMap } from '../../common/json_readers';
-import type { HomeSectionRecord } from '../../common/video/records';
+import { loggedFailureOutcome } from '../../api/failure_log';
+import { parseAdverts, type Advert } from '../../api/records/advert';
+import { parseHomeSections, type HomeSection } from '../../api/records/navigation';
+import type { RecommendServices } from './home_services';
 
 export const BANNER_POSITION = 2;
-
-export interface RecommendServices {
-  fetchIndexVideos: () => Promise<unknown>;
-  fetchAdvert: (position: number) => Promise<unknown>;
-}
-
-const appServices: RecommendServices = { fetchIndexVideos, fetchAdvert };
-
-/** A successful answer's list; missing or of another type: no entries. */
-function listOf(answer: unknown, key: 'list' | 'data'): JsonMap[] {
-  return readMaps(readMap(answer)?.[key]) ?? [];
-}
 
 let builds = 0;
 /** The time in microseconds, made unique within the millisecond. */
@@ -26,14 +14,14 @@ function newBannerKey(): string {
 }
 
 export class RecommendTabState extends PageState<object> {
-  sections: HomeSectionRecord[] = [];
-  adverts: JsonMap[] = [];
+  sections: HomeSection[] = [];
+  adverts: Advert[] = [];
   /** The pull indicator shows while true. */
   refreshing = false;
   /** A new value for every build that must start a fresh carousel. */
   bannerKey = newBannerKey();
 
-  constructor(private readonly services: RecommendServices = appServices) {
+  constructor(private readonly services: RecommendServices) {
     super();
   }
 
@@ -52,18 +40,18 @@ export class RecommendTabState extends PageState<object> {
   async loadHomeSections(): Promise<void> {
     try {
       const answer = await this.services.fetchIndexVideos();
-      this.rebuild(() => (this.sections = listOf(answer, 'list')));
+      this.rebuild(() => (this.sections = parseHomeSections(answer)));
     } catch (e) {
-      logWarning('home sections failed', e);
+      loggedFailureOutcome('home sections failed', e);
     }
   }
 
   async loadHomeBanner(): Promise<void> {
     try {
       const answer = await this.services.fetchAdvert(BANNER_POSITION);
-      this.rebuild(() => (this.adverts = listOf(answer, 'data')));
+      this.rebuild(() => (this.adverts = parseAdverts(answer)));
     } catch (e) {
-      logWarning('home banner failed', e);
+      loggedFailureOutcome('home banner failed', e);
     }
   }
 
@@ -76,8 +64,10 @@ export class RecommendTabState extends PageState<object> {
       this.services.fetchAdvert(BANNER_POSITION),
     ]);
     this.rebuild(() => {
-      if (sections.status === 'fulfilled') this.sections = listOf(sections.value, 'list');
-      if (adverts.status === 'fulfilled') this.adverts = listOf(adverts.value, 'data');
+      if (sections.status === 'fulfilled') this.sections = parseHomeSections(sections.value);
+      else loggedFailureOutcome('home sections failed', sections.reason);
+      if (adverts.status === 'fulfilled') this.adverts = parseAdverts(adverts.value);
+      else loggedFailureOutcome('home banner failed', adverts.reason);
       this.refreshing = false;
     });
   }

@@ -26,6 +26,3 @@ export class TabController extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-/** The standard ease curve of tab and page changes. */
-export const standardEaseCss = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';

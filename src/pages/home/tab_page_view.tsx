@@ -1,7 +1,8 @@
 // One page per tab side by side; a horizontal swipe changes the tab. A page is built the first
 // time it (or its neighbour, while a swipe runs) is shown and then kept alive.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { standardEaseCss, type TabController } from './tab_controller';
+import type { TabController } from './tab_controller';
+import { CONTENT_SLIDE_EASE } from '../../common/motion';
 import { useTabIndex } from './category_tab_bar';
 
 const SLOP_PX = 8;
@@ -110,7 +111,7 @@ export function TabPageView({
           display: 'flex',
           height: '100%',
           transform: `translateX(${offset})`,
-          transition: drag === null ? `transform ${controller.animationMs || 300}ms ${standardEaseCss}` : 'none',
+          transition: drag === null ? `transform ${controller.animationMs || 300}ms ${CONTENT_SLIDE_EASE}` : 'none',
         }}
       >
         {Array.from({ length: count }, (_, i) => (

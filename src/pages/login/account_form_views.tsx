@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { PrimaryButton } from '../../common/buttons';
 import { argb, themeColor } from '../../common/colors';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { EmailCodeField, type EmailCodeServices } from '../../common/email_code_field';
+import { EmailCodeField, type EmailCodeServices } from './email_code_field';
 import { PageSubtitleText, PageTitleText } from '../../common/form_texts';
-import { PasswordField } from '../../common/password_field';
+import { PasswordField } from './password_field';
 import { InputRow } from '../../common/text_fields';
 import type { TextController } from '../../common/text_controller';
 import { TitleBar } from '../../common/title_bar';
@@ -46,14 +46,20 @@ export function ButtonGap({ children }: { children: ReactNode }) {
 
 export function TextLink({ text, size, onTap }: { text: string; size: number; onTap: () => void }) {
   return (
-    <span
-      role="button"
-      className="app-tap"
+    <button
+      type="button"
+      className="app-tap app-plain-button"
       onClick={onTap}
-      style={{ color: argb(themeColor), fontSize: scaleFont(size), padding: `${scaleWidth(4)}px 0` }}
+      // The negative margin keeps the taller tap area out of the line, as on an inline text.
+      style={{
+        color: argb(themeColor),
+        fontSize: scaleFont(size),
+        padding: `${scaleWidth(4)}px 0`,
+        margin: `-${scaleWidth(4)}px 0`,
+      }}
     >
       {text}
-    </span>
+    </button>
   );
 }
 

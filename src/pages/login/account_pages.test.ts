@@ -51,13 +51,13 @@ const page: PageControl = {
   close: (result) => closed.push(`close ${result ?? ''}`.trim()),
   closeWithPageBelow: (result) => closed.push(`close both ${result ?? ''}`.trim()),
 };
-function open<S extends { attach(): void }>(make: (s: AccountServices, p: PageControl) => S): S {
-  const s = make(services(), page);
-  s.attach();
-  return s;
+function open<S extends { attach(): void }>(make: (services: AccountServices, p: PageControl) => S): S {
+  const state = make(services(), page);
+  state.attach();
+  return state;
 }
-const login = () => open((s, p) => new LoginPageState(s, p));
-const registerPage = () => open((s, p) => new RegisterPageState(s, p));
+const login = () => open((services, p) => new LoginPageState(services, p));
+const registerPage = () => open((services, p) => new RegisterPageState(services, p));
 
 beforeEach(() => {
   openPreferences(new MemoryStorage());
@@ -77,8 +77,8 @@ describe('every form', () => {
     [
       'login',
       () => {
-        const s = login();
-        return { fields: [s.nameController, s.passwordController], submit: () => s.submitLogin() };
+        const state = login();
+        return { fields: [state.nameController, state.passwordController], submit: () => state.submitLogin() };
       },
       ['请输入用户名', '请输入密码'],
     ],
@@ -86,10 +86,10 @@ describe('every form', () => {
       'e-mail registration',
       () => {
         regType = 1;
-        const s = registerPage();
+        const state = registerPage();
         return {
-          fields: [s.emailController, s.codeController, s.passwordController],
-          submit: () => s.submitEmailForm(),
+          fields: [state.emailController, state.codeController, state.passwordController],
+          submit: () => state.submitEmailForm(),
         };
       },
       ['请输入注册邮箱', '请输入验证码', '请输入密码'],
@@ -97,24 +97,30 @@ describe('every form', () => {
     [
       'user-name registration',
       () => {
-        const s = registerPage();
-        return { fields: [s.nameController, s.passwordController], submit: () => s.submitUserNameForm() };
+        const state = registerPage();
+        return { fields: [state.nameController, state.passwordController], submit: () => state.submitUserNameForm() };
       },
       ['请输入用户名', '请输入密码'],
     ],
     [
       'reset',
       () => {
-        const s = open((a, p) => new ForgotPasswordPageState(a, p));
-        return { fields: [s.emailController, s.codeController, s.passwordController], submit: () => s.submitReset() };
+        const state = open((a, p) => new ForgotPasswordPageState(a, p));
+        return {
+          fields: [state.emailController, state.codeController, state.passwordController],
+          submit: () => state.submitReset(),
+        };
       },
       ['请输入注册邮箱', '请输入验证码', '请输入密码'],
     ],
     [
       'change',
       () => {
-        const s = open((a, p) => new ChangePasswordPageState(a, p));
-        return { fields: [s.oldController, s.newController, s.repeatController], submit: () => s.submitChange() };
+        const state = open((a, p) => new ChangePasswordPageState(a, p));
+        return {
+          fields: [state.oldController, state.newController, state.repeatController],
+          submit: () => state.submitChange(),
+        };
       },
       ['请输入原始密码', '请输入新密码', '请再次输入新密码'],
     ],
@@ -135,12 +141,12 @@ describe('every form', () => {
   );
 
   it('change: a repetition that differs by a trailing space is caught', async () => {
-    const s = open((a, p) => new ChangePasswordPageState(a, p));
-    [s.oldController.text, s.newController.text, s.repeatController.text] = ['old', 'new', 'new '];
-    await s.submitChange();
+    const state = open((a, p) => new ChangePasswordPageState(a, p));
+    [state.oldController.text, state.newController.text, state.repeatController.text] = ['old', 'new', 'new '];
+    await state.submitChange();
     expect([toasts, calls]).toEqual([['两次输入的新密码不一致'], []]);
-    s.repeatController.text = 'new';
-    await s.submitChange();
+    state.repeatController.text = 'new';
+    await state.submitChange();
     expect(calls).toEqual([['changePassword', 'new', 'old']]);
     expect([toasts, closed]).toEqual([['两次输入的新密码不一致', '修改成功'], ['close']]);
   });
@@ -153,21 +159,22 @@ describe('login', () => {
     [0, ['login', '', 'p&=+%', ' a@b.cn ']],
   ])('reg_type %i sends the untrimmed name as %j', async (type, call) => {
     regType = type;
-    const s = login();
-    expect(s.offersPasswordReset).toBe(type === 1);
-    s.nameController.text = ' a@b.cn ';
-    s.passwordController.text = 'p&=+%';
-    await s.submitLogin();
+    const state = login();
+    expect(state.offersPasswordReset).toBe(type === 1);
+    state.nameController.text = ' a@b.cn ';
+    state.passwordController.text = 'p&=+%';
+    await state.submitLogin();
     expect(calls).toEqual([call]);
   });
 
   it('stores the token before the user event and closes with loginSuccess', async () => {
     answers.login = () => ok({ token: 'tok', user_name: 'demo' });
-    const s = login();
-    [s.nameController.text, s.passwordController.text] = ['demo', 'pw'];
-    await s.submitLogin();
-    expect([sessionToken(), userRecord(), toasts, closed]).toEqual([
+    const state = login();
+    [state.nameController.text, state.passwordController.text] = ['demo', 'pw'];
+    await state.submitLogin();
+    expect([sessionToken(), userRecord()?.userName, userRecord()?.raw, toasts, closed]).toEqual([
       'tok',
+      'demo',
       { token: 'tok', user_name: 'demo' },
       ['登录成功'],
       ['close loginSuccess'],
@@ -183,19 +190,24 @@ describe('login', () => {
     ['a token that is no text is no token', () => ok({ token: 42 }), ['登录失败']],
   ])('%s; the page stays with its fields and stores nothing', async (_name, answer, shown) => {
     answers.login = answer;
-    const s = login();
-    [s.nameController.text, s.passwordController.text] = ['demo', 'pw'];
-    await s.submitLogin();
-    expect([toasts, closed, s.nameController.text, s.passwordController.text]).toEqual([shown, [], 'demo', 'pw']);
+    const state = login();
+    [state.nameController.text, state.passwordController.text] = ['demo', 'pw'];
+    await state.submitLogin();
+    expect([toasts, closed, state.nameController.text, state.passwordController.text]).toEqual([
+      shown,
+      [],
+      'demo',
+      'pw',
+    ]);
     expect([isLoggedIn(), userRecord()]).toEqual([false, undefined]);
   });
 
   it('takes the registered credentials over typed ones, and hears none once closed', () => {
-    const s = login();
-    [s.nameController.text, s.passwordController.text] = ['typed', 'typed'];
+    const state = login();
+    [state.nameController.text, state.passwordController.text] = ['typed', 'typed'];
     registered?.(new RegisteredEvent('new@b.cn', 'pw'));
-    expect([s.nameController.text, s.passwordController.text]).toEqual(['new@b.cn', 'pw']);
-    s.detach();
+    expect([state.nameController.text, state.passwordController.text]).toEqual(['new@b.cn', 'pw']);
+    state.detach();
     expect(registered).toBeNull();
   });
 });
@@ -209,16 +221,16 @@ describe('registration', () => {
     async (_n, type, reg, log, loginName) => {
       regType = type;
       answers.login = () => ok({ token: 'tok' });
-      const s = registerPage();
+      const state = registerPage();
       let heard: RegisteredEvent | null = null;
       registered = (e) => (heard = e);
-      [s.emailController.text, s.codeController.text, s.nameController.text, s.passwordController.text] = [
-        'a@b.cn',
-        '123',
-        'alice',
-        'pw',
-      ];
-      await (type === 1 ? s.submitEmailForm() : s.submitUserNameForm());
+      [
+        state.emailController.text,
+        state.codeController.text,
+        state.nameController.text,
+        state.passwordController.text,
+      ] = ['a@b.cn', '123', 'alice', 'pw'];
+      await (type === 1 ? state.submitEmailForm() : state.submitUserNameForm());
       expect(calls).toEqual([reg, log]);
       expect(heard).toEqual(new RegisteredEvent(loginName, 'pw'));
       expect([toasts, closed, sessionToken()]).toEqual([['注册成功', '登录成功'], ['close both loginSuccess'], 'tok']);
@@ -230,26 +242,26 @@ describe('registration', () => {
     ['without a token', () => ok({})],
   ])('an automatic login %s shows 登录失败, not its text, and leaves the login page open', async (_n, answer) => {
     answers.login = answer;
-    const s = registerPage();
-    [s.nameController.text, s.passwordController.text] = ['alice', 'pw'];
-    await s.submitUserNameForm();
+    const state = registerPage();
+    [state.nameController.text, state.passwordController.text] = ['alice', 'pw'];
+    await state.submitUserNameForm();
     expect([toasts, closed, isLoggedIn()]).toEqual([['注册成功', '登录失败'], ['close'], false]);
   });
 
   it('a refused registration shows its text and keeps the page', async () => {
     answers.register = () => refused('用户名已存在');
-    const s = registerPage();
-    [s.nameController.text, s.passwordController.text] = ['demo', 'pw'];
-    await s.submitUserNameForm();
-    expect([toasts, closed, calls.length, s.nameController.text]).toEqual([['用户名已存在'], [], 1, 'demo']);
+    const state = registerPage();
+    [state.nameController.text, state.passwordController.text] = ['demo', 'pw'];
+    await state.submitUserNameForm();
+    expect([toasts, closed, calls.length, state.nameController.text]).toEqual([['用户名已存在'], [], 1, 'demo']);
   });
 });
 
 describe('reset', () => {
   it('sends code, e-mail and password, then returns to the login page', async () => {
-    const s = open((a, p) => new ForgotPasswordPageState(a, p));
-    [s.emailController.text, s.codeController.text, s.passwordController.text] = ['a@b.cn', '123', 'pw'];
-    await s.submitReset();
+    const state = open((a, p) => new ForgotPasswordPageState(a, p));
+    [state.emailController.text, state.codeController.text, state.passwordController.text] = ['a@b.cn', '123', 'pw'];
+    await state.submitReset();
     expect([calls, toasts, closed]).toEqual([
       [['resetPassword', '123', 'a@b.cn', 'pw']],
       ['密码重置成功，请重新登录'],

@@ -1,8 +1,8 @@
 // What the account forms ask of the rest of the app; their tests hand in fakes.
 import { changePassword, login, register, resetPassword, sendEmailCode } from '../../api/endpoints';
 import { AppConfig } from '../../api/app_config';
-import { failureOutcome } from '../../api/failure_policy';
-import type { SendCodeOutcome } from '../../common/email_code_field';
+import { loggedFailureOutcome } from '../../api/failure_log';
+import type { SendCodeOutcome } from './email_code_field';
 import { onEvent, fireEvent, type Subscription } from '../../common/event_bus';
 import { RegisteredEvent } from '../../common/events';
 import { showToast } from '../../common/toast';
@@ -26,8 +26,8 @@ export interface AccountServices {
 }
 
 /** The text a failed request shows; null when the road has shown it already (an expired session). */
-export function failureText(error: unknown): string | null {
-  const outcome = failureOutcome(error);
+export function failureText(what: string, error: unknown): string | null {
+  const outcome = loggedFailureOutcome(what, error);
   if (outcome.kind === 'toast') return outcome.msg;
   if (outcome.kind === 'login') return null;
   return '服务异常';
@@ -41,7 +41,7 @@ export async function answerOrToast(
   try {
     return { answer: await call };
   } catch (error) {
-    const text = failureText(error);
+    const text = failureText('account request failed', error);
     if (text !== null) services.toast(text);
     return null;
   }
@@ -56,7 +56,7 @@ export const appAccountServices: AccountServices = {
   sendCode: (email, codeType) =>
     sendEmailCode(email, codeType).then(
       (): SendCodeOutcome => ({ sent: true }),
-      (error: unknown): SendCodeOutcome => ({ sent: false, msg: failureText(error) }),
+      (error: unknown): SendCodeOutcome => ({ sent: false, msg: failureText('e-mail code failed', error) }),
     ),
   storeLoginResult,
   toast: showToast,

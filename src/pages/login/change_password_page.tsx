@@ -13,8 +13,8 @@ const NO_FIELDS = {};
 
 export function ChangePasswordPage() {
   const page = usePageControl();
-  const s = usePageState(() => new ChangePasswordPageState(appAccountServices, page), NO_FIELDS);
-  const row = { useObscureFlag: true, obscured: s.obscured } as const;
+  const state = usePageState(() => new ChangePasswordPageState(appAccountServices, page), NO_FIELDS);
+  const row = { useObscureFlag: true, obscured: state.obscured } as const;
   return (
     <div
       data-testid="change-password-page"
@@ -33,27 +33,27 @@ export function ChangePasswordPage() {
       >
         <TextInputField
           hint="请输入原密码"
-          controller={s.oldController}
+          controller={state.oldController}
           {...row}
-          onToggleTap={() => s.toggleObscured()}
+          onToggleTap={() => state.toggleObscured()}
           autoComplete="current-password"
         />
         <TextInputField
           hint="请输入新密码"
-          controller={s.newController}
+          controller={state.newController}
           {...row}
           hideToggleIcon
           autoComplete="new-password"
         />
         <TextInputField
           hint="确认新密码"
-          controller={s.repeatController}
+          controller={state.repeatController}
           {...row}
           hideToggleIcon
           autoComplete="new-password"
         />
         <ButtonGap>
-          <PrimaryButton text="确认修改" onTap={() => void s.submitChange()} />
+          <PrimaryButton text="确认修改" onTap={() => void state.submitChange()} />
         </ButtonGap>
       </form>
     </div>

@@ -9,10 +9,15 @@ const NO_FIELDS = {};
 
 export function ForgotPasswordPage() {
   const page = usePageControl();
-  const s = usePageState(() => new ForgotPasswordPageState(appAccountServices, page), NO_FIELDS);
+  const state = usePageState(() => new ForgotPasswordPageState(appAccountServices, page), NO_FIELDS);
   return (
     <AccountFormPage testId="forgot-password-page" title="忘记密码" subtitle="完成操作，重设密码">
-      <EmailCodeForm form={s} codeType={RESET_CODE_TYPE} buttonText="重设密码" onSubmit={() => void s.submitReset()} />
+      <EmailCodeForm
+        form={state}
+        codeType={RESET_CODE_TYPE}
+        buttonText="重设密码"
+        onSubmit={() => void state.submitReset()}
+      />
     </AccountFormPage>
   );
 }

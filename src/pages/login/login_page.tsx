@@ -2,7 +2,7 @@
 import { PrimaryButton } from '../../common/buttons';
 import { scaleWidth } from '../../common/custom_size_extension';
 import { usePageState } from '../../common/page_state';
-import { PasswordField } from '../../common/password_field';
+import { PasswordField } from './password_field';
 import { InputRow } from '../../common/text_fields';
 import { appAccountServices } from './account_services';
 import { AccountFormPage, ButtonGap, TextLink } from './account_form_views';
@@ -14,7 +14,7 @@ const NO_FIELDS = {};
 
 export function LoginPage() {
   const page = usePageControl();
-  const s = usePageState(() => new LoginPageState(appAccountServices, page), NO_FIELDS);
+  const state = usePageState(() => new LoginPageState(appAccountServices, page), NO_FIELDS);
   return (
     <AccountFormPage
       testId="login-page"
@@ -31,9 +31,9 @@ export function LoginPage() {
         </div>
       }
     >
-      <InputRow hint="请输入用户名" controller={s.nameController} autoComplete="username" />
-      <PasswordField hint="请输入密码" controller={s.passwordController} autoComplete="current-password" />
-      {s.offersPasswordReset ? (
+      <InputRow hint="请输入用户名" controller={state.nameController} autoComplete="username" />
+      <PasswordField hint="请输入密码" controller={state.passwordController} autoComplete="current-password" />
+      {state.offersPasswordReset ? (
         <div style={{ textAlign: 'right', paddingTop: scaleWidth(12), height: scaleWidth(20) }}>
           <TextLink text="忘记密码" size={12} onTap={openForgotPasswordPage} />
         </div>
@@ -41,7 +41,7 @@ export function LoginPage() {
         <div style={{ paddingTop: scaleWidth(12), height: scaleWidth(20) }} />
       )}
       <ButtonGap>
-        <PrimaryButton text="登录" onTap={() => void s.submitLogin()} />
+        <PrimaryButton text="登录" onTap={() => void state.submitLogin()} />
       </ButtonGap>
     </AccountFormPage>
   );

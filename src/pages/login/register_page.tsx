@@ -1,7 +1,7 @@
 // The register page: by e-mail with a code, or by user name, as the configuration says.
 import { PrimaryButton } from '../../common/buttons';
 import { usePageState } from '../../common/page_state';
-import { PasswordField } from '../../common/password_field';
+import { PasswordField } from './password_field';
 import { InputRow } from '../../common/text_fields';
 import { appAccountServices } from './account_services';
 import { AccountFormPage, ButtonGap, EmailCodeForm } from './account_form_views';
@@ -10,19 +10,24 @@ import { REGISTER_CODE_TYPE, RegisterPageState } from './register_page_state';
 
 const NO_FIELDS = {};
 
-function EmailRegisterForm({ s }: { s: RegisterPageState }) {
+function EmailRegisterForm({ state }: { state: RegisterPageState }) {
   return (
-    <EmailCodeForm form={s} codeType={REGISTER_CODE_TYPE} buttonText="注册" onSubmit={() => void s.submitEmailForm()} />
+    <EmailCodeForm
+      form={state}
+      codeType={REGISTER_CODE_TYPE}
+      buttonText="注册"
+      onSubmit={() => void state.submitEmailForm()}
+    />
   );
 }
 
-function UserNameRegisterForm({ s }: { s: RegisterPageState }) {
+function UserNameRegisterForm({ state }: { state: RegisterPageState }) {
   return (
     <>
-      <InputRow hint="请输入用户名" controller={s.nameController} autoComplete="username" />
-      <PasswordField hint="请设置密码" controller={s.passwordController} autoComplete="new-password" />
+      <InputRow hint="请输入用户名" controller={state.nameController} autoComplete="username" />
+      <PasswordField hint="请设置密码" controller={state.passwordController} autoComplete="new-password" />
       <ButtonGap>
-        <PrimaryButton text="注册" onTap={() => void s.submitUserNameForm()} />
+        <PrimaryButton text="注册" onTap={() => void state.submitUserNameForm()} />
       </ButtonGap>
     </>
   );
@@ -30,10 +35,10 @@ function UserNameRegisterForm({ s }: { s: RegisterPageState }) {
 
 export function RegisterPage() {
   const page = usePageControl();
-  const s = usePageState(() => new RegisterPageState(appAccountServices, page), NO_FIELDS);
+  const state = usePageState(() => new RegisterPageState(appAccountServices, page), NO_FIELDS);
   return (
     <AccountFormPage testId="register-page" title="注册" subtitle="请注册您的账号">
-      {s.byEmail ? <EmailRegisterForm s={s} /> : <UserNameRegisterForm s={s} />}
+      {state.byEmail ? <EmailRegisterForm state={state} /> : <UserNameRegisterForm state={state} />}
     </AccountFormPage>
   );
 }

@@ -1,6 +1,7 @@
 // State of the register page: the e-mail form or the user-name form, and the login right after.
 import { PageState } from '../../common/page_state';
 import { TextController } from '../../common/text_controller';
+import { loggedFailureOutcome } from '../../api/failure_log';
 import { answerOrToast, type AccountServices } from './account_services';
 import { EMAIL_ACCOUNTS } from './login_page_state';
 import { LOGIN_SUCCESS } from './open_account_pages';
@@ -53,7 +54,10 @@ export class RegisterPageState extends PageState<object> {
     services.toast('注册成功');
     services.fireRegistered(loginName, password);
     // The values just registered, not derived from the configuration again.
-    const answer = await services.login(email, password, userName).catch(() => null);
+    const answer = await services.login(email, password, userName).catch((e: unknown) => {
+      loggedFailureOutcome('login after registration failed', e);
+      return null;
+    });
     if (answer !== null && services.storeLoginResult(answer)) {
       services.toast('登录成功');
       this.page.closeWithPageBelow(LOGIN_SUCCESS);

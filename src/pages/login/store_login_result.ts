@@ -1,5 +1,5 @@
 // Keeps a successful login: the token in the preferences store, the user record in memory.
-import { readMap, readText } from '../../common/json_readers';
+import { parseLoginResult } from '../../api/records/user';
 import { saveUserInfo, storeToken } from '../../common/session';
 
 /**
@@ -7,11 +7,10 @@ import { saveUserInfo, storeToken } from '../../common/session';
  * token would look logged in and send "" with every call.
  */
 export function storeLoginResult(answer: unknown): boolean {
-  const data = readMap(readMap(answer)?.data);
-  const token = readText(data?.token);
-  if (!data || !token) return false;
+  const result = parseLoginResult(answer);
+  if (!result) return false;
   // The token first, so listeners of the change event already see the session.
-  storeToken(token);
-  void saveUserInfo(data);
+  storeToken(result.token);
+  void saveUserInfo(result.user);
   return true;
 }

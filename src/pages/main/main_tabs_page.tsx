@@ -9,6 +9,7 @@ import { leaveApp } from '../../platform/app_exit';
 import { platformName } from '../../platform/device_info';
 import { DownloadStore, DownloadTaskListModel } from '../../common/downloads/download_models';
 import { MainTabsPageState } from './main_tabs_page_state';
+import { mainServices } from './main_services';
 
 const tabIcons = [
   ['images/home_check.png', 'images/home_uncheck.png', '首页'],
@@ -18,7 +19,7 @@ const tabIcons = [
 export function MainTabsPage() {
   const downloadStore = useModel(DownloadStore, false);
   const downloadTasks = useModel(DownloadTaskListModel, false);
-  const s = usePageState(() => new MainTabsPageState(), { downloadStore, downloadTasks });
+  const state = usePageState(() => new MainTabsPageState(mainServices), { downloadStore, downloadTasks });
   const route = useRoute();
 
   // The back key: a second press within 2000 ms leaves; the handler steps aside while the
@@ -27,7 +28,7 @@ export function MainTabsPage() {
     if (!route) return;
     let remove = route.addBackHandler(onBack);
     function onBack(): boolean {
-      if (!s.onBackPressed()) return true;
+      if (!state.onBackPressed()) return true;
       remove();
       leaveApp(() => {
         remove = route!.addBackHandler(onBack);
@@ -35,26 +36,26 @@ export function MainTabsPage() {
       return true;
     }
     return () => remove();
-  }, [route, s]);
+  }, [route, state]);
 
   const ios = platformName() === 'ios';
   return (
     <div
       data-testid="main-tabs"
-      data-status-bar={s.statusBarBrightness}
+      data-status-bar={state.statusBarBrightness}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        {s.pages.map((page, i) => (
+        {state.pages.map((page, i) => (
           <div
             key={i}
             data-tab={i}
-            aria-hidden={i !== s.selectedTab || undefined}
+            aria-hidden={i !== state.selectedTab || undefined}
             style={{
               position: 'absolute',
               inset: 0,
               overflow: 'hidden',
-              display: i === s.selectedTab ? 'block' : 'none',
+              display: i === state.selectedTab ? 'block' : 'none',
             }}
           >
             {page}
@@ -83,11 +84,11 @@ export function MainTabsPage() {
             <div key={i} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
               <IconButton
                 label={label}
-                icon={s.selectedTab === i ? on : off}
-                pressed={s.selectedTab === i}
+                icon={state.selectedTab === i ? on : off}
+                pressed={state.selectedTab === i}
                 width={scaleWidth(23)}
                 height={scaleWidth(40)}
-                onTap={() => s.selectTab(i)}
+                onTap={() => state.selectTab(i)}
               />
             </div>
           ))}

@@ -1,68 +1,76 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('../../api/endpoints', () => ({ checkVersion: vi.fn(), fetchTopNotice: vi.fn() }));
-vi.mock('../../common/dialogs', () => ({ showImageNoticeDialog: vi.fn(() => Promise.resolve()) }));
-vi.mock('../../common/toast', () => ({ showToast: vi.fn() }));
-vi.mock('../../api/user_session', () => ({ refreshUserInfo: vi.fn(() => Promise.resolve()) }));
-vi.mock('../../common/app_navigation', () => ({ openInBrowser: vi.fn(), pushPage: vi.fn() }));
-vi.mock('../home/home_page', () => ({ HomePage: () => null }));
-vi.mock('../../common/app_helpers', async (orig) => ({
-  ...(await orig<object>()),
-  startAnalytics: vi.fn(() => Promise.resolve()),
-}));
-
-import { checkVersion, fetchTopNotice } from '../../api/endpoints';
-import { openInBrowser } from '../../common/app_navigation';
-import { startAnalytics } from '../../common/app_helpers';
-import { showImageNoticeDialog, type ImageNoticeDialogOptions } from '../../common/dialogs';
+import { showUpgradeDialog } from '../../common/upgrade_dialog';
+import type { ImageNoticeDialogOptions } from '../../common/dialogs';
 import { onEvent } from '../../common/event_bus';
 import { TabChangedEvent } from '../../common/events';
-import { refreshUserInfo } from '../../api/user_session';
-import { showToast } from '../../common/toast';
 import { DownloadStore, DownloadTaskListModel } from '../../common/downloads/download_models';
-import { MainTabsPageState, openNoticeDetail, setNoticeDetailOpener } from './main_tabs_page_state';
+import { MainTabsPageState } from './main_tabs_page_state';
+import type { MainServices } from './main_services';
+import { parseNotice } from '../../api/records/notice';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const dialogs = () => vi.mocked(showImageNoticeDialog).mock.calls.map((c) => c[0] as ImageNoticeDialogOptions);
+
+let services: ReturnType<typeof fakeServices>;
+/** The app's services with every request answered by the test and dialogs recorded. */
+function fakeServices() {
+  const shown: ImageNoticeDialogOptions[] = [];
+  const opened: string[] = [];
+  const showImageNoticeDialog = vi.fn(async (o: ImageNoticeDialogOptions) => void shown.push(o));
+  const fake = {
+    shown,
+    opened,
+    tabPages: () => ['home', 'mine'],
+    startAnalytics: vi.fn(async () => {}),
+    refreshUserInfo: vi.fn(async () => {}),
+    checkVersion: vi.fn<MainServices['checkVersion']>(async () => ({ code: 1, msg: '', data: { code: '1.0.0' } })),
+    fetchTopNotice: vi.fn<MainServices['fetchTopNotice']>(async () => ({ code: 1, msg: '', data: notice })),
+    // The real dialog, drawn through the recorded one.
+    showUpgradeDialog: (offer) =>
+      showUpgradeDialog(offer, { showImageNoticeDialog, openInBrowser: (u) => opened.push(u) }),
+    showImageNoticeDialog,
+    openNoticeDetail: vi.fn(),
+    showToast: vi.fn(),
+  } satisfies MainServices & { shown: unknown; opened: unknown };
+  return fake;
+}
+const dialogs = () => services.shown;
 
 function shell(): MainTabsPageState {
-  const s = new MainTabsPageState();
-  s.props = { downloadStore: new DownloadStore(), downloadTasks: new DownloadTaskListModel() };
-  s.attach();
-  return s;
+  const state = new MainTabsPageState(services);
+  state.props = { downloadStore: new DownloadStore(), downloadTasks: new DownloadTaskListModel() };
+  state.attach();
+  return state;
 }
 
 const notice = { id: 7, title: '欢迎', intro: '简介', content_empty: 0 };
 
 beforeEach(() => {
-  vi.clearAllMocks();
-  vi.mocked(fetchTopNotice).mockResolvedValue({ code: 1, msg: '', data: notice });
+  services = fakeServices();
 });
 
 describe('MainTabsPageState set-up', () => {
-  let s: MainTabsPageState;
-  afterEach(() => s?.detach());
+  let state: MainTabsPageState;
+  afterEach(() => state?.detach());
 
   it('starts with the home tab and fills both pages; starts analytics, the user refresh and the sync', async () => {
-    vi.mocked(checkVersion).mockResolvedValue({ code: 1, msg: '', data: { code: '1.0.0' } });
-    s = new MainTabsPageState();
+    state = new MainTabsPageState(services);
     expect([
-      s.selectedTab,
-      s.statusBarBrightness,
-      s.lastBackPress,
-      s.pages.length,
-      s.downloadSyncTimer.running,
+      state.selectedTab,
+      state.statusBarBrightness,
+      state.lastBackPress,
+      state.pages.length,
+      state.downloadSyncTimer.running,
     ]).toEqual([0, 'light', 0, 0, false]);
-    s.props = { downloadStore: new DownloadStore(), downloadTasks: new DownloadTaskListModel() };
-    s.attach();
-    expect(s.pages).toHaveLength(2);
-    expect(startAnalytics).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(startAnalytics).mock.calls[0][0]).toMatchObject({ channel: 'Tovira' });
-    expect(refreshUserInfo).toHaveBeenCalledWith();
-    expect(checkVersion).toHaveBeenCalledWith('android');
-    expect(s.downloadSyncTimer.running).toBe(true);
-    s.detach();
-    expect(s.downloadSyncTimer.running).toBe(false);
+    state.props = { downloadStore: new DownloadStore(), downloadTasks: new DownloadTaskListModel() };
+    state.attach();
+    expect(state.pages).toHaveLength(2);
+    expect(services.startAnalytics).toHaveBeenCalledTimes(1);
+    expect(services.startAnalytics.mock.calls[0]).toMatchObject([{ channel: 'Tovira' }]);
+    expect(services.refreshUserInfo).toHaveBeenCalledWith();
+    expect(services.checkVersion).toHaveBeenCalledWith('android');
+    expect(state.downloadSyncTimer.running).toBe(true);
+    state.detach();
+    expect(state.downloadSyncTimer.running).toBe(false);
   });
 
   it.each([
@@ -80,26 +88,26 @@ describe('MainTabsPageState set-up', () => {
       ['必须升级'],
     ],
   ])('%s', async (_name, answer, titles) => {
-    vi.mocked(checkVersion).mockResolvedValue(answer as never);
-    s = shell();
+    services.checkVersion.mockResolvedValue(answer);
+    state = shell();
     await flush();
     expect(dialogs().map((d) => d.title)).toEqual(titles);
   });
 
   it('a failed version request leads to the top notice', async () => {
-    vi.mocked(checkVersion).mockRejectedValue({ code: -1, msg: '网络异常' });
-    s = shell();
+    services.checkVersion.mockRejectedValue(new Error('offline'));
+    state = shell();
     await flush();
     expect(dialogs().map((d) => d.title)).toEqual(['欢迎']);
   });
 
   it('the forced dialog has no way out; its main button opens the address and stays', async () => {
-    vi.mocked(checkVersion).mockResolvedValue({
+    services.checkVersion.mockResolvedValue({
       code: 1,
       msg: '',
       data: { code: '2.0.0', title: 't', desc: '重要更新', url: 'https://dl', force: 1 },
     });
-    s = shell();
+    state = shell();
     await flush();
     const d = dialogs()[0];
     expect(d).toMatchObject({
@@ -113,32 +121,29 @@ describe('MainTabsPageState set-up', () => {
     expect(d.headerImage).toMatch(/images\/upgrade_bg\.png$/);
     const close = vi.fn();
     d.onMain!(close);
-    expect(openInBrowser).toHaveBeenCalledWith('https://dl');
+    expect(services.opened).toEqual(['https://dl']);
     expect(close).not.toHaveBeenCalled();
   });
 
   it('an optional dialog can be dismissed', async () => {
-    vi.mocked(checkVersion).mockResolvedValue({
+    services.checkVersion.mockResolvedValue({
       code: 1,
       msg: '',
       data: { code: '1.1.0', title: 't', desc: '', url: '', force: 0 },
     });
-    s = shell();
+    state = shell();
     await flush();
     const d = dialogs()[0];
     expect([d.hideSecondary, d.hideCloseIcon]).toEqual([false, false]);
     d.onMain!(vi.fn());
-    expect(openInBrowser).not.toHaveBeenCalled();
+    expect(services.opened).toEqual([]);
   });
 });
 
 describe('showTopNotice', () => {
   it('shows the notice with its texts; "查看详情" opens the detail over it', async () => {
-    const s = new MainTabsPageState();
-    const opened: unknown[] = [];
-    const before = openNoticeDetail;
-    setNoticeDetailOpener((n) => opened.push(n));
-    s.showTopNotice();
+    const state = new MainTabsPageState(services);
+    state.showTopNotice();
     await flush();
     const d = dialogs()[0];
     expect(d).toMatchObject({
@@ -151,23 +156,22 @@ describe('showTopNotice', () => {
     expect(d.hideCloseIcon).toBeFalsy();
     expect(d.headerImage).toMatch(/images\/top_notice_bg\.png$/);
     d.onSecondary!(vi.fn());
-    expect(opened).toEqual([notice]);
-    setNoticeDetailOpener(before);
+    expect(services.openNoticeDetail).toHaveBeenCalledWith(parseNotice(notice));
   });
 
   it.each([
     ['content_empty 1 hides "查看详情"', { code: 1, data: { ...notice, content_empty: 1 } }, true],
     ['no data shows nothing', { code: 1, data: null }, null],
   ])('%s', async (_n, answer, hidden) => {
-    vi.mocked(fetchTopNotice).mockResolvedValue(answer as never);
-    new MainTabsPageState().showTopNotice();
+    services.fetchTopNotice.mockResolvedValue(answer);
+    new MainTabsPageState(services).showTopNotice();
     await flush();
     expect(dialogs()[0]?.hideSecondary ?? null).toBe(hidden);
   });
 
   it('a failed request shows nothing', async () => {
-    vi.mocked(fetchTopNotice).mockRejectedValue({ code: 0, msg: '服务异常' });
-    new MainTabsPageState().showTopNotice();
+    services.fetchTopNotice.mockRejectedValue(new Error('服务异常'));
+    new MainTabsPageState(services).showTopNotice();
     await flush();
     expect(dialogs()).toEqual([]);
   });
@@ -175,32 +179,32 @@ describe('showTopNotice', () => {
 
 describe('tabs and the back key', () => {
   it('every tap fires TabChangedEvent, the selected tab again included; Mine darkens the bar', async () => {
-    vi.mocked(checkVersion).mockResolvedValue({ code: 1, msg: '', data: { code: '1.0.0' } });
-    const s = shell();
+    const state = shell();
     const heard: number[] = [];
     const sub = onEvent(TabChangedEvent, (e) => heard.push(e.tabIndex));
-    s.selectTab(1);
-    expect([s.selectedTab, s.statusBarBrightness]).toEqual([1, 'dark']);
-    s.selectTab(1);
-    s.selectTab(0);
-    expect(s.statusBarBrightness).toBe('light');
+    state.selectTab(1);
+    expect([state.selectedTab, state.statusBarBrightness]).toEqual([1, 'dark']);
+    state.selectTab(1);
+    state.selectTab(0);
+    expect(state.statusBarBrightness).toBe('light');
     await flush();
     sub.cancel();
-    s.detach();
+    state.detach();
     expect(heard).toEqual([1, 1, 0]);
   });
 
   it('a second press within 2000 ms leaves; 2001 ms is too late; leaving resets the time', () => {
-    const s = new MainTabsPageState();
+    const state = new MainTabsPageState(services);
+    const showToast = services.showToast;
     const t = 1_000_000;
-    expect(s.onBackPressed(t)).toBe(false);
+    expect(state.onBackPressed(t)).toBe(false);
     expect(showToast).toHaveBeenLastCalledWith('再按一次退出');
-    expect(s.onBackPressed(t + 2001)).toBe(false);
+    expect(state.onBackPressed(t + 2001)).toBe(false);
     expect(showToast).toHaveBeenCalledTimes(2);
-    expect(s.lastBackPress).toBe(t + 2001);
-    expect(s.onBackPressed(t + 2001 + 2000)).toBe(true);
-    expect(s.lastBackPress).toBe(0);
+    expect(state.lastBackPress).toBe(t + 2001);
+    expect(state.onBackPressed(t + 2001 + 2000)).toBe(true);
+    expect(state.lastBackPress).toBe(0);
     expect(showToast).toHaveBeenCalledTimes(2);
-    expect(s.onBackPressed(t + 5000)).toBe(false);
+    expect(state.onBackPressed(t + 5000)).toBe(false);
   });
 });

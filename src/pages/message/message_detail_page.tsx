@@ -1,11 +1,10 @@
 // One message in full, with the reply when there is one.
 import { argb } from '../../common/colors';
-import type { JsonMap } from '../../common/json_readers';
 import { TitleBar } from '../../common/title_bar';
 import { MessageCard } from './message_views';
-import { gbookMessage } from './my_messages_page_state';
+import type { GbookMessage } from './my_messages_page_state';
 
-export function MessageDetailPage({ message }: { message: JsonMap }) {
+export function MessageDetailPage({ message }: { message: GbookMessage }) {
   return (
     <div
       data-testid="message-detail-page"
@@ -13,7 +12,7 @@ export function MessageDetailPage({ message }: { message: JsonMap }) {
     >
       <TitleBar title="详情" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 10 }}>
-        <MessageCard message={gbookMessage(message)} lines={20} />
+        <MessageCard message={message} lines={20} />
       </div>
     </div>
   );

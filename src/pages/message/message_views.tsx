@@ -2,7 +2,7 @@
 import type { CSSProperties } from 'react';
 import { argb } from '../../common/colors';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { formatSecondsDateTime } from '../../common/date_format';
+import { formatSecondsDateTime } from './date_format';
 import type { GbookMessage } from './my_messages_page_state';
 
 function clamp(lines: number): CSSProperties {

@@ -10,12 +10,8 @@ import { PullToRefresh } from '../../common/pull_to_refresh';
 import { SwipeDeleteAction, SwipeRow } from '../../common/swipe_row';
 import { TitleBar } from '../../common/title_bar';
 import { MessageCard } from './message_views';
-import {
-  appMessagesServices,
-  MyMessagesPageState,
-  type GbookMessage,
-  type MessagesServices,
-} from './my_messages_page_state';
+import { MyMessagesPageState, type GbookMessage, type MessagesServices } from './my_messages_page_state';
+import { appMessagesServices } from './my_messages_page_services';
 
 const messageDetailPage = lazyPage(() => import('./message_detail_page').then((m) => m.MessageDetailPage));
 const filmRequestPage = lazyPage(() => import('./film_request_page').then((m) => m.FilmRequestPage));
@@ -47,16 +43,16 @@ export function LeaveMessageButton({ onTap }: { onTap: () => void }) {
 }
 
 export function MyMessagesPage({ services = appMessagesServices }: { services?: MessagesServices }) {
-  const s = usePageState(() => new MyMessagesPageState(services), {});
+  const state = usePageState(() => new MyMessagesPageState(services), {});
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const clear = () =>
     void showConfirmDialog('确定要清空我的留言吗', {
       cancelText: '再想想',
       confirmText: '清空',
-      onConfirm: (close) => void s.clearAll(close),
+      onConfirm: (close) => void state.clearAll(close),
     });
-  const open = (m: GbookMessage) => void pushLazyPage(messageDetailPage, { message: m.record });
-  const list = s.messages ?? [];
+  const open = (m: GbookMessage) => void pushLazyPage(messageDetailPage, { message: m });
+  const list = state.messages ?? [];
   return (
     <div
       data-testid="my-messages-page"
@@ -79,18 +75,24 @@ export function MyMessagesPage({ services = appMessagesServices }: { services?: 
             <div style={{ marginTop: scaleWidth(10), fontSize: scaleFont(12), color: argb(0xffaeafaf) }}>暂无留言</div>
           </div>
         ) : (
-          <PullToRefresh scroller={scroller} onRefresh={s.loadMessages}>
+          <PullToRefresh scroller={scroller} onRefresh={state.loadMessages}>
             <div ref={setScroller} style={{ height: '100%', overflowY: 'auto', paddingBottom: scaleWidth(80) }}>
               {list.map((m, i) => (
                 <div key={m.id ?? `m${i}`} style={{ marginTop: scaleWidth(10) }}>
                   <SwipeRow
-                    controller={s.swipeController}
+                    controller={state.swipeController}
                     actionWidth={(scroller?.clientWidth ?? scaleWidth(375)) / 4}
-                    actions={<SwipeDeleteAction background={themeColor} onTap={() => void s.deleteMessage(m)} />}
+                    actions={<SwipeDeleteAction background={themeColor} onTap={() => void state.deleteMessage(m)} />}
                   >
-                    <div role="button" className="app-tap" data-testid="message-row" onClick={() => open(m)}>
+                    <button
+                      type="button"
+                      className="app-tap app-plain-button"
+                      data-testid="message-row"
+                      onClick={() => open(m)}
+                      style={{ display: 'block', width: '100%' }}
+                    >
                       <MessageCard message={m} lines={2} />
-                    </div>
+                    </button>
                   </SwipeRow>
                 </div>
               ))}

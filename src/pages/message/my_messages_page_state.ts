@@ -1,47 +1,20 @@
 // State of "我的留言": the user's messages with the operators' replies; delete one, clear all.
-import { clearMyMessages, deleteLeaveMessage, fetchLeaveMessages } from '../../api/endpoints';
-import { fireEvent, onEvent, type Subscription } from '../../common/event_bus';
-import { MessagesChangedEvent } from '../../common/events';
-import { readMaps, readText, readWholeNumber, type JsonMap } from '../../common/json_readers';
+import { loggedFailureOutcome } from '../../api/failure_log';
+import type { GbookMessage } from '../../api/records/message';
+import type { Subscription } from '../../common/event_bus';
 import { PageState } from '../../common/page_state';
 import { SwipeRowController } from '../../common/swipe_row';
-import { showToast } from '../../common/toast';
 
-export interface GbookMessage {
-  id: number | undefined;
-  content: string;
-  time: number | undefined;
-  reply: string;
-  /** Set only when the operators answered (a reply time above 0). */
-  replyTime: number | undefined;
-  record: JsonMap;
-}
-
-export function gbookMessage(record: JsonMap): GbookMessage {
-  const replyTime = readWholeNumber(record.gbook_reply_time);
-  return {
-    id: readWholeNumber(record.gbook_id),
-    content: readText(record.gbook_content) ?? '',
-    time: readWholeNumber(record.gbook_time),
-    reply: readText(record.gbook_reply) ?? '',
-    replyTime: replyTime !== undefined && replyTime > 0 ? replyTime : undefined,
-    record,
-  };
-}
+export type { GbookMessage } from '../../api/records/message';
 
 export interface MessagesServices {
-  fetchLeaveMessages(): Promise<JsonMap>;
+  fetchMessages(): Promise<GbookMessage[]>;
   deleteLeaveMessage(gid: number): Promise<unknown>;
   clearMyMessages(): Promise<unknown>;
   toast(text: string): void;
+  fireMessagesChanged(): void;
+  onMessagesChanged(handler: () => void): Subscription;
 }
-
-export const appMessagesServices: MessagesServices = {
-  fetchLeaveMessages: () => fetchLeaveMessages() as Promise<JsonMap>,
-  deleteLeaveMessage,
-  clearMyMessages,
-  toast: showToast,
-};
 
 export class MyMessagesPageState extends PageState<object> {
   /** Absent until the first answer. */
@@ -55,7 +28,7 @@ export class MyMessagesPageState extends PageState<object> {
 
   override initState(): void {
     void this.loadMessages();
-    this.subscription = onEvent(MessagesChangedEvent, () => void this.loadMessages());
+    this.subscription = this.services.onMessagesChanged(() => void this.loadMessages());
   }
 
   override dispose(): void {
@@ -63,21 +36,25 @@ export class MyMessagesPageState extends PageState<object> {
     this.subscription = null;
   }
 
-  /** The list stands at the top of the answer, beside code and msg; a failure keeps what is shown. */
+  /** A failure keeps what is shown, without a message. */
   loadMessages = async (): Promise<void> => {
+    let messages: GbookMessage[];
     try {
-      const answer = await this.services.fetchLeaveMessages();
-      this.setState(() => (this.messages = (readMaps(answer.list) ?? []).map(gbookMessage)));
-    } catch {
-      // Shown as it was.
+      messages = await this.services.fetchMessages();
+    } catch (e) {
+      loggedFailureOutcome('messages failed', e);
+      return;
     }
+    this.setState(() => (this.messages = messages));
   };
 
+  /** A failed delete shows nothing and keeps the list. */
   async deleteMessage(m: GbookMessage): Promise<void> {
     if (m.id === undefined) return;
     try {
       await this.services.deleteLeaveMessage(m.id);
-    } catch {
+    } catch (e) {
+      loggedFailureOutcome('deleting a message failed', e);
       return;
     }
     await this.loadMessages();
@@ -87,12 +64,13 @@ export class MyMessagesPageState extends PageState<object> {
   async clearAll(closeDialog: () => void): Promise<void> {
     try {
       await this.services.clearMyMessages();
-    } catch {
+    } catch (e) {
+      loggedFailureOutcome('clearing the messages failed', e);
       this.services.toast('清空失败');
       return;
     }
     this.services.toast('清空成功');
     closeDialog();
-    fireEvent(new MessagesChangedEvent());
+    this.services.fireMessagesChanged();
   }
 }

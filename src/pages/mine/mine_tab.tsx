@@ -1,15 +1,9 @@
 // The Mine tab: the user's header (avatar, login prompt or name and points) over the grid of functions.
-import { refreshUserInfo } from '../../api/user_session';
-import { fetchNotices } from '../../api/endpoints';
-import { loadAppConfig } from '../../api/app_config';
 import { argb, themeColor } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import type { JsonMap } from '../../common/json_readers';
-import { readText, readTextOrNumber } from '../../common/json_readers';
 import { usePageState } from '../../common/page_state';
-import { readNoticeIds } from '../../common/read_notices';
-import { isLoggedIn, isVipUser, userRecord, type UserRecord } from '../../common/session';
+import { isLoggedIn, isVipUser, type UserRecord } from '../../common/session';
 import { openMyDownloadsPage } from '../download/open_download_pages';
 import { openWatchHistoryPage } from '../history/open_watch_history_page';
 import { openLoginPage } from '../../common/login_opener';
@@ -28,6 +22,7 @@ import {
   type MineGridServices,
   type MineTabServices,
 } from './mine_tab_state';
+import { appMineGridServices, appMineTabServices } from './mine_tab_services';
 
 /** Where the tab's taps go; tests give their own. */
 export interface MineOpeners {
@@ -61,13 +56,6 @@ const appOpeners: MineOpeners = {
     ),
 };
 
-const appTabServices: MineTabServices = {
-  currentUser: userRecord,
-  refreshUserInfo: () => refreshUserInfo(),
-  loadAppConfig,
-};
-const appGridServices: MineGridServices = { fetchNotices: () => fetchNotices() as Promise<JsonMap>, readNoticeIds };
-
 function MineAvatar({ open }: { open: MineOpeners }) {
   const logged = isLoggedIn();
   const vip = logged && isVipUser();
@@ -92,9 +80,9 @@ function MineAvatar({ open }: { open: MineOpeners }) {
 function MineUserInfo({ user, open }: { user: UserRecord | null; open: MineOpeners }) {
   if (!user) {
     return (
-      <div
-        role="button"
-        className="app-tap"
+      <button
+        type="button"
+        className="app-tap app-plain-button"
         onClick={open.login}
         style={{
           margin: `${scaleWidth(8)}px 0 ${scaleWidth(32.5)}px`,
@@ -104,32 +92,32 @@ function MineUserInfo({ user, open }: { user: UserRecord | null; open: MineOpene
         }}
       >
         点击登录
-      </div>
+      </button>
     );
   }
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div
+      <button
+        type="button"
         data-testid="mine-user-name"
-        role="button"
-        className="app-tap"
+        className="app-tap app-plain-button"
         onClick={open.recharge}
         style={{ marginTop: scaleWidth(5), fontSize: scaleFont(14), color: argb(0xff111111) }}
       >
-        {readText(user.user_name) ?? ''}
-      </div>
-      <div
-        role="button"
-        className="app-tap"
+        {user.userName}
+      </button>
+      <button
+        type="button"
+        className="app-tap app-plain-button"
         data-testid="mine-points"
         onClick={open.recharge}
         style={{ display: 'flex', alignItems: 'center', marginTop: scaleWidth(27.5), marginBottom: scaleWidth(10) }}
       >
         <img src={assetUrl('images/money.png')} alt="积分" style={{ width: scaleWidth(14), height: scaleWidth(14) }} />
         <span style={{ marginLeft: scaleWidth(3.5), fontSize: scaleFont(12), color: argb(0xff333333) }}>
-          {readTextOrNumber(user.user_points) ?? '0'}
+          {user.userPoints ?? '0'}
         </span>
-      </div>
+      </button>
     </div>
   );
 }
@@ -210,7 +198,7 @@ function MenuEntry({ entry, open, badge }: { entry: Entry; open: MineOpeners; ba
 }
 
 function MineMenuGrid({ open, services }: { open: MineOpeners; services: MineGridServices }) {
-  const s = usePageState(() => new MineMenuGridState(services), {});
+  const state = usePageState(() => new MineMenuGridState(services), {});
   const title = (text: string, top: number) => (
     <div
       style={{
@@ -238,7 +226,7 @@ function MineMenuGrid({ open, services }: { open: MineOpeners; services: MineGri
           key={e.label}
           entry={e}
           open={open}
-          badge={e.label === '消息' ? unreadBadgeText(s.unreadNoticeCount) : undefined}
+          badge={e.label === '消息' ? unreadBadgeText(state.unreadNoticeCount) : undefined}
         />
       ))}
     </div>
@@ -261,10 +249,10 @@ export interface MineTabProps {
 
 export function MineTab({
   openers = appOpeners,
-  tabServices = appTabServices,
-  gridServices = appGridServices,
+  tabServices = appMineTabServices,
+  gridServices = appMineGridServices,
 }: MineTabProps) {
-  const s = usePageState(() => new MineTabState(tabServices), {});
+  const state = usePageState(() => new MineTabState(tabServices), {});
   return (
     <div className="mine-tab" data-testid="mine-tab" style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
       <div style={{ minHeight: '100%' }}>
@@ -281,7 +269,7 @@ export function MineTab({
           }}
         >
           <MineAvatar open={openers} />
-          <MineUserInfo user={s.userRecord} open={openers} />
+          <MineUserInfo user={state.userRecord} open={openers} />
         </div>
         <MineMenuGrid open={openers} services={gridServices} />
       </div>

@@ -1,7 +1,8 @@
 // States of the Mine tab: the user record shown in the header, and the unread-notice badge.
 import { onEvent, type Subscription } from '../../common/event_bus';
 import { MineRefreshEvent, TabChangedEvent, UserChangedEvent } from '../../common/events';
-import { readList, readMap, readTextOrNumber, type JsonMap } from '../../common/json_readers';
+import { loggedFailureOutcome } from '../../api/failure_log';
+import type { NoticeRecord } from '../../api/records/notice';
 import { PageState } from '../../common/page_state';
 import type { UserRecord } from '../../common/session';
 
@@ -27,21 +28,21 @@ export class MineTabState extends PageState<object> {
       onEvent(TabChangedEvent, (e) => {
         if (e.tabIndex !== MINE_TAB_INDEX) return;
         // The refreshed record comes back through UserChangedEvent.
-        void this.services.refreshUserInfo().catch(() => undefined);
-        void this.services.loadAppConfig().catch(() => undefined);
+        void this.services.refreshUserInfo().catch((e: unknown) => loggedFailureOutcome('user refresh failed', e));
+        void this.services.loadAppConfig().catch((e: unknown) => loggedFailureOutcome('app config failed', e));
       }),
       onEvent(UserChangedEvent, () => this.setState(() => (this.userRecord = this.services.currentUser() ?? null))),
     );
   }
 
   override dispose(): void {
-    for (const s of this.subscriptions) s.cancel();
+    for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
   }
 }
 
 export interface MineGridServices {
-  fetchNotices(): Promise<JsonMap>;
+  fetchNotices(): Promise<NoticeRecord[]>;
   readNoticeIds(): string[];
 }
 
@@ -69,24 +70,22 @@ export class MineMenuGridState extends PageState<object> {
   }
 
   override dispose(): void {
-    for (const s of this.subscriptions) s.cancel();
+    for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
   }
 
-  /** A failed or empty answer leaves the badge as it was. */
+  /** A failed or empty answer leaves the badge as it was, without a toast. */
   async countUnreadNotices(): Promise<void> {
-    let data: unknown[] | undefined;
+    let notices: NoticeRecord[];
     try {
-      data = readList((await this.services.fetchNotices()).data);
-    } catch {
+      notices = await this.services.fetchNotices();
+    } catch (e) {
+      loggedFailureOutcome('unread notices failed', e);
       return;
     }
-    if (!data || data.length === 0) return;
+    if (notices.length === 0) return;
     const read = new Set(this.services.readNoticeIds());
-    const unread = data.filter((n) => {
-      const id = readTextOrNumber(readMap(n)?.id);
-      return id === undefined || !read.has(String(id));
-    }).length;
+    const unread = notices.filter((n) => n.id === undefined || !read.has(n.id)).length;
     this.setState(() => (this.unreadNoticeCount = unread));
   }
 }

@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { argb } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { displayText, type JsonMap } from '../../common/json_readers';
+import type { NoticeRecord } from '../../api/records/notice';
 import { usePageState } from '../../common/page_state';
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { oneLine } from '../../common/text_styles';
 import { TitleBar } from '../../common/title_bar';
-import { hasNoContent, isPinned, NoticeListPageState } from './notice_list_page_state';
+import { NoticeListPageState } from './notice_list_page_state';
+import { appNoticeListServices } from './notice_list_page_services';
 
 function EmptyNotices() {
   return (
@@ -22,19 +23,14 @@ function EmptyNotices() {
   );
 }
 
-function NoticeItem({ notice, onTap }: { notice: JsonMap; onTap: () => void }) {
-  const opens = !hasNoContent(notice);
-  return (
-    <div
-      data-testid="notice-item"
-      role={opens ? 'button' : undefined}
-      className={opens ? 'app-tap' : undefined}
-      onClick={onTap}
-    >
+function NoticeItem({ notice, onTap }: { notice: NoticeRecord; onTap: () => void }) {
+  const opens = !notice.contentEmpty;
+  const body = (
+    <>
       <div
         style={{ paddingTop: scaleWidth(20), textAlign: 'center', fontSize: scaleFont(12), color: argb(0xffaaaaaa) }}
       >
-        {displayText(notice.create_time)}
+        {notice.createTime}
       </div>
       <div
         style={{
@@ -45,7 +41,7 @@ function NoticeItem({ notice, onTap }: { notice: JsonMap; onTap: () => void }) {
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          {isPinned(notice) && (
+          {notice.pinned && (
             <span
               data-testid="notice-top"
               style={{
@@ -72,7 +68,7 @@ function NoticeItem({ notice, onTap }: { notice: JsonMap; onTap: () => void }) {
               ...oneLine,
             }}
           >
-            {displayText(notice.title)}
+            {notice.title}
           </span>
         </div>
         <div
@@ -84,7 +80,7 @@ function NoticeItem({ notice, onTap }: { notice: JsonMap; onTap: () => void }) {
             wordBreak: 'break-word',
           }}
         >
-          {displayText(notice.intro)}
+          {notice.intro}
         </div>
         {opens && (
           <div style={{ marginTop: scaleWidth(8), fontSize: scaleFont(12), color: argb(0xffaaaaaa) }}>
@@ -92,12 +88,25 @@ function NoticeItem({ notice, onTap }: { notice: JsonMap; onTap: () => void }) {
           </div>
         )}
       </div>
-    </div>
+    </>
+  );
+  return opens ? (
+    <button
+      type="button"
+      data-testid="notice-item"
+      className="app-tap app-plain-button"
+      onClick={onTap}
+      style={{ display: 'block', width: '100%' }}
+    >
+      {body}
+    </button>
+  ) : (
+    <div data-testid="notice-item">{body}</div>
   );
 }
 
 export function NoticeListPage() {
-  const s = usePageState(() => new NoticeListPageState(), {});
+  const state = usePageState(() => new NoticeListPageState(appNoticeListServices), {});
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <div
@@ -105,15 +114,15 @@ export function NoticeListPage() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argb(0xfff8f8f8) }}
     >
       <TitleBar title="我的消息" />
-      {s.notices.length === 0 ? (
+      {state.notices.length === 0 ? (
         <EmptyNotices />
       ) : (
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
           {/* The pull ends at once; the answer redraws the list when it comes. */}
-          <PullToRefresh scroller={scroller} onRefresh={() => void s.loadNotices()}>
+          <PullToRefresh scroller={scroller} onRefresh={() => void state.loadNotices()}>
             <div ref={setScroller} style={{ height: '100%', overflowY: 'auto', paddingBottom: scaleWidth(20) }}>
-              {s.notices.map((n, i) => (
-                <NoticeItem key={i} notice={n} onTap={() => s.tapNotice(n)} />
+              {state.notices.map((n, i) => (
+                <NoticeItem key={i} notice={n} onTap={() => state.tapNotice(n)} />
               ))}
             </div>
           </PullToRefresh>

@@ -1,5 +1,5 @@
 // Opening the notices page and a notice's detail page (each its own chunk).
-import type { JsonMap } from '../../common/json_readers';
+import type { NoticeRecord } from '../../api/records/notice';
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 
 const listPage = lazyPage(() => import('./notice_list_page').then((m) => m.NoticeListPage));
@@ -10,6 +10,6 @@ export function openNoticeListPage(): Promise<unknown> {
   return pushLazyPage(listPage, {});
 }
 
-export function openNoticeDetailPage(notice: JsonMap): Promise<unknown> {
+export function openNoticeDetailPage(notice: NoticeRecord): Promise<unknown> {
   return pushLazyPage(detailPage, { notice });
 }

@@ -11,8 +11,10 @@ import { onEvent } from '../../common/event_bus';
 import { DownloadListChangedEvent } from '../../common/events';
 import { useModel } from '../../common/models';
 import { logWarning } from '../../platform/log';
-import type { EpisodeEntry } from './play_list';
+import type { Episode, PlaySource } from '../../api/records/video_detail';
 import { episodeCellStyle } from '../../common/video/episode_cell';
+import { CONTENT_SLIDE_CURVE, cubicBezierAt } from '../../common/motion';
+import { BUTTON_RESET } from './button_reset';
 
 const mainText = argb(0xff111111);
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -62,26 +64,13 @@ export function stripScrollTarget(count: number, currentIndex: number): number |
   return count - 3 < currentIndex ? (count - 3) * 125.5 : currentIndex * 124.5;
 }
 
-/** cubic-bezier(x1, y1, x2, y2) at time fraction t. */
-function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
-  const at = (s: number, p1: number, p2: number) => 3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s * s * p2 + s ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (at(mid, x1, x2) < t) lo = mid;
-    else hi = mid;
-  }
-  return at((lo + hi) / 2, y1, y2);
-}
-
 function animateScrollLeft(el: HTMLElement, target: number, ms: number): () => void {
   const from = el.scrollLeft;
   const start = performance.now();
   let frame = 0;
   const step = (now: number) => {
     const t = Math.min(1, (now - start) / ms);
-    el.scrollLeft = from + (target - from) * cubicBezier(0.25, 0.1, 0.25, 1, t);
+    el.scrollLeft = from + (target - from) * cubicBezierAt(CONTENT_SLIDE_CURVE, t);
     frame = t < 1 ? requestAnimationFrame(step) : 0;
   };
   frame = requestAnimationFrame(step);
@@ -89,7 +78,7 @@ function animateScrollLeft(el: HTMLElement, target: number, ms: number): () => v
 }
 
 export interface EpisodeStripProps {
-  episodes: EpisodeEntry[];
+  episodes: Episode[];
   currentIndex: number;
   onEpisodeTap: (index: number) => void;
   onShowAll: () => void;
@@ -127,15 +116,15 @@ export function EpisodeStrip({
         style={{ marginTop: scaleWidth(25), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
       >
         <div style={{ color: mainText, fontSize: scaleFont(16), lineHeight: 1.2 }}>选集</div>
-        <div
-          role="button"
+        <button
+          type="button"
           className="app-tap"
           onClick={onShowAll}
-          style={{ display: 'flex', alignItems: 'center', paddingRight: scaleWidth(15) }}
+          style={{ ...BUTTON_RESET, display: 'flex', alignItems: 'center', paddingRight: scaleWidth(15) }}
         >
           <span style={{ color: argb(0xa5111111), fontSize: scaleFont(12) }}>全部</span>
           <Picture name="images/video_info_right.png" width={8} height={8} style={{ marginLeft: scaleWidth(4) }} />
-        </div>
+        </button>
       </div>
       <div
         ref={scroller}
@@ -146,14 +135,15 @@ export function EpisodeStrip({
           const playing = i === currentIndex;
           const done = isDownloadComplete(store.downloadStatusOfEpisode(videoId, e.url, currentCode()));
           return (
-            <div
+            <button
               key={i}
-              role="button"
+              type="button"
               aria-current={playing || undefined}
               data-testid="episode-item"
               className="app-tap"
               onClick={() => onEpisodeTap(i)}
               style={{
+                ...BUTTON_RESET,
                 position: 'relative',
                 flex: 'none',
                 width: scaleWidth(116.5),
@@ -191,7 +181,7 @@ export function EpisodeStrip({
                   style={{ position: 'absolute', right: scaleWidth(4), bottom: scaleWidth(4) }}
                 />
               )}
-            </div>
+            </button>
           );
         })}
       </div>
@@ -202,12 +192,12 @@ export function EpisodeStrip({
 /** The sheet's order: the list as shown and where the playing mark stands in it. */
 export class EpisodeOrder {
   reversed = false;
-  shown: EpisodeEntry[];
+  shown: Episode[];
   chosenIndex: number;
   markedPosition: number;
   readonly count: number;
 
-  constructor(episodes: EpisodeEntry[], currentIndex: number) {
+  constructor(episodes: Episode[], currentIndex: number) {
     this.shown = [...episodes];
     this.count = episodes.length;
     this.chosenIndex = currentIndex;
@@ -229,12 +219,12 @@ export class EpisodeOrder {
 }
 
 export interface AllEpisodesSheetProps {
-  episodes: EpisodeEntry[];
+  episodes: Episode[];
   currentIndex: number;
   onEpisodeTap: (index: number) => void;
   onClose: () => void;
   videoId: number;
-  source: Record<string, unknown>;
+  source: PlaySource | undefined;
 }
 
 export function AllEpisodesSheet({
@@ -248,7 +238,7 @@ export function AllEpisodesSheet({
   const store = useDownloadRows();
   // The copies are taken once: later rebuilds of the page do not change them.
   const [order] = useState(() => new EpisodeOrder(episodes, currentIndex));
-  const [playerCode] = useState(() => String(source.code ?? ''));
+  const [playerCode] = useState(() => source?.code ?? '');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const list = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -270,17 +260,17 @@ export function AllEpisodesSheet({
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', flex: 'none' }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: scaleWidth(15) }}>
           <span style={{ color: mainText, fontSize: scaleFont(16) }}>全部剧集</span>
-          <div
-            role="button"
+          <button
+            type="button"
             data-testid="episode-order"
             className="app-tap"
             onClick={() => {
               order.toggle();
               redraw();
             }}
-            style={{ display: 'flex', alignItems: 'center' }}
+            style={{ ...BUTTON_RESET, display: 'flex', alignItems: 'center' }}
           >
-            <div
+            <span
               style={{
                 height: scaleWidth(20),
                 display: 'flex',
@@ -289,21 +279,24 @@ export function AllEpisodesSheet({
               }}
             >
               <Picture name={order.reversed ? 'images/zhengxu.png' : 'images/daoxu.png'} width={12} height={12} />
-            </div>
+            </span>
             <span style={{ color: argb(0xffaaaaaa), fontSize: scaleFont(14), lineHeight: 1.4 }}>
               {order.reversed ? '正序' : '倒序'}
             </span>
-          </div>
+          </button>
         </div>
-        <div
-          role="button"
+        <button
+          type="button"
           aria-label="关闭"
           className="app-tap"
           onClick={onClose}
-          style={{ padding: `${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(8)}px` }}
+          style={{
+            ...BUTTON_RESET,
+            padding: `${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(15)}px ${scaleWidth(8)}px`,
+          }}
         >
           <Picture name="images/video_info_x.png" width={10} height={10} />
-        </div>
+        </button>
       </div>
       <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', paddingLeft: scaleWidth(14.5) }}>
@@ -311,9 +304,9 @@ export function AllEpisodesSheet({
             const marked = p === order.markedPosition;
             const done = isDownloadComplete(store.downloadStatusOfEpisode(videoId, e.url, playerCode));
             return (
-              <div
+              <button
                 key={p}
-                role="button"
+                type="button"
                 aria-current={marked || undefined}
                 data-testid="sheet-episode-item"
                 className="app-tap"
@@ -322,7 +315,7 @@ export function AllEpisodesSheet({
                   redraw();
                   onEpisodeTap(index);
                 }}
-                style={episodeCellStyle()}
+                style={{ ...BUTTON_RESET, ...episodeCellStyle() }}
               >
                 {marked && (
                   <Picture
@@ -350,7 +343,7 @@ export function AllEpisodesSheet({
                     style={{ position: 'absolute', right: scaleWidth(6), bottom: scaleWidth(4) }}
                   />
                 )}
-              </div>
+              </button>
             );
           })}
         </div>

@@ -1,13 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CastManager } from '../../platform/cast/cast_manager';
-import { flush, openPlayPage, type Harness } from './play_page_fakes.test_support';
-import {
-  CAST_FAILED_MSG,
-  CAST_PAGE_DELAY_MS,
-  POSTER_DELAY_MS,
-  type CastDevicePageOpener,
-  type PlayPageShare,
-} from './video_play_page_state';
+import { fakeCastManager, flush, openPlayPage, type Harness } from './play_page_fakes.test_support';
+import { CAST_FAILED_MSG } from '../../common/failure_texts';
+import { CAST_PAGE_DELAY_MS } from './play/cast_session';
+import { POSTER_DELAY_MS } from './play/share_poster';
+import type { CastDevicePageOpener, PlayPageShare } from './video_play_page_state';
 
 const live: Harness[] = [];
 afterEach(() => {
@@ -17,19 +13,7 @@ afterEach(() => {
 
 function fakeCast(failPlay = false) {
   const calls: string[] = [];
-  const manager: CastManager = {
-    onDeviceList: () => () => undefined,
-    startSearch: () => undefined,
-    stopSearch: () => undefined,
-    setDevice: async () => undefined,
-    setMedia: (title, address) => void calls.push(`media ${title} ${address}`),
-    startPlay: async () => {
-      calls.push('play');
-      if (failPlay) throw new Error('fault');
-    },
-    stop: async () => void calls.push('stop'),
-    destroy: () => void calls.push('destroy'),
-  };
+  const manager = fakeCastManager(calls, failPlay);
   const opened: Parameters<CastDevicePageOpener['open']>[0][] = [];
   const page: CastDevicePageOpener = { open: (p) => void opened.push(p), close: () => void calls.push('close page') };
   return { manager, calls, opened, page };
@@ -47,8 +31,8 @@ describe('casting', () => {
   it('pauses here, covers the player, opens the device page 200 ms later and sends the remote address with the title', async () => {
     const { h, cast } = await casting();
     h.localFiles.set('7 http://a/1.m3u8 a', '/databases/video_download/x.mp4');
-    h.state.castAction();
-    expect(h.state.casting).toBe(true);
+    h.state.onCast();
+    expect(h.state.cast.casting).toBe(true);
     expect(h.player.calls.at(-1)).toBe('pause');
     await vi.advanceTimersByTimeAsync(CAST_PAGE_DELAY_MS - 1);
     expect(cast.opened).toHaveLength(0);
@@ -58,12 +42,12 @@ describe('casting', () => {
     await flush(30);
     // Never the downloaded file: the TV gets the source's address.
     expect(cast.calls).toEqual(['stop', 'media 山河 第1集 resolved:http://a/1.m3u8', 'play', 'close page']);
-    expect([h.state.castDeviceId, h.state.castDeviceName]).toEqual(['uuid:tv', '客厅电视']);
+    expect([h.state.cast.deviceId, h.state.cast.deviceName]).toEqual(['uuid:tv', '客厅电视']);
   });
 
   it('an episode change goes to the TV; "退出投屏" stops it and plays that episode here, once', async () => {
     const { h, cast } = await casting();
-    h.state.castAction();
+    h.state.onCast();
     await vi.advanceTimersByTimeAsync(CAST_PAGE_DELAY_MS);
     cast.opened[0].onDeviceChosen('uuid:tv', '客厅电视');
     await flush(30);
@@ -72,21 +56,21 @@ describe('casting', () => {
     await flush(20);
     expect(cast.calls.at(-2)).toBe('media 山河 第2集 resolved:http://a/2.m3u8');
     expect(h.player.sources).toHaveLength(sourcesBefore);
-    h.state.exitCasting();
+    h.state.cast.exit();
     await flush(20);
     expect(cast.calls).toContain('stop');
     expect(h.player.sources.at(-1)).toBe('resolved:http://a/2.m3u8');
     const after = h.player.sources.length;
     // A second cast and exit without a change leaves the player alone.
-    h.state.castAction();
-    h.state.exitCasting();
+    h.state.onCast();
+    h.state.cast.exit();
     await flush(20);
     expect(h.player.sources).toHaveLength(after);
   });
 
   it('a renderer that refuses the play gives a failure toast', async () => {
     const { h, cast } = await casting(true);
-    h.state.castAction();
+    h.state.onCast();
     await vi.advanceTimersByTimeAsync(CAST_PAGE_DELAY_MS);
     cast.opened[0].onDeviceChosen('uuid:tv', '客厅电视');
     await flush(30);
@@ -118,13 +102,13 @@ describe('share', () => {
     const f = fakeShare();
     const h = await openPlayPage({}, { share: f.share });
     live.push(h);
-    h.state.shareAction(false);
+    h.state.share.share(false);
     expect(f.events).toEqual(['sheet false share:7', 'poster 山河 share:7']);
     expect(h.player.calls.at(-1)).toBe('pause');
-    expect(h.state.posterShown).toBe(true);
+    expect(h.state.share.posterShown).toBe(true);
     f.closeByBack();
     await flush();
-    expect(h.state.posterShown).toBe(false);
+    expect(h.state.share.posterShown).toBe(false);
   });
 
   it('full screen: leaves full screen, then the poster 500 ms later; its close starts the player', async () => {
@@ -133,13 +117,13 @@ describe('share', () => {
     const h = await openPlayPage({}, { share: f.share });
     live.push(h);
     h.player.enterFullScreen();
-    h.state.shareAction(true);
+    h.state.onShare();
     expect(h.player.isFullScreen).toBe(false);
     expect(f.events).toEqual(['sheet true share:7']);
     await vi.advanceTimersByTimeAsync(POSTER_DELAY_MS);
     expect(f.events.at(-1)).toBe('poster 山河 share:7');
     f.handlers().onClose();
     expect(h.player.calls.at(-1)).toBe('start');
-    expect(h.state.posterShown).toBe(false);
+    expect(h.state.share.posterShown).toBe(false);
   });
 });

@@ -5,7 +5,9 @@ import { Navigator, PageRoute } from '../../common/navigator';
 import type { WatchHistoryRow } from '../../db/history_table';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { ScreenOrientationKind } from '../../platform/orientation';
+import type { CastManager } from '../../platform/cast/cast_manager';
 import { FakeVideoPlayer } from '../../platform/player/fake_video_player';
+import type { PlaySource } from '../../api/records/video_detail';
 import { VideoDetailCache, type DetailCacheStore } from './video_detail_cache';
 import { VideoPlayPageState, type VideoPlayPageProps, type VideoPlayPageServices } from './video_play_page_state';
 
@@ -72,7 +74,7 @@ export interface Harness {
   history: Map<number, WatchHistoryRow>;
   localFiles: Map<string, string>;
   cacheStore: ReturnType<typeof memoryStore>;
-  lifecycle: (s: AppLifecycleState) => void;
+  lifecycle: (value: AppLifecycleState) => void;
   orientation: (o: ScreenOrientationKind) => void;
   loggedIn: { value: boolean };
 }
@@ -84,13 +86,13 @@ export function makeServices(over: Partial<VideoPlayPageServices> = {}) {
   const cacheStore = memoryStore();
   const loggedIn = { value: false };
   const listeners = {
-    lifecycle: [] as ((s: AppLifecycleState) => void)[],
+    lifecycle: [] as ((value: AppLifecycleState) => void)[],
     orientation: [] as ((o: ScreenOrientationKind) => void)[],
   };
   const services: VideoPlayPageServices = {
     fetchVideoDetail: vi.fn(async () => detailAnswer()),
     fetchRelated: vi.fn(async () => ({ code: 1, list: [{ vod_id: 8, vod_name: '相关' }] })),
-    resolvePlayUrl: vi.fn(async (_h: string, _s: unknown, url: string) => `resolved:${url}`),
+    resolvePlayUrl: vi.fn(async (_s: PlaySource, url: string) => `resolved:${url}`),
     localFilePathOfDownload: vi.fn(
       async (videoId: number, url: string, code: string) => localFiles.get(`${videoId} ${url} ${code}`) ?? null,
     ),
@@ -100,7 +102,12 @@ export function makeServices(over: Partial<VideoPlayPageServices> = {}) {
       updateHistory: vi.fn(async (r: WatchHistoryRow) => void history.set(r.id, { ...r })),
     },
     detailCache: new VideoDetailCache(cacheStore),
-    createPlayer: () => new FakeVideoPlayer(),
+    createPlayer: () => {
+      const player = new FakeVideoPlayer();
+      // Recorded with its options, which the player's own call list leaves out.
+      vi.spyOn(player, 'setDataSource');
+      return player;
+    },
     loadAppConfig: vi.fn(async () => ({})),
     now: () => Date.now(),
     random: () => 0,
@@ -147,8 +154,59 @@ export async function openPlayPage(
     history: made.history,
     localFiles: made.localFiles,
     cacheStore: made.cacheStore,
-    lifecycle: (s) => made.listeners.lifecycle.forEach((l) => l(s)),
+    lifecycle: (value) => made.listeners.lifecycle.forEach((l) => l(value)),
     orientation: (o) => made.listeners.orientation.forEach((l) => l(o)),
     loggedIn: made.loggedIn,
+  };
+}
+
+const live: Harness[] = [];
+/** Opens a page that `closeOpenedPages` closes after the test. */
+export async function openTracked(...args: Parameters<typeof openPlayPage>): Promise<Harness> {
+  const h = await openPlayPage(...args);
+  live.push(h);
+  return h;
+}
+
+/** After each test: the pages opened go, and the timers are real again. */
+export function closeOpenedPages(): void {
+  for (const h of live.splice(0)) h.state.detach();
+  vi.useRealTimers();
+}
+
+/** A cast component that records what it is asked; `failPlay` makes the TV refuse to play. */
+export function fakeCastManager(calls: string[], failPlay = false): CastManager {
+  return {
+    onDeviceList: () => () => undefined,
+    startSearch: () => undefined,
+    stopSearch: () => undefined,
+    setDevice: async () => undefined,
+    setMedia: (title, address) => void calls.push(`media ${title} ${address}`),
+    startPlay: async () => {
+      calls.push('play');
+      if (failPlay) throw new Error('fault');
+    },
+    stop: async () => void calls.push('stop'),
+    destroy: () => void calls.push('destroy'),
+  };
+}
+
+/** The options of every address the player was given, in order. */
+export function dataSources(state: VideoPlayPageState) {
+  return vi.mocked(state.player.setDataSource).mock.calls.map(([address, options]) => ({ address, ...options }));
+}
+
+export function historyRow(over: Partial<WatchHistoryRow>): WatchHistoryRow {
+  return {
+    id: 7,
+    videoName: '山河',
+    lastPlayTime: 1,
+    watchTime: 5000,
+    totalTime: 60000,
+    videoImage: '',
+    videoSelectionName: '第2集',
+    videoSelectionIndex: 1,
+    playerCode: 'a',
+    ...over,
   };
 }

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { argb, themeColor } from '../../common/colors';
 import { scaleFont, scaleWidth, screenHeight } from '../../common/custom_size_extension';
 import { BottomSheetRoute, type Navigator } from '../../common/navigator';
-import type { PlaySource } from './play_list';
+import type { PlaySource } from '../../api/records/video_detail';
+import { BUTTON_RESET } from './button_reset';
 
 /** Pushes a sheet over the body; `build` gets the sheet's close action. */
 export function openBodySheet(
@@ -48,20 +49,23 @@ export function SourcePicker({
       </div>
       {sources.map((s, i) => (
         <div key={i}>
-          <div
-            role="button"
+          <button
+            type="button"
             className="app-tap"
             aria-current={i === current || undefined}
             onClick={() => onChoose(i)}
             style={{
+              ...BUTTON_RESET,
+              display: 'block',
+              width: '100%',
               padding: `${scaleWidth(16)}px 0`,
               textAlign: 'center',
               fontSize: scaleFont(14),
               color: i === current ? argb(themeColor) : '#000',
             }}
           >
-            {String(s.name ?? '')}
-          </div>
+            {s.name}
+          </button>
           {i < sources.length - 1 && <div style={{ height: 1, background: argb(0xffefefef) }} />}
         </div>
       ))}

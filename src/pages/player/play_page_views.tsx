@@ -7,9 +7,8 @@ import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { Spinner } from '../../common/loading_views';
 import { BackOverlayButton, PlayerNoticePanel } from '../../common/video/video_detail_views';
 import type { RightsTexts } from './video_play_page_state';
-
-export const LOAD_FAILED_TEXT = '加载失败，请尝试更换播放源';
-export const NETWORK_ERROR_TEXT = '网络出错，请点击屏幕重试';
+import { BUTTON_RESET } from './button_reset';
+import { PLAY_NETWORK_ERROR_MSG } from '../../common/failure_texts';
 
 type Action = () => void;
 
@@ -32,11 +31,12 @@ function RefreshIcon() {
 
 function FailureButton({ label, icon, action }: { label: string; icon: ReactNode; action: Action }) {
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       className="app-tap"
       onClick={action}
       style={{
+        ...BUTTON_RESET,
         width: scaleWidth(90),
         height: scaleWidth(36),
         borderRadius: scaleWidth(18),
@@ -48,7 +48,7 @@ function FailureButton({ label, icon, action }: { label: string; icon: ReactNode
     >
       {icon}
       <span style={{ marginLeft: scaleWidth(5), color: '#fff', fontSize: scaleFont(12) }}>{label}</span>
-    </div>
+    </button>
   );
 }
 
@@ -115,11 +115,13 @@ export function LoadFailureView({
 /** The body after a failed load: one tap target that loads again. */
 export function NetworkErrorBody({ message, onRetry }: { message: string | null; onRetry: Action }) {
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       data-testid="network-error-body"
       onClick={onRetry}
       style={{
+        ...BUTTON_RESET,
+        width: '100%',
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
@@ -128,17 +130,18 @@ export function NetworkErrorBody({ message, onRetry }: { message: string | null;
       }}
     >
       <img src={assetUrl('images/network_error.png')} alt="" style={{ width: scaleWidth(140), display: 'block' }} />
-      <div
+      <span
         style={{
+          display: 'block',
           marginTop: scaleWidth(24),
           marginBottom: scaleWidth(45),
           color: argb(0xffaeafaf),
           fontSize: scaleFont(12),
         }}
       >
-        {message || NETWORK_ERROR_TEXT}
-      </div>
-    </div>
+        {message || PLAY_NETWORK_ERROR_MSG}
+      </span>
+    </button>
   );
 }
 

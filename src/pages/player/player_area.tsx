@@ -4,8 +4,7 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { argb } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { readText } from '../../common/json_readers';
-import { openAdvert } from '../advert/open_advert';
+import { openAdvertRecord } from '../advert/open_advert';
 import { PlayerControlPanel } from './panel/player_control_panel';
 import { restoreDeviceLevels } from './panel/player_control_panel_state';
 import { screenBrightness } from '../../platform/screen_brightness';
@@ -14,7 +13,8 @@ import type { VideoPlayerLike } from '../../platform/player/player_types';
 import { VideoPlayer } from '../../platform/player/video_player';
 import { VideoPlayerView } from '../../platform/player/video_player_view';
 import type { PlayerControlPanelProps } from './player_overlay_contract';
-import { LOAD_FAILED_TEXT, LoadFailureView } from './play_page_views';
+import { PLAY_LOAD_FAILED_MSG } from '../../common/failure_texts';
+import { LoadFailureView } from './play_page_views';
 import type { VideoPlayPageState } from './video_play_page_state';
 
 export const PLAYER_HEIGHT = 210;
@@ -42,7 +42,7 @@ function controlPanel(props: PlayerControlPanelProps): ReactNode {
 }
 
 /** While casting: the chosen TV, "换设备" and "退出投屏" over the player. */
-function castBar(s: VideoPlayPageState): ReactNode {
+function castBar(state: VideoPlayPageState): ReactNode {
   const button = (label: string, onTap: () => void, radius: string) => (
     <button
       type="button"
@@ -71,7 +71,7 @@ function castBar(s: VideoPlayPageState): ReactNode {
         type="button"
         aria-label="返回"
         className="app-tap"
-        onClick={() => s.onBack()}
+        onClick={() => state.onBack()}
         style={{
           position: 'absolute',
           left: scaleWidth(16),
@@ -91,11 +91,11 @@ function castBar(s: VideoPlayPageState): ReactNode {
         style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
       >
         <div data-testid="cast-device-name" style={{ color: 'rgba(255,255,255,0.8)', fontSize: scaleFont(14) }}>
-          {s.castDeviceId !== '' ? s.castDeviceName : '请选择投屏设备'}
+          {state.cast.deviceId !== '' ? state.cast.deviceName : '请选择投屏设备'}
         </div>
         <div style={{ display: 'flex', gap: 1, marginTop: scaleWidth(32) }}>
-          {button('换设备', () => s.openCastDevicePage(), `${r}px 0 0 ${r}px`)}
-          {button('退出投屏', () => s.exitCasting(), `0 ${r}px ${r}px 0`)}
+          {button('换设备', () => state.cast.openDevicePage(), `${r}px 0 0 ${r}px`)}
+          {button('退出投屏', () => state.cast.exit(), `0 ${r}px ${r}px 0`)}
         </div>
       </div>
       <div style={{ height: scaleWidth(40), padding: `0 ${scaleWidth(8)}px ${scaleWidth(2)}px` }} />
@@ -103,100 +103,100 @@ function castBar(s: VideoPlayPageState): ReactNode {
   );
 }
 
-function advertActions(s: VideoPlayPageState): PlayerAdvertActions {
+function advertActions(state: VideoPlayPageState): PlayerAdvertActions {
   return {
-    isFullScreen: () => s.player.isFullScreen,
-    leaveFullScreen: () => s.player.exitFullScreen(),
-    openAdvert,
-    openVip: () => s.openRightsTarget(),
-    leavePage: () => s.closePage(),
+    isFullScreen: () => state.player.isFullScreen,
+    leaveFullScreen: () => state.player.exitFullScreen(),
+    openAdvert: openAdvertRecord,
+    openVip: () => state.rights.openTarget(),
+    leavePage: () => state.closePage(),
   };
 }
 
 function PlayerOverlayStack({
-  s,
+  state,
   view,
   viewData,
 }: {
-  s: VideoPlayPageState;
+  state: VideoPlayPageState;
   view: OverlayView;
   viewData: Map<string, unknown>;
 }) {
-  const hasEpisodes = s.currentSource !== undefined;
+  const hasEpisodes = state.currentSource !== undefined;
   const panel: PlayerControlPanelProps = {
-    player: s.player,
+    player: state.player,
     viewData,
     viewSize: { width: view.width, height: view.height },
     fullScreen: view.fullScreen,
-    videoTitle: readText(s.detail.vod_name) ?? '',
-    videoId: s.videoId,
-    sources: s.sources,
-    sourceIndex: s.sourceIndex,
-    episodes: s.currentEpisodes,
-    episodeIndex: hasEpisodes ? s.episodeIndex : -1,
-    fitZoomed: s.videoFit === 'cover',
+    videoTitle: state.detail.name,
+    videoId: state.videoId,
+    sources: state.sources,
+    sourceIndex: state.sourceIndex,
+    episodes: state.currentEpisodes,
+    episodeIndex: hasEpisodes ? state.episodeIndex : -1,
+    fitZoomed: state.videoFit === 'cover',
     autoHideMs: AUTO_HIDE_MS,
-    actions: s,
+    actions: state,
   };
   const layer = (node: ReactNode) => (node ? <div style={{ position: 'absolute', inset: 0 }}>{node}</div> : null);
   return (
     <div data-testid="player-overlay" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {controlPanel(panel)}
-      {s.playAddressFailed &&
+      {state.starts.addressFailed &&
         layer(
           <LoadFailureView
-            message={LOAD_FAILED_TEXT}
-            onRetry={s.onRetry}
-            onReport={s.reportPlayError}
-            onBack={s.onBack}
+            message={PLAY_LOAD_FAILED_MSG}
+            onRetry={state.onRetry}
+            onReport={state.reportPlayError}
+            onBack={state.onBack}
             height="100%"
           />,
         )}
-      {s.casting && layer(castBar(s))}
-      {s.prerollShown && s.pendingStart && s.prerollAdvert && (
+      {state.cast.casting && layer(castBar(state))}
+      {state.starts.held && state.adverts.prerollAdvert && (
         <PrerollAdvert
-          advert={s.prerollAdvert}
-          onClose={s.closePreroll}
+          advert={state.adverts.prerollAdvert}
+          onClose={state.closePreroll}
           height={view.fullScreen ? view.height : scaleWidth(PLAYER_HEIGHT)}
-          actions={advertActions(s)}
+          actions={advertActions(state)}
         />
       )}
-      {s.pauseAdvertShown && s.pauseAdvert && (
+      {state.adverts.pauseAdvert && (
         <PauseAdvert
-          advert={s.pauseAdvert}
-          onClose={s.closePauseAdvert}
+          advert={state.adverts.pauseAdvert}
+          onClose={state.closePauseAdvert}
           width={scaleWidth(view.fullScreen ? 320 : 200)}
           height={scaleWidth(view.fullScreen ? 178 : 112)}
-          actions={advertActions(s)}
+          actions={advertActions(state)}
         />
       )}
     </div>
   );
 }
 
-export function PlayerArea({ s }: { s: VideoPlayPageState }) {
-  const fullScreen = usePlayerFullScreen(s.player);
+export function PlayerArea({ state }: { state: VideoPlayPageState }) {
+  const fullScreen = usePlayerFullScreen(state.player);
   const viewData = useRef(new Map<string, unknown>()).current;
   // The brightness and volume the panel changed go back to what they were when the view goes.
   useEffect(
     () => () =>
       void restoreDeviceLevels(viewData, {
         writeBrightness: (v) => screenBrightness.write(v),
-        writeVolume: async (v) => s.player.setVolume(v),
+        writeVolume: async (v) => state.player.setVolume(v),
       }),
-    [viewData, s],
+    [viewData, state],
   );
   // Portrait always shows the whole picture; the chosen fit is for full screen.
-  const fit = fullScreen ? s.videoFit : 'contain';
+  const fit = fullScreen ? state.videoFit : 'contain';
   // Only the app's own player has a view; the page's tests play on a stand-in without one.
-  if (!(s.player instanceof VideoPlayer))
+  if (!(state.player instanceof VideoPlayer))
     return <div style={{ height: scaleWidth(PLAYER_HEIGHT), background: '#000' }} />;
   return (
     <VideoPlayerView
-      player={s.player}
+      player={state.player}
       height={scaleWidth(PLAYER_HEIGHT)}
       fit={fit}
-      overlay={(view) => <PlayerOverlayStack s={s} view={view} viewData={viewData} />}
+      overlay={(view) => <PlayerOverlayStack state={state} view={view} viewData={viewData} />}
     />
   );
 }

@@ -27,7 +27,7 @@ export interface PlayerControlPanelProps {
   fullScreen: boolean;
   videoTitle: string;
   videoId: number;
-  /** The page's sources; each has its `source` list of episode maps (`name`, `url`). */
+  /** The page's play sources (`code`, `name`) and below the current one's episodes (`name`, `url`). */
   sources: JsonMap[];
   sourceIndex: number;
   episodes: JsonMap[];

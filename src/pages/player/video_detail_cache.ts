@@ -1,7 +1,7 @@
 // The cached copies of video details ("vid:" + id): the whole answer as JSON, for pages opened
 // from the downloads when the server cannot be reached. Only the newest entries are kept, so
 // the preferences never fill up with details of videos watched long ago.
-import { isJsonMap, type JsonMap } from '../../common/json_readers';
+import { parseVideoDetailAnswer, type VideoDetail } from '../../api/records/video_detail';
 import { logWarning } from '../../platform/log';
 
 export const DETAIL_CACHE_PREFIX = 'vid:';
@@ -38,14 +38,14 @@ export class VideoDetailCache {
     }
   }
 
-  /** The cached answer, or null when there is none or it cannot be read (it is then dropped). */
-  read(videoId: number): JsonMap | null {
+  /** The cached answer's record, or null when there is none or it cannot be read (it is then dropped). */
+  read(videoId: number): VideoDetail | null {
     const key = DETAIL_CACHE_PREFIX + String(videoId);
     const text = this.store.readString(key);
     if (!text) return null;
     try {
-      const v: unknown = JSON.parse(text);
-      if (isJsonMap(v) && isJsonMap(v.data)) return v;
+      const detail = parseVideoDetailAnswer(JSON.parse(text));
+      if (detail) return detail;
     } catch {
       // falls through: a corrupt copy is no copy
     }

@@ -1,7 +1,6 @@
 // The play page: the player area on top and the body below it, chosen from the state's flags.
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { showConfirmDialog } from '../../common/dialogs';
-import { readTextOrNumber } from '../../common/json_readers';
 import { useNavigator, useRoute } from '../../common/navigator_view';
 import { usePageState } from '../../common/page_state';
 import {
@@ -12,7 +11,8 @@ import {
 } from '../../common/video/video_detail_views';
 import { scaleWidth } from '../../common/custom_size_extension';
 import { AllEpisodesSheet, EpisodeStrip } from './episode_lists';
-import { LOAD_FAILED_TEXT, LoadFailureView, LoadingRow, NetworkErrorBody, RightsPanel } from './play_page_views';
+import { PLAY_LOAD_FAILED_MSG } from '../../common/failure_texts';
+import { LoadFailureView, LoadingRow, NetworkErrorBody, RightsPanel } from './play_page_views';
 import { openBodySheet, SourcePicker } from './play_page_sheets';
 import { PlayerArea, PLAYER_HEIGHT } from './player_area';
 import { appPlayPageServices } from './video_play_page_services';
@@ -21,23 +21,23 @@ import { VideoPlayPageState, type VideoPlayPageProps } from './video_play_page_s
 
 export type { VideoPlayPageProps } from './video_play_page_state';
 
-function PageBody({ s, body }: { s: VideoPlayPageState; body: RefObject<HTMLDivElement | null> }) {
+function PageBody({ state, body }: { state: VideoPlayPageState; body: RefObject<HTMLDivElement | null> }) {
   const navigator = useNavigator();
   const sheet = (build: (close: () => void) => ReactNode) => openBodySheet(navigator, body.current, build);
   const tapEpisode = (index: number) => {
-    if (!s.playBlocked) void s.switchEpisode(index);
+    if (!state.playBlocked) void state.switchEpisode(index);
   };
   const openDownload = () => {
-    const rights = s.downloadRightsTexts();
+    const rights = state.rights.downloadRightsTexts();
     if (!rights) {
-      const source = s.currentSource;
+      const source = state.currentSource;
       if (source)
         openEpisodeDownloadPanelLazily({
-          videoId: s.videoId,
-          detail: s.detail,
+          videoId: state.videoId,
+          detail: state.detail,
           source,
-          episodes: s.currentEpisodes,
-          currentIndex: s.episodeIndex,
+          episodes: state.currentEpisodes,
+          currentIndex: state.episodeIndex,
         });
       return;
     }
@@ -47,11 +47,11 @@ function PageBody({ s, body }: { s: VideoPlayPageState; body: RefObject<HTMLDivE
       confirmText: rights.button,
       onConfirm: (close) => {
         close();
-        s.openRightsTarget();
+        state.rights.openTarget();
       },
     });
   };
-  const source = s.currentSource;
+  const source = state.currentSource;
   return (
     <div
       data-testid="play-page-body"
@@ -62,78 +62,78 @@ function PageBody({ s, body }: { s: VideoPlayPageState; body: RefObject<HTMLDivE
         boxSizing: 'border-box',
       }}
     >
-      <VideoTitleBlock detail={s.detail} />
+      <VideoTitleBlock detail={state.detail.raw} />
       <VideoActionBar
-        intro={() => sheet((close) => <VideoInfoSheet detail={s.detail} close={close} />)}
+        intro={() => sheet((close) => <VideoInfoSheet detail={state.detail.raw} close={close} />)}
         sources={() =>
           sheet((close) => (
             <SourcePicker
-              sources={s.sources}
-              current={s.sourceIndex}
+              sources={state.sources}
+              current={state.sourceIndex}
               onChoose={(i) => {
-                void s.switchSource(i);
+                void state.switchSource(i);
                 close();
               }}
             />
           ))
         }
         download={openDownload}
-        share={() => s.shareAction(false)}
+        share={() => state.share.share(false)}
       />
       <EpisodeStrip
-        key={`${s.videoId}-${s.sourceIndex}`}
-        episodes={s.currentEpisodes}
-        currentIndex={s.episodeIndex}
+        key={`${state.videoId}-${state.sourceIndex}`}
+        episodes={state.currentEpisodes}
+        currentIndex={state.episodeIndex}
         onEpisodeTap={tapEpisode}
         onShowAll={() =>
           sheet((close) => (
             <AllEpisodesSheet
-              episodes={s.currentEpisodes}
-              currentIndex={s.episodeIndex}
+              episodes={state.currentEpisodes}
+              currentIndex={state.episodeIndex}
               onEpisodeTap={tapEpisode}
               onClose={close}
-              videoId={s.videoId}
-              source={source ?? {}}
+              videoId={state.videoId}
+              source={source}
             />
           ))
         }
-        videoId={s.videoId}
-        currentCode={() => readTextOrNumber(s.currentSource?.code) ?? ''}
+        videoId={state.videoId}
+        currentCode={() => state.currentSource?.code ?? ''}
       />
-      <RelatedVideosList videos={s.relatedVideos} onTap={(v) => void s.openRelatedVideo(v)} />
+      <RelatedVideosList videos={state.relatedVideos} onTap={(v) => void state.openRelatedVideo(v)} />
     </div>
   );
 }
 
 export function VideoPlayPage(props: VideoPlayPageProps) {
-  const s = usePageState((p) => new VideoPlayPageState(p, appPlayPageServices()), props);
-  s.route = useRoute();
+  const state = usePageState((p) => new VideoPlayPageState(p, appPlayPageServices()), props);
+  state.route = useRoute();
   const body = useRef<HTMLDivElement>(null);
-  const retry = () => void s.loadVideoDetail();
+  const retry = () => void state.loadVideoDetail();
 
   let top: ReactNode;
   let content: ReactNode;
-  if (s.loadFailed) {
+  if (state.loadFailed) {
     top = (
       <LoadFailureView
-        message={s.failureMessage || LOAD_FAILED_TEXT}
+        message={state.failureMessage || PLAY_LOAD_FAILED_MSG}
         onRetry={retry}
-        onReport={s.reportPlayError}
-        onBack={s.onBack}
+        onReport={state.reportPlayError}
+        onBack={state.onBack}
       />
     );
-    content = <NetworkErrorBody message={s.failureMessage} onRetry={retry} />;
-  } else if (s.rightsNeeded) {
-    top = <RightsPanel texts={s.rightsTexts()} onTap={() => s.openRightsTarget()} />;
-    content = <PageBody s={s} body={body} />;
+    content = <NetworkErrorBody message={state.failureMessage} onRetry={retry} />;
+  } else if (state.rightsNeeded) {
+    top = <RightsPanel texts={state.rights.rightsTexts()} onTap={() => state.rights.openTarget()} />;
+    content = <PageBody state={state} body={body} />;
   } else {
-    top = <PlayerArea s={s} />;
-    content = s.loading ? <LoadingRow /> : <PageBody s={s} body={body} />;
+    top = <PlayerArea state={state} />;
+    content = state.loading ? <LoadingRow /> : <PageBody state={state} body={body} />;
   }
   return (
     <div
       data-testid="video-play-page"
-      data-video-id={String(s.videoId)}
+      data-video-id={String(state.videoId)}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
       <div style={{ flex: 'none', height: 'env(safe-area-inset-top, 0px)', background: '#000' }} />

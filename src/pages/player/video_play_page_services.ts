@@ -44,8 +44,7 @@ export function appPlayPageServices(): VideoPlayPageServices {
   return {
     fetchVideoDetail,
     fetchRelated: fetchPreferredVideos,
-    resolvePlayUrl: (headers, source, url, userAgent, forCast, player) =>
-      resolvePlayUrl(headers, source, url, userAgent, forCast, player),
+    resolvePlayUrl: (source, url, forCast) => resolvePlayUrl(source.headers, source, url, source.userAgent, forCast),
     localFilePathOfDownload: localFileOfDownload,
     history: WatchHistoryTable,
     detailCache: videoDetailCache,

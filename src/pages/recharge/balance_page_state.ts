@@ -2,7 +2,6 @@
 // again on every user change while the page is shown.
 import { onEvent, type Subscription } from '../../common/event_bus';
 import { UserChangedEvent } from '../../common/events';
-import { displayText } from '../../common/json_readers';
 import { PageState } from '../../common/page_state';
 import type { UserRecord } from '../../common/session';
 
@@ -34,9 +33,9 @@ export abstract class BalancePageState extends PageState<object> {
 
   /** False, and the balance unchanged, while there is no record with points. */
   private takeBalance(): boolean {
-    const points = this.balanceServices.userRecord()?.user_points;
-    if (points === undefined || points === null) return false;
-    this.balanceText = displayText(points);
+    const points = this.balanceServices.userRecord()?.userPoints;
+    if (points === undefined) return false;
+    this.balanceText = points;
     return true;
   }
 }

@@ -2,13 +2,14 @@
 import { Fragment } from 'react';
 import { argb } from '../../common/colors';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { displayText, type JsonMap } from '../../common/json_readers';
+import type { BillRecord } from '../../api/records/bill';
 import { usePageState } from '../../common/page_state';
 import { oneLine } from '../../common/text_styles';
 import { TitleBar } from '../../common/title_bar';
 import { billAmount, BillPageState } from './bill_page_state';
+import { appBillServices } from './bill_page_services';
 
-function BillRow({ record }: { record: JsonMap }) {
+function BillRow({ record }: { record: BillRecord }) {
   const amount = billAmount(record);
   return (
     <div
@@ -22,12 +23,8 @@ function BillRow({ record }: { record: JsonMap }) {
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: scaleFont(14), color: argb(0xff111111), ...oneLine }}>
-          {displayText(record.plog_remarks)}
-        </div>
-        <div style={{ marginTop: scaleWidth(8), fontSize: scaleFont(12), color: argb(0xffaaaaaa) }}>
-          {displayText(record.plog_time)}
-        </div>
+        <div style={{ fontSize: scaleFont(14), color: argb(0xff111111), ...oneLine }}>{record.remarks}</div>
+        <div style={{ marginTop: scaleWidth(8), fontSize: scaleFont(12), color: argb(0xffaaaaaa) }}>{record.time}</div>
       </div>
       {amount && (
         <div
@@ -42,7 +39,7 @@ function BillRow({ record }: { record: JsonMap }) {
 }
 
 export function BillPage() {
-  const s = usePageState(() => new BillPageState(), {});
+  const state = usePageState(() => new BillPageState(appBillServices), {});
   return (
     <div
       data-testid="bill-page"
@@ -50,7 +47,7 @@ export function BillPage() {
     >
       <TitleBar title="账单" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {s.records.map((r, i) => (
+        {state.records.map((r, i) => (
           <Fragment key={i}>
             {i > 0 && (
               <div data-testid="bill-divider" style={{ background: '#fff', padding: `0 ${scaleWidth(10)}px` }}>

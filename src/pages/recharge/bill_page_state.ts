@@ -1,33 +1,31 @@
 // State of the bill page: the points log as the server keeps it, loaded once.
-import { fetchTradeRecords } from '../../api/endpoints';
-import { displayText, readMap, readMaps, type JsonMap } from '../../common/json_readers';
+import { loggedFailureOutcome } from '../../api/failure_log';
+import type { BillRecord } from '../../api/records/bill';
 import { PageState } from '../../common/page_state';
-import { logWarning } from '../../platform/log';
 
 export interface BillServices {
-  fetchTradeRecords: () => Promise<unknown>;
+  fetchBills: () => Promise<BillRecord[]>;
 }
 
 /** The amount a row shows: points added in red, spent in dark text, any other type none. */
-export function billAmount(record: JsonMap): { text: string; color: number } | null {
-  const points = displayText(record.plog_points);
-  if (record.plog_type === 1) return { text: `+${points}`, color: 0xffd0021b };
-  if (record.plog_type === 8) return { text: `-${points}`, color: 0xff111111 };
+export function billAmount(record: BillRecord): { text: string; color: number } | null {
+  if (record.type === 1) return { text: `+${record.points}`, color: 0xffd0021b };
+  if (record.type === 8) return { text: `-${record.points}`, color: 0xff111111 };
   return null;
 }
 
 export class BillPageState extends PageState<object> {
-  records: JsonMap[] = [];
+  records: BillRecord[] = [];
 
-  constructor(private readonly services: BillServices = { fetchTradeRecords }) {
+  constructor(private readonly services: BillServices) {
     super();
   }
 
   override initState(): void {
-    this.services.fetchTradeRecords().then(
-      (answer) => this.setState(() => (this.records = readMaps(readMap(answer)?.data) ?? [])),
+    this.services.fetchBills().then(
+      (records) => this.setState(() => (this.records = records)),
       // The page stays empty, without a message.
-      (e: unknown) => logWarning('bills failed', e),
+      (e: unknown) => loggedFailureOutcome('bills failed', e),
     );
   }
 }

@@ -7,6 +7,7 @@ import { usePageState } from '../../common/page_state';
 import { TitleBar } from '../../common/title_bar';
 import { BalanceHeader } from './balance_header';
 import { OnlineRechargePageState } from './online_recharge_page_state';
+import { appOnlineRechargeServices } from './online_recharge_page_services';
 
 const red = 0xffd0021b;
 
@@ -44,13 +45,13 @@ const methodLooks: Record<string, { icon: string; label: string }> = {
 function MethodRow({ kind, ticked, onTap }: { kind: string; ticked: boolean; onTap: () => void }) {
   const look = methodLooks[kind];
   return (
-    <div
-      role="button"
-      className="app-tap"
+    <button
+      type="button"
+      className="app-tap app-plain-button"
       data-testid="pay-method"
       aria-pressed={ticked}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', height: scaleWidth(50) }}
+      style={{ display: 'flex', alignItems: 'center', width: '100%', height: scaleWidth(50) }}
     >
       <img
         src={assetUrl(look.icon)}
@@ -65,42 +66,42 @@ function MethodRow({ kind, ticked, onTap }: { kind: string; ticked: boolean; onT
         alt={ticked ? '已选' : ''}
         style={{ width: scaleWidth(18), height: scaleWidth(18), display: 'block' }}
       />
-    </div>
+    </button>
   );
 }
 
 const Divider = () => <div style={{ height: 1, background: argb(0xffefefef), margin: `${scaleWidth(15)}px 0` }} />;
 
 export function OnlineRechargePage() {
-  const s = usePageState(() => new OnlineRechargePageState(), {});
-  const { payAmounts } = s.payOptions();
-  const selected = s.selectedIndexIn(payAmounts);
+  const state = usePageState(() => new OnlineRechargePageState(appOnlineRechargeServices), {});
+  const { payAmounts } = state.payOptions();
+  const selected = state.selectedIndexIn(payAmounts);
   return (
     <div
       data-testid="online-recharge-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <TitleBar title="充值中心" rightText="账单" onRight={() => s.openBills()} />
+      <TitleBar title="充值中心" rightText="账单" onRight={() => state.openBills()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <BalanceHeader balanceText={s.balanceText} />
+        <BalanceHeader balanceText={state.balanceText} />
         <div style={{ padding: `${scaleWidth(20)}px ${scaleWidth(15)}px 0` }}>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: `${scaleWidth(12)}px ${scaleWidth(10)}px` }}>
             {payAmounts.map((a, i) => (
-              <AmountTile key={i} amount={a} selected={i === selected} onTap={() => s.selectAmount(i)} />
+              <AmountTile key={i} amount={a} selected={i === selected} onTap={() => state.selectAmount(i)} />
             ))}
           </div>
           <Divider />
-          {s.methodRows().map((r) => (
+          {state.methodRows().map((r) => (
             <MethodRow
               key={r.code}
               kind={r.kind}
-              ticked={s.isMethodTicked(r.kind)}
-              onTap={() => s.selectMethod(r.code)}
+              ticked={state.isMethodTicked(r.kind)}
+              onTap={() => state.selectMethod(r.code)}
             />
           ))}
           <Divider />
           <div style={{ paddingTop: scaleWidth(10) }}>
-            <PrimaryButton text="立即充值" onTap={() => void s.submitOnlineRecharge()} />
+            <PrimaryButton text="立即充值" onTap={() => void state.submitOnlineRecharge()} />
           </div>
         </div>
         <div style={{ flex: 1 }} />

@@ -1,14 +1,9 @@
 // State of the online recharge page: the amount tiles and payment methods of the remote
 // configuration, the order, and the payment page; closing that page refreshes the balance.
-import { AppConfig } from '../../api/app_config';
-import { createCodePayOrder } from '../../api/endpoints';
-import { refreshUserInfo } from '../../api/user_session';
-import { readMap, readWholeNumber } from '../../common/json_readers';
-import { userRecord } from '../../common/session';
-import { showToast } from '../../common/toast';
-import { logWarning } from '../../platform/log';
+import { loggedFailureOutcome } from '../../api/failure_log';
+import { readWholeNumber } from '../../common/json_readers';
+import { logError } from '../../platform/log';
 import { BalancePageState, type BalanceServices } from './balance_page_state';
-import { openBillPage, openPayOrderPage } from './open_recharge_page';
 import { payPageAddress } from './pay_address';
 
 /** The rows the page draws: kind "1" Alipay, kind "2" WeChat Pay. */
@@ -24,28 +19,19 @@ export interface PayOptions {
 export interface OnlineRechargeServices extends BalanceServices {
   /** Read on every build and submit: the configuration may have been loaded again. */
   payOptions: () => PayOptions;
-  createCodePayOrder: (price: number, payType: number) => Promise<unknown>;
+  /** The payment page's address of the new order, unchecked. */
+  createPayOrder: (price: number, payType: number) => Promise<string | undefined>;
   /** Completes when the payment page closes. */
   openPayOrder: (address: string) => Promise<unknown>;
   openBills: () => void;
   toast: (text: string) => void;
 }
 
-const appServices: OnlineRechargeServices = {
-  userRecord,
-  refreshUserInfo: () => refreshUserInfo(),
-  payOptions: () => ({ payAmounts: AppConfig.payList ?? [], payPlatforms: AppConfig.payPlatforms }),
-  createCodePayOrder,
-  openPayOrder: openPayOrderPage,
-  openBills: () => void openBillPage(),
-  toast: showToast,
-};
-
 export class OnlineRechargePageState extends BalancePageState {
   selectedAmountIndex = 0;
   selectedMethod = '1';
 
-  constructor(private readonly services: OnlineRechargeServices = appServices) {
+  constructor(private readonly services: OnlineRechargeServices) {
     super(services);
   }
 
@@ -94,16 +80,16 @@ export class OnlineRechargePageState extends BalancePageState {
     const amount = readWholeNumber(payAmounts[this.selectedIndexIn(payAmounts)]);
     if (amount === undefined) return toast('充值金额必须为整数');
     if (amount <= 0) return toast('充值金额必须大于0');
-    let answer: unknown;
+    let orderAddress: string | undefined;
     try {
-      answer = await this.services.createCodePayOrder(amount, Number(this.selectedMethod));
+      orderAddress = await this.services.createPayOrder(amount, Number(this.selectedMethod));
     } catch (e) {
-      logWarning('pay order refused', e);
+      loggedFailureOutcome('pay order refused', e);
       return toast(PAY_FAILED_MSG);
     }
-    const address = payPageAddress(readMap(readMap(answer)?.data)?.url);
+    const address = payPageAddress(orderAddress);
     if (address === null) {
-      logWarning('pay order answered no address the app opens');
+      logError('pay order answered no address the app opens', orderAddress);
       return toast(PAY_FAILED_MSG);
     }
     // Paid or not, the balance is asked again once the user is back.

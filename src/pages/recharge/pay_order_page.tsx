@@ -1,59 +1,14 @@
 // "支付订单": the order's payment page in the sandboxed web view. A page the app cannot show
 // (one that refuses to be framed, or one that never finishes) is offered to the browser.
 import { argb, themeColor } from '../../common/colors';
-import { openInBrowser } from '../../common/app_navigation';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { usePageState } from '../../common/page_state';
 import { TitleBar } from '../../common/title_bar';
-import { WebPageState } from '../../common/web_page_state';
 import { WebPageFrame } from '../../common/web_page_views';
+import { PayOrderPageState, type PayOrderPageProps } from './pay_order_page_state';
+import { appPayOrderServices } from './pay_order_page_services';
 
-export interface PayOrderPageProps {
-  address: string;
-}
-
-/** How long the cover may stand before the browser is offered. */
-export const BROWSER_OFFER_DELAY_MS = 10_000;
-
-export class PayOrderPageState extends WebPageState<PayOrderPageProps> {
-  protected override reloadsAfterCrash = true;
-  offersBrowser = false;
-  private offerTimer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(
-    readonly address: string,
-    private readonly openOutside: (address: string) => void = (a) => void openInBrowser(a),
-  ) {
-    super();
-  }
-
-  pageAddress(): string {
-    return this.address;
-  }
-
-  override initState(): void {
-    this.offerTimer = setTimeout(() => {
-      if (this.loading) this.offerBrowser();
-    }, BROWSER_OFFER_DELAY_MS);
-  }
-
-  override dispose(): void {
-    if (this.offerTimer !== null) clearTimeout(this.offerTimer);
-  }
-
-  /** The frame shows the address itself: the app cannot see whether the page let itself be framed. */
-  onFramedByAddress(): void {
-    this.offerBrowser();
-  }
-
-  offerBrowser(): void {
-    if (!this.offersBrowser) this.setState(() => (this.offersBrowser = true));
-  }
-
-  openInBrowser(): void {
-    this.openOutside(this.address);
-  }
-}
+export { BROWSER_OFFER_DELAY_MS, type PayOrderPageProps } from './pay_order_page_state';
 
 function BrowserOffer({ onOpen }: { onOpen: () => void }) {
   return (
@@ -96,7 +51,7 @@ function BrowserOffer({ onOpen }: { onOpen: () => void }) {
 }
 
 export function PayOrderPage(props: PayOrderPageProps) {
-  const s = usePageState((p) => new PayOrderPageState(p.address), props);
+  const state = usePageState((p) => new PayOrderPageState(p.address, appPayOrderServices), props);
   return (
     <div
       data-testid="pay-order-page"
@@ -104,10 +59,10 @@ export function PayOrderPage(props: PayOrderPageProps) {
     >
       <TitleBar title="支付订单" />
       <WebPageFrame
-        state={s}
+        state={state}
         coverTestId="pay-loading"
-        onFramedByAddress={() => s.onFramedByAddress()}
-        overlay={s.offersBrowser ? <BrowserOffer onOpen={() => s.openInBrowser()} /> : null}
+        onFramedByAddress={() => state.onFramedByAddress()}
+        overlay={state.offersBrowser ? <BrowserOffer onOpen={() => state.openInBrowser()} /> : null}
       />
     </div>
   );

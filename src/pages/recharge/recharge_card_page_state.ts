@@ -1,20 +1,12 @@
 // State of the card recharge page: the balance, the card fields, redeeming a card and the
 // card shop's address behind "购买充值卡".
-import { fetchCardUrl, rechargeCard } from '../../api/endpoints';
-import { failureOutcome } from '../../api/failure_policy';
-import { refreshUserInfo } from '../../api/user_session';
-import { showConfirmDialog, type ConfirmDialogOptions } from '../../common/dialogs';
-import { readMap, readText } from '../../common/json_readers';
-import { userRecord } from '../../common/session';
+import { loggedFailureOutcome } from '../../api/failure_log';
+import type { ConfirmDialogOptions } from '../../common/dialogs';
 import { TextController } from '../../common/text_controller';
-import { showToast } from '../../common/toast';
-import { hideKeyboard } from '../../platform/keyboard';
-import { logWarning } from '../../platform/log';
 import { BalancePageState, type BalanceServices } from './balance_page_state';
-import { openBillPage } from './open_recharge_page';
 
 export interface RechargeCardServices extends BalanceServices {
-  fetchCardUrl: () => Promise<unknown>;
+  fetchCardShopAddress: () => Promise<string | undefined>;
   rechargeCard: (cardNo: string, cardPwd: string) => Promise<unknown>;
   confirm: (content: string, options: ConfirmDialogOptions) => void;
   toast: (text: string) => void;
@@ -22,31 +14,20 @@ export interface RechargeCardServices extends BalanceServices {
   openBills: () => void;
 }
 
-const appServices: RechargeCardServices = {
-  userRecord,
-  refreshUserInfo: () => refreshUserInfo(),
-  fetchCardUrl,
-  rechargeCard,
-  confirm: (content, options) => void showConfirmDialog(content, options),
-  toast: showToast,
-  hideKeyboard: () => void hideKeyboard(),
-  openBills: () => void openBillPage(),
-};
-
 export class RechargeCardPageState extends BalancePageState {
   readonly cardNoField = new TextController();
   readonly cardPwdField = new TextController();
   cardPurchaseUrl: string | undefined;
 
-  constructor(private readonly services: RechargeCardServices = appServices) {
+  constructor(private readonly services: RechargeCardServices) {
     super(services);
   }
 
   override initState(): void {
     super.initState();
-    this.services.fetchCardUrl().then(
-      (answer) => this.setState(() => (this.cardPurchaseUrl = readText(readMap(answer)?.data))),
-      (e: unknown) => logWarning('card shop address failed', e),
+    this.services.fetchCardShopAddress().then(
+      (address) => this.setState(() => (this.cardPurchaseUrl = address)),
+      (e: unknown) => loggedFailureOutcome('card shop address failed', e),
     );
   }
 
@@ -64,9 +45,8 @@ export class RechargeCardPageState extends BalancePageState {
     try {
       await this.services.rechargeCard(cardNo, cardPwd);
     } catch (e) {
-      const outcome = failureOutcome(e);
+      const outcome = loggedFailureOutcome('card recharge failed', e);
       if (outcome.kind === 'toast') this.services.toast(outcome.msg);
-      else if (outcome.kind === 'errorView') logWarning('card recharge failed', e);
       return;
     }
     this.services.toast('充值成功');

@@ -3,51 +3,54 @@ import { ApiFailure } from '../../api/api_failure';
 import type { ConfirmDialogOptions } from '../../common/dialogs';
 import { fireEvent } from '../../common/event_bus';
 import { UserChangedEvent } from '../../common/events';
-import type { UserRecord } from '../../common/session';
+import type { JsonMap } from '../../common/json_readers';
+import { parseBillRecords } from '../../api/records/bill';
+import { parseCardShopAddress, parsePayOrderAddress } from '../../api/records/recharge';
+import { parseUserRecord } from '../../api/records/user';
 import { billAmount } from './bill_page_state';
 import { OnlineRechargePageState, type OnlineRechargeServices, type PayOptions } from './online_recharge_page_state';
 import { payPageAddress } from './pay_address';
-import { BROWSER_OFFER_DELAY_MS, PayOrderPageState } from './pay_order_page';
+import { BROWSER_OFFER_DELAY_MS, PayOrderPageState } from './pay_order_page_state';
 import { RechargeCardPageState, type RechargeCardServices } from './recharge_card_page_state';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const live: { detach(): void }[] = [];
-afterEach(() => live.splice(0).forEach((s) => s.detach()));
-function start<S extends { attach(): void; detach(): void; props: object }>(s: S): S {
-  s.props = {};
-  s.attach();
-  live.push(s);
-  return s;
+afterEach(() => live.splice(0).forEach((state) => state.detach()));
+function start<S extends { attach(): void; detach(): void; props: object }>(state: S): S {
+  state.props = {};
+  state.attach();
+  live.push(state);
+  return state;
 }
 
-function user(initial: UserRecord | undefined) {
+function user(initial: JsonMap | undefined) {
   let record = initial;
-  return { userRecord: () => record, set: (r: UserRecord | undefined) => (record = r) };
+  return { userRecord: () => parseUserRecord(record), set: (r: JsonMap | undefined) => (record = r) };
 }
 
 describe('the balance of both pages', () => {
   it('starts at "0", takes user_points, follows user changes and keeps its value while no record has points', async () => {
     const u = user(undefined);
-    const s = start(
+    const state = start(
       new OnlineRechargePageState({
         ...u,
         refreshUserInfo: vi.fn(async () => {}),
         payOptions: () => ({ payAmounts: [], payPlatforms: [] }),
-        createCodePayOrder: vi.fn(),
+        createPayOrder: vi.fn(),
         openPayOrder: vi.fn(),
         openBills: vi.fn(),
         toast: vi.fn(),
       }),
     );
-    expect(s.balanceText).toBe('0');
+    expect(state.balanceText).toBe('0');
     u.set({ user_points: 130 });
     fireEvent(new UserChangedEvent());
     await flush();
-    expect(s.balanceText).toBe('130');
+    expect(state.balanceText).toBe('130');
     u.set(undefined);
     fireEvent(new UserChangedEvent());
     await flush();
-    expect(s.balanceText).toBe('130');
+    expect(state.balanceText).toBe('130');
   });
 });
 
@@ -60,48 +63,48 @@ describe('recharge by card', () => {
     const services = {
       ...user({ user_points: 100 }),
       refreshUserInfo: vi.fn(async () => {}),
-      fetchCardUrl: vi.fn(cardUrl),
+      fetchCardShopAddress: vi.fn(() => cardUrl().then(parseCardShopAddress)),
       rechargeCard: vi.fn(recharge),
       confirm: (content: string, options: ConfirmDialogOptions) => void dialogs.push({ content, options }),
       toast: vi.fn(),
       hideKeyboard: vi.fn(),
       openBills: vi.fn(),
     } satisfies RechargeCardServices;
-    const s = start(new RechargeCardPageState(services));
-    return { s, services, dialogs };
+    const state = start(new RechargeCardPageState(services));
+    return { state, services, dialogs };
   }
 
   it.each([
     ['both empty', '', '', '请输入卡号'],
     ['no password', 'TV1', '', '请输入密码'],
   ])('%s: only "%s" shows and nothing is sent', (_label, no, pwd, toast) => {
-    const { s, services } = card();
-    s.cardNoField.text = no;
-    s.cardPwdField.text = pwd;
-    void s.submitCardRecharge();
+    const { state, services } = card();
+    state.cardNoField.text = no;
+    state.cardPwdField.text = pwd;
+    void state.submitCardRecharge();
     expect(services.toast.mock.calls).toEqual([[toast]]);
     expect(services.rechargeCard).not.toHaveBeenCalled();
   });
 
   it('success sends the texts as typed, toasts, refreshes and clears both fields', async () => {
-    const { s, services } = card();
-    s.cardNoField.text = ' TV1 ';
-    s.cardPwdField.text = '123';
-    await s.submitCardRecharge();
+    const { state, services } = card();
+    state.cardNoField.text = ' TV1 ';
+    state.cardPwdField.text = '123';
+    await state.submitCardRecharge();
     expect(services.rechargeCard).toHaveBeenCalledWith(' TV1 ', '123');
     expect(services.hideKeyboard).toHaveBeenCalled();
     expect(services.toast).toHaveBeenCalledWith('充值成功');
     expect(services.refreshUserInfo).toHaveBeenCalledTimes(2);
-    expect([s.cardNoField.text, s.cardPwdField.text]).toEqual(['', '']);
+    expect([state.cardNoField.text, state.cardPwdField.text]).toEqual(['', '']);
   });
 
   it('a refusal shows the server’s msg and keeps the fields', async () => {
-    const { s, services } = card(() => Promise.reject(new ApiFailure({ code: 0, msg: '该充值卡已被使用' })));
-    s.cardNoField.text = 'TV1';
-    s.cardPwdField.text = '123';
-    await s.submitCardRecharge();
+    const { state, services } = card(() => Promise.reject(new ApiFailure({ code: 0, msg: '该充值卡已被使用' })));
+    state.cardNoField.text = 'TV1';
+    state.cardPwdField.text = '123';
+    await state.submitCardRecharge();
     expect(services.toast.mock.calls).toEqual([['该充值卡已被使用']]);
-    expect([s.cardNoField.text, s.cardPwdField.text]).toEqual(['TV1', '123']);
+    expect([state.cardNoField.text, state.cardPwdField.text]).toEqual(['TV1', '123']);
     expect(services.refreshUserInfo).toHaveBeenCalledTimes(1);
   });
 
@@ -111,16 +114,16 @@ describe('recharge by card', () => {
     ['empty', async () => ({ code: 1, data: '' })],
     ['no text', async () => ({ code: 1, data: { url: 'https://shop.test/' } })],
   ])('"购买充值卡" does nothing while the shop address is %s', async (_label, cardUrl) => {
-    const { s, dialogs } = card(undefined, cardUrl);
+    const { state, dialogs } = card(undefined, cardUrl);
     await flush();
-    s.buyCard();
+    state.buyCard();
     expect(dialogs).toEqual([]);
   });
 
   it('"购买充值卡" asks first, with the shop address for the browser', async () => {
-    const { s, dialogs } = card();
+    const { state, dialogs } = card();
     await flush();
-    s.buyCard();
+    state.buyCard();
     expect(dialogs).toEqual([
       {
         content: '即将打开外部浏览器',
@@ -139,22 +142,22 @@ describe('online recharge', () => {
       ...user({ user_points: 100 }),
       refreshUserInfo: vi.fn(async () => {}),
       payOptions: () => options,
-      createCodePayOrder: vi.fn(order),
+      createPayOrder: vi.fn((_price: number, _payType: number) => order().then(parsePayOrderAddress)),
       openPayOrder: vi.fn(async (_address: string): Promise<unknown> => undefined),
       openBills: vi.fn(),
       toast: vi.fn(),
     } satisfies OnlineRechargeServices;
-    return { s: start(new OnlineRechargePageState(services)), services };
+    return { state: start(new OnlineRechargePageState(services)), services };
   }
   const both = ['1', '3'];
 
   it('shows the rows of codes 1 and 3 only, the first method ticked', () => {
-    const { s } = online({ payAmounts: ['10', '30', '50'], payPlatforms: ['3', '2', '1', '7'] });
-    expect(s.methodRows()).toEqual([
+    const { state } = online({ payAmounts: ['10', '30', '50'], payPlatforms: ['3', '2', '1', '7'] });
+    expect(state.methodRows()).toEqual([
       { code: '3', kind: '2' },
       { code: '1', kind: '1' },
     ]);
-    expect([s.isMethodTicked('1'), s.isMethodTicked('2')]).toEqual([true, false]);
+    expect([state.isMethodTicked('1'), state.isMethodTicked('2')]).toEqual([true, false]);
   });
 
   it.each([
@@ -169,21 +172,21 @@ describe('online recharge', () => {
     ['only WeChat Pay while Alipay is selected', ['30'], ['3'], '请选择支付方式'],
     ['only a code without a row', ['30'], ['2'], '请选择支付方式'],
   ])('%s: "%s", nothing sent', async (_label, payAmounts, payPlatforms, toast) => {
-    const { s, services } = online({ payAmounts, payPlatforms }, undefined);
-    await s.submitOnlineRecharge();
+    const { state, services } = online({ payAmounts, payPlatforms }, undefined);
+    await state.submitOnlineRecharge();
     expect(services.toast.mock.calls).toEqual([[toast]]);
-    expect(services.createCodePayOrder).not.toHaveBeenCalled();
+    expect(services.createPayOrder).not.toHaveBeenCalled();
   });
 
   it('WeChat Pay with 30 sends price 30 and pay type 3, opens the page, then refreshes once it closes', async () => {
-    const { s, services } = online({ payAmounts: ['10', '30', '50'], payPlatforms: both });
+    const { state, services } = online({ payAmounts: ['10', '30', '50'], payPlatforms: both });
     let closePage!: () => void;
     services.openPayOrder.mockImplementationOnce(() => new Promise((r) => (closePage = () => r(undefined))));
-    s.selectAmount(1);
-    s.selectMethod('3');
-    const done = s.submitOnlineRecharge();
+    state.selectAmount(1);
+    state.selectMethod('3');
+    const done = state.submitOnlineRecharge();
     await flush();
-    expect(services.createCodePayOrder).toHaveBeenCalledWith(30, 3);
+    expect(services.createPayOrder).toHaveBeenCalledWith(30, 3);
     expect(services.openPayOrder).toHaveBeenCalledWith('https://pay.test/o/1');
     const beforeClose = services.refreshUserInfo.mock.calls.length;
     closePage();
@@ -192,11 +195,11 @@ describe('online recharge', () => {
   });
 
   it('a selected tile past a shorter list sends the last amount', async () => {
-    const { s, services } = online({ payAmounts: ['10', '30'], payPlatforms: both });
-    s.selectAmount(5);
-    expect(s.selectedIndexIn(['10', '30'])).toBe(1);
-    await s.submitOnlineRecharge();
-    expect(services.createCodePayOrder).toHaveBeenCalledWith(30, 1);
+    const { state, services } = online({ payAmounts: ['10', '30'], payPlatforms: both });
+    state.selectAmount(5);
+    expect(state.selectedIndexIn(['10', '30'])).toBe(1);
+    await state.submitOnlineRecharge();
+    expect(services.createPayOrder).toHaveBeenCalledWith(30, 1);
   });
 
   it.each([
@@ -206,8 +209,8 @@ describe('online recharge', () => {
     ['a relative address', async () => ({ code: 1, data: { url: '/pay/1' } })],
     ['a javascript: address', async () => ({ code: 1, data: { url: 'javascript:alert(1)' } })],
   ])('%s shows "支付失败，请联系客服" and opens nothing', async (_label, order) => {
-    const { s, services } = online({ payAmounts: ['30'], payPlatforms: both }, order);
-    await s.submitOnlineRecharge();
+    const { state, services } = online({ payAmounts: ['30'], payPlatforms: both }, order);
+    await state.submitOnlineRecharge();
     expect(services.toast.mock.calls).toEqual([['支付失败，请联系客服']]);
     expect(services.openPayOrder).not.toHaveBeenCalled();
   });
@@ -249,7 +252,7 @@ describe('bill amounts', () => {
     [{ plog_points: 5 }, null],
     [{ plog_type: 1 }, { text: '+', color: 0xffd0021b }],
   ])('%o', (record, want) => {
-    expect(billAmount(record)).toEqual(want);
+    expect(billAmount(parseBillRecords({ data: [record] })[0])).toEqual(want);
   });
 });
 
@@ -262,12 +265,12 @@ describe('the payment page', () => {
     vi.useFakeTimers();
     try {
       const opened: string[] = [];
-      const s = start(new PayOrderPageState('https://pay.test/o/1', (a) => opened.push(a)));
-      if (framedByAddress) s.onFramedByAddress();
-      if (finishes) s.onPageFinished();
+      const state = start(new PayOrderPageState('https://pay.test/o/1', { openInBrowser: (a) => opened.push(a) }));
+      if (framedByAddress) state.onFramedByAddress();
+      if (finishes) state.onPageFinished();
       vi.advanceTimersByTime(BROWSER_OFFER_DELAY_MS);
-      expect([s.loading, s.offersBrowser]).toEqual([!finishes, offered]);
-      s.openInBrowser();
+      expect([state.loading, state.offersBrowser]).toEqual([!finishes, offered]);
+      state.openInBrowser();
       expect(opened).toEqual(['https://pay.test/o/1']);
     } finally {
       vi.useRealTimers();

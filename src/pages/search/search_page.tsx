@@ -7,25 +7,24 @@ import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { usePageState } from '../../common/page_state';
 import { useNavigator, useRoute } from '../../common/navigator_view';
 import { SearchPageState } from './search_page_state';
+import { searchServices } from './search_services';
 import { HotSearchView, SearchHistoryView, SearchResultsList } from './search_views';
 import '../../common/video/paged_video_grid.css';
 import './search.css';
 
-export { SearchPageState } from './search_page_state';
-
 const NO_FIELDS = {};
 
 export function SearchPage() {
-  const s = usePageState(() => new SearchPageState(), NO_FIELDS);
+  const state = usePageState(() => new SearchPageState(searchServices), NO_FIELDS);
   const navigator = useNavigator();
   const route = useRoute();
   const [, force] = useReducer((n: number) => n + 1, 0);
   // The field draws every keystroke, also those that change no query.
   useEffect(() => {
-    s.queryField.addListener(force);
-    return () => s.queryField.removeListener(force);
-  }, [s]);
-  const text = s.queryField.text;
+    state.queryField.addListener(force);
+    return () => state.queryField.removeListener(force);
+  }, [state]);
+  const text = state.queryField.text;
   const close = () => (route ? navigator.close(route) : navigator.pop());
 
   return (
@@ -72,11 +71,11 @@ export function SearchPage() {
             autoComplete="off"
             autoCorrect="off"
             spellCheck={false}
-            onChange={(e) => (s.queryField.text = e.target.value)}
+            onChange={(e) => (state.queryField.text = e.target.value)}
             onKeyDown={(e) => {
               if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
                 e.preventDefault();
-                s.submitSearch();
+                state.submitSearch();
               }
             }}
             style={{ flex: 1, minWidth: 0, fontSize: scaleFont(14), lineHeight: 1.2 }}
@@ -88,14 +87,14 @@ export function SearchPage() {
               width={scaleWidth(14)}
               height={scaleWidth(14)}
               testId="search-clear-text"
-              onTap={s.clearQuery}
+              onTap={state.clearQuery}
               style={{ marginLeft: scaleWidth(8) }}
             />
           )}
         </div>
-        <div
-          role="button"
-          className="app-tap"
+        <button
+          type="button"
+          className="app-tap app-plain-button"
           data-testid="search-cancel"
           onClick={close}
           style={{
@@ -108,16 +107,20 @@ export function SearchPage() {
           }}
         >
           取消
-        </div>
+        </button>
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {text !== '' ? (
-          <SearchResultsList key={s.resultsKey} text={text} />
+          <SearchResultsList key={state.resultsKey} text={text} />
         ) : (
           <div className="video-grid-scroller" style={{ height: '100%' }}>
-            <SearchHistoryView history={s.history} onTap={s.searchFor} onClear={() => void s.clearSearchHistory()} />
+            <SearchHistoryView
+              history={state.history}
+              onTap={state.searchFor}
+              onClear={() => void state.clearSearchHistory()}
+            />
             <div style={{ padding: `${scaleWidth(20)}px ${scaleWidth(16)}px 0 ${scaleWidth(16)}px` }}>
-              <HotSearchView hotKeys={s.hotKeys} onTap={s.searchFor} />
+              <HotSearchView hotKeys={state.hotKeys} onTap={state.searchFor} />
             </div>
             <div style={{ height: scaleWidth(16) }} />
           </div>

@@ -1,31 +1,29 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../platform/memory_storage.test_support';
+import * as prefs from '../../platform/preferences';
+import { parseHotKeys } from '../../api/records/navigation';
+import { HISTORY_KEY, SearchPageState } from './search_page_state';
+import type { SearchServices } from './search_services';
 
 let hotAnswer: () => Promise<unknown> = () => new Promise(() => {});
-vi.mock('../../api/endpoints', () => ({
-  fetchHotSearches: () => hotAnswer(),
-  searchVideos: () => new Promise(() => {}),
-  fetchVideoList: () => new Promise(() => {}),
-}));
 const dialogs: { text: string; confirm: (close: () => void) => void }[] = [];
-vi.mock('../../common/dialogs', () => ({
-  showConfirmDialog: (text: string, o: { onConfirm: (close: () => void) => void }) => {
+const services: SearchServices = {
+  fetchHotSearches: () => hotAnswer(),
+  loadSearchPage: () => new Promise(() => {}),
+  confirm: (text, o) => {
     dialogs.push({ text, confirm: o.onConfirm });
     return Promise.resolve();
   },
-}));
-
-const prefs = await import('../../platform/preferences');
-const { SearchPageState, hotKeysOf, HISTORY_KEY } = await import('./search_page_state');
+};
 
 let storage: MemoryStorage;
 function open(stored?: string, quota = Infinity) {
   storage = new MemoryStorage(quota);
   if (stored !== undefined) storage.setItem(`prefs:${HISTORY_KEY}`, JSON.stringify(stored));
   prefs.openPreferences(storage);
-  const s = new SearchPageState();
-  s.attach();
-  return s;
+  const state = new SearchPageState(services);
+  state.attach();
+  return state;
 }
 const stored = () => storage.getItem(`prefs:${HISTORY_KEY}`);
 
@@ -36,22 +34,22 @@ beforeEach(() => {
 
 describe('history', () => {
   it('history B, A and a recorded A gives A, B, stored as that JSON list', () => {
-    const s = open('["B","A"]');
-    expect(s.history).toEqual(['B', 'A']);
-    s.queryField.text = 'A';
-    s.submitSearch();
-    expect(s.history).toEqual(['A', 'B']);
+    const state = open('["B","A"]');
+    expect(state.history).toEqual(['B', 'A']);
+    state.queryField.text = 'A';
+    state.submitSearch();
+    expect(state.history).toEqual(['A', 'B']);
     expect(JSON.parse(JSON.parse(stored()!))).toEqual(['A', 'B']);
   });
 
   it('records a text once; a text of spaces is recorded; an empty field records nothing', () => {
-    const s = open();
-    s.submitSearch();
+    const state = open();
+    state.submitSearch();
     expect(stored()).toBeNull();
-    s.queryField.text = '  ';
-    s.submitSearch();
-    s.submitSearch();
-    expect(s.history).toEqual(['  ']);
+    state.queryField.text = '  ';
+    state.submitSearch();
+    state.submitSearch();
+    expect(state.history).toEqual(['  ']);
   });
 
   it.each([['{"a":1}'], ['not json'], ['7']])('a stored value that is no list (%s) reads as none', (v) => {
@@ -59,46 +57,46 @@ describe('history', () => {
   });
 
   it('keeps the history in memory when the store is full', () => {
-    const s = open(undefined, 10);
-    s.queryField.text = 'a long search text';
-    s.submitSearch();
-    expect(s.history).toEqual(['a long search text']);
+    const state = open(undefined, 10);
+    state.queryField.text = 'a long search text';
+    state.submitSearch();
+    expect(state.history).toEqual(['a long search text']);
     expect(prefs.readPreferenceString(HISTORY_KEY)).toBe('["a long search text"]');
     expect(stored()).toBeNull();
   });
 
   it('clearing asks first; OK empties it and removes the key, cancel keeps it', () => {
-    const s = open('["x"]');
-    void s.clearSearchHistory();
+    const state = open('["x"]');
+    void state.clearSearchHistory();
     expect(dialogs[0].text).toBe('确定清空搜索记录吗');
-    expect(s.history).toEqual(['x']);
+    expect(state.history).toEqual(['x']);
     let closed = false;
     dialogs[0].confirm(() => (closed = true));
-    expect([s.history, closed, stored(), prefs.containsPreference(HISTORY_KEY)]).toEqual([[], true, null, false]);
+    expect([state.history, closed, stored(), prefs.containsPreference(HISTORY_KEY)]).toEqual([[], true, null, false]);
   });
 
   it('a chip tap searches without reordering the history', () => {
-    const s = open('["B","A"]');
-    s.searchFor('A');
-    expect([s.queryField.text, s.appliedQuery, s.history]).toEqual(['A', 'A', ['B', 'A']]);
+    const state = open('["B","A"]');
+    state.searchFor('A');
+    expect([state.queryField.text, state.appliedQuery, state.history]).toEqual(['A', 'A', ['B', 'A']]);
   });
 });
 
 describe('query', () => {
   it('every change of the text renews the results; an unchanged text does not', () => {
-    const s = open();
+    const state = open();
     const keys = new Set<string>();
     for (const t of ['a', 'ab', 'abc']) {
-      s.queryField.text = t;
-      keys.add(s.resultsKey);
+      state.queryField.text = t;
+      keys.add(state.resultsKey);
     }
     expect(keys.size).toBe(3);
-    const last = s.resultsKey;
-    s.onQueryTextChanged();
-    s.submitSearch();
-    expect(s.resultsKey).toBe(last);
-    s.clearQuery();
-    expect(s.appliedQuery).toBe('');
+    const last = state.resultsKey;
+    state.onQueryTextChanged();
+    state.submitSearch();
+    expect(state.resultsKey).toBe(last);
+    state.clearQuery();
+    expect(state.appliedQuery).toBe('');
   });
 });
 
@@ -112,15 +110,15 @@ describe('hot keys', () => {
     [{ data: null }, []],
     [{}, []],
   ])('%j gives %j', (answer, want) => {
-    expect(hotKeysOf(answer)).toEqual(want);
+    expect(parseHotKeys(answer)).toEqual(want);
   });
 
   it('arrive after the set-up; a failed request leaves none', async () => {
     hotAnswer = () => Promise.resolve({ code: 1, data: { keys: 'x,y' } });
-    const s = open();
+    const state = open();
     await Promise.resolve();
     await Promise.resolve();
-    expect(s.hotKeys).toEqual(['x', 'y']);
+    expect(state.hotKeys).toEqual(['x', 'y']);
     hotAnswer = () => Promise.reject({ code: -1 });
     const t = open();
     await new Promise((r) => setTimeout(r, 0));

@@ -1,10 +1,11 @@
 // The search page's state: the query, the stored history and the hot searches.
 import { PageState } from '../../common/page_state';
 import { TextController } from '../../common/text_controller';
-import { readList, readMap, readText, textOrJson } from '../../common/json_readers';
-import { showConfirmDialog } from '../../common/dialogs';
-import { logError } from '../../platform/log';
-import { fetchHotSearches } from '../../api/endpoints';
+import { readList, textOrJson } from '../../common/json_readers';
+import { loggedFailureOutcome } from '../../api/failure_log';
+import { parseHotKeys } from '../../api/records/navigation';
+import { logWarning } from '../../platform/log';
+import type { SearchServices } from './search_services';
 import { readPreferenceString, removePreference, writePreferenceString } from '../../platform/preferences';
 
 export const HISTORY_KEY = 'search_history';
@@ -18,12 +19,6 @@ export function readStoredHistory(): string[] {
   } catch {
     return [];
   }
-}
-
-/** The hot keys of a "/app/search_hot" answer: its comma list, as given; none unless `keys` is text. */
-export function hotKeysOf(answer: unknown): string[] {
-  const keys = readText(readMap(readMap(answer)?.data)?.keys);
-  return keys === undefined ? [] : keys.split(',');
 }
 
 /** `text` in front, each text once, the rest in their order. */
@@ -40,16 +35,21 @@ export class SearchPageState extends PageState<object> {
   resultsKey = '';
   private rebuilds = 0;
 
+  constructor(private readonly services: SearchServices) {
+    super();
+  }
+
   override initState(): void {
     this.loadSearchHistory();
     this.queryField.addListener(this.onQueryTextChanged);
-    fetchHotSearches().then(
+    this.services.fetchHotSearches().then(
       (answer) =>
         this.setState(() => {
-          this.hotKeys = hotKeysOf(answer);
+          this.hotKeys = parseHotKeys(answer);
           this.renewResults();
         }),
-      () => undefined,
+      // Without hot searches the page shows the history alone.
+      (e: unknown) => loggedFailureOutcome('hot searches failed', e),
     );
   }
 
@@ -84,7 +84,7 @@ export class SearchPageState extends PageState<object> {
     try {
       writePreferenceString(HISTORY_KEY, JSON.stringify(this.history));
     } catch (e) {
-      logError('search history not stored', e);
+      logWarning('search history not stored', e);
     }
     if (text !== this.appliedQuery) {
       this.setState(() => {
@@ -104,7 +104,7 @@ export class SearchPageState extends PageState<object> {
   };
 
   clearSearchHistory = (): Promise<void> =>
-    showConfirmDialog(CLEAR_HISTORY_QUESTION, {
+    this.services.confirm(CLEAR_HISTORY_QUESTION, {
       onConfirm: (close) => {
         this.setState(() => (this.history = []));
         removePreference(HISTORY_KEY);

@@ -9,7 +9,7 @@ import { PagedVideoGrid } from '../../common/video/paged_video_grid';
 import { SearchResultSource } from '../../common/video/paged_video_source';
 import { TappableVideoTile, VideoTilePlaceholder } from '../../common/video/video_tile';
 import { openVideoPlayPage } from '../player/open_video_play_page';
-import { searchVideos } from '../../api/endpoints';
+import { searchServices } from './search_services';
 import '../../common/video/paged_video_grid.css';
 
 export function SearchHistoryView({
@@ -52,10 +52,10 @@ export function SearchHistoryView({
         }}
       >
         {history.map((text, i) => (
-          <div
+          <button
+            type="button"
             key={`${i}:${text}`}
-            role="button"
-            className="app-tap"
+            className="app-tap app-plain-button"
             data-testid="search-history-chip"
             onClick={() => onTap(text)}
             style={{
@@ -85,7 +85,7 @@ export function SearchHistoryView({
             >
               {text}
             </span>
-          </div>
+          </button>
         ))}
       </div>
     </div>
@@ -104,9 +104,9 @@ export function HotSearchView({ hotKeys, onTap }: { hotKeys: readonly string[]; 
           <div key={r} data-testid="hot-row" style={{ display: 'flex', marginBottom: scaleWidth(15) }}>
             {row.map((key, k) => (
               <div key={k} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-                <span
-                  role="button"
-                  className="app-tap"
+                <button
+                  type="button"
+                  className="app-tap app-plain-button"
                   data-testid="hot-key"
                   onClick={() => onTap(key)}
                   style={{
@@ -118,7 +118,7 @@ export function HotSearchView({ hotKeys, onTap }: { hotKeys: readonly string[]; 
                   }}
                 >
                   {key}
-                </span>
+                </button>
                 {r === 0 && (
                   <img
                     src={assetUrl('images/hot.png')}
@@ -146,7 +146,7 @@ const RESULTS_PADDING = { top: 15, left: 15, right: 15, bottom: 25 };
 
 /** The results of one query; a new query mounts a new list, with a new source. */
 export function SearchResultsList({ text }: { text: string }) {
-  const [source] = useState(() => new SearchResultSource(text, searchVideos));
+  const [source] = useState(() => new SearchResultSource(text, searchServices.loadSearchPage));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // A dropped list's late answer must reach no view.
   useEffect(() => () => source.dispose(), [source]);

@@ -5,17 +5,19 @@ import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { usePageState } from '../../common/page_state';
 import { TitleBar } from '../../common/title_bar';
 import { SettingsPageState } from './settings_page_state';
+import { appSettingsServices } from './settings_page_services';
 
 const NO_FIELDS = {};
 
 function OptionRow({ label, value, onTap }: { label: string; value: string | null; onTap: () => void }) {
   return (
-    <div
-      role="button"
-      className="app-tap"
+    <button
+      type="button"
+      className="app-tap app-plain-button"
       data-testid={`setting-${label}`}
       onClick={onTap}
       style={{
+        width: '100%',
         height: scaleWidth(59),
         background: '#fff',
         display: 'flex',
@@ -38,13 +40,13 @@ function OptionRow({ label, value, onTap }: { label: string; value: string | nul
         alt=""
         style={{ width: scaleWidth(14), height: scaleWidth(14), display: 'block' }}
       />
-    </div>
+    </button>
   );
 }
 
 export function SettingsPage() {
-  const s = usePageState(() => new SettingsPageState(), NO_FIELDS);
-  const values = [null, s.versionText, s.cacheSizeText, s.contactValue];
+  const state = usePageState(() => new SettingsPageState(appSettingsServices), NO_FIELDS);
+  const values = [null, state.versionText, state.cacheSizeText, state.contactValue];
   return (
     <div
       data-testid="settings-page"
@@ -52,23 +54,23 @@ export function SettingsPage() {
     >
       <TitleBar title="设置" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {s.menuItems.map((label, i) => (
+        {state.menuItems.map((label, i) => (
           <div key={label}>
             {i > 0 && (
               <div style={{ background: '#fff', padding: `0 ${scaleWidth(10)}px` }}>
                 <div style={{ height: 1, background: argb(0xffefefef) }} />
               </div>
             )}
-            <OptionRow label={label} value={values[i] ?? null} onTap={() => s.onSettingsOptionTap(i)} />
+            <OptionRow label={label} value={values[i] ?? null} onTap={() => state.onSettingsOptionTap(i)} />
           </div>
         ))}
       </div>
-      {s.loggedIn && (
-        <div
-          role="button"
-          className="app-tap"
+      {state.loggedIn && (
+        <button
+          type="button"
+          className="app-tap app-plain-button"
           data-testid="logout-button"
-          onClick={() => s.confirmLogout()}
+          onClick={() => state.confirmLogout()}
           style={{
             flexShrink: 0,
             height: scaleWidth(49),
@@ -82,7 +84,7 @@ export function SettingsPage() {
           }}
         >
           退出登录
-        </div>
+        </button>
       )}
     </div>
   );

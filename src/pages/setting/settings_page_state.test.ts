@@ -68,9 +68,9 @@ const services = (): SettingsServices => ({
 });
 
 function open() {
-  const s = new SettingsPageState(services());
-  s.attach();
-  return s;
+  const state = new SettingsPageState(services());
+  state.attach();
+  return state;
 }
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -88,15 +88,15 @@ beforeEach(() => {
 
 describe('settings', () => {
   it('fills the options, the version, the contact and the measured cache size', async () => {
-    const s = open();
-    expect([s.menuItems, s.versionText, s.contactValue, s.loggedIn]).toEqual([
+    const state = open();
+    expect([state.menuItems, state.versionText, state.contactValue, state.loggedIn]).toEqual([
       ['修改密码', '版本检测', '清除缓存', '联系我们'],
       'v1.0.0',
       '客服邮箱：support@x.cn',
       true,
     ]);
     await flush();
-    expect(s.cacheSizeText).toBe('3.00M');
+    expect(state.cacheSizeText).toBe('3.00M');
   });
 
   it.each([
@@ -110,35 +110,35 @@ describe('settings', () => {
     ['refused', () => Promise.reject(new ApiFailure({ code: 0, msg: '暂无版本信息' })), 'toast 暂无版本信息'],
   ])('version check, %s: the overlay goes before anything shows', async (_n, answer, shown) => {
     version = answer;
-    const s = open();
+    const state = open();
     log = [];
-    s.onSettingsOptionTap(OPTION_VERSION);
+    state.onSettingsOptionTap(OPTION_VERSION);
     await flush();
     expect(log).toEqual(['loading', 'check android', 'loaded', shown]);
   });
 
   it('clearing asks first, then shows the size measured afterwards', async () => {
-    const s = open();
+    const state = open();
     await flush();
-    s.onSettingsOptionTap(OPTION_CLEAR_CACHE);
+    state.onSettingsOptionTap(OPTION_CLEAR_CACHE);
     expect(log).toEqual(['confirm 确定要清理缓存吗？ 再想想/清理']);
     const close = vi.fn();
     confirmAction?.(close);
     expect(close).toHaveBeenCalled();
     await flush();
     // What could not be removed still counts.
-    expect([log.at(-1), s.cacheSizeText]).toEqual(['clear', '100.00B']);
+    expect([log.at(-1), state.cacheSizeText]).toEqual(['clear', '100.00B']);
   });
 
   it('a measurement started before the clearing does not overwrite the one after', async () => {
     let first!: (n: number) => void;
     cacheSize = () => new Promise((r) => (first = r));
-    const s = open();
+    const state = open();
     cacheSize = () => Promise.resolve(size);
-    await s.clearCache();
+    await state.clearCache();
     first(5000);
     await flush();
-    expect(s.cacheSizeText).toBe('100.00B');
+    expect(state.cacheSizeText).toBe('100.00B');
   });
 
   it.each([
@@ -164,9 +164,9 @@ describe('settings', () => {
   ])('contact with %s', async (_n, given, copied, seen) => {
     contact = given;
     copy = copied;
-    const s = open();
+    const state = open();
     log = [];
-    s.onSettingsOptionTap(OPTION_CONTACT);
+    state.onSettingsOptionTap(OPTION_CONTACT);
     await flush();
     expect(log).toEqual(seen);
   });
@@ -176,30 +176,30 @@ describe('settings', () => {
     ['logged out', '', 'login page'],
   ])('修改密码 while %s opens the %s', (_n, t, opened) => {
     token = t;
-    const s = open();
-    s.onSettingsOptionTap(OPTION_CHANGE_PASSWORD);
+    const state = open();
+    state.onSettingsOptionTap(OPTION_CHANGE_PASSWORD);
     expect(log.at(-1)).toBe(opened);
   });
 
   it('logout sends the old token, ends the session although the server fails, and hides the button', async () => {
-    const s = open();
+    const state = open();
     await flush();
     log = [];
-    s.confirmLogout();
+    state.confirmLogout();
     const close = vi.fn(() => log.push('dialog closed'));
     confirmAction?.(close);
     await flush();
     expect(log).toEqual(['confirm 确定要退出登录吗 取消/确定', 'dialog closed', 'logout tok', 'session ended']);
-    expect(s.loggedIn).toBe(false);
+    expect(state.loggedIn).toBe(false);
   });
 
   it('follows logins elsewhere while open, and stops listening once closed', () => {
     token = '';
-    const s = open();
+    const state = open();
     token = 'new';
     userChanged?.();
-    expect(s.loggedIn).toBe(true);
-    s.detach();
+    expect(state.loggedIn).toBe(true);
+    state.detach();
     expect(userChanged).toBeNull();
   });
 });

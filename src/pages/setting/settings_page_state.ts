@@ -1,23 +1,11 @@
 // State of the settings page: the four options, the cache size, the version and the logout.
-import { checkVersion, logout } from '../../api/endpoints';
-import { AppConfig } from '../../api/app_config';
-import { failureOutcome } from '../../api/failure_policy';
-import { appVersion } from '../../common/app_helpers';
-import { openInBrowser } from '../../common/app_navigation';
-import { showConfirmDialog, type ConfirmDialogOptions } from '../../common/dialogs';
+import { loggedFailureOutcome } from '../../api/failure_log';
+import type { ConfirmDialogOptions } from '../../common/dialogs';
 import { formatByteSize } from '../../common/downloads/download_utils';
-import { onEvent, type Subscription } from '../../common/event_bus';
-import { UserChangedEvent } from '../../common/events';
+import type { Subscription } from '../../common/event_bus';
 import type { JsonMap } from '../../common/json_readers';
 import { PageState } from '../../common/page_state';
-import { endSession, isLoggedIn, sessionToken } from '../../common/session';
-import { hideLoading, showLoading, showToast } from '../../common/toast';
-import { newerVersionOffer, showUpgradeDialog } from '../../common/upgrade_dialog';
-import { setClipboardText } from '../../platform/clipboard';
-import { platformName } from '../../platform/device_info';
 import { logError, logWarning } from '../../platform/log';
-import { openChangePasswordPage, openLoginPage } from '../login/open_account_pages';
-import { cacheSize, clearCaches } from './cache_folders';
 
 export const UP_TO_DATE = '您的软件已是最新版本';
 
@@ -46,36 +34,6 @@ export interface SettingsServices {
   toast(text: string): void;
 }
 
-export const appSettingsServices: SettingsServices = {
-  isLoggedIn,
-  sessionToken,
-  endSession,
-  logout,
-  checkVersion,
-  platformName,
-  appVersion,
-  newerVersionOffer,
-  showUpgradeDialog: (offer) => void showUpgradeDialog(offer),
-  cacheSize,
-  clearCaches,
-  contact: () => ({
-    text: AppConfig.contactText ?? '',
-    link: AppConfig.contactLink,
-    prefix: AppConfig.contactPrefix ?? '',
-  }),
-  copyText: async (text: string) => {
-    if (!(await setClipboardText(text))) throw new Error('the clipboard refused the text');
-  },
-  openInBrowser: (address) => void openInBrowser(address),
-  confirm: (text, options) => void showConfirmDialog(text, options),
-  openChangePassword: openChangePasswordPage,
-  openLogin: () => void openLoginPage(),
-  onUserChanged: (handler) => onEvent(UserChangedEvent, handler),
-  showLoading,
-  hideLoading,
-  toast: showToast,
-};
-
 export const OPTION_CHANGE_PASSWORD = 0;
 export const OPTION_VERSION = 1;
 export const OPTION_CLEAR_CACHE = 2;
@@ -90,7 +48,7 @@ export class SettingsPageState extends PageState<object> {
   // Only the newest measurement may show: one started before a clearing must not overwrite its result.
   private measurement = 0;
 
-  constructor(private readonly services: SettingsServices = appSettingsServices) {
+  constructor(private readonly services: SettingsServices) {
     super();
   }
 
@@ -143,7 +101,7 @@ export class SettingsPageState extends PageState<object> {
     } catch (error) {
       services.hideLoading();
       // A request that failed says so: claiming the app is up to date would be false.
-      const outcome = failureOutcome(error);
+      const outcome = loggedFailureOutcome('version check failed', error);
       if (outcome.kind === 'toast') services.toast(outcome.msg);
       else if (outcome.kind === 'errorView') services.toast(UP_TO_DATE);
       return;
@@ -198,7 +156,7 @@ export class SettingsPageState extends PageState<object> {
     closeDialog();
     // Read before the session is cleared: the call must name the session it ends.
     const token = services.sessionToken();
-    services.logout(token).catch((e: unknown) => logWarning('logout request failed', e));
+    services.logout(token).catch((e: unknown) => loggedFailureOutcome('logout request failed', e));
     // Logged out here whatever the server answers.
     services.endSession();
   }

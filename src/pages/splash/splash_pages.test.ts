@@ -1,22 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../api/endpoints', () => ({
-  fetchAdvert: vi.fn(),
-  loadAppConfig: vi.fn(() => Promise.resolve()),
-}));
-vi.mock('../../api/user_session', () => ({ refreshUserInfo: vi.fn(() => Promise.resolve()) }));
-vi.mock('../advert/open_advert', () => ({ openAdvert: vi.fn() }));
-vi.mock('../main/main_tabs_page', () => ({ MainTabsPage: () => null }));
-
-import { fetchAdvert, loadAppConfig } from '../../api/endpoints';
-import { refreshUserInfo } from '../../api/user_session';
+import { parseAdvert, parseLaunchAdvert } from '../../api/records/advert';
 import { FadeRoute, Navigator, PageRoute } from '../../common/navigator';
 import { appRouteObserver } from '../../common/route_observer';
-import { openAdvert } from '../advert/open_advert';
 import { DownloadStore, DownloadVideoListModel } from '../../common/downloads/download_models';
 import { CountdownTimer } from '../../common/countdown_timer';
-import { launchAdvertOf, SplashPageState } from './splash_page';
-import { displaySeconds, LaunchAdvertPageState } from './launch_advert_page';
+import { SplashPageState } from './splash_page_state';
+import { displaySeconds, LaunchAdvertPageState } from './launch_advert_page_state';
+import type { SplashServices } from './splash_services';
+
+/** Services over a test stack; the pages it opens draw nothing. */
+function fakeServices(nav: Navigator, fetchAdvert: SplashServices['fetchAdvert'] = async () => ({ data: [] })) {
+  const services = {
+    navigator: nav,
+    fetchAdvert: vi.fn(fetchAdvert),
+    loadAppConfig: vi.fn(async () => {}),
+    refreshUserInfo: vi.fn(async () => {}),
+    openAdvert: vi.fn(),
+    mainShell: () => null,
+    launchAdvertPage: () => null,
+  } satisfies SplashServices;
+  return services;
+}
 
 /** What the stack holds: the route kinds and names, bottom first. */
 const stack = (nav: Navigator) => nav.routes.map((r) => String(r));
@@ -35,7 +40,7 @@ describe('CountdownTimer', () => {
     const t0 = Date.now();
     new CountdownTimer(1000, total).start((ms) => seen.push([ms, Date.now() - t0]));
     vi.advanceTimersByTime(10_000);
-    expect(seen.map((s) => s[0])).toEqual(reports);
+    expect(seen.map((report) => report[0])).toEqual(reports);
     expect(seen[seen.length - 1][1]).toBe(endMs);
   });
 
@@ -51,7 +56,7 @@ describe('CountdownTimer', () => {
   });
 });
 
-describe('launchAdvertOf', () => {
+describe('parseLaunchAdvert', () => {
   const ad = (time: unknown) => ({
     code: 1,
     data: [
@@ -72,31 +77,32 @@ describe('launchAdvertOf', () => {
     ['time 3', ad(3), 1],
     ['time 1', ad(1), 1],
   ])('%s', (_name, answer, id) => {
-    expect(launchAdvertOf(answer)?.id ?? null).toBe(id);
+    expect(parseLaunchAdvert(answer)?.id ?? null).toBe(id);
   });
 
   it('data that is no list throws (the splash then opens the shell)', () => {
-    expect(() => launchAdvertOf({ data: { id: 1 } })).toThrow();
+    expect(() => parseLaunchAdvert({ data: { id: 1 } })).toThrow();
   });
 
   it('display seconds are whole', () => {
-    expect(displaySeconds({ time: 2.7 })).toBe(2);
-    expect(displaySeconds({})).toBe(0);
+    expect(displaySeconds(parseAdvert({ time: 2.7 }))).toBe(2);
+    expect(displaySeconds(parseAdvert({}))).toBe(0);
   });
 });
 
-function splash(nav: Navigator) {
-  const s = new SplashPageState(nav);
+function splash(nav: Navigator, fetchAdvert?: SplashServices['fetchAdvert']) {
+  const services = fakeServices(nav, fetchAdvert);
+  const state = new SplashPageState(services);
   const downloadStore = new DownloadStore();
   const downloadVideos = new DownloadVideoListModel();
   const reloads = [
     vi.spyOn(downloadStore, 'reloadDownloadStore').mockResolvedValue(),
     vi.spyOn(downloadVideos, 'reloadDownloadVideos').mockResolvedValue(),
   ];
-  s.props = { downloadStore, downloadVideos };
+  state.props = { downloadStore, downloadVideos };
   nav.push(new PageRoute(() => null));
-  s.attach();
-  return { s, reloads };
+  state.attach();
+  return { state, reloads, services };
 }
 
 describe('SplashPageState', () => {
@@ -104,17 +110,15 @@ describe('SplashPageState', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     nav = new Navigator();
-    vi.mocked(fetchAdvert).mockReset();
   });
   afterEach(() => vi.useRealTimers());
 
   it('starts its work at set-up and decides after 2000 ms', async () => {
-    vi.mocked(fetchAdvert).mockResolvedValue({ code: 1, msg: '', data: [] });
-    const { reloads } = splash(nav);
+    const { reloads, services } = splash(nav, async () => ({ code: 1, msg: '', data: [] }));
     expect(reloads.every((r) => r.mock.calls.length === 1)).toBe(true);
-    expect(fetchAdvert).toHaveBeenCalledWith(1);
-    expect(loadAppConfig).toHaveBeenCalled();
-    expect(refreshUserInfo).toHaveBeenCalled();
+    expect(services.fetchAdvert).toHaveBeenCalledWith(1);
+    expect(services.loadAppConfig).toHaveBeenCalled();
+    expect(services.refreshUserInfo).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1999);
     expect(stack(nav)).toEqual(['PageRoute(null)']);
     await vi.advanceTimersByTimeAsync(1);
@@ -129,19 +133,17 @@ describe('SplashPageState', () => {
       'FadeRoute("start")',
     ],
     ['time 0 opens the shell', () => Promise.resolve({ code: 1, data: [{ time: 0 }] }), 'FadeRoute(null)'],
-    ['a failed request opens the shell', () => Promise.reject({ code: -1, msg: '网络异常' }), 'FadeRoute(null)'],
+    ['a failed request opens the shell', () => Promise.reject(new Error('offline')), 'FadeRoute(null)'],
     ['data that is no list opens the shell', () => Promise.resolve({ code: 1, data: 'x' }), 'FadeRoute(null)'],
   ])('%s', async (_name, answer, route) => {
-    vi.mocked(fetchAdvert).mockImplementation(answer as never);
-    splash(nav);
+    splash(nav, answer);
     await vi.advanceTimersByTimeAsync(2000);
     expect(stack(nav)).toEqual([route]);
   });
 
   it('an advert answer later than 2000 ms delays the decision until it arrives', async () => {
     let answer!: (v: unknown) => void;
-    vi.mocked(fetchAdvert).mockReturnValue(new Promise((r) => (answer = r)) as never);
-    splash(nav);
+    splash(nav, () => new Promise((r) => (answer = r)));
     await vi.advanceTimersByTimeAsync(5000);
     expect(stack(nav)).toEqual(['PageRoute(null)']);
     answer({ code: 1, data: [{ time: 2 }] });
@@ -150,13 +152,14 @@ describe('SplashPageState', () => {
   });
 });
 
-function launch(nav: Navigator, advert: Record<string, unknown>) {
+function launch(nav: Navigator, record: Record<string, unknown>, services = fakeServices(nav)) {
+  const advert = parseAdvert(record);
   const route = new FadeRoute(() => null, { name: 'start' });
   nav.push(route);
-  const s = new LaunchAdvertPageState({ advert, route }, nav);
-  s.props = { advert, route };
-  s.attach();
-  return s;
+  const state = new LaunchAdvertPageState({ advert, route }, services);
+  state.props = { advert, route };
+  state.attach();
+  return state;
 }
 
 describe('LaunchAdvertPageState', () => {
@@ -173,16 +176,16 @@ describe('LaunchAdvertPageState', () => {
   });
 
   it("shows the advert's own count from the first drawing, before the set-up ran", () => {
-    const s = new LaunchAdvertPageState({ advert: { time: 3 }, route: null }, nav);
-    expect(s.secondsLeft).toBe(3);
+    const state = new LaunchAdvertPageState({ advert: parseAdvert({ time: 3 }), route: null }, fakeServices(nav));
+    expect(state.secondsLeft).toBe(3);
   });
 
   it('counts 3, 2, 1 and then opens the shell once, three seconds after it appeared', async () => {
-    const s = launch(nav, { time: 3 });
-    const seen = [s.secondsLeft];
+    const state = launch(nav, { time: 3 });
+    const seen = [state.secondsLeft];
     for (let i = 0; i < 2; i++) {
       await vi.advanceTimersByTimeAsync(1000);
-      seen.push(s.secondsLeft);
+      seen.push(state.secondsLeft);
     }
     expect(seen).toEqual([3, 2, 1]);
     expect(stack(nav)).toEqual(['FadeRoute("start")']);
@@ -199,8 +202,8 @@ describe('LaunchAdvertPageState', () => {
   });
 
   it('skip opens the shell at once and nothing follows', async () => {
-    const s = launch(nav, { time: 3 });
-    s.skip();
+    const state = launch(nav, { time: 3 });
+    state.skip();
     expect(stack(nav)).toEqual(['FadeRoute(null)']);
     const shell = nav.routes[0];
     await vi.advanceTimersByTimeAsync(5000);
@@ -208,9 +211,10 @@ describe('LaunchAdvertPageState', () => {
   });
 
   it('with the advert page on top, the shell replaces the launch page underneath', async () => {
-    const s = launch(nav, { time: 2, req_type: 4 });
-    s.tapAdvert();
-    expect(openAdvert).toHaveBeenCalledWith({ time: 2, req_type: 4 });
+    const services = fakeServices(nav);
+    const state = launch(nav, { time: 2, req_type: 4 }, services);
+    state.tapAdvert();
+    expect(services.openAdvert).toHaveBeenCalledWith(expect.objectContaining({ time: 2, reqType: 4 }));
     nav.push(new PageRoute(() => null, { name: 'advert' }));
     await vi.advanceTimersByTimeAsync(2000);
     expect(stack(nav)).toEqual(['FadeRoute(null)', 'PageRoute("advert")']);

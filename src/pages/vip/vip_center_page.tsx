@@ -3,11 +3,11 @@ import { PrimaryButton } from '../../common/buttons';
 import { argb } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { displayText } from '../../common/json_readers';
 import { usePageState } from '../../common/page_state';
 import { oneLine } from '../../common/text_styles';
 import { TitleBar } from '../../common/title_bar';
 import { VipCenterPageState, type VipPlan } from './vip_center_page_state';
+import { appVipCenterServices } from './vip_center_page_services';
 
 function MemberCard({ opened, userName, secondLine }: { opened: boolean; userName: string; secondLine: string }) {
   const [from, to] = opened ? [0xff4c4c4c, 0xff333333] : [0xffb1adad, 0xffadaaaa];
@@ -88,14 +88,12 @@ function PlanTile({
         justifyContent: 'center',
       }}
     >
-      <div style={{ color: argb(0xff1b1b1b), fontSize: scaleFont(14) }}>{displayText(plan.name)}</div>
+      <div style={{ color: argb(0xff1b1b1b), fontSize: scaleFont(14) }}>{plan.name}</div>
       <div style={{ marginTop: scaleWidth(10), color: argb(0xffd0021b), display: 'flex', alignItems: 'baseline' }}>
         <span style={{ fontSize: scaleFont(12) }}>￥</span>
-        <span style={{ fontSize: scaleFont(24), fontWeight: 500 }}>{displayText(plan.price)}</span>
+        <span style={{ fontSize: scaleFont(24), fontWeight: 500 }}>{plan.price}</span>
       </div>
-      <div style={{ marginTop: scaleWidth(10), color: argb(0xff86868d), fontSize: scaleFont(10.5) }}>
-        {displayText(plan.remark)}
-      </div>
+      <div style={{ marginTop: scaleWidth(10), color: argb(0xff86868d), fontSize: scaleFont(10.5) }}>{plan.remark}</div>
     </button>
   );
 }
@@ -103,9 +101,9 @@ function PlanTile({
 const RIGHTS = ['images/rights_1.png', 'images/rights_2.png', 'images/rights_3.png', 'images/rights_4.png'];
 
 export function VipCenterPage() {
-  const s = usePageState(() => new VipCenterPageState(), {});
-  const plans = s.vipPlans;
-  const selected = s.selectedPlan;
+  const state = usePageState(() => new VipCenterPageState(appVipCenterServices), {});
+  const plans = state.vipPlans;
+  const selected = state.selectedPlan;
   return (
     <div
       data-testid="vip-center-page"
@@ -121,9 +119,9 @@ export function VipCenterPage() {
         }}
       >
         <MemberCard
-          opened={s.isVip}
-          userName={s.userName}
-          secondLine={s.isVip ? s.endTimeText : '开通会员，享尊贵特权'}
+          opened={state.isVip}
+          userName={state.userName}
+          secondLine={state.isVip ? state.endTimeText : '开通会员，享尊贵特权'}
         />
         {plans.length > 0 && (
           <div data-testid="vip-plans">
@@ -135,18 +133,18 @@ export function VipCenterPage() {
                   plan={p}
                   selected={p === selected}
                   last={i === plans.length - 1}
-                  onTap={() => s.selectPlan(i)}
+                  onTap={() => state.selectPlan(i)}
                 />
               ))}
             </div>
             <div style={{ paddingTop: scaleWidth(24) }}>
-              <PrimaryButton text={s.payButtonText} onTap={() => s.purchase()} />
+              <PrimaryButton text={state.payButtonText} onTap={() => state.purchase()} />
             </div>
             <div style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: scaleWidth(12) }}>
-              <span
-                role="button"
-                className="app-tap"
-                onClick={() => s.openRecharge()}
+              <button
+                type="button"
+                className="app-tap app-plain-button"
+                onClick={() => state.openRecharge()}
                 style={{ display: 'flex', alignItems: 'center', color: argb(0xffd0021b), fontSize: scaleFont(12) }}
               >
                 前去充值
@@ -155,7 +153,7 @@ export function VipCenterPage() {
                   alt=""
                   style={{ width: scaleWidth(12), height: scaleWidth(12), display: 'block' }}
                 />
-              </span>
+              </button>
             </div>
           </div>
         )}

@@ -3,12 +3,14 @@ import { ApiFailure } from '../../api/api_failure';
 import type { ConfirmDialogOptions } from '../../common/dialogs';
 import { fireEvent } from '../../common/event_bus';
 import { UserChangedEvent } from '../../common/events';
-import type { UserRecord } from '../../common/session';
+import type { JsonMap } from '../../common/json_readers';
+import { parseVipPlans } from '../../api/records/membership';
+import { parseUserRecord } from '../../api/records/user';
 import { VipCenterPageState, type VipCenterServices } from './vip_center_page_state';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const live: VipCenterPageState[] = [];
-afterEach(() => live.splice(0).forEach((s) => s.detach()));
+afterEach(() => live.splice(0).forEach((state) => state.detach()));
 
 const plans = [
   { type: 1, name: '月卡', price: 30, remark: '30天会员' },
@@ -16,36 +18,36 @@ const plans = [
   { type: 3, name: '年卡', price: '298', remark: '365天会员' },
 ];
 
-function open(record: UserRecord | undefined, list: () => Promise<unknown> = async () => ({ code: 1, data: plans })) {
+function open(record: JsonMap | undefined, list: () => Promise<unknown> = async () => ({ code: 1, data: plans })) {
   let user = record;
   const dialogs: { content: string; options: ConfirmDialogOptions }[] = [];
   const services = {
-    userRecord: () => user,
-    fetchVipList: vi.fn(list),
+    userRecord: () => parseUserRecord(user),
+    fetchVipPlans: vi.fn(() => list().then(parseVipPlans)),
     payVip: vi.fn(async (_type: number): Promise<unknown> => ({ code: 1 })),
     refreshUserInfo: vi.fn(async () => {}),
     confirm: (content: string, options: ConfirmDialogOptions) => void dialogs.push({ content, options }),
     toast: vi.fn(),
     openRecharge: vi.fn(),
   } satisfies VipCenterServices;
-  const s = new VipCenterPageState(services);
-  s.props = {};
-  s.attach();
-  live.push(s);
-  return { s, services, dialogs, setUser: (r: UserRecord | undefined) => (user = r) };
+  const state = new VipCenterPageState(services);
+  state.props = {};
+  state.attach();
+  live.push(state);
+  return { state, services, dialogs, setUser: (r: JsonMap | undefined) => (user = r) };
 }
 
 describe('the member card and the pay button', () => {
   it.each([
     ['user_type 2', { user_name: 'demo', user_type: 2, user_end_time: '2035-12-31 23:59:59' }, true, '支付30元续费'],
-    ['the text "2"', { user_name: 'demo', user_type: '2' as unknown as number }, false, '支付30元开通'],
+    ['the text "2"', { user_name: 'demo', user_type: '2' }, false, '支付30元开通'],
     ['no user_type', { user_name: 'demo' }, false, '支付30元开通'],
     ['no user record', undefined, false, '支付30元开通'],
   ])('%s', async (_label, record, member, button) => {
-    const { s } = open(record);
+    const { state } = open(record);
     await flush();
-    expect([s.isVip, s.payButtonText]).toEqual([member, button]);
-    expect(s.endTimeText).toBe((record as UserRecord | undefined)?.user_end_time ?? '');
+    expect([state.isVip, state.payButtonText]).toEqual([member, button]);
+    expect(state.endTimeText).toBe((record as JsonMap | undefined)?.user_end_time ?? '');
   });
 
   it.each([
@@ -63,20 +65,20 @@ describe('the member card and the pay button', () => {
       }),
     ],
   ])('%s leaves no plans', async (_label, list) => {
-    const { s } = open({ user_type: 1 }, list);
+    const { state } = open({ user_type: 1 }, list);
     await flush();
-    expect(s.vipPlans).toEqual([]);
-    expect(s.selectedPlan).toBeUndefined();
+    expect(state.vipPlans).toEqual([]);
+    expect(state.selectedPlan).toBeUndefined();
   });
 });
 
 describe('purchase', () => {
   it('the third tile: "再想想" sends nothing, "确定" sends its type, toasts and refreshes for a purchase', async () => {
-    const { s, services, dialogs } = open({ user_type: 1 });
+    const { state, services, dialogs } = open({ user_type: 1 });
     await flush();
-    s.selectPlan(2);
-    expect(s.payButtonText).toBe('支付298元开通');
-    s.purchase();
+    state.selectPlan(2);
+    expect(state.payButtonText).toBe('支付298元开通');
+    state.purchase();
     expect(dialogs[0].content).toBe('支付298元开通会员？');
     expect(dialogs[0].options).toMatchObject({ title: '确认支付', cancelText: '再想想', confirmText: '确定' });
     // The cancel button only closes the dialog: nothing is sent.
@@ -92,26 +94,30 @@ describe('purchase', () => {
   });
 
   it('the card and the button follow the refreshed record; the toast follows the button tapped', async () => {
-    const { s, services, dialogs, setUser } = open({ user_type: 1 });
+    const { state, services, dialogs, setUser } = open({ user_type: 1 });
     await flush();
-    s.purchase();
+    state.purchase();
     setUser({ user_type: 2, user_end_time: '2026-01-01 00:00:00' });
     dialogs[0].options.onConfirm!(() => {});
     await flush();
     expect(services.toast).toHaveBeenCalledWith('会员开通成功');
     fireEvent(new UserChangedEvent(true));
     await flush();
-    expect([s.isVip, s.payButtonText, s.endTimeText]).toEqual([true, '支付30元续费', '2026-01-01 00:00:00']);
+    expect([state.isVip, state.payButtonText, state.endTimeText]).toEqual([
+      true,
+      '支付30元续费',
+      '2026-01-01 00:00:00',
+    ]);
   });
 
   it.each([
     ['a refusal shows its msg', new ApiFailure({ code: 0, msg: '积分不足，请先充值' }), '积分不足，请先充值'],
     ['a network failure', new ApiFailure({ code: -1, msg: '网络异常' }), '网络异常'],
   ])('%s and refreshes nothing', async (_label, failure, toast) => {
-    const { s, services, dialogs } = open({ user_type: 2 });
+    const { state, services, dialogs } = open({ user_type: 2 });
     services.payVip.mockRejectedValueOnce(failure);
     await flush();
-    s.purchase();
+    state.purchase();
     dialogs[0].options.onConfirm!(() => {});
     await flush();
     expect(services.toast.mock.calls).toEqual([[toast]]);
@@ -119,10 +125,10 @@ describe('purchase', () => {
   });
 
   it('a plan list that shrank keeps the button on its last plan', async () => {
-    const { s } = open({ user_type: 1 });
+    const { state } = open({ user_type: 1 });
     await flush();
-    s.selectPlan(2);
-    s.vipPlans = s.vipPlans.slice(0, 1);
-    expect(s.payButtonText).toBe('支付30元开通');
+    state.selectPlan(2);
+    state.vipPlans = state.vipPlans.slice(0, 1);
+    expect(state.payButtonText).toBe('支付30元开通');
   });
 });

@@ -56,7 +56,6 @@ export class DownloaderService {
   private readonly scheduler: TransferScheduler;
   private readonly now: () => number;
   private readonly uuid: () => string;
-  callbackHandle: number | null = null;
 
   constructor(opts: ServiceOptions) {
     this.tasks = new TaskTable(opts.engine);
@@ -84,13 +83,8 @@ export class DownloaderService {
   async handle(method: string, rawArgs: unknown): Promise<unknown> {
     const args = (rawArgs && typeof rawArgs === 'object' ? rawArgs : {}) as Record<string, unknown>;
     switch (method) {
-      case 'initialize': {
-        const list = rawArgs as unknown[];
-        if (!Array.isArray(list) || typeof list[0] !== 'number')
-          badArgument('initialize takes [callback handle, flag]');
-        this.callbackHandle = list[0];
+      case 'initialize':
         return null;
-      }
       case 'enqueue':
         return this.enqueue(args);
       case 'loadTasks':

@@ -3,8 +3,10 @@
 import type { DataSourceOptions, PlayerListener, PlayerState, VideoPlayerLike } from './player_types';
 
 export class FakeVideoPlayer implements VideoPlayerLike {
-  /** "reset", "setOption 4 seek-at-start 0", "setDataSource <address> auto", ... */
+  /** "reset", "setDataSource <address> auto", "seekTo 1000", ... */
   readonly calls: string[] = [];
+  /** The options of every data source, in order. */
+  readonly sourceOptions: DataSourceOptions[] = [];
   state: PlayerState = 'idle';
   currentPos = 0;
   duration = 0;
@@ -53,13 +55,10 @@ export class FakeVideoPlayer implements VideoPlayerLike {
     for (const r of held) r();
   }
 
-  setOption(category: number, key: string, value: number | string): void {
-    this.calls.push(`setOption ${category} ${key} ${value}`);
-  }
-
   async setDataSource(address: string, options: DataSourceOptions = {}): Promise<void> {
     const mode = options.autoPlay ? 'auto' : options.showCover ? 'cover' : 'manual';
     this.calls.push(`setDataSource ${address} ${mode}`);
+    this.sourceOptions.push(options);
     this.state = 'initialized';
   }
 

@@ -4,10 +4,10 @@
 export type PlayerState =
   'idle' | 'initialized' | 'preparing' | 'prepared' | 'started' | 'paused' | 'completed' | 'stopped' | 'error' | 'end';
 
-/** Option categories: 0 host, 1 format, 4 player. */
-export const OPTION_HOST = 0;
-export const OPTION_FORMAT = 1;
-export const OPTION_PLAYER = 4;
+const PLAYABLE: ReadonlySet<PlayerState> = new Set(['prepared', 'started', 'paused', 'completed']);
+
+/** The states with media loaded: position, duration, play and pause mean something. */
+export const isPlayable = (state: PlayerState): boolean => PLAYABLE.has(state);
 
 /** The normal fit shows the whole picture; the zoomed fit fills the view and crops. */
 export type VideoFit = 'contain' | 'cover';
@@ -40,14 +40,13 @@ export interface VideoPlayerLike {
   /** Called on every change of state, position, buffer, speed, volume or full screen. */
   addListener(listener: PlayerListener): void;
   removeListener(listener: PlayerListener): void;
-  setOption(category: number, key: string, value: number | string): void;
   setDataSource(address: string, options?: DataSourceOptions): Promise<void>;
   start(): Promise<void>;
   pause(): Promise<void>;
   seekTo(ms: number): Promise<void>;
   setSpeed(rate: number): void;
   setVolume(volume: number): void;
-  /** Stops and forgets the data source; options stay until set again. */
+  /** Stops and forgets the data source. */
   reset(): Promise<void>;
   /** Frees everything; the player is unusable after. */
   release(): Promise<void>;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { LocalMedia } from '../downloader/local_media';
 import type { HlsEngine, HlsEngineConfig, HlsEngineFactory, HlsErrorData } from './hls_engine';
+import type { WakeLockRequest } from './screen_wake';
 import { VideoPlayer } from './video_player';
 
 // A media element that plays only when the test says so.
@@ -61,8 +62,11 @@ const factory: HlsEngineFactory = {
 };
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-function setUp(openLocalMedia: (path: string) => Promise<LocalMedia | null> = async () => null) {
-  const player = new VideoPlayer({ loadHls: async () => factory, openLocalMedia, wakeLock: null });
+function setUp(
+  openLocalMedia: (path: string) => Promise<LocalMedia | null> = async () => null,
+  wakeLock: WakeLockRequest | null = null,
+) {
+  const player = new VideoPlayer({ loadHls: async () => factory, openLocalMedia, wakeLock });
   const video = new FakeVideo();
   player.attachView(video as unknown as HTMLVideoElement, {} as HTMLElement);
   return { player, video };
@@ -148,16 +152,14 @@ describe('hls.js failures', () => {
   });
 });
 
-describe('options', () => {
-  it('are kept over reset; seek-at-start places the next source; headers go on http requests only, with one warning', async () => {
+describe('data source options', () => {
+  it('startMs places the source; headers go on http requests only, with one warning; the next source starts clean', async () => {
     const { player } = setUp();
-    player.setOption(4, 'seek-at-start', 4500);
-    player.setOption(1, 'headers', 'X-Token: a\nReferer: http://r/');
-    player.setOption(1, 'user_agent', 'Agent/1');
-    player.setOption(0, 'request-screen-on', 1);
-    await player.reset();
-    expect(player.option(4, 'seek-at-start')).toBe(4500);
-    await player.setDataSource('https://cdn.test/a.m3u8');
+    await player.setDataSource('https://cdn.test/a.m3u8', {
+      startMs: 4500,
+      headers: 'X-Token: a\nReferer: http://r/',
+      userAgent: 'Agent/1',
+    });
     const { config } = engines[0];
     expect(config.startPosition).toBe(4.5);
     expect(player.currentPos).toBe(4500);
@@ -173,16 +175,43 @@ describe('options', () => {
     const dropped = warn.mock.calls.filter((c) => String(c[0]).includes('without the headers'));
     expect(dropped).toHaveLength(1);
     expect(String(dropped[0][0])).toContain('Referer, User-Agent');
-    player.setOption(4, 'seek-at-start', 0);
+
     await player.setDataSource('https://cdn.test/b.m3u8');
     expect(engines[1].config.startPosition).toBe(-1);
-    expect(warn.mock.calls.filter((c) => String(c[0]).includes('without the headers'))).toHaveLength(2);
+    const next = { readyState: 0, open: vi.fn(), setRequestHeader: vi.fn() };
+    engines[1].config.xhrSetup(next as unknown as XMLHttpRequest, 'https://cdn.test/seg1.ts');
+    expect(next.setRequestHeader).not.toHaveBeenCalled();
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('without the headers'))).toHaveLength(1);
+  });
+
+  it('keeps the screen on while playing, and lets it go on a pause and at the end', async () => {
+    const release = vi.fn(async () => undefined);
+    const request = vi.fn(async () => ({ release }));
+    const { player, video } = setUp(undefined, request);
+    await player.setDataSource('https://cdn.test/a.mp4', { autoPlay: true });
+    video.fire('loadedmetadata');
+    video.fire('playing');
+    expect(request).toHaveBeenCalledTimes(1);
+    video.fire('pause');
+    await tick();
+    expect(release).toHaveBeenCalledTimes(1);
+    video.fire('playing');
+    video.ended = true;
+    video.fire('ended');
+    await tick();
+    expect([request.mock.calls.length, release.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it.each([-1, NaN, Infinity])('a start of %s plays from the beginning', async (startMs) => {
+    const { player } = setUp();
+    await player.setDataSource('https://cdn.test/a.m3u8', { startMs });
+    expect(engines[0].config.startPosition).toBe(-1);
+    expect(player.currentPos).toBe(0);
   });
 
   it('a plain file cannot carry any header: all named in the warning', async () => {
     const { player, video } = setUp();
-    player.setOption(1, 'headers', 'X-Token: a');
-    await player.setDataSource('https://cdn.test/a.mp4');
+    await player.setDataSource('https://cdn.test/a.mp4', { headers: 'X-Token: a' });
     expect(video.attrs.get('src')).toBe('https://cdn.test/a.mp4');
     expect(engines).toHaveLength(0);
     expect(String(warn.mock.calls.find((c) => String(c[0]).includes('without the headers'))?.[0])).toContain('X-Token');

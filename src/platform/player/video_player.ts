@@ -4,21 +4,14 @@
 // follow the media element's and hls.js's events; the view hands it the element to play in.
 import { openLocalMedia, type LocalMedia } from '../downloader/local_media';
 import { log, logWarning } from '../log';
-import {
-  MANIFEST_FAILURES,
-  MEDIA_ERROR,
-  NETWORK_ERROR,
-  loadHlsEngine,
-  type HlsEngine,
-  type HlsEngineFactory,
-  type HlsErrorData,
-} from './hls_engine';
-import { classifySource, planRequestHeaders, type RequestHeaders } from './player_source';
+import { FullScreen } from './full_screen';
+import { HlsAttachment, type RecoveryBudget } from './hls_attachment';
+import { loadHlsEngine, type HlsEngineFactory } from './hls_engine';
+import { openMedia } from './media_opening';
+import { planRequestHeaders, type RequestHeaders } from './player_source';
 import { ScreenWake, type WakeLockRequest } from './screen_wake';
 import {
-  OPTION_FORMAT,
-  OPTION_HOST,
-  OPTION_PLAYER,
+  isPlayable,
   type DataSourceOptions,
   type PlayerListener,
   type PlayerState,
@@ -33,44 +26,32 @@ export interface VideoPlayerServices {
   wakeLock?: WakeLockRequest | null;
 }
 
-const PLAYABLE: ReadonlySet<PlayerState> = new Set(['prepared', 'started', 'paused', 'completed']);
-
 interface Source {
   address: string;
   autoPlay: boolean;
   showCover: boolean;
   /** Where play begins, in ms; also where a re-attached element picks up. */
   startMs: number;
-}
-
-interface LockableOrientation {
-  lock?: (o: string) => Promise<void>;
-  unlock?: () => void;
-}
-
-function orientation(): LockableOrientation | undefined {
-  return (globalThis.screen as { orientation?: LockableOrientation } | undefined)?.orientation;
+  headers: RequestHeaders;
+  budget: RecoveryBudget;
 }
 
 export class VideoPlayer implements VideoPlayerLike {
   private currentState: PlayerState = 'idle';
   private readonly listeners = new Set<PlayerListener>();
-  private readonly options = new Map<number, Map<string, number | string>>();
   private readonly services: VideoPlayerServices;
   private readonly wake: ScreenWake;
 
+  private readonly fullScreen = new FullScreen(() => this.notify());
+
   private video: HTMLVideoElement | null = null;
-  private container: HTMLElement | null = null;
   private source: Source | null = null;
   /** Bumped whenever the media is torn down, so a slow open of an older one drops out. */
   private generation = 0;
-  private hls: HlsEngine | null = null;
+  private hls: HlsAttachment | null = null;
   private local: LocalMedia | null = null;
-  private netRetried = false;
-  private mediaRetried = false;
   private wantPlay = false;
   private pendingSeekMs: number | null = null;
-  private cssFullScreen = false;
   private rate = 1;
   private level = 1;
 
@@ -87,18 +68,18 @@ export class VideoPlayer implements VideoPlayerLike {
 
   get currentPos(): number {
     if (this.currentState === 'idle' || this.currentState === 'end') return 0;
-    if (this.video && PLAYABLE.has(this.currentState)) return Math.floor(this.video.currentTime * 1000);
+    if (this.video && isPlayable(this.currentState)) return Math.floor(this.video.currentTime * 1000);
     return this.pendingSeekMs ?? this.source?.startMs ?? 0;
   }
 
   get duration(): number {
-    const d = this.video && PLAYABLE.has(this.currentState) ? this.video.duration : NaN;
+    const d = this.video && isPlayable(this.currentState) ? this.video.duration : NaN;
     return Number.isFinite(d) ? Math.floor(d * 1000) : 0;
   }
 
   get bufferPos(): number {
     const v = this.video;
-    if (!v || !PLAYABLE.has(this.currentState)) return 0;
+    if (!v || !isPlayable(this.currentState)) return 0;
     const t = v.currentTime;
     const b = v.buffered;
     for (let i = 0; i < b.length; i++) {
@@ -108,15 +89,12 @@ export class VideoPlayer implements VideoPlayerLike {
   }
 
   get isFullScreen(): boolean {
-    return (
-      this.cssFullScreen ||
-      (this.container !== null && typeof document !== 'undefined' && document.fullscreenElement === this.container)
-    );
+    return this.fullScreen.isOn;
   }
 
   /** True while full screen is drawn by the page itself (the browser refused its own). */
   get isCssFullScreen(): boolean {
-    return this.cssFullScreen;
+    return this.fullScreen.isCss;
   }
 
   get speed(): number {
@@ -135,33 +113,20 @@ export class VideoPlayer implements VideoPlayerLike {
     this.listeners.delete(listener);
   }
 
-  /** The value last set for an option, if any. */
-  option(category: number, key: string): number | string | undefined {
-    return this.options.get(category)?.get(key);
-  }
-
-  setOption(category: number, key: string, value: number | string): void {
-    if (this.currentState === 'end') return;
-    let map = this.options.get(category);
-    if (!map) this.options.set(category, (map = new Map()));
-    map.set(key, value);
-    log('player option', category, key, key === 'headers' ? '(headers)' : value);
-  }
-
   async setDataSource(address: string, options: DataSourceOptions = {}): Promise<void> {
     if (this.currentState === 'end') return;
     this.unload();
-    const seek = Number(this.option(OPTION_PLAYER, 'seek-at-start') ?? 0);
+    const startMs = options.startMs ?? 0;
     this.source = {
       address,
       autoPlay: options.autoPlay === true,
       showCover: options.showCover !== false,
-      startMs: Number.isFinite(seek) && seek > 0 ? seek : 0,
+      startMs: Number.isFinite(startMs) && startMs > 0 ? startMs : 0,
+      headers: planRequestHeaders(options.headers ?? '', options.userAgent ?? ''),
+      budget: { netRetried: false, mediaRetried: false },
     };
     this.wantPlay = this.source.autoPlay;
     this.pendingSeekMs = null;
-    this.netRetried = false;
-    this.mediaRetried = false;
     this.setState('initialized');
     await this.open(this.generation);
   }
@@ -170,12 +135,12 @@ export class VideoPlayer implements VideoPlayerLike {
     const s = this.currentState;
     if (s === 'idle' || s === 'error' || s === 'end') return;
     this.wantPlay = true;
-    if (PLAYABLE.has(s)) await this.play();
+    if (isPlayable(s)) await this.play();
   }
 
   async pause(): Promise<void> {
     this.wantPlay = false;
-    if (!this.video || !PLAYABLE.has(this.currentState)) return;
+    if (!this.video || !isPlayable(this.currentState)) return;
     this.video.pause();
     if (this.currentState === 'started' || this.currentState === 'prepared') this.setState('paused');
   }
@@ -185,7 +150,7 @@ export class VideoPlayer implements VideoPlayerLike {
       logWarning('player: seek to', ms, 'ignored');
       return;
     }
-    if (this.video && PLAYABLE.has(this.currentState)) {
+    if (this.video && isPlayable(this.currentState)) {
       this.video.currentTime = ms / 1000;
       if (this.currentState === 'completed') this.setState('paused');
     } else if (this.source) {
@@ -227,6 +192,7 @@ export class VideoPlayer implements VideoPlayerLike {
     this.source = null;
     this.exitFullScreen();
     if (this.video) this.detachView(this.video);
+    this.fullScreen.setElement(null);
     this.wake.dispose();
     this.setState('end');
     this.listeners.clear();
@@ -235,43 +201,22 @@ export class VideoPlayer implements VideoPlayerLike {
   enterFullScreen(): void {
     if (this.currentState === 'end' || this.isFullScreen) return;
     log('player: enter full screen');
-    const el = this.container;
-    const fallback = () => {
-      this.cssFullScreen = true;
-      this.notify();
-    };
-    if (el && typeof el.requestFullscreen === 'function' && document.fullscreenEnabled !== false) {
-      // Refused without a tap (an orientation change) or inside a frame: the page draws it instead.
-      el.requestFullscreen({ navigationUI: 'hide' }).then(() => this.lockOrientation('landscape'), fallback);
-    } else {
-      fallback();
-      this.lockOrientation('landscape');
-    }
+    this.fullScreen.enter();
   }
 
   exitFullScreen(): void {
-    const wasCss = this.cssFullScreen;
-    this.cssFullScreen = false;
-    if (typeof document !== 'undefined' && this.container && document.fullscreenElement === this.container) {
-      document.exitFullscreen().catch(() => undefined);
-    }
-    try {
-      orientation()?.unlock?.();
-    } catch {
-      // Nothing was locked.
-    }
-    if (wasCss) this.notify();
+    this.fullScreen.exit();
   }
 
   /** The view's element to play in and the element that goes full screen. */
   attachView(video: HTMLVideoElement, container: HTMLElement): void {
     if (this.currentState === 'end') return;
-    this.container = container;
+    this.fullScreen.setElement(container);
     if (this.video === video) return;
     if (this.video) this.detachView(this.video);
+    this.fullScreen.setElement(container);
     this.video = video;
     for (const [name, handler] of this.mediaHandlers) video.addEventListener(name, handler);
-    if (typeof document !== 'undefined') document.addEventListener('fullscreenchange', this.onFullScreenChange);
     video.playsInline = true;
     video.defaultPlaybackRate = this.rate;
     video.playbackRate = this.rate;
@@ -285,16 +230,15 @@ export class VideoPlayer implements VideoPlayerLike {
   /** The view goes away: its element stops; the source is kept for the next element. */
   detachView(video: HTMLVideoElement): void {
     if (this.video !== video) return;
-    if (this.source && PLAYABLE.has(this.currentState)) {
+    if (this.source && isPlayable(this.currentState)) {
       this.source.startMs = this.currentPos;
       this.wantPlay = this.currentState === 'started' || this.wantPlay;
     }
     if (this.isFullScreen) this.exitFullScreen();
     this.unload();
     for (const [name, handler] of this.mediaHandlers) video.removeEventListener(name, handler);
-    if (typeof document !== 'undefined') document.removeEventListener('fullscreenchange', this.onFullScreenChange);
     this.video = null;
-    this.container = null;
+    this.fullScreen.setElement(null);
     if (this.source && this.currentState !== 'error' && this.currentState !== 'end') this.setState('initialized');
   }
 
@@ -314,54 +258,33 @@ export class VideoPlayer implements VideoPlayerLike {
     const source = this.source;
     if (!video || !source) return; // opened once the view gives its element
     this.setState('preparing');
-    const target = classifySource(source.address);
-    if (target.kind === 'refused') return this.fail(`player: ${target.reason}`);
-    let url: string;
-    let isHls: boolean;
-    if (target.kind === 'local') {
-      const media = await this.services.openLocalMedia(target.path).catch(() => null);
-      if (generation !== this.generation) return media?.release();
-      if (!media) return this.fail('player: local media missing or unreadable');
-      this.local = media;
-      url = media.url;
-      isHls = media.isHls;
-    } else {
-      url = target.url;
-      isHls = target.hls;
-    }
-    const headers = planRequestHeaders(
-      String(this.option(OPTION_FORMAT, 'headers') ?? ''),
-      String(this.option(OPTION_FORMAT, 'user_agent') ?? ''),
-    );
+    const media = await openMedia(source.address, this.services.openLocalMedia);
+    if (generation !== this.generation) return 'local' in media ? media.local?.release() : undefined;
+    if ('failure' in media) return this.fail(media.failure);
+    this.local = media.local;
     video.style.visibility = source.showCover || source.autoPlay ? '' : 'hidden';
-    if (isHls) {
+    if (media.isHls) {
       const engine = await this.services.loadHls().catch((e: unknown) => {
         logWarning('player: hls.js did not load', e);
         return null;
       });
       if (generation !== this.generation) return;
-      if (engine?.isSupported()) return this.openHls(engine, url, headers, source);
+      if (engine?.isSupported()) {
+        this.warnDropped(source.headers, false);
+        this.hls = new HlsAttachment(engine, video, {
+          url: media.url,
+          startMs: source.startMs,
+          headers: source.headers,
+          budget: source.budget,
+          onFatal: (reason) => this.fail(reason),
+        });
+        return;
+      }
       if (!video.canPlayType('application/vnd.apple.mpegurl')) return this.fail('player: this browser plays no HLS');
     }
-    this.warnDropped(headers, true);
+    this.warnDropped(source.headers, true);
     this.pendingSeekMs ??= source.startMs > 0 ? source.startMs : null;
-    video.src = url;
-  }
-
-  private openHls(engine: HlsEngineFactory, url: string, headers: RequestHeaders, source: Source): void {
-    this.warnDropped(headers, false);
-    const hls = engine.create({
-      startPosition: source.startMs > 0 ? source.startMs / 1000 : -1,
-      xhrSetup: (xhr, requestUrl) => {
-        if (headers.sent.length === 0 || !/^https?:/i.test(requestUrl)) return;
-        if (xhr.readyState === 0) xhr.open('GET', requestUrl, true);
-        for (const [name, value] of headers.sent) xhr.setRequestHeader(name, value);
-      },
-    });
-    this.hls = hls;
-    hls.onError((data) => this.onHlsError(hls, url, data));
-    hls.loadSource(url);
-    hls.attachMedia(this.video!);
+    video.src = media.url;
   }
 
   /** One warning per data source for every header its requests go without. */
@@ -371,30 +294,6 @@ export class VideoPlayer implements VideoPlayerLike {
     logWarning(
       `player: media requests go without the headers ${dropped.join(', ')}: ${noEngine ? 'this source is fetched by the browser itself' : 'the browser refuses them'}`,
     );
-  }
-
-  // The recovery ladder: one reload for a network failure, one recovery for a media failure,
-  // then the error state.
-  private onHlsError(hls: HlsEngine, url: string, data: HlsErrorData): void {
-    if (hls !== this.hls) return;
-    if (!data.fatal) {
-      log('player: hls.js', data.type, data.details);
-      return;
-    }
-    if (data.type === NETWORK_ERROR && !this.netRetried) {
-      this.netRetried = true;
-      logWarning('player: network failure, loading again:', data.details);
-      if (MANIFEST_FAILURES.has(data.details)) hls.loadSource(url);
-      else hls.startLoad();
-      return;
-    }
-    if (data.type === MEDIA_ERROR && !this.mediaRetried) {
-      this.mediaRetried = true;
-      logWarning('player: media failure, recovering:', data.details);
-      hls.recoverMediaError();
-      return;
-    }
-    this.fail(`player: ${data.type} ${data.details}`);
   }
 
   private fail(reason: string): void {
@@ -430,7 +329,7 @@ export class VideoPlayer implements VideoPlayerLike {
       if (
         (e as { name?: string } | null)?.name === 'NotAllowedError' &&
         v === this.video &&
-        PLAYABLE.has(this.currentState)
+        isPlayable(this.currentState)
       ) {
         logWarning('player: the browser held back playback until a tap');
         this.wantPlay = false;
@@ -438,23 +337,6 @@ export class VideoPlayer implements VideoPlayerLike {
       }
       // Otherwise a newer load or a pause cut the play short: nothing to do.
     }
-  }
-
-  private readonly onFullScreenChange = () => {
-    if (typeof document !== 'undefined' && document.fullscreenElement !== this.container) {
-      try {
-        orientation()?.unlock?.();
-      } catch {
-        // Nothing was locked.
-      }
-    }
-    this.notify();
-  };
-
-  private lockOrientation(kind: 'landscape'): void {
-    const lock = orientation()?.lock;
-    if (typeof lock !== 'function') return;
-    lock.call(orientation(), kind).catch(() => undefined);
   }
 
   private readonly mediaHandlers: [string, () => void][] = [
@@ -471,9 +353,10 @@ export class VideoPlayer implements VideoPlayerLike {
     [
       'playing',
       () => {
-        if (!PLAYABLE.has(this.currentState)) return;
+        if (!isPlayable(this.currentState)) return;
         this.setState('started');
-        if (this.option(OPTION_HOST, 'request-screen-on') !== 0) this.wake.keepOn();
+        // The play page always asks for the screen to stay on while a video plays.
+        this.wake.keepOn();
       },
     ],
     [
@@ -488,7 +371,7 @@ export class VideoPlayer implements VideoPlayerLike {
     [
       'ended',
       () => {
-        if (!PLAYABLE.has(this.currentState)) return;
+        if (!isPlayable(this.currentState)) return;
         this.wake.allowOff();
         this.wantPlay = false;
         this.setState('completed');
@@ -498,13 +381,7 @@ export class VideoPlayer implements VideoPlayerLike {
       'error',
       () => {
         if (this.currentState === 'idle' || this.currentState === 'error' || this.currentState === 'end') return;
-        const hls = this.hls;
-        if (hls && !this.mediaRetried) {
-          this.mediaRetried = true;
-          logWarning('player: decoder failure, recovering');
-          hls.recoverMediaError();
-          return;
-        }
+        if (this.hls?.recoverDecoder()) return;
         this.fail(`player: media element error ${this.video?.error?.code ?? ''}`);
       },
     ],

@@ -9,6 +9,7 @@ import { readText, type JsonMap } from '../../../common/json_readers';
 import { isDownloadComplete } from '../../../common/downloads/download_utils';
 import { DownloadedMark, OrderIcon, PlayingMark } from './panel_icons';
 import { speedOfLabel } from './speed_labels';
+import { buttonReset } from './panel_button';
 
 const ROW_STEP = 55;
 const currentRowBg = argb(0x2df6f6f6);
@@ -42,13 +43,14 @@ function SheetRow({
   testId: string;
 }) {
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       data-testid={testId}
       data-current={current || undefined}
       className="app-tap"
       onClick={onTap}
       style={{
+        ...buttonReset,
         position: 'relative',
         marginTop: scaleWidth(15),
         marginRight: scaleWidth(20),
@@ -62,7 +64,7 @@ function SheetRow({
       }}
     >
       {children}
-    </div>
+    </button>
   );
 }
 
@@ -165,12 +167,12 @@ export function PanelEpisodeList(props: PanelEpisodeListProps) {
     <div data-testid="panel-episode-list" style={sheetBox(278)}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <span style={{ color: '#fff', fontSize: scaleFont(16) }}>选集</span>
-        <div
-          role="button"
+        <button
+          type="button"
           data-testid="episode-order"
           className="app-tap"
           onClick={() => s.toggleOrder()}
-          style={{ display: 'flex', alignItems: 'center' }}
+          style={{ ...buttonReset, display: 'flex', alignItems: 'center' }}
         >
           <OrderIcon reverse={!s.reversed} width={scaleWidth(12)} />
           <span
@@ -184,7 +186,7 @@ export function PanelEpisodeList(props: PanelEpisodeListProps) {
           >
             {s.reversed ? '正序' : '倒序'}
           </span>
-        </div>
+        </button>
       </div>
       <StartScroll index={s.chosenIndex} style={{ flex: 1, minHeight: 0 }}>
         {s.shown.map((episode, p) => {
@@ -259,14 +261,15 @@ export function PanelChoiceList(props: PanelChoiceListProps) {
       }}
     >
       {props.labels.map((label) => (
-        <div
+        <button
+          type="button"
           key={label}
-          role="button"
           data-testid="panel-speed-row"
           data-current={label === s.currentLabel || undefined}
           className="app-tap"
           onClick={() => s.choose(label)}
           style={{
+            ...buttonReset,
             height: scaleWidth(50),
             display: 'flex',
             alignItems: 'center',
@@ -276,7 +279,7 @@ export function PanelChoiceList(props: PanelChoiceListProps) {
           }}
         >
           {label}
-        </div>
+        </button>
       ))}
     </div>
   );

@@ -17,14 +17,13 @@ import { useModel } from '../../../common/models';
 import { DownloadStore } from '../../../common/downloads/download_models';
 import { screenBrightness } from '../../../platform/screen_brightness';
 import type { PlayerControlPanelProps } from '../player_overlay_contract';
-import {
-  appPanelServices,
-  isPlayable,
-  PlayerControlPanelState,
-  type PanelServices,
-} from './player_control_panel_state';
+import { isPlayable } from '../../../platform/player/player_types';
+import { appPanelServices, PlayerControlPanelState, type PanelServices } from './player_control_panel_state';
 import { PanelGestureRecognizer } from './panel_gestures';
-import { FailureView, FullScreenControls, LoadingView, PortraitControls, type PanelSheetOpeners } from './panel_bars';
+import type { PanelSheetOpeners } from './panel_button';
+import { FullScreenControls } from './full_screen_bars';
+import { FailureView, LoadingView } from './panel_load_views';
+import { PortraitControls } from './portrait_bars';
 import { LEVEL_BRIGHTNESS, LEVEL_VOLUME, LevelIndicator } from './level_indicator';
 import { SeekTimeLabel } from './seek_slider';
 import { PanelChoiceList, PanelEpisodeList, PanelSourceList } from './panel_side_sheets';

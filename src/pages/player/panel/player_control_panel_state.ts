@@ -1,18 +1,29 @@
 // State of the player's control overlay: bars and their auto-hide, the lock, play and pause,
-// the drags that seek and change brightness and volume, press-and-hold speed, the seek slider
-// and the side-sheet choices. The view only draws these fields and calls these operations.
+// press-and-hold speed, the seek slider and the side-sheet choices; the drags and the timers are
+// its controllers'. The view only draws these fields and calls these operations.
 import { PageState } from '../../../common/page_state';
 import { Navigator } from '../../../common/navigator';
 import type { PlayerControlPanelProps } from '../player_overlay_contract';
-import type { PlayerState } from '../../../platform/player/player_types';
-import { browserBattery, type BatteryService } from '../../../platform/battery';
-import { browserConnectivity, type ConnectivityService } from '../../../platform/connectivity';
+import { isPlayable, type PlayerState } from '../../../platform/player/player_types';
 import { screenBrightness } from '../../../platform/screen_brightness';
-import { platformName } from '../../../platform/device_info';
-import { setEnabledSystemUiOverlays } from '../../../platform/system_chrome';
 import { logWarning } from '../../../platform/log';
 import { ValueStream } from './value_stream';
 import { NORMAL_SPEED, SPEED_LABELS, speedOfLabel } from './speed_labels';
+import { PanelTimers } from './panel_timers';
+import { SeekDrag } from './panel_seek_drag';
+import { LevelDrag, type LevelControls, type LevelSide } from './panel_level_drag';
+import type { PanelDragHost } from './panel_drag_host';
+import { appPanelServices, type PanelServices } from './panel_services';
+
+export { GESTURE_OVERLAY_MS } from './panel_timers';
+export {
+  BRIGHTNESS_BEFORE_KEY,
+  restoreDeviceLevels,
+  VOLUME_BEFORE_KEY,
+  type LevelControls,
+  type LevelSide,
+} from './panel_level_drag';
+export { appPanelServices, type PanelServices } from './panel_services';
 
 const STATE_ORDER: readonly PlayerState[] = [
   'idle',
@@ -26,76 +37,29 @@ const STATE_ORDER: readonly PlayerState[] = [
   'error',
   'end',
 ];
-const PLAYABLE: ReadonlySet<PlayerState> = new Set(['prepared', 'started', 'paused', 'completed']);
-
-export const isPlayable = (state: PlayerState) => PLAYABLE.has(state);
 const laterThanPreparing = (state: PlayerState) => STATE_ORDER.indexOf(state) > STATE_ORDER.indexOf('preparing');
 
 const DOUBLE_SPEED = '2.0X';
-export const GESTURE_OVERLAY_MS = 4000;
-const FLICK_MS = 300;
-const FLICK_STEP_MS = 15000;
 
-// Keys of the player view's shared data; the player view restores the two levels from them.
+// A key of the player view's shared data: the slider's last seek, until the play moves on.
 export const SEEK_MEMORY_KEY = 'panel.seekPosition';
-export const BRIGHTNESS_BEFORE_KEY = 'panel.brightnessBefore';
-export const VOLUME_BEFORE_KEY = 'panel.volumeBefore';
-
-export type LevelSide = 'brightness' | 'volume';
-
-/** The device controls behind the vertical drags: each level is 0 to 1. */
-export interface LevelControls {
-  readBrightness(): Promise<number>;
-  writeBrightness(level: number): Promise<void>;
-  readVolume(): Promise<number>;
-  writeVolume(level: number): Promise<void>;
-}
-
-export interface PanelServices {
-  battery: BatteryService;
-  connectivity: ConnectivityService;
-  /** Null: volume is the player's own. */
-  levels: LevelControls | null;
-  /** Milliseconds of a monotonic clock. */
-  now(): number;
-  isAndroid(): boolean;
-  hideSystemBars(): void;
-}
-
-export const appPanelServices: PanelServices = {
-  battery: browserBattery,
-  connectivity: browserConnectivity,
-  levels: null,
-  now: () => performance.now(),
-  isAndroid: () => platformName() === 'android',
-  hideSystemBars: () => setEnabledSystemUiOverlays([]),
-};
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 export class PlayerControlPanelState extends PageState<PlayerControlPanelProps> {
   readonly speedLabels: readonly string[] = SPEED_LABELS;
   speedLabel = NORMAL_SPEED;
-  controlsHidden = true;
-  locked = false;
-  lastPrepared = false;
-  lastPlaying = false;
+  private hidden = true;
+  private lockedNow = false;
+  private prepared = false;
+  private playing = false;
   duration = 0;
   position = 0;
   buffered = 0;
   episodeIndex = -1;
   sourceIndex = 0;
-  autoHideTimer: ReturnType<typeof setTimeout> | null = null;
-  gestureOverlayTimer: ReturnType<typeof setTimeout> | null = null;
-  levelSide: LevelSide | null = null;
-  volumeLevel: number | null = null;
-  brightnessLevel: number | null = null;
-  seeking = false;
-  dragStartX = -1;
-  dragStartTime: number | null = null;
-  seekTarget = -1;
   sliderDragValue = -1;
-  forgetSeekMemory = true;
+  private forgetSeekMemory = true;
   levelStream = new ValueStream<number>();
   seekStream = new ValueStream<number>();
   /** The side sheets open on a navigator of the panel's own, so they show inside full screen. */
@@ -104,6 +68,18 @@ export class PlayerControlPanelState extends PageState<PlayerControlPanelProps> 
   private seenBuffered = 0;
   private subscribed = false;
   readonly levels: LevelControls;
+  private readonly timers = new PanelTimers(
+    () => {
+      if (this.services.isAndroid() && this.player.isFullScreen) this.services.hideSystemBars();
+      this.setState(() => (this.hidden = true));
+    },
+    () => this.setState(),
+  );
+  private readonly seekDrag = new SeekDrag(
+    this.dragHost(() => this.seekStream),
+    (ms) => void this.player.seekTo(ms),
+  );
+  private readonly levelDrag: LevelDrag;
 
   constructor(
     props: PlayerControlPanelProps,
@@ -118,6 +94,71 @@ export class PlayerControlPanelState extends PageState<PlayerControlPanelProps> 
       readVolume: async () => player().volume,
       writeVolume: async (v) => player().setVolume(v),
     };
+    this.levelDrag = new LevelDrag(
+      this.dragHost(() => this.levelStream),
+      this.levels,
+      () => this.props.viewData,
+    );
+  }
+
+  private dragHost(stream: () => ValueStream<number>): PanelDragHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host's getters read the panel as it is now
+    const panel = this;
+    return {
+      get locked() {
+        return panel.lockedNow;
+      },
+      get duration() {
+        return panel.duration;
+      },
+      get position() {
+        return panel.position;
+      },
+      get stream() {
+        return stream();
+      },
+      viewSize: () => panel.props.viewSize,
+      now: () => panel.services.now(),
+      setState: (change) => panel.setState(change),
+      showGestureOverlay: () => panel.timers.restartOverlay(),
+    };
+  }
+
+  get controlsHidden(): boolean {
+    return this.hidden;
+  }
+
+  get locked(): boolean {
+    return this.lockedNow;
+  }
+
+  /** The player is past preparing. */
+  get lastPrepared(): boolean {
+    return this.prepared;
+  }
+
+  get lastPlaying(): boolean {
+    return this.playing;
+  }
+
+  get seeking(): boolean {
+    return this.seekDrag.seeking;
+  }
+
+  get seekTarget(): number {
+    return this.seekDrag.target;
+  }
+
+  get levelSide(): LevelSide | null {
+    return this.levelDrag.side;
+  }
+
+  get volumeLevel(): number | null {
+    return this.levelDrag.volumeLevel;
+  }
+
+  get brightnessLevel(): number | null {
+    return this.levelDrag.brightnessLevel;
   }
 
   private get player() {
@@ -125,15 +166,15 @@ export class PlayerControlPanelState extends PageState<PlayerControlPanelProps> 
   }
 
   get gestureOverlayRunning(): boolean {
-    return this.gestureOverlayTimer !== null;
+    return this.timers.overlayRunning;
   }
 
   override initState(): void {
     this.levelStream = new ValueStream<number>();
     this.seekStream = new ValueStream<number>();
     const p = this.player;
-    this.lastPrepared = laterThanPreparing(p.state);
-    this.lastPlaying = p.state === 'started';
+    this.prepared = laterThanPreparing(p.state);
+    this.playing = p.state === 'started';
     this.duration = p.duration;
     this.position = p.currentPos;
     this.buffered = p.bufferPos;
@@ -150,17 +191,10 @@ export class PlayerControlPanelState extends PageState<PlayerControlPanelProps> 
   override dispose(): void {
     this.levelStream.close();
     this.seekStream.close();
-    this.cancelTimer('autoHideTimer');
-    this.cancelTimer('gestureOverlayTimer');
+    this.timers.cancelAll();
     if (this.speedLabel !== NORMAL_SPEED) this.player.setSpeed(1.0);
     if (this.subscribed) this.player.removeListener(this.onPlayerChanged);
     this.subscribed = false;
-  }
-
-  private cancelTimer(name: 'autoHideTimer' | 'gestureOverlayTimer'): void {
-    const t = this[name];
-    if (t !== null) clearTimeout(t);
-    this[name] = null;
   }
 
   // The player has one listener for everything; position and buffer changes are told apart here.
@@ -178,7 +212,7 @@ export class PlayerControlPanelState extends PageState<PlayerControlPanelProps> 
   };
 
   onPosition(ms: number): void {
-    if (this.controlsHidden) this.position = ms;
+    if (this.hidden) this.position = ms;
     else this.setState(() => (this.position = ms));
     if (this.forgetSeekMemory) {
       this.props.viewData.delete(SEEK_MEMORY_KEY);
@@ -187,43 +221,38 @@ export class PlayerControlPanelState extends PageState<PlayerControlPanelProps> 
   }
 
   onBuffered(ms: number): void {
-    if (this.controlsHidden) this.buffered = ms;
+    if (this.hidden) this.buffered = ms;
     else this.setState(() => (this.buffered = ms));
   }
 
   onPlayerValueChanged(): void {
     const p = this.player;
     if (p.duration !== this.duration) {
-      if (this.controlsHidden) this.duration = p.duration;
+      if (this.hidden) this.duration = p.duration;
       else this.setState(() => (this.duration = p.duration));
     }
     const playingNow = p.state === 'started';
     const preparedNow = laterThanPreparing(p.state);
-    if (playingNow !== this.lastPlaying || preparedNow !== this.lastPrepared || p.state === 'preparing') {
+    if (playingNow !== this.playing || preparedNow !== this.prepared || p.state === 'preparing') {
       this.setState(() => {
-        this.lastPlaying = playingNow;
-        this.lastPrepared = preparedNow;
+        this.playing = playingNow;
+        this.prepared = preparedNow;
       });
     }
     if (p.state === 'completed' && p.isFullScreen) this.playNextEpisode();
   }
 
   restartAutoHide(): void {
-    this.cancelTimer('autoHideTimer');
-    this.autoHideTimer = setTimeout(() => {
-      this.autoHideTimer = null;
-      if (this.services.isAndroid() && this.player.isFullScreen) this.services.hideSystemBars();
-      this.setState(() => (this.controlsHidden = true));
-    }, this.props.autoHideMs);
+    this.timers.restartAutoHide(this.props.autoHideMs);
   }
 
   toggleControls(): void {
-    if (this.controlsHidden) this.restartAutoHide();
-    this.setState(() => (this.controlsHidden = !this.controlsHidden));
+    if (this.hidden) this.restartAutoHide();
+    this.setState(() => (this.hidden = !this.hidden));
   }
 
   onDoubleTap(): void {
-    if (!this.locked) this.togglePlayPause();
+    if (!this.lockedNow) this.togglePlayPause();
   }
 
   togglePlayPause(): void {
@@ -252,7 +281,7 @@ export class PlayerControlPanelState extends PageState<PlayerControlPanelProps> 
   }
 
   toggleLock(): void {
-    this.setState(() => (this.locked = !this.locked));
+    this.setState(() => (this.lockedNow = !this.lockedNow));
   }
 
   playNextEpisode(): void {
@@ -267,97 +296,29 @@ export class PlayerControlPanelState extends PageState<PlayerControlPanelProps> 
     });
   }
 
-  private startGestureOverlay(): void {
-    this.cancelTimer('gestureOverlayTimer');
-    this.gestureOverlayTimer = setTimeout(() => {
-      this.gestureOverlayTimer = null;
-      this.setState();
-    }, GESTURE_OVERLAY_MS);
-  }
-
   startSeekDrag(x: number): void {
-    if (this.locked || this.duration === 0) return;
-    this.dragStartTime = this.services.now();
-    this.dragStartX = x;
-    this.setState(() => (this.seeking = true));
-    this.seekStream.add(this.position);
-    this.startGestureOverlay();
+    this.seekDrag.start(x);
   }
 
   updateSeekDrag(x: number): void {
-    if (this.locked || this.duration === 0 || this.dragStartTime === null) return;
-    const forward = x > this.dragStartX;
-    const distance = forward ? x - this.dragStartX : this.dragStartX - x;
-    const d = Math.trunc(this.duration);
-    const w = this.props.viewSize.width;
-    const p = Math.trunc(this.position);
-    const offset = w > 0 ? (d * distance) / w : 0;
-    let target = clamp(forward ? p + offset : p - offset, 0, d);
-    if (this.services.now() - this.dragStartTime < FLICK_MS)
-      target = clamp(forward ? p + FLICK_STEP_MS : p - FLICK_STEP_MS, 0, d);
-    this.setState(() => (this.seekTarget = target));
-    this.seekStream.add(Math.trunc(target));
+    this.seekDrag.update(x);
   }
 
   endSeekDrag(): void {
-    if (this.locked || this.duration === 0) return;
-    this.setState(() => (this.seeking = false));
-    // No update since the start: nothing to seek to.
-    if (this.dragStartTime !== null && this.seekTarget >= 0) void this.player.seekTo(Math.trunc(this.seekTarget));
-    this.dragStartX = -1;
-    this.seekTarget = -1;
-    this.dragStartTime = null;
+    this.seekDrag.end();
   }
 
   startLevelDrag(x: number): void {
-    if (this.locked) return;
-    const viewData = this.props.viewData;
-    if (x > this.props.viewSize.width / 2) {
-      this.levelSide = 'volume';
-      void this.levels.readVolume().then(
-        (v) => {
-          if (!viewData.has(VOLUME_BEFORE_KEY)) viewData.set(VOLUME_BEFORE_KEY, v);
-          this.setState(() => (this.volumeLevel = v));
-          this.levelStream.add(v);
-        },
-        (e: unknown) => logWarning('volume read failed', e),
-      );
-    } else {
-      this.levelSide = 'brightness';
-      void this.levels.readBrightness().then(
-        (b) => {
-          if (!viewData.has(BRIGHTNESS_BEFORE_KEY)) viewData.set(BRIGHTNESS_BEFORE_KEY, b);
-          this.setState(() => (this.brightnessLevel = b));
-          this.levelStream.add(b);
-        },
-        (e: unknown) => logWarning('brightness read failed', e),
-      );
-    }
-    this.startGestureOverlay();
+    this.levelDrag.start(x);
   }
 
   /** `dy`: the vertical movement since the last update in pixels, downwards positive. */
   updateLevelDrag(dy: number): void {
-    if (this.locked) return;
-    const h = this.props.viewSize.height;
-    const d = h > 0 ? clamp(dy / h, -1, 1) : 0;
-    if (this.levelSide === 'volume' && this.volumeLevel !== null) {
-      const v = clamp(this.volumeLevel - d, 0, 1);
-      void this.levels.writeVolume(v).catch((e: unknown) => logWarning('volume write failed', e));
-      this.setState(() => (this.volumeLevel = v));
-      this.levelStream.add(v);
-    } else if (this.levelSide === 'brightness' && this.brightnessLevel !== null) {
-      const b = clamp(this.brightnessLevel - d, 0, 1);
-      void this.levels.writeBrightness(b).catch((e: unknown) => logWarning('brightness write failed', e));
-      this.setState(() => (this.brightnessLevel = b));
-      this.levelStream.add(b);
-    }
+    this.levelDrag.update(dy);
   }
 
   endLevelDrag(): void {
-    if (this.locked) return;
-    this.volumeLevel = null;
-    this.brightnessLevel = null;
+    this.levelDrag.end();
   }
 
   get sliderMax(): number {
@@ -419,25 +380,5 @@ export class PlayerControlPanelState extends PageState<PlayerControlPanelProps> 
   castFromFullScreen(): void {
     this.player.exitFullScreen();
     this.props.actions.onCast();
-  }
-}
-
-/**
- * For the owner of `viewData` when the player view goes away: puts back the brightness and
- * volume from before the panel's first change, and forgets them.
- */
-export async function restoreDeviceLevels(
-  viewData: Map<string, unknown>,
-  levels: Pick<LevelControls, 'writeBrightness' | 'writeVolume'>,
-): Promise<void> {
-  const b = viewData.get(BRIGHTNESS_BEFORE_KEY);
-  const v = viewData.get(VOLUME_BEFORE_KEY);
-  viewData.delete(BRIGHTNESS_BEFORE_KEY);
-  viewData.delete(VOLUME_BEFORE_KEY);
-  try {
-    if (typeof b === 'number') await levels.writeBrightness(clamp(b, 0, 1));
-    if (typeof v === 'number') await levels.writeVolume(clamp(v, 0, 1));
-  } catch (e) {
-    logWarning('restoring the device levels failed', e);
   }
 }

@@ -5,6 +5,7 @@ import { argb } from '../../../common/colors';
 import { scaleFont, scaleWidth } from '../../../common/custom_size_extension';
 import { formatSeekTime } from './format_seek_time';
 import type { ValueStream } from './value_stream';
+import { centred } from './panel_button';
 
 export interface SeekSliderColors {
   played: number;
@@ -208,16 +209,7 @@ export function SeekTimeLabel({
     return () => sub.cancel();
   }, [positions]);
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div style={centred}>
       <div
         data-testid="seek-time-label"
         style={{

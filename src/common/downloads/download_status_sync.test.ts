@@ -1,12 +1,13 @@
+// The download status sync: task statuses copied onto the DownloadSection rows on a timer, and the list event.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onEvent } from '../../common/event_bus';
-import { DownloadListChangedEvent } from '../../common/events';
+import { onEvent } from '../event_bus';
+import { DownloadListChangedEvent } from '../events';
 import { closeLocalDatabaseForTests, openLocalDatabase } from '../../db/local_database';
 import { memoryBackend } from '../../db/memory_backend';
 import { DownloadSectionTable } from '../../db/download_section_table';
 import { setPlatformHandler } from '../../platform/method_channel';
 import { DOWNLOADER_CHANNEL } from '../../platform/downloader/downloader_channel';
-import { DownloadStore, DownloadTaskListModel } from '../../common/downloads/download_models';
+import { DownloadStore, DownloadTaskListModel } from './download_models';
 import { DownloadSyncTimer, startDownloadSync, syncDownloadStatus, taskQueryOf } from './download_status_sync';
 
 const taskMap = (id: string, status: number, length: number) => ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmailCodeFieldState, type EmailCodeServices, type SendCodeOutcome } from './email_code_field';
-import { TextController } from './text_controller';
+import { TextController } from '../../common/text_controller';
 
 let sends: Array<[string, string]>;
 let toasts: string[];

@@ -2,12 +2,12 @@
 // total size of each unfinished download are copied from its task, the download models are
 // reloaded and DownloadListChangedEvent makes the download pages redraw. Nothing here starts,
 // resumes or retries a task.
-import { fireEvent } from '../../common/event_bus';
-import { DownloadListChangedEvent } from '../../common/events';
+import { fireEvent } from '../event_bus';
+import { DownloadListChangedEvent } from '../events';
 import { logError } from '../../platform/log';
 import { DownloadSectionTable } from '../../db/download_section_table';
-import type { DownloadStore, DownloadTaskListModel } from '../../common/downloads/download_models';
-import { DownloaderClient } from '../../common/downloads/downloader_client';
+import type { DownloadStore, DownloadTaskListModel } from './download_models';
+import { DownloaderClient } from './downloader_client';
 
 /** A periodic timer that runs its tick action at once when started, then every interval. */
 export class DownloadSyncTimer {

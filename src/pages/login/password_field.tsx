@@ -1,7 +1,7 @@
 // The password input of the account forms: hidden at first, an eye at its right end shows or hides it.
 import { useState } from 'react';
-import { TextInputField } from './text_fields';
-import type { TextController } from './text_controller';
+import { TextInputField } from '../../common/text_fields';
+import type { TextController } from '../../common/text_controller';
 
 export interface PasswordFieldProps {
   hint: string;

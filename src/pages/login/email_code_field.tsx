@@ -1,11 +1,12 @@
 // The e-mail input with its "获取验证码" button: one tap sends a code, then the button counts
 // 60 s down before it takes another tap.
-import { argb, themeColor } from './colors';
-import { CountdownTimer } from './countdown_timer';
-import { scaleFont, scaleWidth } from './custom_size_extension';
-import { PageState, usePageState } from './page_state';
-import { InputRow } from './text_fields';
-import type { TextController } from './text_controller';
+import { argb, themeColor } from '../../common/colors';
+import { CountdownTimer } from '../../common/countdown_timer';
+import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
+import { PageState, usePageState } from '../../common/page_state';
+import { InputRow } from '../../common/text_fields';
+import { Tappable } from '../../common/tappable';
+import type { TextController } from '../../common/text_controller';
 
 export const CODE_COUNTDOWN_MS = 60_000;
 export const READY_LABEL = '获取验证码';
@@ -96,12 +97,10 @@ export function EmailCodeField(props: EmailCodeFieldProps) {
       controller={props.controller}
       keyboard="email"
       trailing={
-        <div
-          role="button"
+        <Tappable
           aria-disabled={s.busy}
-          data-testid="email-code-button"
-          className="app-tap"
-          onClick={() => void s.onLabelTap()}
+          testId="email-code-button"
+          onTap={() => void s.onLabelTap()}
           style={{
             flexShrink: 0,
             minWidth: scaleWidth(70),
@@ -113,7 +112,7 @@ export function EmailCodeField(props: EmailCodeFieldProps) {
           }}
         >
           {s.label}
-        </div>
+        </Tappable>
       }
     />
   );

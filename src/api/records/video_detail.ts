@@ -1,0 +1,108 @@
+// The video detail answer as the player family reads it: the video, its play sources with their
+// episodes, and its adverts, parsed once where the answer arrives.
+import {
+  isJsonMap,
+  readMap,
+  readMaps,
+  readText,
+  readTextOrNumber,
+  readWholeNumber,
+  type JsonMap,
+} from '../../common/json_readers';
+
+/** One episode of a source: its name and its still unresolved address. */
+export type Episode = { name: string; url: string };
+
+/** One play source with its address-resolution settings and its episodes. */
+export type PlaySource = {
+  code: string;
+  name: string;
+  /** Request header lines ("Name: value"), '' when the source gives none. */
+  headers: string;
+  userAgent: string;
+  parseApi: string;
+  /** Comma lists of address fragments that pick the resolution road. */
+  linkFeatures: string;
+  unLinkFeatures: string;
+  episodes: Episode[];
+};
+
+export type VideoDetail = {
+  /** The server's id; undefined when the answer has none. */
+  id: number | undefined;
+  name: string;
+  pic: string;
+  typeId: string;
+  /** "vip", "normal", "free" or '' when absent. */
+  permission: string;
+  /** True only for the boolean true: the download needs a right. */
+  unlock: boolean;
+  sources: PlaySource[];
+  prerollAdverts: JsonMap[];
+  pauseAdverts: JsonMap[];
+  /** The data map as it came, for the shared title and info views that read it themselves. */
+  raw: JsonMap;
+};
+
+export const EMPTY_VIDEO_DETAIL: VideoDetail = {
+  id: undefined,
+  name: '',
+  pic: '',
+  typeId: '',
+  permission: '',
+  unlock: false,
+  sources: [],
+  prerollAdverts: [],
+  pauseAdverts: [],
+  raw: {},
+};
+
+/** Episodes are parted by "#", a name and its address by "$"; pieces after the second are dropped. */
+export function splitPlayList(text: string): Episode[] {
+  return text.split('#').map((part) => {
+    const pieces = part.split('$');
+    return { name: pieces[0] ?? '', url: pieces[1] ?? '' };
+  });
+}
+
+/** One source map of "vod_url_with_player" (or a test's own) read into its record. */
+export function parsePlaySource(map: JsonMap): PlaySource {
+  return {
+    code: readTextOrNumber(map.code) ?? '',
+    name: readTextOrNumber(map.name) ?? '',
+    headers: readText(map.headers) ?? '',
+    userAgent: readText(map.user_agent) ?? '',
+    parseApi: readText(map.parse_api) ?? '',
+    linkFeatures: readText(map.link_features) ?? '',
+    unLinkFeatures: readText(map.un_link_features) ?? '',
+    episodes: splitPlayList(readText(map.url) ?? ''),
+  };
+}
+
+/** The sources of a detail's "vod_url_with_player"; entries that are not maps are dropped. */
+export function parsePlaySources(data: JsonMap): PlaySource[] {
+  return (readMaps(data.vod_url_with_player) ?? []).map(parsePlaySource);
+}
+
+/** The detail's data map read into a record (a refusal's data too); the map itself is left as it came. */
+export function parseVideoDetailData(value: unknown): VideoDetail {
+  const data = readMap(value) ?? {};
+  return {
+    id: readWholeNumber(data.vod_id),
+    name: readTextOrNumber(data.vod_name) ?? '',
+    pic: readText(data.vod_pic) ?? '',
+    typeId: readTextOrNumber(data.type_id) ?? '',
+    permission: readText(data.permission) ?? '',
+    unlock: data.unlock === true,
+    sources: parsePlaySources(data),
+    prerollAdverts: readMaps(data.init_advert_list) ?? [],
+    pauseAdverts: readMaps(data.pause_advert_list) ?? [],
+    raw: data,
+  };
+}
+
+/** A whole detail answer's record, or null when it carries no data map. */
+export function parseVideoDetailAnswer(answer: unknown): VideoDetail | null {
+  const data = readMap(answer)?.data;
+  return isJsonMap(data) ? parseVideoDetailData(data) : null;
+}
