@@ -17,7 +17,8 @@ export default defineConfig({
   globalSetup: './tests/e2e/global-setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
+  // Each test resets the worker's server (see tests/e2e/fixtures.ts), so tests of one file share nothing.
+  fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],

@@ -63,9 +63,14 @@ describe('main', () => {
       order.push('openLocalDatabase');
       return new Promise<void>((r) => (finishDatabase = r));
     };
+    let downloaderSettled = false;
+    steps.initializeDownloader = () => {
+      order.push('initializeDownloader');
+      return Promise.resolve().then(() => void (downloaderSettled = true));
+    };
     const done = main(steps);
-    await new Promise((r) => setTimeout(r, 20));
-    // The downloader (5 ms) has settled; the database has not, so nothing after it has started.
+    await vi.waitFor(() => expect(downloaderSettled).toBe(true));
+    // The downloader has settled; the database has not, so nothing after it has started.
     expect(order).toEqual(['initializeDownloader', 'openPreferences', 'readAppVersion', 'openLocalDatabase']);
     finishDatabase();
     await done;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,8 +32,15 @@ const post = (url: string, payload?: object) => app.inject({ method: 'POST', url
 describe('cast routes', () => {
   it('a search lists the renderer; play and stop reach it; bad input is refused', async () => {
     expect((await post('/cast/search')).json()).toMatchObject({ ok: true, searching: true });
-    await new Promise((r) => setTimeout(r, 700));
-    const devices = (await app.inject({ method: 'GET', url: '/cast/devices' })).json();
+    // The search round ends by itself.
+    const devices = await vi.waitFor(
+      async () => {
+        const d = (await app.inject({ method: 'GET', url: '/cast/devices' })).json();
+        expect(d.searching).toBe(false);
+        return d;
+      },
+      { timeout: 5000, interval: 50 },
+    );
     expect(devices).toEqual({ ok: true, searching: false, devices: [{ id: renderer.udn, name: '卧室电视' }] });
     expect(
       (await post('/cast/play', { deviceId: renderer.udn, url: 'http://127.0.0.1/media/a.m3u8', title: 'A' }))

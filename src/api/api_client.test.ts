@@ -1,5 +1,5 @@
 // The main-thread road with the workers run in-process: the same entries, the same ports.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isApiFailure } from './api_failure';
 import { startTestServer } from './test_server.test_support';
 
@@ -51,6 +51,38 @@ const settle = <T>(p: Promise<T>) =>
     (value) => ({ ok: true as const, value }),
     (error: unknown) => ({ ok: false as const, error }),
   );
+
+// First in the file: no removal scheduled by an earlier request is still pending here.
+describe('the loading overlay removal, on fake timers', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(async () => {
+    await vi.runOnlyPendingTimersAsync();
+    vi.useRealTimers();
+  });
+
+  it('removes the loading overlay 200 ms after a POST answer, and after a failed one', async () => {
+    for (const next of [{}, { status: 502 }]) {
+      server.state.next = next;
+      toast.hideLoading.mockClear();
+      await settle(client.apiRequestWithLoading('/app/logout', { token: 't' }));
+      await vi.advanceTimersByTimeAsync(199);
+      expect(toast.hideLoading).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(toast.hideLoading).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('schedules the removal for an API path GET but not for a full address', async () => {
+    await client.apiRequest(`${server.state.base}/parse`);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(toast.hideLoading).not.toHaveBeenCalled();
+    await client.apiRequest('/app/nav');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(toast.hideLoading).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('apiRequest and apiRequestWithLoading', () => {
   it('joins the base address and "/api.php", with the version header', async () => {
@@ -106,29 +138,6 @@ describe('apiRequest and apiRequestWithLoading', () => {
       ['第1集', '第2集'],
       7,
     ]);
-  });
-
-  it('removes the loading overlay 200 ms after a POST answer, and after a failed one', async () => {
-    await sleep(260); // removals scheduled by earlier tests
-    for (const next of [{}, { status: 502 }]) {
-      server.state.next = next;
-      toast.hideLoading.mockClear();
-      await settle(client.apiRequestWithLoading('/app/logout', { token: 't' }));
-      expect(toast.hideLoading).not.toHaveBeenCalled();
-      await sleep(260);
-      expect(toast.hideLoading).toHaveBeenCalledTimes(1);
-    }
-  });
-
-  it('schedules the removal for an API path GET but not for a full address', async () => {
-    await sleep(260);
-    toast.hideLoading.mockClear();
-    await client.apiRequest(`${server.state.base}/parse`);
-    await sleep(260);
-    expect(toast.hideLoading).not.toHaveBeenCalled();
-    await client.apiRequest('/app/nav');
-    await sleep(260);
-    expect(toast.hideLoading).toHaveBeenCalledTimes(1);
   });
 
   it('code 99: toast alone without a handler; with one, one call for answers that arrive together', async () => {

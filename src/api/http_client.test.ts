@@ -8,14 +8,17 @@ beforeAll(async () => {
 });
 afterAll(() => {
   server.close();
+  vi.useRealTimers();
   vi.unstubAllEnvs();
 });
 
-const settleLogs = () => new Promise((r) => setTimeout(r, 10));
+// The request log is written on a timer after the answer: the test runs that timer itself.
+const settleLogs = () => vi.runOnlyPendingTimersAsync();
 
 describe('httpRequest in the product build', () => {
   it('prints a failed request as an error with its secrets masked, and no trace of the others', async () => {
     vi.stubEnv('MODE', 'production');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vi.resetModules();
     const { httpRequest } = await import('./http_client');
     const lines = vi.spyOn(console, 'log').mockImplementation(() => {});

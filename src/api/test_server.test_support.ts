@@ -6,6 +6,9 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
+// The server keeps real timers when a test fakes the client's: its answers come in real time.
+const serverTimeout = setTimeout;
+
 export const testKeysDir = resolve(__dirname, '../../tests/keys');
 const publicPem = readFileSync(resolve(testKeysDir, 'test_public.pem'), 'utf8');
 export const testPrivatePem = readFileSync(resolve(testKeysDir, 'test_private.pem'), 'utf8');
@@ -45,7 +48,7 @@ export async function startTestServer() {
       state.seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
       const n = state.next;
       if (n.drop) return req.socket.destroy();
-      setTimeout(() => {
+      serverTimeout(() => {
         res.statusCode = n.status ?? 200;
         const body = n.body ?? '{"code":1,"msg":"","data":null}';
         if (!n.trickle) return res.end(body);
@@ -59,9 +62,9 @@ export async function startTestServer() {
           i += 1;
           if (i >= pieces) return res.end(piece);
           res.write(piece);
-          setTimeout(next, everyMs);
+          serverTimeout(next, everyMs);
         };
-        setTimeout(next, everyMs);
+        serverTimeout(next, everyMs);
       }, n.delayMs ?? 0);
     });
   });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PageState, usePageState } from './page_state';
 
 class Probe extends PageState<{ n: number }> {
@@ -25,7 +25,8 @@ function View({ n }: { n: number }) {
   return <span>v{s.value}</span>;
 }
 
-const tick = () => act(() => new Promise((r) => setTimeout(r, 5)));
+// Effects and state updates queued by the render have run when act's callback settles.
+const tick = () => act(async () => {});
 
 describe('usePageState', () => {
   it('sets up once under StrictMode, keeps the state across redraws and disposes on unmount', async () => {
@@ -49,8 +50,8 @@ describe('usePageState', () => {
     expect(last).toBe(s);
     expect(s.log).toEqual(['init 1', 'update 1->2']);
     r.unmount();
-    await tick();
-    expect(s.log).toEqual(['init 1', 'update 1->2', 'dispose']);
+    // Disposal waits a timer turn, so that StrictMode's remount can keep the state.
+    await vi.waitFor(() => expect(s.log).toEqual(['init 1', 'update 1->2', 'dispose']));
     expect(s.mounted).toBe(false);
     // Changes after disposal are dropped.
     s.setState(() => (s.value = 9));

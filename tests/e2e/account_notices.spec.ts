@@ -1,12 +1,13 @@
 // The notices page and a notice's detail page against the local server.
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 import { openAccount, shot } from './account_page';
 
 test('the notices: "置顶", no detail line without content, the loaded ids recorded, an empty answer keeps them', async ({
   page,
   server,
 }) => {
-  await openAccount(page);
+  await openAccount(page, server);
   await page.evaluate(() => window.account.setReadIds(['3', '5', '9']));
   await page.evaluate(() => window.account.openNotices());
   const list = page.getByTestId('notice-list-page');
@@ -26,7 +27,7 @@ test('the notices: "置顶", no detail line without content, the loaded ids reco
 
   // A notice without content does not open.
   await items.nth(2).click();
-  await page.waitForTimeout(400);
+  await settled(page);
   await expect(page.getByTestId('notice-detail')).toHaveCount(0);
 
   // An answer without notices shows the empty view and keeps the ids.
@@ -35,7 +36,7 @@ test('the notices: "置顶", no detail line without content, the loaded ids reco
   await list.getByRole('button', { name: '返回' }).click();
   await page.evaluate(() => window.account.openNotices());
   await expect(list.getByTestId('notices-empty')).toContainText('暂无消息');
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await page.evaluate(() => window.account.readIds())).toEqual(['9', '10']);
   await shot(page, 'notices_empty');
 });
@@ -44,7 +45,7 @@ test('the detail page loads its notice by id; a link to another scheme goes outs
   page,
   server,
 }) => {
-  await openAccount(page, { signIn: false });
+  await openAccount(page, server, { signIn: false });
   await page.evaluate(() => window.account.openNotices());
   const items = page.getByTestId('notice-item');
   await expect(items).toHaveCount(4);

@@ -1,19 +1,22 @@
 // Opening the account harness page signed in, and making a fresh account on the local server.
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { settled } from './settle';
 import type { TestServer } from './fixtures';
+import { serverLogin } from './account_session';
 
 export const DEMO = { email: 'demo@tovira.test', password: 'demo1234' };
 
-/** Opens account.html with the configuration loaded; signed in unless `signIn` is false. */
+/** Opens account.html with the configuration loaded; signed in (the demo account by default) unless `signIn` is false. */
 export async function openAccount(
   page: Page,
+  server: TestServer,
   { email = DEMO.email, password = DEMO.password, signIn = true } = {},
 ): Promise<void> {
+  const record = signIn ? await serverLogin(server, email, password) : null;
   await page.goto('/tests/harness/account.html');
   await page.evaluate(() => window.account.ready);
-  if (signIn) await page.evaluate(([e, p]) => window.account.signIn(e, p), [email, password]);
-  else await page.evaluate(() => window.account.signOut());
+  await page.evaluate((r) => (r ? window.account.useSession(r) : window.account.signOut()), record);
 }
 
 export async function post(
@@ -40,6 +43,6 @@ export const toast = (page: Page) => page.getByTestId('toast');
 /** After the loading overlay and the page transition have gone. */
 export async function shot(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `artifacts/account/${name}.png` });
 }

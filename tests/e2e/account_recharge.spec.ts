@@ -2,17 +2,18 @@
 import type { Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { test, expect } from './fixtures';
+import { test, expect, type TestServer } from './fixtures';
+import { settled } from './settle';
 import { newAccount, openAccount, shot, toast } from './account_page';
 
 async function openRecharge(
   page: Page,
   payType: string,
-  server: { setting(k: string, v: string): Promise<void> },
+  server: TestServer,
   account?: { email: string; password: string },
 ) {
   await server.setting('pay_type', payType);
-  await openAccount(page, account);
+  await openAccount(page, server, account);
   await page.evaluate(() => window.account.openRecharge());
 }
 
@@ -74,9 +75,9 @@ test('"购买充值卡" asks, then opens the shop in the browser; without an add
   await server.setting('card_shop_url', '');
   await openRecharge(page, '1', server);
   await expect(card.getByTestId('balance')).toHaveText('¥100');
-  await page.waitForTimeout(300);
+  await settled(page);
   await card.getByText('购买充值卡').click();
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(dialog).toHaveCount(0);
 });
 
@@ -111,7 +112,7 @@ test('online recharge: tiles from pay_list, the checks over a table of amounts, 
     await page.evaluate(() => window.account.loadConfig());
     await online.getByRole('button', { name: '立即充值' }).click();
     got.push([list, platforms, (await toast(page).textContent()) ?? '']);
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    await settled(page);
   }
   expect(got).toEqual(cases);
   expect((await server.log()).some((r) => r.path === '/app/codepay')).toBe(false);
@@ -186,7 +187,7 @@ test('a payment page that refuses to be framed is offered to the browser; leavin
   await new Promise<void>((r) => site.listen(0, '127.0.0.1', r));
   const address = `http://127.0.0.1:${(site.address() as AddressInfo).port}/cashier`;
   try {
-    await openAccount(page);
+    await openAccount(page, server);
     await server.clearLog();
     await page.evaluate((a) => window.account.openPayOrder(a), address);
     const offer = page.getByTestId('pay-browser-offer');
@@ -205,7 +206,7 @@ test('bills: signs and colours, a note without an amount, lines only between row
   page,
   server,
 }) => {
-  await openAccount(page);
+  await openAccount(page, server);
   await page.evaluate(() => window.account.openBills());
   const bills = page.getByTestId('bill-page');
   const rows = bills.getByTestId('bill-row');
@@ -225,10 +226,12 @@ test('bills: signs and colours, a note without an amount, lines only between row
 
   const email = 'nobills@tovira.test';
   const password = await newAccount(server, email);
-  await openAccount(page, { email, password });
+  await openAccount(page, server, { email, password });
+  const asked = server.served('/app/trade_record').length;
   await page.evaluate(() => window.account.openBills());
   await expect(bills).toBeVisible();
-  await page.waitForTimeout(500);
+  await expect.poll(() => server.served('/app/trade_record').length).toBe(asked + 1);
+  await settled(page);
   await expect(rows).toHaveCount(0);
   expect((await bills.innerText()).trim()).toBe('账单');
 });

@@ -1,13 +1,14 @@
 // The membership centre against the local server: the card, the plans, buying with points,
 // and the way to the recharge pages.
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 import { newAccount, openAccount, post, shot, toast } from './account_page';
 
 test('the member card over user_type 2, "2" and missing; without plans only the rights show', async ({
   page,
   server,
 }) => {
-  await openAccount(page);
+  await openAccount(page, server);
   await page.evaluate(() => window.account.openVipCenter());
   const vip = page.getByTestId('vip-center-page');
   await expect(vip.getByTestId('vip-plan')).toHaveCount(3);
@@ -28,7 +29,7 @@ test('the member card over user_type 2, "2" and missing; without plans only the 
   await expect(vip.getByTestId('vip-card-unopened')).toBeVisible();
 
   await server.fault({ path: '/app/vip_list', code: 0, msg: '失败' });
-  await openAccount(page);
+  await openAccount(page, server);
   await page.evaluate(() => window.account.openVipCenter());
   await expect(vip.getByText('VIP权益')).toBeVisible();
   await expect(vip.getByTestId('vip-rights').locator('img')).toHaveCount(4);
@@ -44,7 +45,7 @@ test('buying: "再想想" sends nothing, too few points shows the server’s msg
 }) => {
   const email = 'buyer@tovira.test';
   const password = await newAccount(server, email);
-  await openAccount(page, { email, password });
+  await openAccount(page, server, { email, password });
   await page.evaluate(() => window.account.openVipCenter());
   const vip = page.getByTestId('vip-center-page');
   await expect(vip.getByTestId('vip-card-unopened')).toContainText(email);
@@ -56,7 +57,7 @@ test('buying: "再想想" sends nothing, too few points shows the server’s msg
   await expect(dialog).toContainText('支付30元开通会员？');
   await dialog.getByText('再想想').click();
   await expect(dialog).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect((await server.log()).some((r) => r.path === '/app/pay_vip')).toBe(false);
 
   // No points yet: the server refuses.
@@ -96,13 +97,13 @@ test('"前去充值": pay type 1 opens the card page, 2 and unset the online pag
     await server.clearFaults();
     if (payType) await server.setting('pay_type', payType);
     else await server.fault({ path: '/app/app_config', code: 0, msg: '失败' });
-    await openAccount(page);
+    await openAccount(page, server);
     await page.evaluate(() => window.account.openVipCenter());
     await page.getByText('前去充值').click();
     await expect(page.getByTestId(pageId), label).toBeVisible();
   }
   await server.clearFaults();
-  await openAccount(page, { signIn: false });
+  await openAccount(page, server, { signIn: false });
   await page.evaluate(() => window.account.openVipCenter());
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('vip-center-page')).toHaveCount(0);

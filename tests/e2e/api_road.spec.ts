@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type TestServer } from './fixtures';
+import { pauseClock, settled } from './settle';
 
 type Settled = { ok: true; value: Record<string, unknown> } | { ok: false; error: Record<string, unknown> };
 
@@ -75,10 +76,10 @@ test.describe('envelope check through the workers', () => {
     await openHarness(page);
     await road(page, 'setTimeoutMs', 300);
     await server.fault({ path: '/app/version', delayMs: 2000 });
-    const started = Date.now();
     const r: Settled = await road(page, 'endpoint', 'checkVersion', 'android');
     expect(r).toEqual({ ok: false, error: { code: -1, msg: '网络异常' } });
-    expect(Date.now() - started).toBeLessThan(1500);
+    // The time-out, not the answer: the server is still holding it.
+    expect(server.served('/app/version')).toEqual([]);
   });
 
   test('a full address completes whatever its code; a refused connection gives "网络异常"', async ({
@@ -200,7 +201,6 @@ test.describe('raw text in the browser', () => {
     await openHarness(page);
     // 8 KiB at 4 KiB/s: two seconds of body, a chunk every quarter second, against 600 ms time-outs.
     await road(page, 'setTimeoutMs', 600, 300);
-    const started = Date.now();
     const slow: Settled = await road(
       page,
       'rawText',
@@ -209,23 +209,25 @@ test.describe('raw text in the browser', () => {
       null,
     );
     expect(slow.ok && slow.value).not.toBe('error');
-    expect(Date.now() - started).toBeGreaterThan(1500);
+    // The whole two-second body went out and came in whole.
+    await expect.poll(() => server.served('/media/file').length).toBe(1);
     await server.fault({ path: '/app/version', delayMs: 2000 });
     const stalled: Settled = await road(page, 'endpoint', 'checkVersion', 'android');
     expect(stalled).toEqual({ ok: false, error: { code: -1, msg: '网络异常' } });
   });
 
   test('an answer too deeply nested to post back fails at once with "网络异常"', async ({ page }) => {
+    // The page's clock stands still, so the reply guard (25 s) cannot be what ends the request.
+    await page.clock.install();
     const errors = await openHarness(page);
     const depth = 100_000;
     const body = '{"code":1,"msg":"","data":' + '['.repeat(depth) + ']'.repeat(depth) + '}';
     await page.route('**/api.php/app/version*', (route) =>
       route.fulfill({ status: 200, body, contentType: 'application/json' }),
     );
-    const started = Date.now();
+    await pauseClock(page);
     const r: Settled = await road(page, 'endpoint', 'checkVersion', 'android');
     expect(r).toEqual({ ok: false, error: { code: -1, msg: '网络异常' } });
-    expect(Date.now() - started).toBeLessThan(5000); // the reply guard would wait 25 s
     expect(errors).toEqual([]);
   });
 });
@@ -353,7 +355,7 @@ test.describe('expired session in the app', () => {
     await page.goto('/');
     await expect.poll(async () => (await server.log()).filter((l) => splashCalls.includes(l.path)).length).toBe(3);
     await expect(page.getByTestId('login-page')).toHaveCount(1);
-    await page.waitForTimeout(300); // every answer has reached the page, still before the splash moves on
+    await settled(page);
     await page.screenshot({ path: 'artifacts/review/api_road/expired_session.png' });
     await expect(page.getByTestId('login-page')).toHaveCount(1);
     expect(await page.evaluate(() => window.recorded)).toEqual(['登录失效，请重新登录']);

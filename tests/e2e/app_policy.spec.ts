@@ -1,6 +1,7 @@
 // The app under its server's content security policy: the main flows run without one violation.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 
 /** Every violation the page, its frames and its workers report, from the first script on. */
 async function watchViolations(page: Page): Promise<string[]> {
@@ -49,7 +50,7 @@ test("start-up, the launch advert's web page, home, a category, search and the p
 
   await page.getByTestId('section-tile').first().click();
   await expect(page.getByTestId('video-play-page')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(violations).toEqual([]);
 });
 

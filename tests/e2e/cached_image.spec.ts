@@ -1,5 +1,6 @@
 // Cached network images: the image cache files, memory cache and picture switching, in Chromium.
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -11,12 +12,15 @@ const picture = readFileSync('public/images/back.png');
 let host: Server;
 let hostUrl = '';
 const hits = new Map<string, number>();
+// Answers the host has finished sending, by path.
+const served = new Map<string, number>();
 let slowMs = 0;
 
 test.beforeAll(async () => {
   host = createServer((req, res) => {
     const path = (req.url ?? '').split('?')[0];
     hits.set(path, (hits.get(path) ?? 0) + 1);
+    res.on('finish', () => served.set(path, (served.get(path) ?? 0) + 1));
     const cors = { 'access-control-allow-origin': '*', 'cache-control': 'no-store' };
     const send = () => {
       if (path === '/ok.png' || path === '/other.png' || path === '/slow.png')
@@ -34,6 +38,7 @@ test.beforeAll(async () => {
 test.afterAll(() => new Promise<void>((r) => host.close(() => r())));
 test.beforeEach(() => {
   hits.clear();
+  served.clear();
   slowMs = 0;
 });
 
@@ -67,10 +72,10 @@ test('the first show writes img_cache/<md5>; a reload shows the file without wai
   slowMs = 4000;
   await page.reload();
   await expect(page.getByTestId('count-home')).toBeVisible();
-  const started = Date.now();
   await show(page, [url]);
-  await expect(tile(page, 0)).toHaveAttribute('data-phase', 'completed', { timeout: 2000 });
-  expect(Date.now() - started).toBeLessThan(2000);
+  await expect(tile(page, 0)).toHaveAttribute('data-phase', 'completed');
+  // Drawn from the cache file: the host has not sent the picture a second time yet.
+  expect(served.get('/ok.png')).toBe(1);
   const src = await tile(page, 0).getAttribute('src');
   expect(src).toMatch(/^blob:/);
   // The background refresh asks the host again.
@@ -81,9 +86,10 @@ test('a 404 or an empty 200 keeps the placeholder and writes nothing', async ({ 
   await open(page);
   const urls = [`${hostUrl}/missing.png`, `${hostUrl}/empty.png`];
   await show(page, urls);
-  await expect.poll(() => hits.get('/empty.png')).toBe(1);
-  await expect.poll(() => hits.get('/missing.png')).toBe(1);
-  await page.waitForTimeout(300);
+  await expect.poll(() => served.get('/empty.png')).toBe(1);
+  await expect.poll(() => served.get('/missing.png')).toBe(1);
+  await settled(page);
+  expect([hits.get('/empty.png'), hits.get('/missing.png')]).toEqual([1, 1]);
   for (const [i, u] of urls.entries()) {
     await expect(tile(page, i)).toHaveAttribute('data-phase', 'waiting');
     expect(await tile(page, i).getAttribute('src')).toMatch(/images\/img_loading\.png$/);
@@ -142,7 +148,9 @@ test('a tile given another address keeps its picture until the new one is ready,
     });
   });
   await page.evaluate((u) => window.ui.setSwitchUrl(u), second);
-  await page.waitForTimeout(700);
+  // The new picture is on its way (the host holds it 1.5 s).
+  await expect.poll(() => hits.get('/slow.png')).toBe(1);
+  await settled(page);
   expect(await img.getAttribute('src')).toBe(firstSrc);
   await expect(img).toHaveAttribute('data-src', second, { timeout: 5000 });
   const seen: string[] = await page.evaluate(() => window.recorded);

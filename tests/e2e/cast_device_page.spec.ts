@@ -1,5 +1,6 @@
 import { startLoopbackRenderer } from '../../server/cast/loopback_renderer.ts';
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 
 test('the page finds the loopback renderer; a tap shows "开始投屏", marks it and reports it', async ({
   page,
@@ -19,7 +20,7 @@ test('the page finds the loopback renderer; a tap shows "开始投屏", marks it
     await page.screenshot({ path: 'artifacts/cast_device_found.png' });
     // The device in use, tapped again, is not reported twice.
     await row.click();
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(await page.evaluate(() => window.cast.chosen)).toHaveLength(1);
   } finally {
     await renderer.close();
@@ -31,9 +32,10 @@ test('without a cast bridge the page shows "暂无设备"', async ({ page, serve
   await page.goto('/tests/harness/cast.html');
   await page.evaluate(() => window.cast.open());
   await expect(page.getByTestId('cast-devices')).toHaveText('暂无设备');
-  // No list ever arrives, so the spinner keeps turning.
+  // The search round has answered without a list, so the spinner keeps turning.
+  await expect.poll(() => server.served('/cast/search').length).toBeGreaterThan(0);
+  await settled(page);
   await expect(page.getByTestId('cast-searching')).toBeVisible();
-  await page.waitForTimeout(1500);
   await expect(page.getByTestId('cast-device')).toHaveCount(0);
   await page.screenshot({ path: 'artifacts/cast_device_none.png' });
 });

@@ -1,4 +1,5 @@
 import { test, expect, type TestServer } from './fixtures';
+import { settled } from './settle';
 import type { Page } from '@playwright/test';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `artifacts/category/${name}.png` });
@@ -161,7 +162,7 @@ test('45 matches load as pages 2 and 3 with "加载中..." and stop at 45', asyn
   await open(page, server, { categories: [film], videos: many });
   await expect(page.getByTestId('video-tile').first()).toBeVisible();
   // Page 2 waits until the user comes near the end.
-  await page.waitForTimeout(500);
+  await settled(page);
   expect((await videoRequests(server)).map((r) => r.pg)).toEqual(['1']);
   await server.fault({ path: '/app/video', delayMs: 600 });
   const scroller = page.getByTestId('category-scroller').first();
@@ -169,12 +170,15 @@ test('45 matches load as pages 2 and 3 with "加载中..." and stop at 45', asyn
   const footer = page.getByTestId('list-footer');
   await expect(footer.getByText('加载中...')).toBeVisible();
   await shot(page, 'category_loading_more');
-  for (let i = 0; i < 4; i++) {
-    await page.waitForTimeout(700);
+  // Each load-more needs the user at the end again, once the page before it has come.
+  await expect(async () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  }
-  await expect(footer).toHaveAttribute('data-status', 'noMore');
-  await page.waitForTimeout(800);
+    await expect(footer).toHaveAttribute('data-status', 'noMore', { timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  // At the end, a further scroll asks for nothing.
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await settled(page);
   const pages = (await videoRequests(server)).map((r) => r.pg);
   expect(pages).toEqual(['1', '2', '3']);
   await expect(page.locator('[data-vod-id]').last()).toContainText('片45');
@@ -201,12 +205,16 @@ test('a slow page for "动作" then "喜剧" shows only 喜剧, also during a lo
   await open(page, server, { categories: [film], videos: many });
   await expect(page.getByTestId('video-tile').first()).toBeVisible();
 
+  const answered = () => server.served('/app/video').length;
+  const before = answered();
   await server.fault({ path: '/app/video', delayMs: 1500, times: 1 });
   await chip(page, '动作').click();
-  await page.waitForTimeout(200);
+  await expect.poll(async () => (await videoRequests(server)).map((r) => r.class)).toContain('动作');
   await chip(page, '喜剧').click();
   await expect.poll(() => tileNames(page)).toEqual(['喜剧1', '喜剧2', '喜剧3']);
-  await page.waitForTimeout(1800);
+  // The slow 动作 answer has come too, and was dropped.
+  await expect.poll(answered).toBe(before + 2);
+  await settled(page);
   expect(await tileNames(page)).toEqual(['喜剧1', '喜剧2', '喜剧3']);
 
   // Now a slow load-more of 动作's page 2, overtaken by 喜剧.
@@ -214,13 +222,16 @@ test('a slow page for "动作" then "喜剧" shows only 喜剧, also during a lo
   await expect.poll(async () => (await tileNames(page)).length).toBeGreaterThan(5);
   await server.fault({ path: '/app/video', delayMs: 1500, times: 1 });
   await server.clearLog();
+  const slowPage = () => server.served('/app/video').filter((q) => q.pg === '2').length;
+  const slowBefore = slowPage();
   const scroller = page.getByTestId('category-scroller').first();
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect.poll(async () => (await videoRequests(server)).map((r) => r.pg)).toEqual(['2']);
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   await chip(page, '喜剧').click();
   await expect.poll(() => tileNames(page)).toEqual(['喜剧1', '喜剧2', '喜剧3']);
-  await page.waitForTimeout(1800);
+  await expect.poll(slowPage).toBe(slowBefore + 1);
+  await settled(page);
   expect(await tileNames(page)).toEqual(['喜剧1', '喜剧2', '喜剧3']);
 });
 
@@ -243,7 +254,7 @@ test('the top button shows after a screen of scrolling and brings the grid back;
   const button = page.getByRole('button', { name: '回到顶部' });
   // screenHeight is the 812 of the screen; the grid's own height is a bit less.
   await scroller.evaluate((el) => el.scrollTo(0, 800));
-  await page.waitForTimeout(100);
+  await settled(page);
   await expect(button).toHaveCount(0);
   await scroller.evaluate((el) => el.scrollTo(0, 812));
   await expect(button).toBeVisible();
@@ -274,7 +285,7 @@ test('a failed first page leaves the area blank; pulling down reloads', async ({
   await open(page, server, { categories: [film], videos: videos().slice(0, 3) });
   await expect(page.getByTestId('list-loadFailed')).toBeAttached();
   await expect(page.getByTestId('video-tile')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await videoRequests(server)).toHaveLength(1);
   await pullDown(page);
   await expect(page.getByTestId('video-tile')).toHaveCount(3);

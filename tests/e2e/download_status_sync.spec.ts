@@ -1,7 +1,11 @@
 // The download status sync of the main shell against the real downloader, in Chromium.
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { pauseClock } from './settle';
 
 const MB = 1024 * 1024;
+const ticks = (page: Page) => page.evaluate(() => window.app.syncTicks());
+const queries = (page: Page) => page.evaluate(() => window.app.queries.length);
 
 test('the download status sync follows the downloader and is idle without unfinished rows', async ({
   page,
@@ -9,12 +13,17 @@ test('the download status sync follows the downloader and is idle without unfini
 }) => {
   await server.catalogue({ adverts: [] });
   await server.setting('top_notice', '0');
+  await page.clock.install();
   await page.goto('/tests/harness/startup.html');
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 6000 });
   // Several ticks without unfinished rows: no query, no event.
-  await page.waitForTimeout(4500);
-  expect(await page.evaluate(() => window.app.queries.length)).toBe(0);
+  await pauseClock(page);
+  const idleFrom = await ticks(page);
+  await page.clock.runFor(4500);
+  expect(await ticks(page)).toBeGreaterThanOrEqual(idleFrom + 2);
+  expect(await queries(page)).toBe(0);
   expect(await page.evaluate(() => window.app.listChangedCount())).toBe(0);
+  await page.clock.resume();
 
   const url = `${server.url}/media/file?size=${3 * MB}&seed=5&rate=${MB}`;
   const taskId = await page.evaluate((u) => window.app.startDownload(u, 'sync_e1'), url);
@@ -28,9 +37,13 @@ test('the download status sync follows the downloader and is idle without unfini
   await expect
     .poll(() => page.evaluate(() => window.app.sections()), { timeout: 15000 })
     .toEqual([{ taskId, status: 3, total: 3 * MB }]);
-  // Once finished the row leaves the sync: no further queries.
-  await page.waitForTimeout(500);
-  const sent = await page.evaluate(() => window.app.queries.length);
-  await page.waitForTimeout(4200);
-  expect(await page.evaluate(() => window.app.queries.length)).toBe(sent);
+  // The tick that stored the finish reloads the rows; from the one after it the row is out of the sync.
+  const finishedAt = await ticks(page);
+  await expect.poll(() => ticks(page), { timeout: 5000 }).toBeGreaterThan(finishedAt);
+  await pauseClock(page);
+  const sent = await queries(page);
+  const from = await ticks(page);
+  await page.clock.runFor(4200);
+  expect(await ticks(page)).toBeGreaterThanOrEqual(from + 2);
+  expect(await queries(page)).toBe(sent);
 });

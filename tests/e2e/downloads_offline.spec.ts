@@ -1,6 +1,7 @@
 // The app without a network: its service worker serves the built app on a reload with the
 // browser offline, and the download pages still list what the private file system holds.
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 import { KB, cell, downloadVideo, openApp, openPanel, waitAllFinished } from './downloads_fixture';
 
 test('offline, a reload opens the app from its service worker and my downloads lists the finished episode', async ({
@@ -19,7 +20,11 @@ test('offline, a reload opens the app from its service worker and my downloads l
   // Ready once installed, that is once everything is precached.
   await page.evaluate(async () => {
     const reg = await navigator.serviceWorker.ready;
-    while (reg.active?.state !== 'activated') await new Promise((r) => setTimeout(r, 50));
+    const worker = reg.active!;
+    if (worker.state !== 'activated')
+      await new Promise<void>((done) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
+      );
   });
   // The app's page registered it; every page of the origin is under it from the next load. The
   // test page (precached like the app in the test build) gives a way to my downloads while the
@@ -38,7 +43,7 @@ test('offline, a reload opens the app from its service worker and my downloads l
   await expect(page.getByTestId('video-group')).toContainText('已缓存1集');
   await page.getByTestId('video-group').click();
   await expect(page.getByTestId('episode-row')).toContainText('下载测试 第01集');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: 'test-results/screens/offline-downloaded-episodes.png' });
   expect(await server.log()).toEqual([]);
   await context.setOffline(false);

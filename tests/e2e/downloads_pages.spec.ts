@@ -2,6 +2,7 @@
 // texts from seeded rows, row actions and deletions against real downloads and files.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 import { patternSha256 } from '../../server/media/pattern.ts';
 import {
   KB,
@@ -122,7 +123,7 @@ test('downloading page: every status text; a running row pauses and resumes to t
       (t) => `高清线路 | ${t}`,
     ),
   );
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: 'test-results/screens/downloading.png' });
   // The seeded rows go; a real download comes from the panel.
   const downloading = page.getByTestId('downloading-page');
@@ -162,9 +163,9 @@ test('downloading page: every status text; a running row pauses and resumes to t
   await page.getByText('全部开始').click();
   // "全部开始" resumes paused rows only; a cancelled one starts again from its own tap.
   const cancelled = page.getByTestId('downloading-row').filter({ hasText: '已取消，点击开始' });
-  while ((await cancelled.count()) > 0) {
+  for (let left = await cancelled.count(); left > 0; left--) {
     await cancelled.first().getByTestId('downloading-text').click();
-    await page.waitForTimeout(300);
+    await expect(cancelled).toHaveCount(left - 1);
   }
   await expect
     .poll(async () => (await rows(page)).filter((r) => r.status === 3).length, { timeout: 30000 })

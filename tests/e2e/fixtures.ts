@@ -34,6 +34,11 @@ export interface TestServer {
   encrypt(on: boolean): Promise<void>;
   emailCode(email: string): Promise<string | null>;
   reset(): Promise<void>;
+  /**
+   * The queries of the answers the server has finished sending for `path` ("/app/video" for the
+   * API's, or any other path) since the test began: the mark that a slow answer has gone out.
+   */
+  served(path: string): Record<string, string>[];
   /** Changes a settings row (e.g. top_notice, version_variant, reg_type). */
   setting(key: string, value: string): Promise<void>;
   /** Replaces the given catalogue tables' rows ({categories?, videos?, adverts?, sections?, fill?}). */
@@ -58,6 +63,12 @@ export const test = base.extend<{ server: TestServer }, { workerServer: TestServ
         testControls: true,
         publicKeyPem: readFileSync(join(root, 'tests/keys/test_public.pem'), 'utf8'),
       });
+      let served: { path: string; query: Record<string, string> }[] = [];
+      app.addHook('onResponse', async (req) => {
+        const url = new URL(req.url, 'http://server');
+        const path = url.pathname.startsWith('/api.php/') ? url.pathname.slice('/api.php'.length) : url.pathname;
+        served.push({ path, query: Object.fromEntries(url.searchParams) });
+      });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const addr = app.server.address();
       const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -80,7 +91,11 @@ export const test = base.extend<{ server: TestServer }, { workerServer: TestServ
         clearFaults: () => call('DELETE', '/__test/fault'),
         encrypt: (on) => call('POST', '/__test/encrypt', { on }),
         emailCode: async (email) => (await call('GET', `/__test/email_code?email=${encodeURIComponent(email)}`)).code,
-        reset: () => call('POST', '/__test/reset'),
+        reset: async () => {
+          await call('POST', '/__test/reset');
+          served = [];
+        },
+        served: (path) => served.filter((s) => s.path === path).map((s) => s.query),
         setting: (key, value) => call('POST', '/__test/setting', { key, value }),
         catalogue: (body) => call('POST', '/__test/catalogue', body),
         ssdpPort,
@@ -91,12 +106,16 @@ export const test = base.extend<{ server: TestServer }, { workerServer: TestServ
     },
     { scope: 'worker' },
   ],
-  // Every test starts from seeded data, no faults, plain answers and an empty log.
-  server: async ({ workerServer }, use) => {
-    await workerServer.reset();
-    await workerServer.castBridge(true);
-    await use(workerServer);
-  },
+  // Every test, whether it names the server or not, starts from seeded data, no faults, plain
+  // answers and an empty log: so any test can run in any worker after any other.
+  server: [
+    async ({ workerServer }, use) => {
+      await workerServer.reset();
+      await workerServer.castBridge(true);
+      await use(workerServer);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerServer }, use) => {
     await use(workerServer.url);
   },

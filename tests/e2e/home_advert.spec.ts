@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 
 async function openHarness(page: Page) {
   await page.goto('/tests/harness/home.html');
@@ -11,21 +12,24 @@ async function openHarness(page: Page) {
   });
 }
 
+/** Opens the advert, reads what came on top and what went outside, and closes it again. */
 async function tap(page: Page, advert: Record<string, unknown>) {
-  return page.evaluate(async (a) => {
-    const h = window.home;
-    const before = h.opened.length;
-    h.openAdvert(a);
-    await new Promise((r) => setTimeout(r, 50));
-    const routes = h.routes();
-    const result = {
-      top: routes.length > 1 ? routes[routes.length - 1] || '(page)' : null,
-      opened: h.opened.slice(before),
-    };
-    if (routes.length > 1) h.pop();
-    await new Promise((r) => setTimeout(r, 350));
-    return result;
+  const before = await page.evaluate((a) => {
+    const n = window.home.opened.length;
+    window.home.openAdvert(a);
+    return n;
   }, advert);
+  await settled(page);
+  const result = await page.evaluate((n) => {
+    const h = window.home;
+    const routes = h.routes();
+    const seen = { top: routes.length > 1 ? routes[routes.length - 1] || '(page)' : null, opened: h.opened.slice(n) };
+    if (routes.length > 1) h.pop();
+    return seen;
+  }, before);
+  // The closed page has slid out.
+  await settled(page);
+  return result;
 }
 
 test('openAdvert over a table of adverts', async ({ page, server }) => {
@@ -100,7 +104,7 @@ test('the advert web page loads its target with the advert headers, sandboxed', 
       }
     }),
   ).toBe('blocked');
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: 'artifacts/advert_web_page.png' });
 });
 
@@ -226,7 +230,7 @@ test('a framed page cannot make the app launch anything: not without a tap, not 
       status: 200,
       headers: { 'content-type': 'text/html; charset=utf-8', 'access-control-allow-origin': '*' },
       body: `<!doctype html><html><head><title>外站</title></head><body><h1>外站广告</h1><a id="mail" href="mailto:tap@tovira.test">联系</a>
-<script>setTimeout(function(){parent.postMessage({kind:'app-web-view-navigate',url:'mailto:notap@tovira.test'},'*');document.title='sent';},5600)</script></body></html>`,
+<script>setTimeout(function(){parent.postMessage({kind:'app-web-view-navigate',url:'mailto:notap@tovira.test'},'*');document.title='sent';console.log('sent');},5600)</script></body></html>`,
     }),
   );
   await openHarness(page);
@@ -239,11 +243,12 @@ test('a framed page cannot make the app launch anything: not without a tap, not 
     window.open = (u) => (w.launched.push(String(u)), null);
   });
   const launched = () => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
+  const sent = page.waitForEvent('console', { predicate: (m) => m.text() === 'sent', timeout: 15_000 });
   await page.evaluate(() =>
     window.home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: 'https://ads.tovira.test/page' }),
   );
-  // Nothing may touch the page meanwhile: a test's own evaluation counts as a tap.
-  await page.waitForTimeout(6500);
+  // Nothing may touch the page until the framed page says it has asked: a test's own evaluation counts as a tap.
+  await sent;
   expect(await webFrame(page).title()).toBe('sent');
   expect(await launched()).toEqual([]);
 
@@ -258,7 +263,7 @@ test('a framed page cannot make the app launch anything: not without a tap, not 
   });
   const sibling = page.frames().find((f) => f.url().endsWith('/back.png?sibling'))!;
   await sibling.evaluate((m) => parent.postMessage(m, '*'), message('mailto:sibling@tovira.test'));
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await launched()).toEqual([]);
 
   // The user's tap on the page's link does go outside.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type TestServer } from './fixtures';
+import { settled } from './settle';
 
 type Row = Record<string, unknown>;
 
@@ -74,7 +75,7 @@ test.describe('home tabs', () => {
     await expect(tabs(page)).toHaveText(['推荐', '电影', '电视剧', '综艺', '动漫']);
     await expect(selectedTab(page)).toHaveText('推荐');
     await expect(page.getByTestId('home-section').first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: 'artifacts/home_recommend.png' });
 
     await tabs(page).nth(2).click();
@@ -89,7 +90,7 @@ test.describe('home tabs', () => {
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 40 - i * 25, y + 2);
     await page.mouse.up();
     await expect(selectedTab(page)).toHaveText('综艺');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'artifacts/home_category_tab.png' });
   });
 
@@ -134,7 +135,7 @@ test.describe('home tabs', () => {
       .toBe(true);
     await drag(330, 600, -250, 2);
     await expect(selectedTab(page)).toHaveText('电影');
-    await page.waitForTimeout(400);
+    await settled(page);
     await drag(330, 600, -250, 2);
     await expect(selectedTab(page)).toHaveText('电视剧');
   });
@@ -157,25 +158,31 @@ test.describe('home tabs', () => {
 });
 
 test.describe('recommend tab', () => {
-  test('two adverts turn about every 3 s and loop; one never turns; none takes no space', async ({ page, server }) => {
+  test('two adverts turn every 3 s and loop; one never turns; none takes no space', async ({ page, server }) => {
     await catalogue(server, { categories, videos, sections, adverts: banner(2) });
+    // The page's clock stands still from its first script: only the times run below pass for it.
+    const start = new Date('2026-03-02T08:00:00Z').getTime();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
     await openHome(page);
     const b = page.getByTestId('advert-banner');
     await expect(b).toHaveAttribute('data-current', '0');
-    const t0 = Date.now();
-    await expect(b).toHaveAttribute('data-current', '1', { timeout: 5000 });
-    const first = Date.now() - t0;
-    expect(first).toBeGreaterThan(2000);
-    expect(first).toBeLessThan(4500);
-    await expect(b).toHaveAttribute('data-current', '0', { timeout: 5000 });
+    await expect(page.getByTestId('banner-page')).toHaveCount(2);
+    await page.clock.runFor(2999);
+    await expect(b).toHaveAttribute('data-current', '0');
+    await page.clock.runFor(1);
+    await expect(b).toHaveAttribute('data-current', '1');
+    await page.clock.runFor(3000);
+    await expect(b).toHaveAttribute('data-current', '0');
     await expect(b.getByTestId('banner-dots').locator('div')).toHaveCount(2);
 
     await catalogue(server, { adverts: banner(1) });
     await page.reload();
     await openHomeAgain(page);
     await expect(page.getByTestId('banner-name')).toHaveText('横幅1');
-    await page.waitForTimeout(3600);
+    await page.clock.runFor(6100);
     await expect(page.getByTestId('advert-banner')).toHaveAttribute('data-current', '0');
+    await page.clock.resume();
 
     await catalogue(server, { adverts: [] });
     await page.reload();
@@ -247,7 +254,7 @@ test.describe('recommend tab', () => {
     expect(text.x + text.width).toBeLessThanOrEqual(dots.x + 0.5);
     expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
     await expect(name).toHaveCSS('text-overflow', 'ellipsis');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'artifacts/home_banner_long_caption.png' });
   });
 
@@ -374,7 +381,7 @@ test.describe('continue watching', () => {
     await catalogue(server, { categories, videos, sections, adverts: banner(2) });
     await openHome(page);
     await expect(page.getByTestId('home-section').first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(page.getByTestId('continue-watching')).toHaveCount(0);
   });
 });

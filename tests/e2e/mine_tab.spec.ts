@@ -2,20 +2,13 @@
 // entries, the unread badge and the app share sheet.
 import type { Page } from '@playwright/test';
 import { test, expect, type TestServer } from './fixtures';
+import { loggedIn } from './account_session';
+import { settled } from './settle';
 
-async function demoToken(server: TestServer): Promise<string> {
-  const r = await fetch(`${server.url}/api.php/app/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'email=demo&user_name=&password=demo1234',
-  });
-  return ((await r.json()) as { data: { token: string } }).data.token;
-}
-
-async function openMine(page: Page, server: TestServer, token?: string) {
+async function openMine(page: Page, server: TestServer, signedIn = false) {
   await server.catalogue({ adverts: [] });
   await server.setting('top_notice', '0');
-  if (token) await page.addInitScript((t) => localStorage.setItem('prefs:token', JSON.stringify(t)), token);
+  if (signedIn) await loggedIn(page, server);
   await page.goto('/tests/harness/startup.html');
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 6000 });
   await page.getByRole('button', { name: '我的', exact: true }).click();
@@ -25,7 +18,7 @@ async function openMine(page: Page, server: TestServer, token?: string) {
 test('a guest sees "点击登录"; gated entries open the login page, open ones their page', async ({ page, server }) => {
   await openMine(page, server);
   await expect(page.getByTestId('mine-header')).toContainText('点击登录');
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: 'artifacts/mine_guest.png' });
   await page.getByRole('button', { name: '留言求片' }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
@@ -39,10 +32,10 @@ test('the demo user sees the name and points; "留言求片" opens the messages 
   page,
   server,
 }) => {
-  await openMine(page, server, await demoToken(server));
+  await openMine(page, server, true);
   await expect(page.getByTestId('mine-user-name')).toHaveText('demo');
   await expect(page.getByTestId('notice-badge')).toHaveText(/^[1-9]$|^··$/);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: 'artifacts/mine_user.png' });
   await page.getByRole('button', { name: '消息' }).click();
   await expect(page.getByTestId('notice-list-page').or(page.locator('[data-testid^=notice]')).first()).toBeVisible();

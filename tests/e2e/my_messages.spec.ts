@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type TestServer } from './fixtures';
+import { serverLogin } from './account_session';
 import { swipeRowOpen } from './gestures';
 
 async function openSignedIn(page: Page, server: TestServer) {
-  const r = await fetch(`${server.url}/api.php/app/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'email=demo&user_name=&password=demo1234',
-  });
-  const token = ((await r.json()) as { data: { token: string } }).data.token;
+  const { token } = await serverLogin(server);
   await page.goto('/tests/harness/messages.html');
   await page.evaluate((t) => {
     window.messages.signIn(t);

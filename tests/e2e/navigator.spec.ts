@@ -1,6 +1,7 @@
 // The app navigator: routes, transitions, back, sheets, keyboard dismissal and the phone column.
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
+import { settled } from './settle';
+import type { Locator, Page } from '@playwright/test';
 
 async function open(page: Page) {
   await page.goto('/tests/harness/ui.html');
@@ -9,14 +10,27 @@ async function open(page: Page) {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `artifacts/ui/${name}.png` });
 
+/** Holds the element's transition at `ms` while `read` runs, then lets it run on; with its length. */
+async function heldAt<T>(el: Locator, ms: number, read: () => Promise<T>): Promise<{ duration: number; value: T }> {
+  const duration = await el.evaluate((e, at) => {
+    const a = e.getAnimations()[0];
+    a.pause();
+    a.currentTime = at;
+    return Number(a.effect!.getComputedTiming().duration);
+  }, ms);
+  const value = await read();
+  await el.evaluate((e) => e.getAnimations()[0].play());
+  return { duration, value };
+}
+
 test('pages push and pop with their transitions; covered pages keep their state', async ({ page }) => {
   await open(page);
   await page.getByRole('button', { name: '加一 home' }).click();
   await page.getByLabel('home-field').fill('保留');
   await page.getByRole('button', { name: '打开页面' }).click();
   // Mid-transition the new page is still sliding in from the right.
-  await page.waitForTimeout(100);
-  const box = await page.locator('[data-route="A"] > div').last().boundingBox();
+  const pushed = page.locator('[data-route="A"] > div').last();
+  const { value: box } = await heldAt(pushed, 100, () => pushed.boundingBox());
   expect(box!.x).toBeGreaterThan(10);
   await expect(page.getByTestId('count-A')).toBeInViewport();
   await expect(page.locator('[data-route="home"]')).toBeHidden();
@@ -37,21 +51,18 @@ test('pages push and pop with their transitions; covered pages keep their state'
 test('push returns the result; fade route takes 300 ms both ways', async ({ page }) => {
   await open(page);
   await page.evaluate(() => window.ui.push('F', 'fade'));
-  const opacity = () =>
-    page
-      .locator('[data-route="F"] > div')
-      .last()
-      .evaluate((el) => Number(getComputedStyle(el).opacity));
-  await page.waitForTimeout(120);
-  const mid = await opacity();
-  expect(mid).toBeGreaterThan(0);
-  expect(mid).toBeLessThan(1);
+  const faded = page.locator('[data-route="F"] > div').last();
+  const opacity = () => faded.evaluate((el) => Number(getComputedStyle(el).opacity));
+  const mid = await heldAt(faded, 120, opacity);
+  expect(mid.duration).toBe(300);
+  expect(mid.value).toBeGreaterThan(0);
+  expect(mid.value).toBeLessThan(1);
   await expect.poll(opacity).toBe(1);
   await page.evaluate(() => window.ui.pop('ok'));
-  await page.waitForTimeout(120);
-  const out = await opacity();
-  expect(out).toBeGreaterThan(0);
-  expect(out).toBeLessThan(1);
+  const out = await heldAt(faded, 120, opacity);
+  expect(out.duration).toBe(300);
+  expect(out.value).toBeGreaterThan(0);
+  expect(out.value).toBeLessThan(1);
   await expect(page.locator('[data-route="F"]')).toHaveCount(0);
   expect(await page.evaluate(() => window.ui.events)).toContain('result F ok');
 });
@@ -71,11 +82,11 @@ test('the browser back button pops the top route; a refusing route stays', async
   await page.evaluate(() => window.ui.push('R', 'page', true));
   await expect(page.getByTestId('count-R')).toBeVisible();
   await page.goBack();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await page.evaluate(() => window.ui.names())).toEqual(['home', 'R']);
   // Still refused on a second press: the history entry came back.
   await page.goBack();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await page.evaluate(() => window.ui.names())).toEqual(['home', 'R']);
   await page.evaluate(() => window.ui.pop());
   await expect(page.getByTestId('count-home')).toBeVisible();
@@ -93,7 +104,7 @@ test('right sheet and bottom sheet close on a tap outside, without a result', as
   await page.evaluate(() => window.ui.rightSheet());
   const sheet = page.getByTestId('right-sheet');
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   const box = await sheet.boundingBox();
   expect(Math.round(box!.x + box!.width)).toBe(375);
   expect(Math.round(box!.height)).toBe(812);
@@ -104,7 +115,7 @@ test('right sheet and bottom sheet close on a tap outside, without a result', as
 
   await page.evaluate(() => window.ui.bottomSheet());
   await expect(page.getByTestId('bottom-sheet')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot(page, 'bottom_sheet');
   await page.mouse.click(180, 100);
   await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);

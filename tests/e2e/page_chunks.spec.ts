@@ -1,6 +1,7 @@
 // Pages outside the start-up path arrive as their own script chunk when first opened.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 
 async function openHome(page: Page) {
   await page.goto('/tests/harness/home.html');
@@ -22,7 +23,7 @@ test('the search page script is fetched on the first tap, not with the home page
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
   await openHome(page);
-  await page.waitForTimeout(300);
+  await settled(page);
   const chunk = /\/assets\/search_page-[\w-]+\.js$/;
   expect(scripts.filter((s) => chunk.test(s))).toEqual([]);
   await page.getByTestId('home-search-bar').click();

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type TestServer } from './fixtures';
+import { pauseClock, settled } from './settle';
+import { serverLogin } from './account_session';
 import { catalogue, openPlaying, videoTime } from './play_page_fixture';
 
 async function openPlay(
@@ -22,19 +24,11 @@ async function openPlay(
   await expect(page.getByTestId('video-play-page')).toBeVisible();
 }
 
-async function login(server: TestServer, name = 'demo', password = 'demo1234'): Promise<string> {
-  const r = await fetch(`${server.url}/api.php/app/login?email=&user_name=${name}&password=${password}`, {
-    method: 'POST',
-  });
-  const body = (await r.json()) as { data: { token: string } };
-  return body.data.token;
-}
-
 async function registeredNonMember(server: TestServer): Promise<string> {
   await server.setting('reg_type', '0');
   const q = new URLSearchParams({ email: '', user_name: 'plain', code: '', password: 'plain1234' });
   await fetch(`${server.url}/api.php/app/register?${q}`, { method: 'POST' });
-  return login(server, 'plain', 'plain1234');
+  return (await serverLogin(server, 'plain', 'plain1234')).token;
 }
 
 const mediaLog = async (server: TestServer) =>
@@ -53,7 +47,7 @@ test.describe('play page: rights, failures and the error report', () => {
     await expect(page.getByTestId('episode-item')).toHaveCount(4);
     await page.getByTestId('episode-item').nth(2).click();
     await expect(page.getByTestId('episode-item').nth(0)).toHaveAttribute('aria-current', 'true');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'artifacts/play_rights_overlay.png' });
     expect((await mediaLog(server)).slice(before)).toEqual([]);
     await page.getByText('去登录').click();
@@ -89,7 +83,7 @@ test.describe('play page: rights, failures and the error report', () => {
     await expect.poll(() => page.evaluate(() => window.play.routes())).toContain('login');
     expect((await server.log()).filter((r) => r.path === '/app/save_leave_msg')).toHaveLength(0);
 
-    const token = await login(server);
+    const { token } = await serverLogin(server);
     await openPlay(page, server, 501, { token });
     await page.getByText('报错').click();
     await expect.poll(() => page.evaluate(() => window.play.toast())).toBe('反馈成功');
@@ -149,7 +143,7 @@ test.describe('play page: detail, episodes and the cached copy', () => {
     await expect(sheet.getByText('正序')).toBeVisible();
     await expect(sheet.getByTestId('sheet-episode-item').first()).toHaveText('第12集');
     await expect(sheet.getByTestId('sheet-episode-item').last()).toHaveAttribute('aria-current', 'true');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'artifacts/play_all_episodes_sheet.png' });
     await sheet.getByTestId('sheet-episode-item').nth(2).click();
     await expect(sheet.getByTestId('sheet-episode-item').nth(2)).toHaveAttribute('aria-current', 'true');
@@ -200,13 +194,16 @@ test.describe('play page: playback', () => {
     page,
     server,
   }) => {
+    // The history timer runs on the page's clock; the media plays in real time.
+    await page.clock.install();
     await openPlaying(page, server, 501);
     await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(2.5);
     await expect
       .poll(async () => (await page.evaluate(() => window.play.history(501)))?.watchTime ?? 0, { timeout: 5000 })
       .toBeGreaterThan(0);
     await page.evaluate(() => document.querySelector('video')!.pause());
-    await page.waitForTimeout(500);
+    await expect.poll(() => videoPaused(page)).toBe(true);
+    await pauseClock(page);
     const saved = (await page.evaluate(() => window.play.history(501)))!;
     expect(saved).toMatchObject({
       id: 501,
@@ -216,9 +213,11 @@ test.describe('play page: playback', () => {
       videoSelectionIndex: 0,
     });
     expect(saved.totalTime).toBeGreaterThan(5000);
-    await page.waitForTimeout(2500);
+    // Two more ticks of the history timer while paused.
+    await page.clock.runFor(4100);
     expect((await page.evaluate(() => window.play.history(501)))!.watchTime).toBe(saved.watchTime);
 
+    await page.clock.resume();
     await page.reload();
     await page.evaluate(async () => {
       await window.play.ready;
@@ -236,7 +235,7 @@ test.describe('play page: playback', () => {
     await setHidden(page, true);
     await expect.poll(() => videoPaused(page)).toBe(true);
     const at = await videoTime(page);
-    await page.waitForTimeout(600);
+    await settled(page);
     expect(await videoTime(page)).toBeCloseTo(at, 1);
     await setHidden(page, false);
     await expect.poll(() => videoPaused(page)).toBe(false);
@@ -248,7 +247,7 @@ test.describe('play page: playback', () => {
     await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0.3);
     await page.setViewportSize({ width: 812, height: 375 });
     await expect.poll(async () => (await page.locator('video').boundingBox())?.height ?? 0).toBeGreaterThan(300);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'artifacts/play_full_screen.png' });
     await page.setViewportSize({ width: 375, height: 812 });
     await expect.poll(async () => (await page.locator('video').boundingBox())?.height ?? 999).toBeLessThan(300);
@@ -257,8 +256,10 @@ test.describe('play page: playback', () => {
   test('a pre-roll advert holds the start until it ends', async ({ page, server }) => {
     await openPlaying(page, server, 501, { adverts: [{ position: 3, name: '片头广告', time: 2, skip_time: 0 }] });
     await expect(page.getByTestId('preroll-advert')).toBeVisible();
-    await page.waitForTimeout(1000);
+    // A second into the advert's own countdown the film has not started.
+    await expect(page.getByTestId('preroll-countdown')).toContainText('1');
     expect(await videoTime(page)).toBeLessThanOrEqual(0);
+    expect(await page.evaluate(() => window.recorded)).toEqual([]);
     await expect(page.getByTestId('preroll-advert')).toHaveCount(0, { timeout: 5000 });
     await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(0.3);
   });

@@ -1,4 +1,5 @@
 import { test, expect, type TestServer } from './fixtures';
+import { settled } from './settle';
 import type { Page } from '@playwright/test';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `artifacts/search/${name}.png` });
@@ -36,11 +37,15 @@ test('every change of the text asks page 1 for it; a late answer for an older te
 }) => {
   await open(page, server);
   const input = page.getByTestId('search-input');
+  const answered = () => server.served('/app/search').length;
+  const before = answered();
   await server.fault({ path: '/app/search', delayMs: 1500, times: 1 });
   await input.pressSequentially('星', { delay: 50 });
   await input.pressSequentially('际', { delay: 50 });
   await expect.poll(() => results(page)).toEqual(['星际穿越']);
-  await page.waitForTimeout(1700);
+  // The slow answer for "星" has come as well.
+  await expect.poll(answered).toBe(before + 2);
+  await settled(page);
   expect(await results(page)).toEqual(['星际穿越']);
   expect(await searches(server)).toEqual([
     ['星', '1'],
@@ -140,7 +145,8 @@ test('hot keys "a,b,c,d,e" show in rows of two with the hot icon on the first ro
 test('a failed hot-search request shows no hot section; "取消" closes the page', async ({ page, server }) => {
   await server.fault({ path: '/app/search_hot', code: 0, msg: '', times: 1 });
   await open(page, server);
-  await page.waitForTimeout(300);
+  await expect.poll(() => server.served('/app/search_hot').length).toBe(1);
+  await settled(page);
   await expect(page.getByTestId('hot-search')).toHaveCount(0);
   await page.getByTestId('search-cancel').click();
   await expect(page.getByTestId('search-page')).toHaveCount(0);

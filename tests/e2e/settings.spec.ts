@@ -1,6 +1,7 @@
 // The settings page against the local server: version check, cache, contact, at 375 x 812.
 import type { Page } from '@playwright/test';
 import { test, expect, type TestServer } from './fixtures';
+import { settled } from './settle';
 import { loggedIn } from './account_session';
 
 const row = (page: Page, label: string) => page.getByTestId(`setting-${label}`);
@@ -50,7 +51,7 @@ test.describe('version check', () => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('发现新版本 1.1.0');
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-    await page.waitForTimeout(400); // the dialog's fade
+    await settled(page);
     await page.screenshot({ path: 'artifacts/account/settings_upgrade.png' });
     await dialog.getByRole('button', { name: '暂不下载' }).click();
     await expect(dialog).toHaveCount(0);
@@ -70,10 +71,10 @@ test.describe('version check', () => {
     await expect(dialog).toContainText('发现新版本 2.0.0');
     await expect(dialog.getByRole('button', { name: '暂不下载' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'artifacts/account/settings_forced_upgrade.png' });
     await page.goBack();
-    await page.waitForTimeout(400);
+    await settled(page);
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: '立即下载' }).click();
     await expect.poll(() => page.evaluate(() => window.signin.opened)).toEqual(['https://tovira.test/download/ios']);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 
 const address = 'https://share.tovira.test/api.php/app/share?k=NTA6MTIzOjQ1Ng==';
 
@@ -8,7 +9,7 @@ test('"复制链接" puts the address on the clipboard and says "复制成功" a
   await page.goto('/tests/harness/share.html');
   await page.evaluate((a) => window.share.openSheet(false, a), address);
   await expect(page.getByTestId('share-sheet')).toContainText('选择分享方式');
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: 'artifacts/share_sheet.png' });
   await page.getByRole('button', { name: '复制链接' }).click();
   await expect(page.getByTestId('toast')).toHaveText('复制成功');
@@ -19,7 +20,7 @@ test('"复制链接" puts the address on the clipboard and says "复制成功" a
 test('"生成海报" closes the sheet first; the full-screen sheet says the same', async ({ page }) => {
   await page.goto('/tests/harness/share.html');
   await page.evaluate((a) => window.share.openSheet(true, a), address);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: 'artifacts/share_sheet_full_screen.png' });
   await page.getByRole('button', { name: '生成海报' }).click();
   await expect(page.getByTestId('share-sheet')).toHaveCount(0);
@@ -38,7 +39,7 @@ test('the video poster saves a PNG whose QR code reads back as the share address
     { a: address, cover: `${server.url}/art/poster/1.svg` },
   );
   await expect(page.getByTestId('poster-card')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: 'artifacts/share_video_poster.png' });
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: '保存到本地' }).click();
@@ -53,7 +54,7 @@ test('the video poster saves a PNG whose QR code reads back as the share address
 test('the app poster draws its built-in picture when none is configured', async ({ page }) => {
   await page.goto('/tests/harness/share.html');
   await page.evaluate((a) => window.share.openAppPoster({ picture: '', address: a }), address);
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: 'artifacts/share_app_poster.png' });
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: '保存到本地' }).click();

@@ -1,5 +1,6 @@
 // Toasts, the loading overlay, dialogs, outside launches and the shared views at 375 x 812.
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 import type { Page } from '@playwright/test';
 
 async function open(page: Page) {
@@ -60,14 +61,14 @@ test('confirm dialog: default captions, cancel closes, a given action keeps it o
   await expect(dialog.getByRole('button', { name: '取消' })).toBeVisible();
   await expect(dialog.getByRole('button', { name: '确定' })).toHaveCSS('color', 'rgb(208, 2, 27)');
   await expect(dialog.getByRole('button', { name: '取消' })).toHaveCSS('color', 'rgb(153, 153, 153)');
-  await page.waitForTimeout(200);
+  await settled(page);
   await shot(page, 'confirm_dialog');
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toHaveCount(0);
 
   await page.evaluate(() => window.ui.confirm({ withAction: true, title: '提示', confirmText: '清除' }));
   await dialog.getByRole('button', { name: '清除' }).click();
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(dialog).toBeVisible();
   expect(await events(page)).toContain('confirm action');
   // The toolkit's default: a tap on the barrier and the back key close it.
@@ -95,11 +96,11 @@ test('app alert dialog ignores back and taps beside it; the forced one leaves on
   await page.evaluate(() => window.ui.alert());
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('发现新版本')).toBeVisible();
-  await page.waitForTimeout(200);
+  await settled(page);
   await shot(page, 'alert_dialog');
   await page.mouse.click(20, 20);
   await page.goBack();
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toHaveCount(0);
@@ -119,11 +120,11 @@ test('app alert dialog ignores back and taps beside it; the forced one leaves on
   const title = dialog.getByText('发现新版本 v2.3.0', { exact: false });
   await expect(title).toHaveCSS('text-overflow', 'ellipsis');
   expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth && el.clientHeight < 40)).toBe(true);
-  await page.waitForTimeout(200);
+  await settled(page);
   await shot(page, 'alert_dialog_forced');
   await dialog.getByRole('button', { name: '立即升级' }).click();
   await page.goBack();
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(dialog).toBeVisible();
   expect(await events(page)).toContain('main action');
   // Only the two earlier dialogs have closed.
@@ -150,7 +151,7 @@ test('shared views at 375 x 812', async ({ page }) => {
   await page.getByRole('button', { name: '共享视图' }).click();
   const bar = page.locator('header').first();
   await expect(bar).toBeVisible();
-  await page.waitForTimeout(350);
+  await settled(page);
   expect((await bar.boundingBox())!.height).toBeCloseTo(45, 0);
   await expect(bar.locator('h1')).toHaveCSS('font-size', '18px');
   // The empty-title bar has no title and no shadow but keeps its arrow.
@@ -188,7 +189,7 @@ test('shared views at 375 x 812', async ({ page }) => {
   await swipeOpen('第一行');
   await expect(page.locator('[data-swipe-open="1"]')).toHaveCount(1);
   await swipeOpen('第二行');
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.locator('[data-swipe-open="1"]')).toHaveCount(1);
   await expect(page.locator('[data-swipe-open="1"]')).toContainText('第二行');
   // White background: black icon and caption.

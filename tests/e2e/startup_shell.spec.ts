@@ -1,10 +1,13 @@
 // Start-up in Chromium: the splash, the launch advert and its countdown, and the main shell.
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 import type { Page } from '@playwright/test';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `artifacts/startup/${name}.png` });
 const shell = (page: Page) => page.getByTestId('main-tabs');
 const routes = (page: Page): Promise<string[]> => page.evaluate(() => window.app.routeNames());
+// Where the page's clock starts when a test installs it.
+const START = new Date('2026-03-02T08:00:00Z').getTime();
 const launchAdvert = (time?: number) => ({
   adverts: [
     {
@@ -19,27 +22,31 @@ const launchAdvert = (time?: number) => ({
 });
 
 test.describe('splash and launch advert', () => {
-  test('a cold start shows the splash and reaches the shell after about 2000 ms', async ({ page, server }) => {
+  test('a cold start shows the splash and reaches the shell 2000 ms after it', async ({ page, server }) => {
     await server.catalogue({ adverts: [] });
     await server.setting('top_notice', '0');
+    // The page's clock stands still from its first script: only the times run below pass for it.
+    await page.clock.install({ time: START });
+    await page.clock.pauseAt(START + 1000);
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
-    const shownAt = Date.now();
     await shot(page, 'splash');
-    await expect(shell(page)).toBeVisible({ timeout: 6000 });
-    const took = Date.now() - shownAt;
-    expect(took).toBeGreaterThan(1500);
-    expect(took).toBeLessThan(3500);
+    await page.clock.runFor(1999);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(shell(page)).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(shell(page)).toBeVisible();
+    await page.clock.resume();
     await expect(page.getByTestId('splash')).toHaveCount(0);
     // The home tab's page is drawn from the start, the Mine tab's is kept hidden.
     await expect(page.locator('[data-tab="0"]')).toBeVisible();
     await expect(page.locator('[data-tab="1"]')).toBeHidden();
-    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('home-section').first()).toBeVisible();
+    await settled(page);
     await shot(page, 'shell_home');
-    const asked = (await server.log()).map((r) => r.path);
-    expect(asked).toEqual(
-      expect.arrayContaining(['/app/advert', '/app/app_config', '/app/version', '/app/top_notice']),
-    );
+    await expect
+      .poll(async () => (await server.log()).map((r) => r.path))
+      .toEqual(expect.arrayContaining(['/app/advert', '/app/app_config', '/app/version', '/app/top_notice']));
     // The test device is an iPhone.
     expect((await server.log()).find((r) => r.path === '/app/version')?.query.type).toBe('ios');
   });
@@ -79,21 +86,29 @@ test.describe('splash and launch advert', () => {
   }) => {
     await server.catalogue(launchAdvert(3));
     await server.setting('top_notice', '0');
+    await page.clock.install({ time: START });
+    await page.clock.pauseAt(START + 1000);
     await page.goto('/tests/harness/startup.html');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.clock.runFor(2000);
     const skip = page.getByRole('button', { name: /^跳过/ });
-    await expect(skip).toHaveText('跳过 3', { timeout: 6000 });
-    const t0 = Date.now();
+    await expect(skip).toHaveText('跳过 3');
     await expect(page.getByTestId('launch-advert').locator('img')).toBeVisible();
-    await page.waitForTimeout(400);
+    await expect.poll(() => routes(page)).toEqual(['FadeRoute("start")']);
+    await expect(page.getByTestId('launch-advert').locator('img')).toHaveJSProperty('complete', true);
     await shot(page, 'launch_advert');
-    expect(await routes(page)).toEqual(['FadeRoute("start")']);
+    await page.clock.runFor(1000);
     await expect(skip).toHaveText('跳过 2');
+    await page.clock.runFor(1000);
     await expect(skip).toHaveText('跳过 1');
+    await page.clock.runFor(999);
+    await expect(skip).toHaveText('跳过 1');
+    await expect(shell(page)).toHaveCount(0);
+    await page.clock.runFor(1);
     await expect(shell(page)).toBeVisible();
-    const took = Date.now() - t0;
-    expect(took).toBeGreaterThan(2500);
-    expect(took).toBeLessThan(4500);
-    await page.waitForTimeout(2500);
+    await expect.poll(() => routes(page)).toEqual(['FadeRoute(null)']);
+    // Well past the countdown's end: it opens nothing more.
+    await page.clock.runFor(2500);
     expect(await routes(page)).toEqual(['FadeRoute(null)']);
   });
 
@@ -259,16 +274,16 @@ test.describe('main shell', () => {
     await expect(dialog.getByText('立即下载')).toBeVisible();
     await expect(dialog.getByText('暂不下载')).toHaveCount(0);
     await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'upgrade_forced');
     await page.goBack();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(dialog).toBeVisible();
     const opened = page.context().waitForEvent('request', (r) => r.url().includes('tovira.test/download/ios'));
     await dialog.getByText('立即下载').click();
     await opened;
     await expect(dialog).toBeVisible();
-    await page.waitForTimeout(1000);
+    await settled(page);
     await expect(page.getByRole('alertdialog')).toHaveCount(1);
     expect((await server.log()).some((r) => r.path === '/app/top_notice')).toBe(false);
   });
@@ -280,7 +295,7 @@ test.describe('main shell', () => {
     await openShell(page, server, { notice: '1', variant: 'upgrade' });
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('发现新版本 1.1.0');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'upgrade_optional');
     await dialog.getByText('暂不下载').click();
     await expect(dialog).toHaveCount(0);
@@ -288,7 +303,7 @@ test.describe('main shell', () => {
     await openShell(page, server, { notice: '1', variant: 'normal' });
     await expect(dialog).toContainText('欢迎使用 Tovira');
     await expect(dialog).toContainText('海量影视每日更新');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'top_notice');
     // The detail opens over the notice, which stays underneath.
     await dialog.getByText('查看详情').click();

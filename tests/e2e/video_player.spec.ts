@@ -1,6 +1,7 @@
 // The video player in its view against the local server's sample media, in Chromium.
 import { chromium, type Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { pauseClock, settled } from './settle';
 
 interface MediaLog {
   path: string;
@@ -229,6 +230,8 @@ test.describe('from the private file system', () => {
 });
 
 test('release stops every media request', async ({ page, server }) => {
+  // The player's loading timers run on the page's clock, so the test can run them on at will.
+  await page.clock.install();
   await open(page);
   // Slow segments, so requests are still running when the player is released.
   await page.evaluate(
@@ -239,7 +242,10 @@ test('release stops every media request', async ({ page, server }) => {
   await page.evaluate(() => window.player.release());
   expect((await page.evaluate(() => window.player.snapshot())).state).toBe('end');
   const after = (await mediaLog(server.url)).length;
-  await page.waitForTimeout(2500);
+  await pauseClock(page);
+  await page.clock.runFor(2500);
+  await page.clock.resume();
+  await settled(page);
   expect((await mediaLog(server.url)).length).toBe(after);
   expect(
     await page

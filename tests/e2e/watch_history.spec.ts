@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { settled } from './settle';
 import { swipeRowOpen } from './gestures';
 
 const base = { videoImage: '', videoSelectionIndex: 0, playerCode: 'p1' };
@@ -85,6 +86,6 @@ test('"清空" asks first: "再想想" keeps the rows, "清空" empties the page
   await page.getByRole('alertdialog').getByRole('button', { name: '清空' }).click();
   await expect(page.getByTestId('history-empty')).toContainText('暂无内容');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: 'artifacts/watch_history_empty.png' });
 });

@@ -1,5 +1,5 @@
 // Test-build page: the account pages (membership, recharge, bills, notices) on the app
-// navigator, signed in through the API like the login page does, with hooks on `window.account`.
+// navigator, signed in with a session made on the server, with hooks on `window.account`.
 import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '../../src/common/navigator_view';
 import { appNavigator, PageRoute } from '../../src/common/navigator';
@@ -10,7 +10,6 @@ import { parseLoginResult, parseUserRecord } from '../../src/api/records/user';
 import { parseNotice } from '../../src/api/records/notice';
 import { openPreferences, readPreferenceStringList, writePreferenceStringList } from '../../src/platform/preferences';
 import { AppConfig, loadAppConfig } from '../../src/api/app_config';
-import { login } from '../../src/api/endpoints';
 import { openVipCenterPage } from '../../src/pages/vip/open_vip_center_page';
 import { openBillPage, openPayOrderPage, openRechargePage } from '../../src/pages/recharge/open_recharge_page';
 import { openNoticeDetailPage, openNoticeListPage } from '../../src/pages/notice/open_notice_pages';
@@ -31,10 +30,9 @@ installLoginPageOpener(() => pushPage(<div data-testid="login-page">登录</div>
 
 const account = {
   ready: loadAppConfig(),
-  /** Signs in through "/app/login", as the login page does (the demo account by default). */
-  async signIn(email = 'demo@tovira.test', password = 'demo1234'): Promise<void> {
-    const answer = await login(email, password, '');
-    const result = parseLoginResult(answer);
+  /** Takes the user record "/app/login" answered, as the login page does with it. */
+  async useSession(record: Record<string, unknown>): Promise<void> {
+    const result = parseLoginResult({ data: record });
     storeToken(result?.token ?? '');
     await saveUserInfo(result?.user);
   },

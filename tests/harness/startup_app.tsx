@@ -7,6 +7,7 @@ import { appNavigator } from '../../src/common/navigator';
 import { DownloadSectionTable } from '../../src/db/download_section_table';
 import { DownloaderClient } from '../../src/common/downloads/downloader_client';
 import { DOWNLOAD_DIRECTORY } from '../../src/platform/files';
+import { DownloadSyncTimer } from '../../src/common/downloads/download_status_sync';
 
 const tabEvents: number[] = [];
 let listChanged = 0;
@@ -20,7 +21,25 @@ DownloaderClient.loadDownloadTasksWithQuery = (query: string) => {
   return realQuery(query);
 };
 
+// Counts the download status sync's ticks, so a test can run the clock and see that ticks did nothing.
+let syncTicks = 0;
+const counted = new WeakSet<() => void>();
+const realStart = DownloadSyncTimer.prototype.start;
+DownloadSyncTimer.prototype.start = function (this: DownloadSyncTimer) {
+  const action = this.tickAction;
+  if (action && !counted.has(action)) {
+    const tick = () => {
+      syncTicks++;
+      action();
+    };
+    counted.add(tick);
+    this.tickAction = tick;
+  }
+  realStart.call(this);
+};
+
 const app = {
+  syncTicks: () => syncTicks,
   tabEvents,
   queries,
   listChangedCount: () => listChanged,

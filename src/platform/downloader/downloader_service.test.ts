@@ -56,9 +56,10 @@ function setUp(version: () => MediaVersion, stored?: Stored) {
   service.start();
   const tasks = new TaskTable(engine);
   const finished = async (id: string) => {
-    const end = Date.now() + 5000;
-    while (![STATUS.complete, STATUS.failed].includes(tasks.get(id)!.status as 3 | 4) && Date.now() < end)
-      await new Promise((r) => setTimeout(r, 1));
+    await vi.waitFor(() => expect([STATUS.complete, STATUS.failed]).toContain(tasks.get(id)!.status), {
+      timeout: 5000,
+      interval: 1,
+    });
     return tasks.get(id)!;
   };
   return { service, files, server, tasks, finished };
