@@ -119,7 +119,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).send({ code: CODE_FAIL, msg: status === 500 ? '服务异常' : '请求无效', data: null });
   });
 
-  const ctx = createContext(app, db, print, publicOrigin(app, opts.publicUrl), opts.now);
+  const origin = publicOrigin(app, opts.publicUrl);
+  const ctx = createContext(app, db, print, origin, opts.now);
   if (opts.testControls) {
     registerTestControls(app, ctx, {
       setEncryption(on) {
@@ -135,7 +136,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
   if (opts.testControls || opts.generatedMedia) mediaRoutes.registerGenerated(app);
   for (const area of AREAS) area.register(app, ctx);
-  castRoutes.register(app, opts.cast ?? null, opts.testControls === true);
+  castRoutes.register(app, opts.cast ?? null, opts.testControls === true, origin);
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir);
