@@ -2,7 +2,7 @@
 //                    [--test-controls] [--encrypt] [--public-key path] [--log]
 //                    [--public-url https://api.example.com] [--generated-media]
 //                    [--no-cast] [--cast-interface wlan0|192.168.1.20 ...]
-//                    [--lan [--media-port 8081]]
+//                    [--lan [--media-port 8081]] [--ssdp-port 1900]
 // --lan: the network mode for a phone and a TV: https on the machine's network addresses (a
 // self-signed certificate kept beside the database), media for TVs on plain http.
 import { readFileSync } from 'node:fs';
@@ -34,6 +34,7 @@ const { values } = parseArgs({
     'cast-interface': { type: 'string', multiple: true },
     lan: { type: 'boolean', default: false },
     'media-port': { type: 'string' },
+    'ssdp-port': { type: 'string' },
   },
 });
 
@@ -57,6 +58,7 @@ function attempt<T>(work: () => T): T {
 }
 
 let port = portOption('port', values.port);
+const ssdpPort = values['ssdp-port'] === undefined ? undefined : portOption('ssdp-port', values['ssdp-port']);
 if (values.encrypt && !values['public-key']) fail('--encrypt needs --public-key <pem file>');
 if (values['public-url'] !== undefined && !/^https?:\/\/[^/?#]+\/?$/i.test(values['public-url']))
   fail(`invalid --public-url (an http or https origin): ${values['public-url']}`);
@@ -130,6 +132,7 @@ if (values.lan) {
       ? undefined
       : {
           interfaces,
+          ssdpPort,
           media: lanMedia({ hostNames, ports: () => [port, mediaPort], mediaPort: () => mediaPort, appOrigin }),
         },
   });
@@ -142,7 +145,7 @@ if (values.lan) {
         `with --public-url http://${addresses[0]}:${port}, or use --lan`,
     );
   }
-  options.cast = values['no-cast'] ? undefined : { interfaces: defaultCastInterfaces() };
+  options.cast = values['no-cast'] ? undefined : { interfaces: defaultCastInterfaces(), ssdpPort };
 }
 
 const app = await buildServer(options);
