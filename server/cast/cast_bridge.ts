@@ -58,6 +58,8 @@ export class CastBridge {
   private readonly idle: (() => void)[] = [];
   private readonly queues = new Map<string, Promise<unknown>>();
   private closed = false;
+  /** Ends the running round's wait at once (on close). */
+  private wake: (() => void) | null = null;
 
   constructor(private readonly opts: CastBridgeOptions) {
     this.interfaces = opts.interfaces.map(asInterface);
@@ -98,7 +100,11 @@ export class CastBridge {
       do {
         this.budget = MAX_ANSWERS_PER_SEARCH;
         sockets.search();
-        await new Promise((r) => setTimeout(r, this.searchMs));
+        await new Promise<void>((r) => {
+          const timer = setTimeout(r, this.searchMs);
+          this.wake = () => (clearTimeout(timer), r());
+        });
+        this.wake = null;
         await this.fetchesDone();
         this.table.searchEnded();
       } while (!this.closed && this.now() < this.watchUntil);
@@ -112,8 +118,10 @@ export class CastBridge {
     return this.searchRun ?? Promise.resolve();
   }
 
+  /** Ends searching at once: a closing server keeps no sockets open. */
   close(): void {
     this.closed = true;
+    this.wake?.();
   }
 
   private heard(m: SsdpMessage): void {
