@@ -168,12 +168,15 @@ describe('CastBridge against a loopback renderer', () => {
 });
 
 describe('the bridge against hostile peers', () => {
-  it('parses a description of 29,000 unclosed <device> openings at once, refusing it', () => {
-    const bomb = '<?xml version="1.0"?><root>' + '<device>'.repeat(29_000);
+  it.each([
+    ['29,000 unclosed <device> openings', '<device>'.repeat(29_000)],
+    ['60,000 empty elements', '<device>' + '<a/>'.repeat(60_000) + '</device>'],
+    ['40,000 entity references', '<device><friendlyName>' + '&amp;'.repeat(40_000) + '</friendlyName></device>'],
+  ])('a description of %s is refused at once', (_name, body) => {
     const started = performance.now();
-    expect(parseDescription(bomb, 'http://127.0.0.1/d.xml')).toBeNull();
+    expect(parseDescription(`<?xml version="1.0"?><root>${body}</root>`, 'http://127.0.0.1/d.xml')).toBeNull();
     const ms = performance.now() - started;
-    console.log(`29,000 <device> openings: ${ms.toFixed(1)} ms`);
+    console.log(`${_name}: ${ms.toFixed(1)} ms`);
     expect(ms).toBeLessThan(50);
   });
 

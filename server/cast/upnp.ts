@@ -4,8 +4,8 @@ import { isLoopback } from './addresses.ts';
 
 const FETCH_TIMEOUT_MS = 3000;
 export const MAX_DESCRIPTION_BYTES = 256 * 1024;
-/** A renderer's description has a few hundred elements; this many parse in about 3 ms. */
-export const MAX_ELEMENTS = 1024;
+/** A renderer's description has one to three hundred elements; this many parse in about 3 ms. */
+export const MAX_ELEMENTS = 512;
 const AV_TRANSPORT = 'urn:schemas-upnp-org:service:AVTransport:1';
 
 export interface RendererDescription {
