@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { resolveInterfaces } from './cast/addresses.ts';
@@ -101,6 +102,30 @@ describe('media for TVs', () => {
     ['POST', '/cast/play', 405, '', undefined],
   ])('plain http %s %s', (method, url, status, body, location) => {
     expect(ask(method, url)).toEqual({ status, body, location });
+  });
+
+  it('a redirect built on the https origin stays on the plain-http address the TV asked at', async () => {
+    const server = createServer(
+      mediaGate('https://192.168.1.20:8080', (req, res) => {
+        if (req.url === '/play/a') res.writeHead(302, { location: 'https://192.168.1.20:8080/media/x?n=1' }).end();
+        else {
+          res.setHeader('location', 'https://192.168.1.20:8080/media/y');
+          res.writeHead(302).end();
+        }
+      }),
+    );
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const here = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const locations = await Promise.all(
+        ['/play/a', '/play/b'].map(async (p) =>
+          (await fetch(here + p, { redirect: 'manual' })).headers.get('location'),
+        ),
+      );
+      expect(locations).toEqual([`${here}/media/x?n=1`, `${here}/media/y`]);
+    } finally {
+      server.close();
+    }
   });
 
   it.each([

@@ -43,13 +43,39 @@ export function mediaGate(appOrigin: string, app: RequestListener): RequestListe
   return (req: IncomingMessage, res: ServerResponse) => {
     const path = req.url ?? '/';
     const reading = req.method === 'GET' || req.method === 'HEAD';
-    if (reading && MEDIA_PATHS.test(path)) return app(req, res);
+    if (reading && MEDIA_PATHS.test(path)) {
+      keepRedirectsHere(req, res, appOrigin);
+      return app(req, res);
+    }
     if (reading && path.startsWith('/')) {
       res.writeHead(308, { location: appOrigin + path, 'cache-control': 'no-store' }).end();
       return;
     }
     res.writeHead(405, { allow: 'GET, HEAD' }).end();
   };
+}
+
+/**
+ * A redirect the app builds on its https origin would take a TV to the certificate it cannot
+ * accept: it goes to the same path on the plain-http address the TV asked at.
+ */
+function keepRedirectsHere(req: IncomingMessage, res: ServerResponse, appOrigin: string): void {
+  const local = (req.socket?.localAddress ?? '').replace(/^::ffff:/, '');
+  if (!local || local.includes(':')) return;
+  const here = `http://${local}:${req.socket.localPort}`;
+  const writeHead = res.writeHead;
+  res.writeHead = function (this: ServerResponse, status: number, ...rest: unknown[]) {
+    for (const headers of rest)
+      if (headers && typeof headers === 'object' && !Array.isArray(headers)) {
+        const h = headers as Record<string, unknown>;
+        if (typeof h.location === 'string' && h.location.startsWith(appOrigin + '/'))
+          h.location = here + h.location.slice(appOrigin.length);
+      }
+    const location = this.getHeader('location');
+    if (typeof location === 'string' && location.startsWith(appOrigin + '/'))
+      this.setHeader('location', here + location.slice(appOrigin.length));
+    return (writeHead as (...a: unknown[]) => ServerResponse).call(this, status, ...rest);
+  } as ServerResponse['writeHead'];
 }
 
 /** The app's own addresses (on any of its names and ports) go to TVs as plain http on the TV's interface. */
