@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerFactory } from 'fastify';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -46,6 +46,8 @@ export interface ServerOptions {
   cast?: CastBridgeOptions;
   /** The clock of time limits (e-mail codes, login waits); tests give their own. */
   now?: () => number;
+  /** Makes the listening server (the network mode's https one); absent: plain http. */
+  serverFactory?: FastifyServerFactory;
 }
 
 /** Smaller answers gain less than compressing them costs. */
@@ -76,6 +78,7 @@ const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
+    ...(opts.serverFactory ? { serverFactory: opts.serverFactory } : {}),
     logger: opts.log
       ? {
           level: 'info',
@@ -119,7 +122,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).send({ code: CODE_FAIL, msg: status === 500 ? '服务异常' : '请求无效', data: null });
   });
 
-  const ctx = createContext(app, db, print, publicOrigin(app, opts.publicUrl), opts.now);
+  const origin = publicOrigin(app, opts.publicUrl);
+  const ctx = createContext(app, db, print, origin, opts.now);
   if (opts.testControls) {
     registerTestControls(app, ctx, {
       setEncryption(on) {
@@ -135,7 +139,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
   if (opts.testControls || opts.generatedMedia) mediaRoutes.registerGenerated(app);
   for (const area of AREAS) area.register(app, ctx);
-  castRoutes.register(app, opts.cast ?? null, opts.testControls === true);
+  castRoutes.register(app, opts.cast ?? null, opts.testControls === true, origin);
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir);

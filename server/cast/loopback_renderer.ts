@@ -1,5 +1,6 @@
-// A small UPnP media renderer on loopback for the tests: it answers SSDP searches on its own
-// port and records the AVTransport actions it receives.
+// A small UPnP media renderer for the tests: it answers SSDP searches on its own port (on
+// loopback, or on the address of a test network), can announce itself, and records the
+// AVTransport actions it receives.
 import { createServer, type Server } from 'node:http';
 import { createSocket, type Socket } from 'node:dgram';
 import type { AddressInfo } from 'node:net';
@@ -13,16 +14,56 @@ export interface ReceivedAction {
 export interface LoopbackRenderer {
   name: string;
   udn: string;
+  location: string;
   received: ReceivedAction[];
+  /** "PLAYING" after a Play, "STOPPED" after a Stop, "NO_MEDIA_PRESENT" before. */
+  state(): string;
+  /** With `fetchMedia`: the addresses it was sent and the status each answered (0: unreachable). */
+  fetched: { url: string; status: number }[];
   /** The next SOAP action (of that name, when given) answers with a fault. */
   failNext(action?: string): void;
-  close(): Promise<void>;
+  /** Goes away; with `byebye`, saying so on the SSDP group first. */
+  close(opts?: { byebye?: boolean }): Promise<void>;
 }
 
-export async function startLoopbackRenderer(opts: { ssdpPort: number; name: string }): Promise<LoopbackRenderer> {
-  const udn = `uuid:loopback-${Math.random().toString(16).slice(2)}`;
+export interface RendererOptions {
+  ssdpPort: number;
+  name: string;
+  /** The address it lives on; 127.0.0.1 unless given. */
+  address?: string;
+  /** The CACHE-CONTROL max-age it announces, in seconds. */
+  maxAgeS?: number;
+  /** Sends ssdp:alive on the group at start. */
+  announce?: boolean;
+  /** Opens each address it is sent (as a TV would) and faults when that fails. */
+  fetchMedia?: boolean;
+  udn?: string;
+}
+
+const fault = (code: number, text: string) =>
+  `<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><s:Fault><faultcode>s:Client</faultcode><faultstring>UPnPError</faultstring><detail><UPnPError xmlns="urn:schemas-upnp-org:control-1-0"><errorCode>${code}</errorCode><errorDescription>${text}</errorDescription></UPnPError></detail></s:Fault></s:Body></s:Envelope>`;
+
+const unescape = (t: string) =>
+  t.replace(/&(lt|gt|quot|apos|amp);/g, (_m, e: string) => ({ lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' })[e]!);
+
+async function openable(url: string): Promise<number> {
+  try {
+    const r = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    await r.body?.cancel();
+    return r.status;
+  } catch {
+    return 0;
+  }
+}
+
+export async function startLoopbackRenderer(opts: RendererOptions): Promise<LoopbackRenderer> {
+  const address = opts.address ?? '127.0.0.1';
+  const udn = opts.udn ?? `uuid:loopback-${Math.random().toString(16).slice(2)}`;
   const received: ReceivedAction[] = [];
+  const fetched: { url: string; status: number }[] = [];
+  let state = 'NO_MEDIA_PRESENT';
   let fail: string | null = null;
+  let closed = false;
   const http: Server = createServer((req, res) => {
     if (req.method === 'GET' && req.url === '/description.xml') {
       res.setHeader('content-type', 'text/xml');
@@ -38,18 +79,28 @@ export async function startLoopbackRenderer(opts: { ssdpPort: number; name: stri
     if (req.method === 'POST' && req.url === '/upnp/control/AVTransport1') {
       let body = '';
       req.on('data', (c) => (body += c));
-      req.on('end', () => {
+      req.on('end', async () => {
         const action = /#(\w+)"?$/.exec(String(req.headers.soapaction ?? ''))?.[1] ?? '';
         received.push({ action, body });
         res.setHeader('content-type', 'text/xml; charset="utf-8"');
         if (fail !== null && (fail === '' || fail === action)) {
           fail = null;
           res.statusCode = 500;
-          res.end(
-            '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><s:Fault><faultcode>s:Client</faultcode><faultstring>UPnPError</faultstring><detail><UPnPError xmlns="urn:schemas-upnp-org:control-1-0"><errorCode>701</errorCode><errorDescription>Transition not available</errorDescription></UPnPError></detail></s:Fault></s:Body></s:Envelope>',
-          );
+          res.end(fault(701, 'Transition not available'));
           return;
         }
+        if (action === 'SetAVTransportURI' && opts.fetchMedia) {
+          const url = unescape(/<CurrentURI>([^<]*)<\/CurrentURI>/.exec(body)?.[1] ?? '');
+          const status = await openable(url);
+          fetched.push({ url, status });
+          if (status !== 200) {
+            res.statusCode = 500;
+            res.end(fault(716, 'Resource not found'));
+            return;
+          }
+        }
+        if (action === 'Play') state = 'PLAYING';
+        if (action === 'Stop') state = 'STOPPED';
         res.end(
           `<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><u:${action}Response xmlns:u="urn:schemas-upnp-org:service:AVTransport:1"/></s:Body></s:Envelope>`,
         );
@@ -59,38 +110,60 @@ export async function startLoopbackRenderer(opts: { ssdpPort: number; name: stri
     res.statusCode = 404;
     res.end();
   });
-  await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
-  const location = `http://127.0.0.1:${(http.address() as AddressInfo).port}/description.xml`;
+  await new Promise<void>((r) => http.listen(0, address, r));
+  const location = `http://${address}:${(http.address() as AddressInfo).port}/description.xml`;
+  const maxAge = opts.maxAgeS ?? 1800;
+  const headers = [`CACHE-CONTROL: max-age=${maxAge}`, `LOCATION: ${location}`, 'SERVER: loopback/1.0 UPnP/1.0'];
+  const usn = `USN: ${udn}::${MEDIA_RENDERER}`;
 
   const udp: Socket = createSocket({ type: 'udp4', reuseAddr: true });
+  udp.on('error', () => undefined);
   udp.on('message', (msg, from) => {
-    const headers = parseSsdpHeaders(msg.toString('utf8'));
-    if (!headers || !msg.toString('utf8').startsWith('M-SEARCH')) return;
-    const st = headers.get('st') ?? '';
+    const text = msg.toString('utf8');
+    const h = parseSsdpHeaders(text);
+    if (!h || !text.startsWith('M-SEARCH')) return;
+    const st = h.get('st') ?? '';
     if (st !== MEDIA_RENDERER && st !== 'ssdp:all') return;
-    const answer = [
-      'HTTP/1.1 200 OK',
-      'CACHE-CONTROL: max-age=1800',
-      'EXT:',
-      `LOCATION: ${location}`,
-      'SERVER: loopback/1.0 UPnP/1.0',
-      `ST: ${MEDIA_RENDERER}`,
-      `USN: ${udn}::${MEDIA_RENDERER}`,
-      '',
-      '',
-    ].join('\r\n');
+    const answer = ['HTTP/1.1 200 OK', ...headers, 'EXT:', `ST: ${MEDIA_RENDERER}`, usn, '', ''].join('\r\n');
     udp.send(answer, from.port, from.address);
   });
   await new Promise<void>((r) => udp.bind(opts.ssdpPort, () => r()));
-  udp.addMembership(SSDP_GROUP, '127.0.0.1');
+  udp.addMembership(SSDP_GROUP, address);
+  udp.setMulticastInterface(address);
+  const notify = (nts: string, extra: string[]) =>
+    new Promise<void>((r) =>
+      udp.send(
+        [
+          'NOTIFY * HTTP/1.1',
+          `HOST: ${SSDP_GROUP}:${opts.ssdpPort}`,
+          ...extra,
+          `NT: ${MEDIA_RENDERER}`,
+          `NTS: ${nts}`,
+          usn,
+          '',
+          '',
+        ].join('\r\n'),
+        opts.ssdpPort,
+        SSDP_GROUP,
+        () => r(),
+      ),
+    );
+  if (opts.announce) await notify('ssdp:alive', headers);
 
   return {
     name: opts.name,
     udn,
+    location,
     received,
+    fetched,
+    state: () => state,
     failNext: (action) => (fail = action ?? ''),
-    close: async () => {
+    close: async (o) => {
+      if (closed) return;
+      closed = true;
+      if (o?.byebye) await notify('ssdp:byebye', []);
       udp.close();
+      http.closeAllConnections();
       await new Promise((r) => http.close(r));
     },
   };

@@ -1,7 +1,11 @@
 // The UPnP side of casting: a renderer's description and its AVTransport control over SOAP.
+import { XMLParser } from 'fast-xml-parser';
+import { isLoopback } from './addresses.ts';
 
-const FETCH_TIMEOUT_MS = 5000;
-const MAX_DESCRIPTION_BYTES = 256 * 1024;
+const FETCH_TIMEOUT_MS = 3000;
+export const MAX_DESCRIPTION_BYTES = 256 * 1024;
+/** A renderer's description has one to three hundred elements; this many parse in about 3 ms. */
+export const MAX_ELEMENTS = 512;
 const AV_TRANSPORT = 'urn:schemas-upnp-org:service:AVTransport:1';
 
 export interface RendererDescription {
@@ -12,59 +16,116 @@ export interface RendererDescription {
 
 export class CastFailure extends Error {}
 
+/** Characters XML 1.0 has no place for, even escaped: a title holding them would make the body ill-formed. */
+const XML_FORBIDDEN =
+  // eslint-disable-next-line no-control-regex -- control characters are what is looked for
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
 export function escapeXml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!,
-  );
+  return text
+    .replace(XML_FORBIDDEN, '')
+    .replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
 }
 
-function unescapeXml(text: string): string {
-  return text.replace(
-    /&(lt|gt|quot|apos|amp);/g,
-    (_m, e: string) => ({ lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' })[e]!,
-  );
-}
+const parser = new XMLParser({
+  ignoreAttributes: true,
+  removeNSPrefix: true,
+  parseTagValue: false,
+  htmlEntities: true,
+  trimValues: true,
+  maxNestedTags: 32,
+});
 
-function tag(xml: string, name: string): string | null {
-  const m = new RegExp(`<(?:[\\w-]+:)?${name}(?:\\s[^>]*)?>([\\s\\S]*?)</(?:[\\w-]+:)?${name}>`, 'i').exec(xml);
-  return m ? unescapeXml(m[1].trim()) : null;
-}
+type XmlNode = string | { [name: string]: XmlNode | XmlNode[] };
 
-export function isHttpAddress(text: string): boolean {
+/**
+ * The parsed document, or null. Parsing runs on the event loop, so its cost is capped first:
+ * a cheap count of elements and entity references refuses documents built to be slow.
+ */
+export function parseXml(text: string): XmlNode | null {
+  if (text.length > MAX_DESCRIPTION_BYTES) return null;
+  let marks = 0;
+  for (let i = text.indexOf('<'); i !== -1; i = text.indexOf('<', i + 1)) if (++marks > MAX_ELEMENTS * 2) return null;
+  for (let i = text.indexOf('&'); i !== -1; i = text.indexOf('&', i + 1)) if (++marks > MAX_ELEMENTS * 3) return null;
   try {
-    const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:';
+    return parser.parse(text) as XmlNode;
   } catch {
-    return false;
+    return null;
   }
 }
 
-/** Reads the renderer's name, id and AVTransport control address from its description. */
-export function parseDescription(xml: string, location: string): RendererDescription | null {
-  const device = tag(xml, 'device');
-  if (!device) return null;
-  let controlPath: string | null = null;
-  for (const m of device.matchAll(/<(?:[\w-]+:)?service(?:\s[^>]*)?>([\s\S]*?)<\/(?:[\w-]+:)?service>/gi)) {
-    if ((tag(m[1], 'serviceType') ?? '').startsWith('urn:schemas-upnp-org:service:AVTransport:')) {
-      controlPath = tag(m[1], 'controlURL');
-      break;
-    }
+function child(node: XmlNode | XmlNode[] | undefined, name: string): XmlNode | XmlNode[] | undefined {
+  const one = Array.isArray(node) ? node[0] : node;
+  return one && typeof one === 'object' ? one[name] : undefined;
+}
+
+function children(node: XmlNode | XmlNode[] | undefined): XmlNode[] {
+  return node === undefined ? [] : Array.isArray(node) ? node : [node];
+}
+
+function textOf(node: XmlNode | XmlNode[] | undefined): string {
+  const one = Array.isArray(node) ? node[0] : node;
+  return typeof one === 'string' ? one : '';
+}
+
+/** The first element of that name anywhere below the node, breadth first. */
+function find(node: XmlNode | undefined, name: string): XmlNode | XmlNode[] | undefined {
+  const queue: XmlNode[] = node === undefined ? [] : [node];
+  while (queue.length > 0) {
+    const n = queue.shift()!;
+    if (typeof n !== 'object') continue;
+    if (n[name] !== undefined) return n[name];
+    for (const v of Object.values(n)) queue.push(...children(v));
   }
+  return undefined;
+}
+
+/** "http://host:port" of an http address (the port always written out), or null. */
+export function hostAndPort(address: string): { host: string; port: string } | null {
+  try {
+    const u = new URL(address);
+    if (u.protocol !== 'http:') return null;
+    return { host: u.hostname, port: u.port || '80' };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads the renderer's name, id and AVTransport control address from its description. The
+ * control address (and URLBase) must stay on the description's own host and port: a
+ * description may not send the bridge's SOAP requests elsewhere.
+ */
+export function parseDescription(xml: string, location: string): RendererDescription | null {
+  const doc = parseXml(xml);
+  const root = child(doc ?? undefined, 'root');
+  const device = child(root, 'device');
+  if (!device) return null;
+  const services = [device, ...children(find(children(device)[0], 'deviceList'))].flatMap((d) =>
+    children(child(child(d, 'serviceList'), 'service')),
+  );
+  const av = services.find((s) =>
+    textOf(child(s, 'serviceType')).startsWith('urn:schemas-upnp-org:service:AVTransport:'),
+  );
+  const controlPath = textOf(child(av, 'controlURL'));
   if (!controlPath) return null;
-  const base = tag(xml, 'URLBase') || location;
+  const own = hostAndPort(location);
+  const base = textOf(child(root, 'URLBase')) || location;
   let controlUrl: string;
   try {
     controlUrl = new URL(controlPath, base).href;
   } catch {
     return null;
   }
-  if (!isHttpAddress(controlUrl)) return null;
-  const id = tag(device, 'UDN') || location;
-  return { id, name: tag(device, 'friendlyName') || id, controlUrl };
+  const target = hostAndPort(controlUrl);
+  if (!own || !target || target.host !== own.host || target.port !== own.port) return null;
+  const id = textOf(child(device, 'UDN')) || location;
+  return { id, name: textOf(child(device, 'friendlyName')) || id, controlUrl };
 }
 
 async function limitedText(response: Response, limit: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? '0');
+  if (declared > limit) throw new CastFailure('answer too large');
   const reader = response.body?.getReader();
   if (!reader) return '';
   const chunks: Uint8Array[] = [];
@@ -75,17 +136,29 @@ async function limitedText(response: Response, limit: number): Promise<string> {
     size += value.length;
     if (size > limit) {
       await reader.cancel();
-      throw new CastFailure('description too large');
+      throw new CastFailure('answer too large');
     }
     chunks.push(value);
   }
   return Buffer.concat(chunks).toString('utf8');
 }
 
+/**
+ * Whether the bridge may fetch this LOCATION, which came in an SSDP packet from `from`: plain
+ * http on that very host, and a loopback host only when the bridge searches on loopback.
+ */
+export function mayFetchLocation(location: string, from: string, loopbackAllowed: boolean): boolean {
+  const target = hostAndPort(location);
+  if (!target || target.host !== from) return false;
+  return loopbackAllowed || !isLoopback(target.host);
+}
+
 export async function fetchDescription(location: string): Promise<RendererDescription | null> {
-  if (!isHttpAddress(location)) return null;
   const response = await fetch(location, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS), redirect: 'error' });
-  if (!response.ok) return null;
+  if (!response.ok) {
+    await response.body?.cancel();
+    return null;
+  }
   return parseDescription(await limitedText(response, MAX_DESCRIPTION_BYTES), location);
 }
 
@@ -108,7 +181,9 @@ function envelope(action: string, args: Record<string, string>): string {
   );
 }
 
-/** One AVTransport action; a SOAP fault or any non-2xx answer is a failure, never a success. */
+const MAX_ANSWER_BYTES = 64 * 1024;
+
+/** One AVTransport action: only the renderer's own "<Action>Response" is a success; a fault or anything else fails. */
 export async function avTransport(
   controlUrl: string,
   action: 'SetAVTransportURI' | 'Play' | 'Stop',
@@ -121,8 +196,10 @@ export async function avTransport(
     signal: AbortSignal.timeout(FETCH_TIMEOUT_MS),
     redirect: 'error',
   });
-  const text = await limitedText(response, MAX_DESCRIPTION_BYTES);
-  if (!response.ok || /<(?:[\w-]+:)?Fault[\s>]/.test(text)) {
-    throw new CastFailure(tag(text, 'errorDescription') ?? `renderer answered ${response.status}`);
+  const doc = parseXml(await limitedText(response, MAX_ANSWER_BYTES)) ?? undefined;
+  const body = child(child(doc, 'Envelope'), 'Body');
+  if (!response.ok || child(body, `${action}Response`) === undefined) {
+    const reason = textOf(find(children(body)[0], 'errorDescription'));
+    throw new CastFailure(reason || `renderer answered ${response.status} without a ${action}Response`);
   }
 }

@@ -10,6 +10,7 @@ const ssdpPort = 44000 + Math.floor(Math.random() * 1000);
 let app: FastifyInstance;
 let renderer: LoopbackRenderer;
 let dir: string;
+let origin: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tovira-cast-'));
@@ -18,8 +19,10 @@ beforeAll(async () => {
     dbPath: join(dir, 'api.db'),
     log: false,
     testControls: true,
-    cast: { interfaces: ['127.0.0.1'], ssdpPort, searchMs: 400 },
+    cast: { interfaces: ['127.0.0.1'], ssdpPort, searchMs: 400, watchMs: 0 },
   });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
 });
 afterAll(async () => {
   await app.close();
@@ -27,7 +30,13 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const post = (url: string, payload?: object) => app.inject({ method: 'POST', url, payload: payload ?? {} });
+const post = (url: string, payload?: object, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url, payload: payload ?? {}, headers });
+
+async function found() {
+  await post('/cast/search');
+  await new Promise((r) => setTimeout(r, 700));
+}
 
 describe('cast routes', () => {
   it('a search lists the renderer; play and stop reach it; bad input is refused', async () => {
@@ -42,21 +51,69 @@ describe('cast routes', () => {
       { timeout: 5000, interval: 50 },
     );
     expect(devices).toEqual({ ok: true, searching: false, devices: [{ id: renderer.udn, name: '卧室电视' }] });
-    expect(
-      (await post('/cast/play', { deviceId: renderer.udn, url: 'http://127.0.0.1/media/a.m3u8', title: 'A' }))
-        .statusCode,
-    ).toBe(200);
+    const play = { deviceId: renderer.udn, url: `${origin}/media/a.m3u8`, title: 'A' };
+    expect((await post('/cast/play', play)).statusCode).toBe(200);
     expect((await post('/cast/stop', { deviceId: renderer.udn })).statusCode).toBe(200);
     expect(renderer.received.map((r) => r.action)).toEqual(['SetAVTransportURI', 'Play', 'Stop']);
     expect((await post('/cast/play', { deviceId: renderer.udn, url: 'javascript:alert(1)' })).statusCode).toBe(502);
     expect((await post('/cast/play', { deviceId: renderer.udn })).statusCode).toBe(400);
     renderer.failNext();
-    const fault = await post('/cast/play', {
-      deviceId: renderer.udn,
-      url: 'http://127.0.0.1/media/a.m3u8',
-      title: 'A',
-    });
+    const fault = await post('/cast/play', play);
     expect([fault.statusCode, fault.json().ok]).toEqual([502, false]);
+  });
+
+  it.each([
+    ['a form-encoded body', { 'content-type': 'application/x-www-form-urlencoded' }, 'deviceId=x&url=y', 415],
+    ['a text body', { 'content-type': 'text/plain' }, '{}', 415],
+    ["another site's Origin", { origin: 'http://evil.test' }, undefined, 403],
+    ['an Origin of another port', { origin: 'http://127.0.0.1:1' }, undefined, 403],
+    ['Sec-Fetch-Site cross-site', { 'sec-fetch-site': 'cross-site' }, undefined, 403],
+  ])('%s is refused before it reaches a renderer', async (_name, headers, body, status) => {
+    await found();
+    const before = renderer.received.length;
+    const payload = body ?? JSON.stringify({ deviceId: renderer.udn, url: `${origin}/media/a.m3u8` });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/cast/play',
+      payload,
+      headers: { 'content-type': 'application/json', ...headers },
+    });
+    expect(r.statusCode).toBe(status);
+    expect(renderer.received.length).toBe(before);
+  });
+
+  it("the app's own page (its Origin, same-origin fetch) may cast", async () => {
+    await found();
+    const r = await post(
+      '/cast/stop',
+      { deviceId: renderer.udn },
+      { origin, host: origin.slice('http://'.length), 'sec-fetch-site': 'same-origin' },
+    );
+    expect(r.statusCode).toBe(200);
+  });
+
+  it('the public https address reaches the renderer as the listening http address', async () => {
+    const closed = await buildServer({
+      dbPath: join(dir, 'b.db'),
+      log: false,
+      cast: { interfaces: ['127.0.0.1'], ssdpPort, searchMs: 400, watchMs: 0 },
+      publicUrl: 'https://tv.example:8443',
+    });
+    try {
+      await closed.listen({ port: 0, host: '127.0.0.1' });
+      await closed.inject({ method: 'POST', url: '/cast/search', payload: {} });
+      await new Promise((r) => setTimeout(r, 700));
+      // A TV cannot take the public address's certificate: it gets this server's plain http.
+      const r = await closed.inject({
+        method: 'POST',
+        url: '/cast/play',
+        payload: { deviceId: renderer.udn, url: 'https://tv.example:8443/media/a.m3u8' },
+      });
+      expect(r.statusCode).toBe(200);
+      expect(renderer.received.at(-2)?.body).toContain('<CurrentURI>http://127.0.0.1:');
+    } finally {
+      await closed.close();
+    }
   });
 
   it('with the bridge off every route answers 404', async () => {

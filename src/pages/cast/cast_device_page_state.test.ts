@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CastDevice, CastManager, DeviceListListener } from '../../platform/cast/cast_manager';
 import { CAST_PAGE_REDRAW_MS, CastDevicePageState } from './cast_device_page_state';
 
-function fakeManager() {
+function fakeManager(stopFails = false) {
   const calls: string[] = [];
   let listener: DeviceListListener | null = null;
   const manager: CastManager = {
@@ -12,14 +12,17 @@ function fakeManager() {
     setDevice: async (id) => void calls.push(`setDevice ${id}`),
     setMedia: () => undefined,
     startPlay: async () => undefined,
-    stop: async () => undefined,
+    stop: async () => {
+      calls.push('stop');
+      if (stopFails) throw new Error('unreachable');
+    },
     destroy: () => undefined,
   };
   return { manager, calls, report: (d: CastDevice[]) => listener?.(d) };
 }
 
-function page(currentDeviceId?: string) {
-  const m = fakeManager();
+function page(currentDeviceId?: string, stopFails = false) {
+  const m = fakeManager(stopFails);
   const chosen: string[] = [];
   const toasts: string[] = [];
   const s = new CastDevicePageState({ toast: (t) => toasts.push(t) });
@@ -57,6 +60,17 @@ describe('CastDevicePageState', () => {
     expect(p.toasts).toEqual(toasts);
     expect(p.chosen).toEqual(chosen);
     expect(p.m.calls.at(-1)).toBe(call ?? 'startSearch');
+  });
+
+  it.each([
+    ['answers', false],
+    ['cannot be reached', true],
+  ])('changing device while casting stops the old TV before the new one is set (old one %s)', async (_n, fails) => {
+    const p = page('u1', fails);
+    p.m.report([tv, box]);
+    await p.s.chooseDevice(box);
+    expect(p.m.calls.slice(1)).toEqual(['stop', 'setDevice u2']);
+    expect(p.chosen).toEqual(['u2 盒子']);
   });
 
   it('redraws every 5000 ms until it leaves; leaving stops the search', async () => {

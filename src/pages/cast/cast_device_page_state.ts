@@ -47,9 +47,14 @@ export class CastDevicePageState extends PageState<CastDevicePageProps> {
 
   async chooseDevice(device: CastDevice): Promise<void> {
     if (device.id === this.chosenId) return;
+    const previous = this.chosenId;
     this.services.toast('开始投屏');
     this.setState(() => (this.chosenId = device.id));
-    await this.props.castManager.setDevice(device.id);
+    const cast = this.props.castManager;
+    // The old TV stops before the new one is set: the play page's own Stop goes to the new one.
+    // One that cannot be reached any more must not keep the user from the new one.
+    if (previous) await cast.stop().catch(() => undefined);
+    await cast.setDevice(device.id);
     this.props.onDeviceChosen(device.id, device.name);
   }
 }

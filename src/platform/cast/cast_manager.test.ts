@@ -59,4 +59,23 @@ describe('BridgeCastManager', () => {
     ok = false;
     await expect(manager.startPlay()).rejects.toThrow('Transition not available');
   });
+
+  it('stops the device it started, also after another was set, and on destroy while one plays', async () => {
+    const { manager, calls } = bridge({ '/cast/play': json({ ok: true }), '/cast/stop': json({ ok: true }) });
+    manager.destroy();
+    await manager.setDevice('old');
+    manager.setMedia('t', 'http://x.test/a.m3u8');
+    await manager.startPlay();
+    await manager.setDevice('new');
+    await manager.stop();
+    await manager.stop();
+    await manager.startPlay();
+    manager.destroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.filter((c) => c.includes('/cast/stop'))).toEqual([
+      'POST /cast/stop {"deviceId":"old"}',
+      'POST /cast/stop {"deviceId":"new"}',
+      'POST /cast/stop {"deviceId":"new"}',
+    ]);
+  });
 });

@@ -19,7 +19,9 @@ export interface CastManager {
   setMedia(title: string, address: string): void;
   /** Rejects when the renderer refused or could not be reached. */
   startPlay(): Promise<void>;
+  /** Stops the device this component last started playing (else the set device). */
   stop(): Promise<void>;
+  /** Ends the component; a TV still playing what it sent is stopped, as nothing could stop it later. */
   destroy(): void;
 }
 
@@ -41,6 +43,8 @@ export class BridgeCastManager implements CastManager {
   private poll: ReturnType<typeof setTimeout> | null = null;
   private searchRun = 0;
   private deviceId = '';
+  /** The device playing what this component sent, until it is stopped. */
+  private playingId = '';
   private media: { title: string; address: string } | null = null;
 
   constructor(
@@ -115,16 +119,21 @@ export class BridgeCastManager implements CastManager {
 
   async startPlay(): Promise<void> {
     if (!this.deviceId || !this.media) throw new CastError('no device or nothing to play');
-    await this.send('/cast/play', { deviceId: this.deviceId, url: this.media.address, title: this.media.title });
+    const deviceId = this.deviceId;
+    await this.send('/cast/play', { deviceId, url: this.media.address, title: this.media.title });
+    this.playingId = deviceId;
   }
 
   async stop(): Promise<void> {
-    if (!this.deviceId) return;
-    await this.send('/cast/stop', { deviceId: this.deviceId });
+    const deviceId = this.playingId || this.deviceId;
+    if (!deviceId) return;
+    await this.send('/cast/stop', { deviceId });
+    if (this.playingId === deviceId) this.playingId = '';
   }
 
   destroy(): void {
     this.stopSearch();
     this.listeners.clear();
+    if (this.playingId) this.stop().catch(() => undefined);
   }
 }

@@ -1,0 +1,276 @@
+// The network mode as a phone and TVs see it, on a network of the test's own: a veth pair into
+// a namespace holding the TVs (loopback renderers), the server in network mode on the near end,
+// the browser as the phone. Needs root (network namespaces); skipped with a line otherwise.
+import { chromium, test, expect, type Page } from '@playwright/test';
+import { execFileSync, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+
+const root = resolve(import.meta.dirname, '../..');
+const tag = process.pid % 250;
+const NS = `tovira-tv-${process.pid}`;
+const NEAR = `tvlan${tag}a`;
+const FAR = `tvlan${tag}b`;
+const NEAR_ADDRESS = `10.213.${tag}.1`;
+const FAR_ADDRESS = `10.213.${tag}.2`;
+const SSDP_PORT = 31000 + (process.pid % 20000);
+/** Short, so that a TV switched off leaves the list within a test. */
+const MAX_AGE_S = 4;
+
+const ip = (...args: string[]) => execFileSync('ip', args, { stdio: 'pipe' });
+
+function tearDownNetwork(): void {
+  for (const args of [
+    ['link', 'del', NEAR],
+    ['netns', 'del', NS],
+  ])
+    try {
+      ip(...args);
+    } catch {
+      // not made, or gone with the other
+    }
+}
+
+/** The test network; a reason when it cannot be made here. */
+function makeNetwork(): string | null {
+  if (process.getuid?.() !== 0) return 'not root';
+  try {
+    ip('netns', 'add', NS);
+    ip('link', 'add', NEAR, 'type', 'veth', 'peer', 'name', FAR);
+    ip('link', 'set', FAR, 'netns', NS);
+    ip('addr', 'add', `${NEAR_ADDRESS}/24`, 'dev', NEAR);
+    ip('link', 'set', NEAR, 'up', 'multicast', 'on');
+    ip('-n', NS, 'addr', 'add', `${FAR_ADDRESS}/24`, 'dev', FAR);
+    ip('-n', NS, 'link', 'set', FAR, 'up', 'multicast', 'on');
+    ip('-n', NS, 'link', 'set', 'lo', 'up');
+    return null;
+  } catch (e) {
+    tearDownNetwork();
+    return (e as Error).message.split('\n')[0];
+  }
+}
+
+/** A child process spoken to in lines; a child that ends fails the wait with what it said on stderr. */
+function lines(child: ChildProcessWithoutNullStreams) {
+  const queue: string[] = [];
+  const waiting: { resolve(line: string): void; reject(e: Error): void }[] = [];
+  let stderr = '';
+  let ended = false;
+  child.stderr.on('data', (d) => (stderr += d));
+  const reader = createInterface({ input: child.stdout });
+  reader.on('line', (l) => {
+    const w = waiting.shift();
+    if (w) w.resolve(l);
+    else queue.push(l);
+  });
+  child.on('exit', () => {
+    ended = true;
+    for (const w of waiting.splice(0)) w.reject(new Error(`${child.spawnargs.join(' ')} ended: ${stderr}`));
+  });
+  return () =>
+    new Promise<string>((resolve, reject) => {
+      if (queue.length > 0) resolve(queue.shift()!);
+      else if (ended) reject(new Error(`${child.spawnargs.join(' ')} ended: ${stderr}`));
+      else waiting.push({ resolve, reject });
+    });
+}
+
+interface TvView {
+  udn: string;
+  state: string;
+  actions: string[];
+  fetched: { url: string; status: number }[];
+}
+
+let skipped: string | null = null;
+let dir = '';
+let server: ChildProcessWithoutNullStreams | null = null;
+let tvs: ChildProcessWithoutNullStreams | null = null;
+let tvLine: () => Promise<string>;
+let appOrigin = '';
+let mediaOrigin = '';
+
+async function tv(command: string): Promise<TvView> {
+  tvs!.stdin.write(command + '\n');
+  return JSON.parse(await tvLine());
+}
+
+test.describe.configure({ mode: 'serial' });
+test.use({ ignoreHTTPSErrors: true });
+
+test.beforeAll(async () => {
+  skipped = makeNetwork();
+  if (skipped) {
+    console.log(`lan_cast: skipped, no network namespace can be made here (${skipped})`);
+    return;
+  }
+  dir = mkdtempSync(join(tmpdir(), 'tovira-lan-'));
+  // As a user starts it, with the test network as the only one and the test build as the app.
+  server = spawn(
+    'npx',
+    [
+      'tsx',
+      'server/main.ts',
+      '--lan',
+      '--port',
+      '0',
+      '--media-port',
+      '0',
+      '--cast-interface',
+      NEAR,
+      '--ssdp-port',
+      String(SSDP_PORT),
+      '--db',
+      join(dir, 'api.db'),
+      '--static',
+      process.env.TEST_DIST ?? 'dist-test',
+      '--generated-media',
+    ],
+    { cwd: root, stdio: 'pipe' },
+  );
+  const serverLine = lines(server);
+  for (;;) {
+    const line = await serverLine();
+    appOrigin = /^Tovira on the network: (https:\/\/[^/]+)\//.exec(line)?.[1] ?? appOrigin;
+    if (line.startsWith('TVs fetch media at ')) {
+      mediaOrigin = line.slice('TVs fetch media at '.length).replace(/\/$/, '');
+      break;
+    }
+  }
+  tvs = spawn('ip', ['netns', 'exec', NS, 'npx', 'tsx', 'tests/e2e/lan_renderers.ts', FAR_ADDRESS, String(SSDP_PORT)], {
+    cwd: root,
+    stdio: 'pipe',
+  });
+  tvLine = lines(tvs);
+  expect(JSON.parse(await tvLine())).toEqual({ ready: true });
+});
+
+test.afterAll(async () => {
+  server?.kill();
+  tvs?.kill();
+  tearDownNetwork();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+test.beforeEach(() => test.skip(skipped !== null, `no network namespace can be made here (${skipped})`));
+
+const rows = (page: Page) => page.getByTestId('cast-device');
+
+async function openDevicePage(page: Page, currentDeviceId?: string) {
+  // As the play page closes it once the address went out, and opens it again for "换设备".
+  if (await page.evaluate(() => window.cast.routes().includes('CastDevicePage'))) {
+    await page.evaluate(() => window.cast.pop());
+    await expect(page.getByTestId('cast-device-page')).toHaveCount(0);
+  }
+  await page.evaluate((id) => window.cast.open(id), currentDeviceId);
+  await expect(page.getByTestId('cast-device-page')).toBeVisible();
+}
+
+/** What the play page does with a chosen device: stop (not awaited), the title and address, play. */
+function pushToTv(page: Page, address: string) {
+  return page.evaluate(async (url) => {
+    const m = window.cast.manager;
+    m.stop().catch(() => undefined);
+    m.setMedia('山河令 第1集', url);
+    await m.startPlay();
+  }, address);
+}
+
+test('over the network: TVs are found, get an address on the network, play and stop; "换设备" stops the first', async ({
+  page,
+}) => {
+  const living = await tv(`start 客厅电视 ${MAX_AGE_S}`);
+  await tv(`start 卧室电视 ${MAX_AGE_S}`);
+  await page.goto(`${appOrigin}/tests/harness/cast.html`);
+  await openDevicePage(page);
+  await expect
+    .poll(async () => (await rows(page).allInnerTexts()).sort(), { timeout: 8000 })
+    .toEqual(['卧室电视', '客厅电视'].sort());
+  await rows(page).filter({ hasText: '客厅电视' }).click();
+  await expect.poll(() => page.evaluate(() => window.cast.chosen)).toEqual([`${living.udn} 客厅电视`]);
+
+  // The phone's address is the https one; the TV must get one it can open.
+  const media = `${appOrigin}/media/hls/index.m3u8?vid=1&ep=1`;
+  await pushToTv(page, media);
+  let shown = await tv('show 客厅电视');
+  expect(shown.state).toBe('PLAYING');
+  expect(shown.fetched).toHaveLength(1);
+  expect(shown.fetched[0].url).toBe(`${mediaOrigin}/media/hls/index.m3u8?vid=1&ep=1`);
+  expect(shown.fetched[0].status).toBe(200);
+
+  await openDevicePage(page, living.udn);
+  await rows(page).filter({ hasText: '卧室电视' }).click();
+  await expect.poll(() => page.evaluate(() => window.cast.chosen.length)).toBe(2);
+  await pushToTv(page, media);
+  shown = await tv('show 客厅电视');
+  expect(shown.state).toBe('STOPPED');
+  expect((await tv('show 卧室电视')).state).toBe('PLAYING');
+
+  await page.evaluate(() => window.cast.manager.stop());
+  const last = await tv('show 卧室电视');
+  expect(last.state).toBe('STOPPED');
+  expect(last.fetched.map((f) => f.url).join(' ')).not.toContain('127.0.0.1');
+  await page.screenshot({ path: 'artifacts/lan_cast_devices.png' });
+});
+
+test('the list follows the TVs while the page is open: one switched off leaves, one switched on appears', async ({
+  page,
+}) => {
+  await page.goto(`${appOrigin}/tests/harness/cast.html`);
+  await openDevicePage(page);
+  await expect(rows(page)).toHaveCount(2, { timeout: 8000 });
+  // Switched off without a word: only its max-age takes it off the list (plus a poll).
+  await tv('stop 卧室电视');
+  await expect(rows(page)).toHaveText(['客厅电视'], { timeout: (MAX_AGE_S + 1) * 1000 });
+  // Switched on while the page is open, announcing nothing: the next search finds it.
+  await tv(`start 书房电视 ${MAX_AGE_S}`);
+  await expect(rows(page).filter({ hasText: '书房电视' })).toHaveCount(1, { timeout: 5000 });
+});
+
+test('opened over https on the network address, the app has its database, downloads and service worker', async ({
+  page,
+}) => {
+  const failures: string[] = [];
+  page.on('console', (m) => {
+    if (/open database failed|downloader storage unavailable|download folder failed/.test(m.text()))
+      failures.push(m.text());
+  });
+  page.on('pageerror', (e) => failures.push(e.message));
+  await page.goto(`${appOrigin}/tests/harness/harness.html`);
+  expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
+  const result = await page.evaluate(async (origin) => {
+    await window.harnessReady;
+    const h = window.harness;
+    const db = await h.dbOpen();
+    await h.dlInit();
+    const id = await h.dlEnqueue(`${origin}/media/file?size=65536&seed=7`, 'lan_check');
+    const waited = id ? await h.dlWait(id, [3, 4]) : null;
+    return { db, status: waited?.task?.status ?? null };
+  }, appOrigin);
+  expect(result).toEqual({ db: true, status: 3 });
+
+  expect(failures).toEqual([]);
+
+  // Chromium registers no service worker on a certificate it was only told to let pass for the
+  // page (as a user does); a browser that ignores certificate errors altogether, as one that
+  // trusts this certificate, has it.
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--ignore-certificate-errors'],
+  });
+  try {
+    const trusting = await browser.newPage();
+    await trusting.goto(`${appOrigin}/`);
+    await expect(trusting.getByTestId('main-tabs')).toBeVisible({ timeout: 8000 });
+    const worker = await trusting.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      while (reg.active?.state !== 'activated') await new Promise((r) => setTimeout(r, 50));
+      return reg.active.state;
+    });
+    expect(worker).toBe('activated');
+  } finally {
+    await browser.close();
+  }
+});
