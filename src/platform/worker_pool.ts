@@ -48,6 +48,11 @@ export class WorkerPool {
     return w;
   }
 
+  /** Starts the workers now, so the first run need not wait for their scripts. */
+  warm(): void {
+    this.workers ??= Array.from({ length: this.size }, () => this.start());
+  }
+
   /** Starts `entry` with `setupPort` in the least loaded worker; call the returned function when the run is over. */
   run(entry: string, setupPort: MessagePort): () => void {
     this.workers ??= Array.from({ length: this.size }, () => this.start());

@@ -35,9 +35,9 @@ export async function openPlaying(
   page: Page,
   server: TestServer,
   videoId: number,
-  opts: { token?: string; download?: Record<string, unknown>; adverts?: unknown[] } = {},
+  opts: { token?: string; download?: Record<string, unknown>; adverts?: unknown[]; videos?: unknown[] } = {},
 ) {
-  await server.catalogue({ ...catalogue, adverts: opts.adverts ?? [] });
+  await server.catalogue({ ...catalogue, videos: opts.videos ?? catalogue.videos, adverts: opts.adverts ?? [] });
   await page.goto('/tests/harness/play.html');
   await page.evaluate(async (token) => {
     await window.play.ready;

@@ -28,6 +28,9 @@ function fakes(
 ) {
   const calls: string[] = [];
   const written = new Map<string, string>();
+  /** Per address given to the player: the playlist handed with it; and each follow's keep flag. */
+  const handed = new Map<string, { url: string; text: string }>();
+  const kept: boolean[] = [];
   const services: PlayAddressServices = {
     apiRequest: async (path) => {
       calls.push(`parse ${path}`);
@@ -38,16 +41,18 @@ function fakes(
       calls.push(`raw ${address} ${JSON.stringify(headers)}`);
       return playlist;
     },
-    resolveFinalUrl: async (address) => {
+    resolveFinalUrl: async (address, keepPlaylist) => {
       calls.push(`follow ${address}`);
+      kept.push(keepPlaylist);
       return final(address);
     },
     writeTextFile: async (path, text) => {
       calls.push(`write ${path}`);
       written.set(path, text);
     },
+    handOverPlaylist: (address, playlist) => handed.set(address, playlist),
   };
-  return { services, calls, written };
+  return { services, calls, written, handed, kept };
 }
 
 type Row = [
@@ -271,9 +276,38 @@ describe('resolvePlayUrl', () => {
   });
 
   it('a playlist with nothing relative is played from its own address, unstored', async () => {
-    const { services, calls } = fakes({ code: 1, url: M3U8 }, ABSOLUTE_PLAYLIST.replace('/v/seg_001.ts\n', ''));
+    const body = ABSOLUTE_PLAYLIST.replace('/v/seg_001.ts\n', '');
+    const { services, calls, handed } = fakes({ code: 1, url: M3U8 }, body);
     expect(await resolvePlayUrl(null, rules({ parseApi: PARSE }), EP, null, false, services)).toBe(M3U8);
     expect(calls.some((c) => c.startsWith('write'))).toBe(false);
+    // The player plays the text fetched here, under its own address.
+    expect([...handed]).toEqual([[M3U8, { url: M3U8, text: body }]]);
+  });
+
+  it('hands the rewritten text to the player under the file path, with the playlist address as its base', async () => {
+    const { services, written, handed } = fakes({ code: 1, url: M3U8 });
+    const path = await resolvePlayUrl(null, rules({ parseApi: PARSE }), EP, null, false, services);
+    expect([...handed]).toEqual([[path, { url: M3U8, text: written.get(path) }]]);
+  });
+
+  it('hands nothing over for a TV or the downloader, nor a body that is no playlist', async () => {
+    const remote = fakes({ code: 1, url: M3U8 });
+    await resolvePlayUrl(null, rules({ parseApi: PARSE }), EP, null, true, remote.services);
+    expect(remote.handed.size).toBe(0);
+    const page = fakes({ code: 1, url: M3U8 }, '<html>sign in</html>');
+    await resolvePlayUrl(null, rules({ parseApi: PARSE }), EP, null, false, page.services);
+    expect(page.handed.size).toBe(0);
+  });
+
+  it.each([
+    ['a source without headers, for the player', null, null, false, [true]],
+    ['a source with headers: the redirect request went without them', 'Referer: r', null, false, [false]],
+    ['a source with a user agent', null, 'UA', false, [false]],
+    ['a TV or the downloader', null, null, true, [false]],
+  ])('keeps the redirect answer as the playlist: %s', async (_name, headers, ua, needRemote, expected) => {
+    const { services, kept } = fakes();
+    await resolvePlayUrl(headers, rules(), EP, ua, needRemote, services);
+    expect(kept).toEqual(expected);
   });
 
   it("fetchRawText's failure text is a failure, never stored as a playlist", async () => {

@@ -6,6 +6,7 @@ import type { PlaySource } from '../records/video_detail';
 import { writeFile } from '../../platform/files';
 import { logWarning } from '../../platform/log';
 import { parseHeaderText } from '../../platform/header_text';
+import { handOverPlaylist, type HandedPlaylist } from '../../platform/player/playlist_handoff';
 import { isApiFailure } from '../api_failure';
 import { apiRequest, fetchRawText } from '../api_client';
 import { cachedPlaylistFile, rewritePlaylist } from './playlist_rewrite';
@@ -35,15 +36,19 @@ export interface PlayAddressServices {
   /** The parse request: an API path or a full address (whose answer is not checked). */
   apiRequest(path: string): Promise<JsonMap>;
   fetchRawText(address: string, params: null, headers: Record<string, string>): Promise<string>;
-  resolveFinalUrl(address: string): Promise<string | null>;
+  /** With `keepPlaylist`, a playlist the request brought is handed to the player under the final address. */
+  resolveFinalUrl(address: string, keepPlaylist: boolean): Promise<string | null>;
   writeTextFile(path: string, text: string): Promise<void>;
+  /** The player's first load of `address` plays this text without asking for it again. */
+  handOverPlaylist(address: string, playlist: HandedPlaylist): void;
 }
 
 export const playAddressServices: PlayAddressServices = {
   apiRequest: (path) => apiRequest(path),
   fetchRawText: (address, params, headers) => fetchRawText(address, params, headers),
-  resolveFinalUrl: (address) => resolveFinalUrl(address),
+  resolveFinalUrl: (address, keepPlaylist) => resolveFinalUrl(address, keepPlaylist),
   writeTextFile: (path, text) => writeFile(path, text),
+  handOverPlaylist: (address, playlist) => handOverPlaylist(address, playlist),
 };
 
 /** A source's rules for resolving its episodes. */
@@ -61,9 +66,18 @@ function failed(needRemoteAddress: boolean, why: string, address: string): strin
   return PARSE_ERROR_ADDRESS;
 }
 
-async function followed(address: string, needRemoteAddress: boolean, services: PlayAddressServices): Promise<string> {
+/**
+ * `keepPlaylist`: the player plays the answer and its requests carry no headers of the source,
+ * so the redirect request's own answer (made without them) is the playlist it would get.
+ */
+async function followed(
+  address: string,
+  needRemoteAddress: boolean,
+  services: PlayAddressServices,
+  keepPlaylist = false,
+): Promise<string> {
   if (!isWebAddress(address)) return failed(needRemoteAddress, 'not an http(s) address', address);
-  const final = await services.resolveFinalUrl(address);
+  const final = await services.resolveFinalUrl(address, keepPlaylist && !needRemoteAddress);
   if (final === null || !isWebAddress(final)) return failed(needRemoteAddress, 'redirects not followed', address);
   return final;
 }
@@ -90,10 +104,12 @@ export async function resolvePlayUrl(
   services: PlayAddressServices = playAddressServices,
 ): Promise<string> {
   const parseApi = rules.parseApi;
-  if (parseApi === '') return followed(url, needRemoteAddress, services);
+  const keepPlaylist = Object.keys(buildParseHeaders(headerText, userAgent)).length === 0;
+  if (parseApi === '') return followed(url, needRemoteAddress, services, keepPlaylist);
   const viaParse = () => fetchViaParseApi(headerText, url, userAgent, needRemoteAddress, parseApi, services);
   if (fragments(rules.unLinkFeatures).some((f) => url.includes(f))) return viaParse();
-  if (fragments(rules.linkFeatures).some((f) => url.includes(f))) return followed(url, needRemoteAddress, services);
+  if (fragments(rules.linkFeatures).some((f) => url.includes(f)))
+    return followed(url, needRemoteAddress, services, keepPlaylist);
   return viaParse();
 }
 
@@ -122,15 +138,24 @@ export async function fetchViaParseApi(
   const target = readText(answer.url) || url;
   if (!isWebAddress(target)) return failed(needRemoteAddress, 'parse answer is not an http(s) address', target);
   if (needRemoteAddress) return followed(target, needRemoteAddress, services);
+  const headers = buildParseHeaders(headerText, userAgent);
   // Only the path counts: ".m3u8" in the query says nothing about the answer.
-  if (!new URL(target).pathname.includes('.m3u8')) return followed(target, needRemoteAddress, services);
+  if (!new URL(target).pathname.includes('.m3u8'))
+    return followed(target, needRemoteAddress, services, Object.keys(headers).length === 0);
 
-  const body = await services.fetchRawText(target, null, buildParseHeaders(headerText, userAgent));
+  const body = await services.fetchRawText(target, null, headers);
   if (body === RAW_TEXT_FAILED) return failed(needRemoteAddress, 'playlist download failed', target);
   const { text, rewritten } = rewritePlaylist(body, target);
-  if (!rewritten) return target;
+  // The player plays what was fetched here (rewritten or not) instead of fetching it again;
+  // anything that is no playlist it fetches itself, and fails on as it would have.
+  const isPlaylist = body.trimStart().startsWith('#EXTM3U');
+  if (!rewritten) {
+    if (isPlaylist) services.handOverPlaylist(target, { url: target, text: body });
+    return target;
+  }
   const path = cachedPlaylistFile(target);
   // writeFile swaps the new content in whole: one file per playlist address, never a pile.
   await services.writeTextFile(path, text);
+  if (isPlaylist) services.handOverPlaylist(path, { url: target, text });
   return path;
 }

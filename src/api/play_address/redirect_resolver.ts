@@ -1,6 +1,8 @@
 // The UI side of the redirect worker: one exchange per call on a pool of its own.
 import { logError } from '../../platform/log';
 import { firstMessage, WorkerPool } from '../../platform/worker_pool';
+import { handOverPlaylist } from '../../platform/player/playlist_handoff';
+import { isJsonMap } from '../../common/json_readers';
 import { REDIRECT_TIMEOUT_MS, type RedirectRequest } from './redirect_worker_main';
 
 // One worker is enough: its requests mostly wait on the network, and run side by side.
@@ -14,11 +16,25 @@ function redirectWorkerPool(): WorkerPool {
 // The worker answers within its own time-out; this only catches a worker that went silent.
 const REPLY_GUARD_MS = REDIRECT_TIMEOUT_MS + 5000;
 
+/** Starts the worker ahead of its first request: a tap on a video is about to need it. */
+export function warmRedirectWorker(): void {
+  redirectWorkerPool().warm();
+}
+
+/** The final address of a worker answer; a playlist it carries is handed to the player. */
+function finalOf(answer: unknown): string | null {
+  if (typeof answer === 'string') return answer;
+  if (!isJsonMap(answer) || typeof answer.url !== 'string') return null;
+  if (typeof answer.playlist === 'string') handOverPlaylist(answer.url, { url: answer.url, text: answer.playlist });
+  return answer.url;
+}
+
 /**
  * The address after its redirects. null when the exchange with the worker failed (no answer,
- * a dead worker) or the address is no http(s) address.
+ * a dead worker) or the address is no http(s) address. With `keepPlaylist`, a playlist the
+ * request brought is handed to the player under the final address.
  */
-export async function resolveFinalUrl(address: string): Promise<string | null> {
+export async function resolveFinalUrl(address: string, keepPlaylist = false): Promise<string | null> {
   const handshake = new MessageChannel();
   const reply = new MessageChannel();
   const release = redirectWorkerPool().run('redirectWorkerMain', handshake.port2);
@@ -27,7 +43,7 @@ export async function resolveFinalUrl(address: string): Promise<string | null> {
     const requestPort = await firstMessage<MessagePort>(handshake.port1);
     handshake.port1.close();
     const answered = firstMessage<unknown>(reply.port1);
-    const request: RedirectRequest = [address, reply.port2];
+    const request: RedirectRequest = [address, reply.port2, keepPlaylist];
     requestPort.postMessage(request, [reply.port2]);
     return answered;
   };
@@ -39,7 +55,7 @@ export async function resolveFinalUrl(address: string): Promise<string | null> {
   });
   try {
     const answer = await Promise.race([exchange(), silent]);
-    return typeof answer === 'string' ? answer : null;
+    return finalOf(answer);
   } catch (e) {
     logError('redirect worker failed', e, e instanceof Error ? e.stack : '');
     return null;

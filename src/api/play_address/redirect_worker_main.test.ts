@@ -1,7 +1,7 @@
 // What the redirect worker answers for one address, over a fake fetch; the real browser
 // behaviour (redirect chains, CORS) is in the play-address browser test.
 import { describe, expect, it, vi } from 'vitest';
-import { finalAddressOf } from './redirect_worker_main';
+import { finalAddressOf, finalAnswerOf, MAX_PLAYLIST_BYTES } from './redirect_worker_main';
 
 const A = 'http://h.test/play?x=1';
 
@@ -58,5 +58,34 @@ describe('finalAddressOf', () => {
     for (const a of ['javascript:alert(1)', 'file:///etc/passwd', 'not an address'])
       expect(await finalAddressOf(a, fetchImpl)).toBeNull();
     expect(fetchImpl).not.toHaveBeenCalled();
+  });
+});
+
+describe('finalAnswerOf keeping a playlist', () => {
+  const PLAYLIST = '#EXTM3U\n#EXTINF:2,\nseg_000.ts\n#EXT-X-ENDLIST\n';
+  const M3U8 = 'http://h.test/media/a.m3u8';
+
+  /** A real Response as the browser would give it, at `url`. */
+  function real(body: string, url: string, init: ResponseInit = {}) {
+    const res = new Response(body, init);
+    Object.defineProperty(res, 'url', { value: url });
+    Object.defineProperty(res, 'redirected', { value: url !== A });
+    return res;
+  }
+
+  it.each([
+    ['a playlist by its address', real(PLAYLIST, M3U8), PLAYLIST],
+    ['a playlist by its type', real(PLAYLIST, A, { headers: { 'content-type': 'application/x-mpegURL' } }), PLAYLIST],
+    [
+      'a video file',
+      real('\0\0\0 ftypisom', 'http://h.test/a.mp4', { headers: { 'content-type': 'video/mp4' } }),
+      null,
+    ],
+    ['a refusal', real('#EXTM3U\n', M3U8, { status: 403 }), null],
+    ['an error page at a playlist address', real('<html>no</html>', M3U8), null],
+    ['a body past the limit', real('#EXTM3U\n' + 'x'.repeat(MAX_PLAYLIST_BYTES), M3U8), null],
+  ])('%s', async (_name, res, playlist) => {
+    const answer = await finalAnswerOf(A, async () => res, true);
+    expect(answer).toEqual({ url: res.url, playlist });
   });
 });

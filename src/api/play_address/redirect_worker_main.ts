@@ -1,9 +1,22 @@
-// What the redirect worker does with one address: a GET with redirects followed, headers only.
+// What the redirect worker does with one address: a GET with redirects followed, headers only,
+// unless the caller keeps a playlist's text (the player then need not fetch it again).
 // Plain functions over ports, so Node tests run them without a Worker.
 import { openRunPort } from '../../platform/worker_pool';
 
-/** Request message: [address, reply port]. Reply: the final address, or null for an address that is no http(s) address. */
-export type RedirectRequest = [address: string, reply: MessagePort];
+/**
+ * Request message: [address, reply port, keep a playlist's text]. Reply: the final address, or
+ * null for an address that is no http(s) address; with the text kept, a FinalAnswer instead.
+ */
+export type RedirectRequest = [address: string, reply: MessagePort, keepPlaylist?: boolean];
+
+export interface FinalAnswer {
+  url: string;
+  /** The answer's body when it is an HLS playlist of a sane size; null otherwise. */
+  playlist: string | null;
+}
+
+/** A playlist is text of a few KB; anything larger is no playlist worth holding. */
+export const MAX_PLAYLIST_BYTES = 1 << 20;
 
 /** How long a request may take to bring its headers before the address is answered unchanged. */
 export const REDIRECT_TIMEOUT_MS = 20000;
@@ -31,6 +44,49 @@ export async function finalAddressOf(
   fetchImpl: Fetch,
   timeoutMs = REDIRECT_TIMEOUT_MS,
 ): Promise<string | null> {
+  return (await finalAnswerOf(address, fetchImpl, false, timeoutMs))?.url ?? null;
+}
+
+/** Whether an answer may be an HLS playlist: by its type, or by its address when the type says nothing. */
+function mayBePlaylist(res: Response): boolean {
+  const type = (res.headers?.get('content-type') ?? '').toLowerCase();
+  if (type.includes('mpegurl')) return true;
+  let path = '';
+  try {
+    path = new URL(res.url).pathname.toLowerCase();
+  } catch {
+    return false;
+  }
+  return path.includes('.m3u8') && (type === '' || type.startsWith('text/') || type.includes('octet-stream'));
+}
+
+/** The body as text, or null past `limit` bytes (the rest is not read). */
+async function cappedText(res: Response, limit: number): Promise<string | null> {
+  const declared = Number(res.headers?.get('content-length') ?? NaN);
+  if (declared > limit || !res.body) return null;
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    size += value.byteLength;
+    if (size > limit) {
+      reader.cancel().catch(() => undefined);
+      return null;
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
+/** finalAddressOf, and with `keepPlaylist` the body of a playlist answer (read whole, unlike any other). */
+export async function finalAnswerOf(
+  address: string,
+  fetchImpl: Fetch,
+  keepPlaylist: boolean,
+  timeoutMs = REDIRECT_TIMEOUT_MS,
+): Promise<FinalAnswer | null> {
   if (!isWebAddress(address)) return null;
   const abort = new AbortController();
   const timer = setTimeout(
@@ -39,12 +95,17 @@ export async function finalAddressOf(
   );
   try {
     const res = await fetchImpl(address, { redirect: 'follow', signal: abort.signal });
+    const visible = res.type !== 'opaque' && res.type !== 'opaqueredirect' && !!res.url;
+    const url = visible && res.redirected && isWebAddress(res.url) ? res.url : address;
+    if (keepPlaylist && visible && res.ok && mayBePlaylist(res)) {
+      const text = await cappedText(res, MAX_PLAYLIST_BYTES).catch(() => null);
+      return { url, playlist: text !== null && text.trimStart().startsWith('#EXTM3U') ? text : null };
+    }
     // Only the head is wanted: the body may be a whole episode.
     res.body?.cancel().catch(() => undefined);
-    if (res.type === 'opaque' || res.type === 'opaqueredirect' || !res.redirected || !res.url) return address;
-    return isWebAddress(res.url) ? res.url : address;
+    return { url, playlist: null };
   } catch {
-    return address;
+    return { url: address, playlist: null };
   } finally {
     clearTimeout(timer);
   }
@@ -59,9 +120,11 @@ export function redirectWorkerMain(setupPort: MessagePort): void {
   const port = openRunPort(setupPort);
   port.onmessage = async (e: MessageEvent) => {
     port.close();
-    const [address, reply] = Array.isArray(e.data) ? (e.data as RedirectRequest) : [undefined, undefined];
+    const [address, reply, keepPlaylist] = Array.isArray(e.data) ? (e.data as RedirectRequest) : [];
     if (!reply || typeof reply.postMessage !== 'function') return;
-    reply.postMessage(typeof address === 'string' ? await finalAddressOf(address, client!) : null);
+    if (typeof address !== 'string') reply.postMessage(null);
+    else if (keepPlaylist === true) reply.postMessage(await finalAnswerOf(address, client!, true));
+    else reply.postMessage(await finalAddressOf(address, client!));
     reply.close();
   };
 }

@@ -36,13 +36,19 @@ export function VideoTile({ video }: { video: TileVideo | null | undefined }) {
   );
 }
 
-/** A tappable tile: a tap opens the video's id (nothing without a whole-number id). Drawn again only for another record. */
+/**
+ * A tappable tile: a tap opens the video's id (nothing without a whole-number id); `onPress`
+ * hears the press begin, so what the tap opens can be fetched meanwhile. Drawn again only for
+ * another record.
+ */
 export const TappableVideoTile = memo(function TappableVideoTile({
   video,
   onOpen,
+  onPress,
 }: {
   video: TileVideo;
   onOpen: (videoId: number) => void;
+  onPress?: () => void;
 }) {
   const open = () => {
     if (video.id !== undefined) onOpen(video.id);
@@ -53,6 +59,7 @@ export const TappableVideoTile = memo(function TappableVideoTile({
       className="app-tap app-plain-button"
       data-vod-id={video.idText}
       onClick={open}
+      onPointerDown={video.id !== undefined ? onPress : undefined}
       // A button sizes to its content; the tile fills its grid cell.
       style={{ width: '100%' }}
     >

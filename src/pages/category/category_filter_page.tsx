@@ -11,7 +11,7 @@ import { ListStatusIndicator } from '../../common/list_status_views';
 import { PagedVideoGrid } from '../../common/video/paged_video_grid';
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { TappableVideoTile, VideoTilePlaceholder } from '../../common/video/video_tile';
-import { openVideoPlayPage } from '../player/open_video_play_page';
+import { openVideoPlayPage, prefetchVideoPlayPage } from '../player/open_video_play_page';
 import '../../common/video/paged_video_grid.css';
 import './category.css';
 
@@ -74,7 +74,9 @@ export function CategoryFilterPage(props: CategoryFilterPageProps) {
                 indicator={(status) =>
                   new ListStatusIndicator().buildCategoryListIndicator(status, filterRowCount(filters))
                 }
-                tile={(record) => <TappableVideoTile video={record} onOpen={openVideoPlayPage} />}
+                tile={(record) => (
+                  <TappableVideoTile video={record} onOpen={openVideoPlayPage} onPress={prefetchVideoPlayPage} />
+                )}
                 placeholder={() => <VideoTilePlaceholder />}
               />
             )}

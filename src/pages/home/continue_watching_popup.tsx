@@ -3,7 +3,7 @@ import { argb } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { usePageState } from '../../common/page_state';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { openVideoPlayPage } from '../player/open_video_play_page';
+import { openVideoPlayPage, prefetchVideoPlayPage } from '../player/open_video_play_page';
 import { ContinueWatchingPopupState } from './continue_watching_state';
 import { homeServices } from './home_services';
 
@@ -41,6 +41,7 @@ export function ContinueWatchingPopup() {
         data-testid="continue-watching-text"
         className="app-tap app-plain-button"
         onClick={() => openVideoPlayPage(record.id)}
+        onPointerDown={prefetchVideoPlayPage}
         style={{
           flex: 1,
           minWidth: 0,

@@ -3,7 +3,7 @@ import { argb } from '../../common/colors';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { fireEvent } from '../../common/event_bus';
 import { CategorySelectedEvent } from '../../common/events';
-import { openVideoPlayPage } from '../player/open_video_play_page';
+import { openVideoPlayPage, prefetchVideoPlayPage } from '../player/open_video_play_page';
 import { VideoCover } from '../../common/video/video_cover';
 import type { HomeSection } from '../../api/records/navigation';
 import type { VideoSummary } from '../../api/records/video_summary';
@@ -22,6 +22,7 @@ export function HomeSectionTile({ video }: { video: VideoSummary }) {
       data-vod-id={video.idText}
       className="app-tap app-plain-button"
       onClick={() => openVideo(video)}
+      onPointerDown={video.id !== undefined ? prefetchVideoPlayPage : undefined}
       style={{ width: scaleWidth(111.5), marginTop: scaleWidth(15), marginRight: scaleWidth(5) }}
     >
       <div style={{ width: scaleWidth(111.5), height: scaleWidth(155) }}>

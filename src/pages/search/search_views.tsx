@@ -8,7 +8,7 @@ import { ListStatusIndicator } from '../../common/list_status_views';
 import { PagedVideoGrid } from '../../common/video/paged_video_grid';
 import { SearchResultSource } from '../../common/video/paged_video_source';
 import { TappableVideoTile, VideoTilePlaceholder } from '../../common/video/video_tile';
-import { openVideoPlayPage } from '../player/open_video_play_page';
+import { openVideoPlayPage, prefetchVideoPlayPage } from '../player/open_video_play_page';
 import { searchServices } from './search_services';
 import '../../common/video/paged_video_grid.css';
 
@@ -165,7 +165,9 @@ export function SearchResultsList({ text }: { text: string }) {
             scrollParent={scroller}
             padding={RESULTS_PADDING}
             indicator={(status) => new ListStatusIndicator().buildListIndicator(status)}
-            tile={(record) => <TappableVideoTile video={record} onOpen={openVideoPlayPage} />}
+            tile={(record) => (
+              <TappableVideoTile video={record} onOpen={openVideoPlayPage} onPress={prefetchVideoPlayPage} />
+            )}
             placeholder={() => <VideoTilePlaceholder />}
           />
         )}

@@ -3,6 +3,7 @@
 // failure, then the failure goes to the player).
 import { log, logWarning } from '../log';
 import { MANIFEST_FAILURES, MEDIA_ERROR, NETWORK_ERROR, type HlsEngine, type HlsEngineFactory } from './hls_engine';
+import type { HandedPlaylist } from './playlist_handoff';
 import type { RequestHeaders } from './player_source';
 
 /** The recoveries one data source has used; kept across element changes, renewed with the source. */
@@ -16,6 +17,8 @@ export interface HlsAttachmentSetup {
   /** Where play begins, in ms (0: where the engine chooses). */
   startMs: number;
   headers: RequestHeaders;
+  /** The playlist already fetched for this start, if any: the engine does not ask for it again. */
+  playlist: HandedPlaylist | null;
   budget: RecoveryBudget;
   /** A failure past the ladder; the attachment is spent. */
   onFatal: (reason: string) => void;
@@ -33,6 +36,7 @@ export class HlsAttachment {
     const { headers } = setup;
     this.hls = engine.create({
       startPosition: setup.startMs > 0 ? setup.startMs / 1000 : -1,
+      playlist: setup.playlist,
       xhrSetup: (xhr, requestUrl) => {
         if (headers.sent.length === 0 || !/^https?:/i.test(requestUrl)) return;
         if (xhr.readyState === 0) xhr.open('GET', requestUrl, true);

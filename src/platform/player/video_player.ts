@@ -275,6 +275,7 @@ export class VideoPlayer implements VideoPlayerLike {
           url: media.url,
           startMs: source.startMs,
           headers: source.headers,
+          playlist: media.playlist,
           budget: source.budget,
           onFatal: (reason) => this.fail(reason),
         });
