@@ -4,7 +4,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { constants as zlibConstants } from 'node:zlib';
+import { registerCompression } from './compression.ts';
 import { API_PREFIX, CODE_FAIL, createContext, type ServerContext } from './context.ts';
 import { responseCipher } from './crypto.ts';
 import { openDatabase } from './db.ts';
@@ -94,13 +94,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => db.close());
 
   registerHttpGuards(app);
-  // Registered before the routes so that each gets it. The built assets carry their own .br
-  // and .gz (served by the static plugin below), so this mostly compresses API answers.
-  await app.register(compress, {
-    threshold: COMPRESS_FROM_BYTES,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
-  });
+  // Only the plugin's reading of compressed request bodies: answers are compressed by the hook below.
+  await app.register(compress, { globalCompression: false });
   await app.register(formbody);
   // Any other body is kept as its text, so the request log can show it.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
@@ -111,6 +106,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     reply.header('content-type', 'text/plain; charset=utf-8');
     return cipher.encrypt(payload);
   });
+  // After the encryption, so an encrypted answer is compressed too. The built assets carry
+  // their own .br and .gz (served by the static plugin below), so this mostly compresses API answers.
+  registerCompression(app, { threshold: COMPRESS_FROM_BYTES, brotliQuality: 4 });
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
