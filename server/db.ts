@@ -45,11 +45,21 @@ CREATE TABLE IF NOT EXISTS email_code (
   tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS email_code_by_email ON email_code (email, type);
--- wrong passwords of an account since its last good login
-CREATE TABLE IF NOT EXISTS login_failure (
-  user_id INTEGER PRIMARY KEY REFERENCES user(id) ON DELETE CASCADE,
+-- wrong passwords of an account ("user:<id>", or "name:<name>" for none) from one client since its last good login
+CREATE TABLE IF NOT EXISTS login_attempt (
+  account TEXT NOT NULL,
+  client TEXT NOT NULL,
   failures INTEGER NOT NULL,
-  last_at INTEGER NOT NULL
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (account, client)
+);
+-- actions of one client counted in a window (codes sent, registrations)
+CREATE TABLE IF NOT EXISTS client_quota (
+  action TEXT NOT NULL,
+  client TEXT NOT NULL,
+  window_start INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (action, client)
 );
 CREATE TABLE IF NOT EXISTS app_version (
   platform TEXT NOT NULL,

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, CODE_FAIL, CODE_NO_USER, type ServerContext, type UserRow } from '../context.ts';
 import { hashPassword, hashToken, newEmailCode, newToken, verifyPassword } from '../crypto.ts';
-import { loginWaitMs, userRecord, waitText } from '../users.ts';
+import { attemptLimits } from '../attempt_limits.ts';
+import { userRecord, waitText } from '../users.ts';
 
 /** The "type" of "/app/send_email". */
 export const EMAIL_CODE_REGISTER = '1';
@@ -32,10 +33,11 @@ interface CodeRow {
   tries: number;
 }
 
-interface FailureRow {
-  failures: number;
-  last_at: number;
-}
+/** Registrations one client may make in an hour. */
+export const REGISTRATIONS_PER_CLIENT_HOUR = 10;
+const HOUR_MS = 60 * 60 * 1000;
+
+const accountOf = (user: UserRow) => `user:${user.id}`;
 
 export function register(_app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -62,11 +64,9 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
   const wrongCode = db.prepare<[number]>('UPDATE email_code SET tries = tries + 1 WHERE id = ?');
   // Only a code still unused is taken: two requests with the same code cannot both pass.
   const useCode = db.prepare<[number]>('UPDATE email_code SET used = 1 WHERE id = ? AND used = 0');
-  const failuresOf = db.prepare<[number], FailureRow>('SELECT failures, last_at FROM login_failure WHERE user_id = ?');
-  const putFailure = db.prepare<[number, number, number]>(
-    'INSERT INTO login_failure (user_id, failures, last_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at',
-  );
-  const clearFailures = db.prepare<[number]>('DELETE FROM login_failure WHERE user_id = ?');
+  const limits = attemptLimits(db, ctx.now);
+  // An unknown account costs the same hash as a known one: the time of the answer tells nothing.
+  const dummyHash = hashPassword(newToken());
 
   /**
    * The newest code of that e-mail and purpose, checked before any password is hashed. A
@@ -95,26 +95,13 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     if (email.length > EMAIL_MAX_LENGTH || !isEmailForm(email)) throw new ApiError(CODE_FAIL, '邮箱格式不正确');
   }
 
-  /** Refuses a try while the account waits after too many wrong passwords. */
-  function checkLoginWait(user: UserRow): void {
-    const row = failuresOf.get(user.id);
-    if (!row) return;
-    const left = row.last_at + loginWaitMs(row.failures) - ctx.now();
-    if (left > 0) throw new ApiError(CODE_FAIL, `密码错误次数过多，请${waitText(left)}后再试`);
-  }
-
-  function recordWrongPassword(user: UserRow): void {
-    const row = failuresOf.get(user.id);
-    putFailure.run(user.id, (row?.failures ?? 0) + 1, ctx.now());
-  }
-
   ctx.api('/app/user_info', (p) => {
     const user = ctx.userByToken(p.token);
     if (!user) return ctx.fail('登录失效，请重新登录', CODE_NO_USER);
     return ctx.ok(userRecord(user));
   });
 
-  ctx.api('/app/login', async (p) => {
+  ctx.api('/app/login', async (p, req) => {
     const email = p.email ?? '';
     const name = p.user_name ?? '';
     const password = p.password ?? '';
@@ -122,13 +109,11 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     if (!password) return ctx.fail('请输入密码');
     // Either field may hold a user name or an e-mail: the form's label does not say which.
     const user = email ? (byEmail.get(email) ?? byName.get(email)) : (byName.get(name) ?? byEmail.get(name));
-    if (!user) return ctx.fail('账号或密码错误');
-    checkLoginWait(user);
-    if (!(await verifyPassword(password, user.password_hash))) {
-      recordWrongPassword(user);
-      return ctx.fail('账号或密码错误');
-    }
-    clearFailures.run(user.id);
+    const account = user ? accountOf(user) : `name:${(email || name).toLowerCase()}`;
+    const right = await limits.checkPassword(account, req.ip, async () =>
+      user ? verifyPassword(password, user.password_hash) : verifyPassword(password, await dummyHash).then(() => false),
+    );
+    if (!user || !right) return ctx.fail('账号或密码错误');
     const token = newToken();
     addSession.run(hashToken(token), user.id, ctx.now());
     return ctx.ok({ ...userRecord(user), token }, '登录成功');
@@ -155,7 +140,7 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     return ctx.ok(null, '验证码已发送');
   });
 
-  ctx.api('/app/register', async (p) => {
+  ctx.api('/app/register', async (p, req) => {
     const email = p.email ?? '';
     const code = p.code ?? '';
     const password = p.password ?? '';
@@ -174,8 +159,9 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
       if (byName.get(name)) throw new ApiError(CODE_FAIL, '用户名已存在');
     };
     taken();
+    limits.count('register', req.ip, REGISTRATIONS_PER_CLIENT_HOUR, HOUR_MS);
     const codeId = byMail ? checkCode(email, EMAIL_CODE_REGISTER, code) : 0;
-    const hash = await hashPassword(password);
+    const hash = await limits.hashing(req.ip, () => hashPassword(password));
     // Checked again and written in one synchronous transaction: no second request can slip between.
     db.transaction(() => {
       taken();
@@ -185,7 +171,7 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     return ctx.ok(null, '注册成功');
   });
 
-  ctx.api('/app/reset_password', async (p) => {
+  ctx.api('/app/reset_password', async (p, req) => {
     const email = p.email ?? '';
     const code = p.code ?? '';
     const password = p.password ?? '';
@@ -195,25 +181,27 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     const user = byEmail.get(email);
     if (!user) return ctx.fail('该邮箱未注册');
     const codeId = checkCode(email, EMAIL_CODE_RESET, code);
-    const hash = await hashPassword(password);
+    const hash = await limits.hashing(req.ip, () => hashPassword(password));
     db.transaction(() => {
       spendCode(codeId);
       setPassword.run(hash, user.id);
       // Whoever held the old password holds no session any more; the owner starts afresh.
       endOtherSessions.run(user.id, '');
-      clearFailures.run(user.id);
+      limits.forgetAccount(accountOf(user));
     })();
     return ctx.ok(null, '密码重置成功');
   });
 
-  ctx.api('/app/change_password', async (p) => {
+  ctx.api('/app/change_password', async (p, req) => {
     const user = ctx.requireUser(p);
     const oldPassword = p.old_password ?? '';
     const newPassword = p.new_password ?? '';
     if (!oldPassword) return ctx.fail('请输入原始密码');
     if (!newPassword) return ctx.fail('请输入新密码');
-    if (!(await verifyPassword(oldPassword, user.password_hash))) return ctx.fail('原密码错误');
-    const hash = await hashPassword(newPassword);
+    // The old password is guessed no more easily here than at the login.
+    if (!(await limits.checkPassword(accountOf(user), req.ip, () => verifyPassword(oldPassword, user.password_hash))))
+      return ctx.fail('原密码错误');
+    const hash = await limits.hashing(req.ip, () => hashPassword(newPassword));
     db.transaction(() => {
       setPassword.run(hash, user.id);
       // The session that changed it stays; every other one ends.
