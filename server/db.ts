@@ -25,6 +25,7 @@ CREATE TABLE IF NOT EXISTS user (
   user_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
   email TEXT UNIQUE COLLATE NOCASE,
   password_hash TEXT NOT NULL,
+  password_gen INTEGER NOT NULL DEFAULT 0,
   points INTEGER NOT NULL DEFAULT 0,
   end_time INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
@@ -32,7 +33,11 @@ CREATE TABLE IF NOT EXISTS user (
 CREATE TABLE IF NOT EXISTS session (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- the user's password_gen when it was made
+  password_gen INTEGER NOT NULL DEFAULT 0,
+  -- NULL: not used since it was made
+  last_used_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS email_code (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -188,6 +193,9 @@ const SEEDED_VERSION = 3;
 /** Columns that tables of an older file lack (CREATE TABLE IF NOT EXISTS leaves them as they were). */
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['email_code', 'tries', 'INTEGER NOT NULL DEFAULT 0'],
+  ['user', 'password_gen', 'INTEGER NOT NULL DEFAULT 0'],
+  ['session', 'password_gen', 'INTEGER NOT NULL DEFAULT 0'],
+  ['session', 'last_used_at', 'INTEGER'],
 ];
 
 function addMissingColumns(db: Database.Database): void {

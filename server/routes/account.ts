@@ -46,9 +46,15 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
   const addUser = db.prepare<[string, string | null, string, number]>(
     'INSERT INTO user (user_name, email, password_hash, created_at) VALUES (?, ?, ?, ?)',
   );
-  const setPassword = db.prepare<[string, number]>('UPDATE user SET password_hash = ? WHERE id = ?');
-  const addSession = db.prepare<[string, number, number]>(
-    'INSERT INTO session (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+  const setPassword = db.prepare<[string, number]>(
+    'UPDATE user SET password_hash = ?, password_gen = password_gen + 1 WHERE id = ?',
+  );
+  const passwordGenOf = db.prepare<[number], { password_gen: number }>('SELECT password_gen FROM user WHERE id = ?');
+  const addSession = db.prepare<[string, number, number, number]>(
+    'INSERT INTO session (token_hash, user_id, created_at, password_gen) VALUES (?, ?, ?, ?)',
+  );
+  const keepSession = db.prepare<[number, string]>(
+    'UPDATE session SET password_gen = (SELECT password_gen FROM user WHERE id = ?) WHERE token_hash = ?',
   );
   const endSession = db.prepare<[string]>('DELETE FROM session WHERE token_hash = ?');
   const endOtherSessions = db.prepare<[number, string]>('DELETE FROM session WHERE user_id = ? AND token_hash <> ?');
@@ -115,7 +121,13 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     );
     if (!user || !right) return ctx.fail('账号或密码错误');
     const token = newToken();
-    addSession.run(hashToken(token), user.id, ctx.now());
+    // The password checked may have been replaced while it was hashed: then it makes no session.
+    const made = db.transaction(() => {
+      if (passwordGenOf.get(user.id)?.password_gen !== user.password_gen) return false;
+      addSession.run(hashToken(token), user.id, ctx.now(), user.password_gen);
+      return true;
+    })();
+    if (!made) return ctx.fail('密码已修改，请重新登录');
     return ctx.ok({ ...userRecord(user), token }, '登录成功');
   });
 
@@ -206,6 +218,7 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
       setPassword.run(hash, user.id);
       // The session that changed it stays; every other one ends.
       endOtherSessions.run(user.id, hashToken(p.token));
+      keepSession.run(user.id, hashToken(p.token));
     })();
     return ctx.ok(null, '修改成功');
   });
