@@ -46,10 +46,20 @@ CREATE TABLE IF NOT EXISTS email_code (
   code TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0,
-  -- wrong codes given against it; it dies at the limit
-  tries INTEGER NOT NULL DEFAULT 0
+  -- no longer counted (see code_try)
+  tries INTEGER NOT NULL DEFAULT 0,
+  -- who asked for it; NULL in older files
+  client TEXT
 );
 CREATE INDEX IF NOT EXISTS email_code_by_email ON email_code (email, type);
+CREATE INDEX IF NOT EXISTS email_code_by_time ON email_code (created_at);
+-- wrong codes one client gave against a code: at the limit that client may not use it
+CREATE TABLE IF NOT EXISTS code_try (
+  code_id INTEGER NOT NULL REFERENCES email_code(id) ON DELETE CASCADE,
+  client TEXT NOT NULL,
+  tries INTEGER NOT NULL,
+  PRIMARY KEY (code_id, client)
+);
 -- wrong passwords of an account ("user:<id>", or "name:<name>" for none) from one client since its last good login
 CREATE TABLE IF NOT EXISTS login_attempt (
   account TEXT NOT NULL,
@@ -193,6 +203,7 @@ const SEEDED_VERSION = 3;
 /** Columns that tables of an older file lack (CREATE TABLE IF NOT EXISTS leaves them as they were). */
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['email_code', 'tries', 'INTEGER NOT NULL DEFAULT 0'],
+  ['email_code', 'client', 'TEXT'],
   ['user', 'password_gen', 'INTEGER NOT NULL DEFAULT 0'],
   ['session', 'password_gen', 'INTEGER NOT NULL DEFAULT 0'],
   ['session', 'last_used_at', 'INTEGER'],

@@ -30,9 +30,14 @@ interface CodeRow {
   code: string;
   created_at: number;
   used: number;
-  tries: number;
+  /** This client's wrong tries at it. */
+  tries: number | null;
 }
 
+/** Codes one client may have sent in ten minutes, and codes unused and unexpired at most. */
+export const CODES_PER_CLIENT = 5;
+const CODES_WINDOW_MS = 10 * 60 * 1000;
+export const OUTSTANDING_CODES_MAX = 10_000;
 /** Registrations one client may make in an hour. */
 export const REGISTRATIONS_PER_CLIENT_HOUR = 10;
 const HOUR_MS = 60 * 60 * 1000;
@@ -58,16 +63,23 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
   );
   const endSession = db.prepare<[string]>('DELETE FROM session WHERE token_hash = ?');
   const endOtherSessions = db.prepare<[number, string]>('DELETE FROM session WHERE user_id = ? AND token_hash <> ?');
-  const addCode = db.prepare<[string, string, string, number]>(
-    'INSERT INTO email_code (email, type, code, created_at) VALUES (?, ?, ?, ?)',
+  const addCode = db.prepare<[string, string, string, number, string]>(
+    'INSERT INTO email_code (email, type, code, created_at, client) VALUES (?, ?, ?, ?, ?)',
   );
-  const lastCode = db.prepare<[string, string], CodeRow>(
-    'SELECT id, code, created_at, used, tries FROM email_code WHERE email = ? AND type = ? ORDER BY id DESC LIMIT 1',
+  // The newest code this client asked for, else the newest of all (an address that changed on the way).
+  const lastCode = db.prepare<[{ email: string; type: string; client: string }], CodeRow>(
+    `SELECT id, code, created_at, used, (SELECT tries FROM code_try WHERE code_id = email_code.id AND client = @client) AS tries
+     FROM email_code WHERE email = @email AND type = @type ORDER BY client IS @client DESC, id DESC LIMIT 1`,
   );
-  const lastSentAt = db.prepare<[string], { created_at: number }>(
-    'SELECT created_at FROM email_code WHERE email = ? ORDER BY id DESC LIMIT 1',
+  const lastSentAt = db.prepare<[string, string], { created_at: number }>(
+    'SELECT created_at FROM email_code WHERE email = ? AND client IS ? ORDER BY id DESC LIMIT 1',
   );
-  const wrongCode = db.prepare<[number]>('UPDATE email_code SET tries = tries + 1 WHERE id = ?');
+  const outstandingCodes = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM email_code WHERE created_at > ? AND used = 0',
+  );
+  const wrongCode = db.prepare<[number, string]>(
+    'INSERT INTO code_try (code_id, client, tries) VALUES (?, ?, 1) ON CONFLICT(code_id, client) DO UPDATE SET tries = tries + 1',
+  );
   // Only a code still unused is taken: two requests with the same code cannot both pass.
   const useCode = db.prepare<[number]>('UPDATE email_code SET used = 1 WHERE id = ? AND used = 0');
   const limits = attemptLimits(db, ctx.now);
@@ -75,16 +87,17 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
   const dummyHash = hashPassword(newToken());
 
   /**
-   * The newest code of that e-mail and purpose, checked before any password is hashed. A
-   * wrong try counts against it at once (outside any transaction, so a refusal cannot undo it).
+   * The newest code of that e-mail and purpose for this client, checked before any password is
+   * hashed. A wrong try counts at once (outside any transaction, so a refusal cannot undo it),
+   * and against this client only: another client's wrong guesses cannot kill the owner's code.
    */
-  function checkCode(email: string, type: string, code: string): number {
-    const row = lastCode.get(email, type);
+  function checkCode(email: string, type: string, code: string, client: string): number {
+    const row = lastCode.get({ email, type, client });
     if (!row) throw new ApiError(CODE_FAIL, '请先获取验证码');
-    if (row.used || row.tries >= EMAIL_CODE_MAX_TRIES) throw new ApiError(CODE_FAIL, '验证码已失效，请重新获取');
+    if (row.used || (row.tries ?? 0) >= EMAIL_CODE_MAX_TRIES) throw new ApiError(CODE_FAIL, '验证码已失效，请重新获取');
     if (ctx.now() - row.created_at > EMAIL_CODE_TTL_MS) throw new ApiError(CODE_FAIL, '验证码已过期，请重新获取');
     if (row.code !== code) {
-      wrongCode.run(row.id);
+      wrongCode.run(row.id, client);
       throw new ApiError(CODE_FAIL, '验证码错误');
     }
     return row.id;
@@ -131,7 +144,7 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     return ctx.ok({ ...userRecord(user), token }, '登录成功');
   });
 
-  ctx.api('/app/send_email', (p) => {
+  ctx.api('/app/send_email', (p, req) => {
     const email = p.email ?? '';
     const type = p.type ?? '';
     checkEmail(email);
@@ -142,11 +155,15 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     } else {
       return ctx.fail('参数错误');
     }
-    const last = lastSentAt.get(email);
+    // The wait is this client's: nobody else's requests keep the owner from a fresh code.
+    const last = lastSentAt.get(email, req.ip);
     const left = last ? last.created_at + EMAIL_CODE_RESEND_MS - ctx.now() : 0;
     if (left > 0) return ctx.fail(`发送过于频繁，请${waitText(left)}后再试`);
+    limits.count('send_email', req.ip, CODES_PER_CLIENT, CODES_WINDOW_MS);
+    if (outstandingCodes.get(ctx.now() - EMAIL_CODE_TTL_MS)!.n >= OUTSTANDING_CODES_MAX)
+      return ctx.fail('验证码发送繁忙，请稍后再试');
     const code = newEmailCode();
-    addCode.run(email, type, code, ctx.now());
+    addCode.run(email, type, code, ctx.now(), req.ip);
     // No mail is sent from here: the operator reads the code on the console.
     ctx.print(`e-mail code for ${email} (${type === EMAIL_CODE_REGISTER ? 'register' : 'reset password'}): ${code}`);
     return ctx.ok(null, '验证码已发送');
@@ -172,7 +189,7 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     };
     taken();
     limits.count('register', req.ip, REGISTRATIONS_PER_CLIENT_HOUR, HOUR_MS);
-    const codeId = byMail ? checkCode(email, EMAIL_CODE_REGISTER, code) : 0;
+    const codeId = byMail ? checkCode(email, EMAIL_CODE_REGISTER, code, req.ip) : 0;
     const hash = await limits.hashing(req.ip, () => hashPassword(password));
     // Checked again and written in one synchronous transaction: no second request can slip between.
     db.transaction(() => {
@@ -192,7 +209,7 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     if (!password) return ctx.fail('请输入密码');
     const user = byEmail.get(email);
     if (!user) return ctx.fail('该邮箱未注册');
-    const codeId = checkCode(email, EMAIL_CODE_RESET, code);
+    const codeId = checkCode(email, EMAIL_CODE_RESET, code, req.ip);
     const hash = await limits.hashing(req.ip, () => hashPassword(password));
     db.transaction(() => {
       spendCode(codeId);
