@@ -1,7 +1,6 @@
 // E-mail codes under attack from one client: the owner's code survives, and the sending is bounded.
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Envelope } from './context.ts';
 import { startTestApp, type TestApp } from './test_support.ts';
 
 let t: TestApp;
@@ -12,16 +11,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-async function post(path: string, params: Record<string, string>, client: string): Promise<Envelope> {
-  const r = await t.app.inject({
-    method: 'POST',
-    url: '/api.php' + path,
-    remoteAddress: client,
-    payload: new URLSearchParams(params).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  return r.json() as Envelope;
-}
+const post = (path: string, params: Record<string, string>, client: string) => t.postFrom(client, path, params);
 const email = 'demo@tovira.test';
 const OWNER = '10.2.0.1';
 const ATTACKER = '10.2.0.9';

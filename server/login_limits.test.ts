@@ -1,6 +1,5 @@
 // Password tries under parallel load: counted before the hash, per account and client, with a share of hashing per client.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Envelope } from './context.ts';
 import { startTestApp, type TestApp } from './test_support.ts';
 
 let t: TestApp;
@@ -11,16 +10,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-async function post(path: string, params: Record<string, string>, client: string): Promise<Envelope> {
-  const r = await t.app.inject({
-    method: 'POST',
-    url: '/api.php' + path,
-    remoteAddress: client,
-    payload: new URLSearchParams(params).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  return r.json() as Envelope;
-}
+const post = (path: string, params: Record<string, string>, client: string) => t.postFrom(client, path, params);
 const login = (user_name: string, password: string, client: string) =>
   post('/app/login', { email: '', user_name, password }, client);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

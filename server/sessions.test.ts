@@ -1,7 +1,6 @@
 // Sessions end with the password they were made under, and after going unused too long.
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Envelope } from './context.ts';
 import { hashToken } from './crypto.ts';
 import { startTestApp, type TestApp } from './test_support.ts';
 
@@ -14,16 +13,8 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const loginFrom = async (client: string): Promise<Envelope> => {
-  const r = await t.app.inject({
-    method: 'POST',
-    url: '/api.php/app/login',
-    remoteAddress: client,
-    payload: 'email=&user_name=demo&password=demo1234',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  return r.json() as Envelope;
-};
+const loginFrom = (client: string) =>
+  t.postFrom(client, '/app/login', { email: '', user_name: 'demo', password: 'demo1234' });
 const userInfo = async (token: string) => (await t.call('/app/user_info', { token })).code;
 
 describe('sessions', () => {

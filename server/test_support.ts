@@ -16,6 +16,8 @@ export interface TestApp {
   dbPath: string;
   /** GET with the parameters in the query, or POST with them as a form body. */
   call(path: string, params?: Record<string, string>, method?: 'GET' | 'POST'): Promise<Envelope>;
+  /** POST with the parameters as a form body, from that client address. */
+  postFrom(client: string, path: string, params?: Record<string, string>): Promise<Envelope>;
   control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
   login(name?: string, password?: string): Promise<string>;
   close(): Promise<void>;
@@ -45,6 +47,16 @@ export async function startTestApp(opts: Partial<ServerOptions> = {}): Promise<T
               headers: { 'content-type': 'application/x-www-form-urlencoded' },
             });
       if (r.statusCode !== 200) throw new Error(`${path}: HTTP ${r.statusCode}`);
+      return r.json() as Envelope;
+    },
+    async postFrom(client, path, params = {}) {
+      const r = await app.inject({
+        method: 'POST',
+        url: '/api.php' + path,
+        remoteAddress: client,
+        payload: new URLSearchParams(params).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
       return r.json() as Envelope;
     },
     async control(method, path, body) {
