@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, CODE_FAIL, CODE_NO_USER, type ServerContext, type UserRow } from '../context.ts';
 import { hashPassword, hashToken, newEmailCode, newToken, verifyPassword } from '../crypto.ts';
+import { normalUserName, passwordProblem, userNameProblem } from '../account_rules.ts';
 import { attemptLimits } from '../attempt_limits.ts';
 import { userRecord, waitText } from '../users.ts';
 
@@ -127,8 +128,12 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     if (!email && !name) return ctx.fail('请输入用户名');
     if (!password) return ctx.fail('请输入密码');
     // Either field may hold a user name or an e-mail: the form's label does not say which.
-    const user = email ? (byEmail.get(email) ?? byName.get(email)) : (byName.get(name) ?? byEmail.get(name));
-    const account = user ? accountOf(user) : `name:${(email || name).toLowerCase()}`;
+    const typed = email || name;
+    // Names are stored in their NFKC form; one typed in another form of the same letters finds them.
+    const user = email
+      ? (byEmail.get(email) ?? byName.get(email) ?? byName.get(normalUserName(email)))
+      : (byName.get(name) ?? byEmail.get(name) ?? byName.get(normalUserName(name)));
+    const account = user ? accountOf(user) : `name:${normalUserName(typed).toLowerCase()}`;
     const right = await limits.checkPassword(account, req.ip, async () =>
       user ? verifyPassword(password, user.password_hash) : verifyPassword(password, await dummyHash).then(() => false),
     );
@@ -178,11 +183,18 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     if (byMail) {
       checkEmail(email);
       if (!code) return ctx.fail('请输入验证码');
-      name ||= email;
     } else if (!name) {
       return ctx.fail('请输入用户名');
     }
     if (!password) return ctx.fail('请输入密码');
+    // Without a name of its own an e-mail account is named by its address.
+    if (name) {
+      const problem = userNameProblem(name, byMail ? email : '');
+      if (problem) return ctx.fail(problem);
+      name = normalUserName(name);
+    } else name = email;
+    const weak = passwordProblem(password);
+    if (weak) return ctx.fail(weak);
     const taken = () => {
       if (byMail && byEmail.get(email)) throw new ApiError(CODE_FAIL, '该邮箱已注册');
       if (byName.get(name)) throw new ApiError(CODE_FAIL, '用户名已存在');
@@ -207,6 +219,8 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     checkEmail(email);
     if (!code) return ctx.fail('请输入验证码');
     if (!password) return ctx.fail('请输入密码');
+    const weak = passwordProblem(password);
+    if (weak) return ctx.fail(weak);
     const user = byEmail.get(email);
     if (!user) return ctx.fail('该邮箱未注册');
     const codeId = checkCode(email, EMAIL_CODE_RESET, code, req.ip);
@@ -227,6 +241,8 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     const newPassword = p.new_password ?? '';
     if (!oldPassword) return ctx.fail('请输入原始密码');
     if (!newPassword) return ctx.fail('请输入新密码');
+    const weak = passwordProblem(newPassword);
+    if (weak) return ctx.fail(weak);
     // The old password is guessed no more easily here than at the login.
     if (!(await limits.checkPassword(accountOf(user), req.ip, () => verifyPassword(oldPassword, user.password_hash))))
       return ctx.fail('原密码错误');
