@@ -12,13 +12,22 @@ export const BUSY_TEXT = '请求过于频繁，请稍后再试';
 const ATTEMPT_KEPT_MS = 2 * 60 * 60 * 1000;
 const PRUNE_EVERY_MS = 60 * 1000;
 
+/** A password try counted as wrong in advance. */
+export interface PasswordTry {
+  /** The password was right: this client's wrong tries at the account are forgotten. */
+  right(): void;
+  /** Nothing was learnt of the password (refused before or whatever it was): the try does not count. */
+  void(): void;
+}
+
 export interface AttemptLimits {
   /**
-   * Runs `check` (a password hash) as one try of this client at this account. The try is counted
-   * as wrong in advance, in the same synchronous step as the wait is checked, so parallel
-   * requests cannot all pass the check before any of them is counted; a right password then
-   * forgets this client's wrong tries. Throws while this client must wait for this account.
+   * Counts a wrong try in advance, in the same synchronous step as the wait is checked, so
+   * parallel requests cannot all pass the check before any of them is counted. Throws while
+   * this client must wait for this account.
    */
+  reservePasswordTry(account: string, client: string): PasswordTry;
+  /** Runs `check` (a password hash) as one reserved try of this client at this account, within its share of hashing. */
   checkPassword(account: string, client: string, check: () => Promise<boolean>): Promise<boolean>;
   /** The account's password was replaced: every client may try afresh. */
   forgetAccount(account: string): void;
@@ -33,7 +42,16 @@ interface AttemptRow {
   last_at: number;
 }
 
+const shared = new WeakMap<Database, AttemptLimits>();
+
+/** One per database, so every route counts in the same place and shares out the same hashing. */
 export function attemptLimits(db: Database, now: () => number): AttemptLimits {
+  let limits = shared.get(db);
+  if (!limits) shared.set(db, (limits = newAttemptLimits(db, now)));
+  return limits;
+}
+
+function newAttemptLimits(db: Database, now: () => number): AttemptLimits {
   const attemptOf = db.prepare<[string, string], AttemptRow>(
     'SELECT failures, last_at FROM login_attempt WHERE account = ? AND client = ?',
   );
@@ -81,17 +99,21 @@ export function attemptLimits(db: Database, now: () => number): AttemptLimits {
   const waiting = new Map<string, (() => void)[]>();
 
   const limits: AttemptLimits = {
-    async checkPassword(account, client, check) {
+    reservePasswordTry(account, client) {
       reserve(account, client);
+      return { right: () => void dropAttempt.run(account, client), void: () => void giveBack.run(account, client) };
+    },
+    async checkPassword(account, client, check) {
+      const attempt = limits.reservePasswordTry(account, client);
       let right: boolean;
       try {
         right = await limits.hashing(client, check);
       } catch (e) {
         // Refused as too busy: no password was tried.
-        giveBack.run(account, client);
+        attempt.void();
         throw e;
       }
-      if (right) dropAttempt.run(account, client);
+      if (right) attempt.right();
       return right;
     },
     forgetAccount: (account) => void dropAccount.run(account),

@@ -177,6 +177,11 @@ CREATE TABLE IF NOT EXISTS prepaid_card (
   used_by INTEGER,
   used_at INTEGER
 );
+-- wrong passwords given for a card number (known or not); at the limit the number is refused
+CREATE TABLE IF NOT EXISTS card_try (
+  card_no TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS points_log (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, CODE_FAIL, CODE_NO_USER, type ServerContext, type UserRow } from '../context.ts';
-import { hashPassword, hashToken, newEmailCode, newToken, verifyPassword } from '../crypto.ts';
+import { dummyPasswordHash, hashPassword, hashToken, newEmailCode, newToken, verifyPassword } from '../crypto.ts';
 import { normalUserName, passwordProblem, userNameProblem } from '../account_rules.ts';
 import { attemptLimits } from '../attempt_limits.ts';
 import { userRecord, waitText } from '../users.ts';
@@ -84,8 +84,6 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
   // Only a code still unused is taken: two requests with the same code cannot both pass.
   const useCode = db.prepare<[number]>('UPDATE email_code SET used = 1 WHERE id = ? AND used = 0');
   const limits = attemptLimits(db, ctx.now);
-  // An unknown account costs the same hash as a known one: the time of the answer tells nothing.
-  const dummyHash = hashPassword(newToken());
 
   /**
    * The newest code of that e-mail and purpose for this client, checked before any password is
@@ -134,8 +132,11 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
       ? (byEmail.get(email) ?? byName.get(email) ?? byName.get(normalUserName(email)))
       : (byName.get(name) ?? byEmail.get(name) ?? byName.get(normalUserName(name)));
     const account = user ? accountOf(user) : `name:${normalUserName(typed).toLowerCase()}`;
+    // An unknown account costs the same hash as a known one: the time of the answer tells nothing.
     const right = await limits.checkPassword(account, req.ip, async () =>
-      user ? verifyPassword(password, user.password_hash) : verifyPassword(password, await dummyHash).then(() => false),
+      user
+        ? verifyPassword(password, user.password_hash)
+        : verifyPassword(password, await dummyPasswordHash()).then(() => false),
     );
     if (!user || !right) return ctx.fail('账号或密码错误');
     const token = newToken();
