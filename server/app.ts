@@ -8,7 +8,7 @@ import { registerCompression } from './compression.ts';
 import { API_PREFIX, CODE_FAIL, createContext, type ServerContext } from './context.ts';
 import { responseCipher } from './crypto.ts';
 import { openDatabase } from './db.ts';
-import { registerHttpGuards } from './http_guards.ts';
+import { hostName, registerHostCheck, registerHttpGuards } from './http_guards.ts';
 import { publicOrigin } from './public_url.ts';
 import { registerTestControls } from './test_controls.ts';
 import * as accountRoutes from './routes/account.ts';
@@ -44,6 +44,10 @@ export interface ServerOptions {
   generatedMedia?: boolean;
   /** The cast bridge (SSDP discovery on these interfaces, AVTransport control); absent: none. */
   cast?: CastBridgeOptions;
+  /** The pay page's button pays orders (the stand-in for a payment provider; on with the test controls too). */
+  paymentStandIn?: boolean;
+  /** Host names answered besides loopback, the public address, the listening address and the cast interfaces. */
+  allowedHosts?: Iterable<string>;
   /** The clock of time limits (e-mail codes, login waits); tests give their own. */
   now?: () => number;
 }
@@ -69,7 +73,6 @@ const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [
   messageRoutes,
   sharePageRoutes,
   vipRoutes,
-  rechargeRoutes,
   billRoutes,
   noticeRoutes,
 ];
@@ -93,6 +96,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const db = openDatabase(opts.dbPath);
   app.addHook('onClose', async () => db.close());
 
+  const hosts = new Set([...(opts.allowedHosts ?? []), ...(opts.cast?.interfaces ?? [])].map((h) => hostName(h)));
+  if (opts.publicUrl) hosts.add(hostName(new URL(opts.publicUrl).host));
+  registerHostCheck(app, hosts);
   registerHttpGuards(app);
   // Only the plugin's reading of compressed request bodies: answers are compressed by the hook below.
   await app.register(compress, { globalCompression: false });
@@ -133,6 +139,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
   if (opts.testControls || opts.generatedMedia) mediaRoutes.registerGenerated(app);
   for (const area of AREAS) area.register(app, ctx);
+  rechargeRoutes.register(app, ctx, opts.paymentStandIn === true || opts.testControls === true);
   castRoutes.register(app, opts.cast ?? null, opts.testControls === true);
 
   if (opts.staticDir) {

@@ -1,7 +1,7 @@
 // tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--db server/data/api.db] [--static dist]
 //                    [--test-controls] [--encrypt] [--public-key path] [--log]
 //                    [--public-url https://api.example.com] [--generated-media]
-//                    [--no-cast] [--cast-interface 192.168.1.20 ...]
+//                    [--no-cast] [--cast-interface 192.168.1.20 ...] [--pay-stand-in]
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app.ts';
@@ -20,6 +20,7 @@ const { values } = parseArgs({
     'generated-media': { type: 'boolean', default: false },
     'no-cast': { type: 'boolean', default: false },
     'cast-interface': { type: 'string', multiple: true },
+    'pay-stand-in': { type: 'boolean', default: false },
   },
 });
 
@@ -52,6 +53,7 @@ const app = await buildServer({
   log: values.log ? true : undefined,
   publicUrl: values['public-url'],
   generatedMedia: values['generated-media'],
+  paymentStandIn: values['pay-stand-in'],
   // Discovery runs on the listening interface unless others are named.
   cast: values['no-cast']
     ? undefined
@@ -75,4 +77,7 @@ try {
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
 const shownHost = values.host.includes(':') ? `[${values.host}]` : values.host;
-console.log(`Tovira: http://${shownHost}:${actualPort}/`);
+console.log(
+  `Tovira: http://${shownHost}:${actualPort}/` +
+    (values['pay-stand-in'] ? " (payment stand-in on: the pay page's button pays orders)" : ''),
+);

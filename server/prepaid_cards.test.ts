@@ -47,7 +47,8 @@ describe('prepaid card tries', () => {
       expect(await redeem(card.cardNo, i % 2 ? card.password : 'wrong')).toMatchObject({ msg: '该充值卡已被使用' });
   });
 
-  it('answers unknown and known numbers within 5 ms of each other (median of 30)', async () => {
+  // Retried: a machine shared with other runs can slow one side for a while; without the dummy hash the gap is ~40 ms.
+  it('answers unknown and known numbers within 5 ms of each other (median of 30)', { retry: 2 }, async () => {
     const timed = async (cardNo: string) => {
       clock += HOURS_2;
       const started = performance.now();

@@ -1,6 +1,6 @@
 // Shared by the server's unit tests: a server on a temporary database and a small caller.
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,12 +23,21 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function startTestApp(opts: Partial<ServerOptions> = {}): Promise<TestApp> {
+/** `staticFiles`: a built app of these files (name to text), in the temporary folder. */
+export async function startTestApp(
+  opts: Partial<ServerOptions> & { staticFiles?: Record<string, string> } = {},
+): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'tovira-server-'));
+  const { staticFiles, ...options } = opts;
+  if (staticFiles) {
+    mkdirSync(join(dir, 'static'));
+    for (const [name, text] of Object.entries(staticFiles)) writeFileSync(join(dir, 'static', name), text);
+    options.staticDir = join(dir, 'static');
+  }
   const dbPath = opts.dbPath ?? join(dir, 'api.db');
   let app: FastifyInstance;
   try {
-    app = await buildServer({ testControls: true, log: false, ...opts, dbPath });
+    app = await buildServer({ testControls: true, log: false, ...options, dbPath });
   } catch (e) {
     rmSync(dir, { recursive: true, force: true });
     throw e;

@@ -53,7 +53,8 @@ const CARD_WRONG = '卡号或密码错误';
 
 const commaList = (text: string) => text.split(',').filter((s) => s !== '');
 
-export function register(app: FastifyInstance, ctx: ServerContext): void {
+/** `standIn`: this server's pay page takes the payments itself (the local server's stand-in for a provider). */
+export function register(app: FastifyInstance, ctx: ServerContext, standIn = false): void {
   const { db } = ctx;
   const cardByNo = db.prepare<[string], CardRow>(
     'SELECT card_no, pwd_hash, points, used_at FROM prepaid_card WHERE card_no = ?',
@@ -165,13 +166,31 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       `<h1>支付订单</h1><p class="sum">￥${o.price}</p>` +
         `<p class="row">支付方式：${escapeXml(PAY_METHODS[String(o.pay_type)] ?? '')}</p>` +
         `<p class="row">订单号：${escapeXml(o.order_no)}</p>` +
-        `<form method="post" action="${API_PREFIX}${PAY_COMPLETE_PATH}"><input type="hidden" name="order_no" value="${escapeXml(o.order_no)}">` +
-        `<button type="submit">完成支付</button></form>` +
-        `<p class="note">本地服务器的模拟支付页：点“完成支付”即视为付款成功。</p>`,
+        (standIn
+          ? `<form method="post" action="${API_PREFIX}${PAY_COMPLETE_PATH}"><input type="hidden" name="order_no" value="${escapeXml(o.order_no)}">` +
+            `<button type="submit">完成支付</button></form>` +
+            `<p class="note">本地服务器的模拟支付页：点“完成支付”即视为付款成功。</p>`
+          : `<p class="note">本服务器未开启模拟支付</p>`),
     );
   };
 
+  const policy = async (_req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    reply.header('content-security-policy', PAY_PAGE_POLICY);
+    return payload;
+  };
+  app.route({ method: 'GET', url: API_PREFIX + PAY_VIEW_PATH, onSend: policy, handler: viewOrder });
+  if (!standIn) return;
+  /**
+   * The stand-in for the payment provider: only the pay page's own form pays an order, sent from
+   * this server's origin or from the web view's sandboxed frame (whose origin is always "null");
+   * another site's page or a script's text body cannot.
+   */
   const completeOrder = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded'))
+      return sendPage(reply, 415, '支付订单', '<p>请求无效</p>');
+    const origin = req.headers.origin;
+    if (origin !== 'null' && origin !== ctx.origin() && origin !== `${req.protocol}://${req.headers.host ?? ''}`)
+      return sendPage(reply, 403, '支付订单', '<p>请求无效</p>');
     const o = orderByNo.get(ctx.params(req).order_no ?? '');
     if (!o) return notFound(reply);
     // Paid once: a second press (or a replayed form) credits nothing.
@@ -182,11 +201,5 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     })();
     return paidPage(reply, o, !first);
   };
-
-  const policy = async (_req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    reply.header('content-security-policy', PAY_PAGE_POLICY);
-    return payload;
-  };
-  app.route({ method: 'GET', url: API_PREFIX + PAY_VIEW_PATH, onSend: policy, handler: viewOrder });
   app.route({ method: 'POST', url: API_PREFIX + PAY_COMPLETE_PATH, onSend: policy, handler: completeOrder });
 }
