@@ -182,6 +182,16 @@ CREATE TABLE IF NOT EXISTS card_try (
   card_no TEXT PRIMARY KEY,
   failures INTEGER NOT NULL
 );
+-- the first answer of a purchase, order or recharge by request id, for its repeats
+CREATE TABLE IF NOT EXISTS request_replay (
+  user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  path TEXT NOT NULL,
+  request_id TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, path, request_id)
+);
+CREATE INDEX IF NOT EXISTS request_replay_by_time ON request_replay (created_at);
 CREATE TABLE IF NOT EXISTS points_log (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,

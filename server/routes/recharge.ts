@@ -6,6 +6,7 @@ import { ApiError, API_PREFIX, CODE_FAIL, type ServerContext } from '../context.
 import { attemptLimits } from '../attempt_limits.ts';
 import { dummyPasswordHash, verifyPassword } from '../crypto.ts';
 import { pointsLedger, positiveWhole } from '../points.ts';
+import { requestReplay } from '../request_replay.ts';
 import { page } from './adverts.ts';
 import { escapeXml } from './posters.ts';
 
@@ -85,7 +86,8 @@ export function register(app: FastifyInstance, ctx: ServerContext, standIn = fal
     return true;
   });
 
-  ctx.api('/app/recharge', async (p, req) => {
+  const replay = requestReplay(ctx);
+  replay.api('/app/recharge', async (p, req) => {
     const user = ctx.requireUser(p);
     const cardNo = p.card_no ?? '';
     const cardPwd = p.card_pwd ?? '';
@@ -127,7 +129,7 @@ export function register(app: FastifyInstance, ctx: ServerContext, standIn = fal
 
   ctx.api('/app/card_url', () => ctx.ok(ctx.setting('card_shop_url')));
 
-  ctx.api('/app/codepay', (p) => {
+  replay.api('/app/codepay', (p) => {
     const user = ctx.requireUser(p);
     const payType = p.pay_type ?? '';
     if (!PAY_METHODS[payType] || !commaList(ctx.setting('pay_platform')).includes(payType))
