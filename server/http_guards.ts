@@ -28,12 +28,17 @@ export const APP_POLICY = [
 ].join('; ');
 
 /**
- * The web view's frame page: always a unique origin, however it is opened, so the other
- * sites' pages written into it may run their own inline code without reaching the app.
+ * The web view's frame page: always a unique origin, however it is opened. Other sites' pages
+ * and notice text are written into it: they show with their styles, pictures and media, but no
+ * script runs there except the frame page's own (same-origin file), and nothing connects out.
  */
 export const WEB_FRAME_POLICY = [
   'sandbox allow-scripts allow-forms',
-  "default-src * data: blob: 'unsafe-inline' 'unsafe-eval'",
+  'default-src * data: blob:',
+  "script-src 'self'",
+  "style-src * data: blob: 'unsafe-inline'",
+  "connect-src 'none'",
+  "object-src 'none'",
   "frame-ancestors 'self'",
 ].join('; ');
 

@@ -244,7 +244,8 @@ test('a framed page cannot make the app launch anything: not without a tap, not 
   );
   // Nothing may touch the page meanwhile: a test's own evaluation counts as a tap.
   await page.waitForTimeout(6500);
-  expect(await webFrame(page).title()).toBe('sent');
+  // Its script never runs: the frame page runs no script but its own.
+  expect(await webFrame(page).title()).toBe('外站');
   expect(await launched()).toEqual([]);
 
   // Requests from the app's own window or another frame are not the web view's.
