@@ -43,8 +43,8 @@ export function registerCompression(app: FastifyInstance, opts: CompressionOptio
   app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     if (payload === null || payload === undefined) return payload;
     if (reply.getHeader('content-encoding') !== undefined) return payload;
-    // Content-Range counts unencoded bytes.
-    if (reply.statusCode === 206 || reply.getHeader('content-range') !== undefined) return payload;
+    // Content-Range counts unencoded bytes; 204 and 304 have no body to encode.
+    if ([204, 206, 304].includes(reply.statusCode) || reply.getHeader('content-range') !== undefined) return payload;
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
     const vary = String(reply.getHeader('vary') ?? '');
     if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
