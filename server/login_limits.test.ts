@@ -44,16 +44,30 @@ describe('password tries', () => {
     let started = performance.now();
     expect((await login('demo', 'demo1234', '10.0.1.3')).code).toBe(1);
     const alone = performance.now() - started;
-    const flood = Promise.all(Array.from({ length: 1500 }, (_, i) => login(`nobody${i}`, 'x', '10.0.1.1')));
+    let bystanderDone = false;
+    let hashedBefore = 0;
+    const flood = Promise.all(
+      Array.from({ length: 1500 }, (_, i) =>
+        login(`nobody${i}`, 'x', '10.0.1.1').then((a) => {
+          if (a.msg === '账号或密码错误' && !bystanderDone) hashedBefore++;
+          return a;
+        }),
+      ),
+    );
     started = performance.now();
     const bystander = await login('demo', 'demo1234', '10.0.1.2');
+    bystanderDone = true;
     const waited = performance.now() - started;
     const answers = await flood;
-    console.log(`bystander login during a 1,500-login flood: ${waited.toFixed(0)} ms (alone: ${alone.toFixed(0)} ms)`);
+    console.log(
+      `bystander login during a 1,500-login flood: ${waited.toFixed(0)} ms (alone: ${alone.toFixed(0)} ms), ` +
+        `after ${hashedBefore} of the flood's hashes`,
+    );
     expect(bystander.code).toBe(1);
-    // Unshared, the flood's hashes ran first: hundreds of logins' time.
-    expect(waited).toBeLessThan(Math.max(1000, 25 * alone));
-    expect(answers.filter((a) => a.msg === '请求过于频繁，请稍后再试').length).toBeGreaterThan(1400);
+    // The flood's own share: two at work and eight waiting; unshared, all 1,500 hashed ahead of it.
+    expect(answers.filter((a) => a.msg === '账号或密码错误').length).toBeLessThanOrEqual(10);
+    expect(hashedBefore).toBeLessThanOrEqual(10);
+    expect(answers.filter((a) => a.msg === '请求过于频繁，请稍后再试').length).toBeGreaterThanOrEqual(1490);
   });
 
   it('spends a hash on an unknown account as on a known one', async () => {

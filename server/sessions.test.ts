@@ -32,6 +32,17 @@ describe('sessions', () => {
     await t.login('demo', 'renewed-pw');
   });
 
+  it('lets only the first of two changes in flight replace the password', async () => {
+    const token = await t.login();
+    const change = (new_password: string, client: string) =>
+      t.postFrom(client, '/app/change_password', { old_password: 'demo1234', new_password, token });
+    const answers = await Promise.all([change('first-pw1', '10.1.1.1'), change('second-pw', '10.1.1.2')]);
+    expect(answers.map((a) => a.msg).sort()).toEqual(['修改成功', '密码已修改，请重新登录']);
+    const kept = answers[0].code === 1 ? 'first-pw1' : 'second-pw';
+    await t.login('demo', kept);
+    expect(await userInfo(token)).toBe(1);
+  });
+
   it('ends a session unused for longer than the idle limit, and keeps one in use', async () => {
     const [idle, used] = [await t.login(), await t.login()];
     clock += 20 * DAY;

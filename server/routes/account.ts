@@ -248,12 +248,16 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     if (!(await limits.checkPassword(accountOf(user), req.ip, () => verifyPassword(oldPassword, user.password_hash))))
       return ctx.fail('原密码错误');
     const hash = await limits.hashing(req.ip, () => hashPassword(newPassword));
-    db.transaction(() => {
+    // A reset or another change that came first wins: the old password checked is no longer the one.
+    const changed = db.transaction(() => {
+      if (passwordGenOf.get(user.id)?.password_gen !== user.password_gen) return false;
       setPassword.run(hash, user.id);
       // The session that changed it stays; every other one ends.
       endOtherSessions.run(user.id, hashToken(p.token));
       keepSession.run(user.id, hashToken(p.token));
+      return true;
     })();
+    if (!changed) return ctx.fail('密码已修改，请重新登录');
     return ctx.ok(null, '修改成功');
   });
 
