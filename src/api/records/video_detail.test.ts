@@ -31,7 +31,7 @@ describe('the video detail record', () => {
         ],
       },
     ]);
-    expect([detail.prerollAdverts, detail.pauseAdverts]).toEqual([[{ id: 1 }], []]);
+    expect([detail.prerollAdverts.map((a) => a.id), detail.pauseAdverts]).toEqual([[1], []]);
   });
 
   it.each([null, 'x', { code: 1 }, { code: 1, data: [1] }])('an answer without a data map (%j) is none', (answer) => {

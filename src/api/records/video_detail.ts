@@ -9,6 +9,7 @@ import {
   readWholeNumber,
   type JsonMap,
 } from '../../common/json_readers';
+import { parseAdvert, type Advert } from './advert';
 
 /** One episode of a source: its name and its still unresolved address. */
 export type Episode = { name: string; url: string };
@@ -38,8 +39,8 @@ export type VideoDetail = {
   /** True only for the boolean true: the download needs a right. */
   unlock: boolean;
   sources: PlaySource[];
-  prerollAdverts: JsonMap[];
-  pauseAdverts: JsonMap[];
+  prerollAdverts: Advert[];
+  pauseAdverts: Advert[];
   /** The data map as it came, for the shared title and info views that read it themselves. */
   raw: JsonMap;
 };
@@ -95,8 +96,8 @@ export function parseVideoDetailData(value: unknown): VideoDetail {
     permission: readText(data.permission) ?? '',
     unlock: data.unlock === true,
     sources: parsePlaySources(data),
-    prerollAdverts: readMaps(data.init_advert_list) ?? [],
-    pauseAdverts: readMaps(data.pause_advert_list) ?? [],
+    prerollAdverts: (readMaps(data.init_advert_list) ?? []).map(parseAdvert),
+    pauseAdverts: (readMaps(data.pause_advert_list) ?? []).map(parseAdvert),
     raw: data,
   };
 }

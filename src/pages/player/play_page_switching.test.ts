@@ -113,7 +113,7 @@ describe('the pre-roll hold', () => {
     expect([state.adverts.prerollShown, state.starts.held, state.adverts.prerollAdvert]).toEqual([
       true,
       true,
-      { id: 1, name: '广告' },
+      expect.objectContaining({ id: 1, name: '广告' }),
     ]);
     expect(player.sources).toEqual([]);
     state.closePreroll();

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { parseAdvert } from '../../../api/records/advert';
 import { deferred, flush } from '../play_page_fakes.test_support';
 import { fakeHub } from './fake_hub.test_support';
 import { AdvertSlots } from './player_adverts_slots';
@@ -54,7 +55,7 @@ describe('starting an episode', () => {
   });
 
   it('a pre-roll holds the start until it closes, once; a dropped hold never runs', async () => {
-    const { controller, adverts, given } = starts({ prerollAdverts: [{ id: 1 }] });
+    const { controller, adverts, given } = starts({ prerollAdverts: [parseAdvert({ id: 1 })] });
     await controller.startEpisode({ withPreroll: true });
     expect([controller.held, adverts.prerollShown, given().length]).toEqual([true, true, 0]);
     controller.closePreroll();
