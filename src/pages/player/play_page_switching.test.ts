@@ -1,5 +1,6 @@
 // The play page switching episodes and sources, and the pre-roll hold.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { parseVideoSummary } from '../../api/records/video_summary';
 import {
   deferred,
   closeOpenedPages,
@@ -88,7 +89,7 @@ describe('switching', () => {
   it('a related video opens in place and loads its own detail', async () => {
     const { state, services, player } = await open();
     vi.mocked(services.fetchVideoDetail).mockResolvedValueOnce(detailAnswer({ vod_id: 8, vod_name: '相关' }));
-    await state.openRelatedVideo({ vod_id: 8 });
+    await state.openRelatedVideo(parseVideoSummary({ vod_id: 8 }));
     await flush(10);
     expect(state.videoId).toBe(8);
     expect(services.fetchVideoDetail).toHaveBeenLastCalledWith(8);

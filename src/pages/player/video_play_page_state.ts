@@ -2,11 +2,11 @@
 // overlay flags, and hands each concern to its controller in play/.
 import { UserChangedEvent, VideoPageOpenedEvent } from '../../common/events';
 import type { Subscription } from '../../common/event_bus';
-import { readWholeNumber, type JsonMap } from '../../common/json_readers';
 import type { Route } from '../../common/navigator';
 import { PageState } from '../../common/page_state';
 import { EMPTY_VIDEO_DETAIL, type Episode, type PlaySource, type VideoDetail } from '../../api/records/video_detail';
 import type { VideoFit, VideoPlayerLike } from '../../platform/player/player_types';
+import type { VideoSummary } from '../../api/records/video_summary';
 import type { PlayerOverlayActions } from './player_overlay_contract';
 import { AdvertSlots } from './play/player_adverts_slots';
 import { CastSession } from './play/cast_session';
@@ -40,7 +40,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   #sourceIndex = -1;
   #episodeIndex = 0;
   #playBlocked = false;
-  #relatedVideos: JsonMap[] = [];
+  #relatedVideos: VideoSummary[] = [];
   #videoFit: VideoFit = 'contain';
   #openedFromDownloads = false;
   #subscriptions: Subscription[] = [];
@@ -114,7 +114,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   get playBlocked(): boolean {
     return this.#playBlocked;
   }
-  get relatedVideos(): JsonMap[] {
+  get relatedVideos(): VideoSummary[] {
     return this.#relatedVideos;
   }
   get videoFit(): VideoFit {
@@ -244,8 +244,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   }
 
   /** A related video opens in place of this one, on the same route. */
-  async openRelatedVideo(video: JsonMap): Promise<void> {
-    const id = readWholeNumber(video.vod_id);
+  async openRelatedVideo(video: VideoSummary): Promise<void> {
+    const id = video.id;
     if (id === undefined) return;
     this.#videoId = id;
     this.cast.forget();

@@ -63,7 +63,7 @@ function EpisodeSheet({ s }: { s: PlayerControlPanelState }) {
       currentIndex={s.episodeIndex}
       episodes={episodes}
       videoId={videoId}
-      source={sources[s.sourceIndex] ?? {}}
+      source={sources[s.sourceIndex]}
       onChosen={(i) => s.chooseEpisode(i)}
       downloadStatus={(id, url, code) => store.downloadStatusOfEpisode(id, url, code)}
     />
