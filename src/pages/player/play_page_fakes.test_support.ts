@@ -144,7 +144,7 @@ export async function openPlayPage(
   const state = new VideoPlayPageState({ videoId: 7, ...props }, services);
   state.route = route;
   state.attach();
-  await flush(20);
+  await state.settled;
   return {
     state,
     player: state.player as FakeVideoPlayer,

@@ -164,11 +164,14 @@ describe('lifecycle, orientation and events', () => {
 
   it('an address that arrives after leaving the page is dropped', async () => {
     const slow = deferred<string>();
-    const { state, player } = await open({}, { resolvePlayUrl: vi.fn(() => slow.promise) });
+    const { state, player, services } = await open();
+    const before = [...player.sources];
+    vi.mocked(services.resolvePlayUrl).mockReturnValueOnce(slow.promise);
+    await state.onRetry();
     state.detach();
     slow.resolve('late');
-    await flush();
-    expect(player.sources).toEqual([]);
+    await state.settled;
+    expect(player.sources).toEqual(before);
   });
 });
 

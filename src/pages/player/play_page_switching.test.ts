@@ -5,7 +5,6 @@ import {
   deferred,
   closeOpenedPages,
   detailAnswer,
-  flush,
   historyRow,
   makeServices,
   openTracked as open,
@@ -20,12 +19,10 @@ describe('switching', () => {
       url.endsWith('2.m3u8') ? slow.promise : `resolved:${url}`,
     );
     const { state, player } = await open({}, { resolvePlayUrl });
-    void state.switchEpisode(1);
-    await flush(10);
-    void state.switchEpisode(2);
-    await flush(10);
+    await state.switchEpisode(1);
+    await state.switchEpisode(2);
     slow.resolve('resolved:late-2');
-    await flush(10);
+    await state.settled;
     expect(state.episodeIndex).toBe(2);
     expect(player.sources).toEqual(['resolved:http://a/1.m3u8', 'resolved:http://a/3.m3u8']);
   });
@@ -56,7 +53,7 @@ describe('switching', () => {
     );
     const { state, player } = await open({}, {}, made);
     await state.switchSource(to);
-    await flush(10);
+    await state.settled;
     expect([state.sourceIndex, state.episodeIndex]).toEqual([to, expected]);
     expect(player.sources.at(-1)).toBe(`resolved:${state.currentEpisode!.url}`);
   });
@@ -67,8 +64,8 @@ describe('switching', () => {
     [2, 2],
   ])('next after episode %i plays episode %i', async (from, to) => {
     const { state, player } = await open();
-    state.onPlayAfter(from);
-    await flush(10);
+    await state.onPlayAfter(from);
+    await state.settled;
     expect(state.episodeIndex).toBe(to);
     expect(player.sources.at(-1)).toBe(`resolved:http://a/${to + 1}.m3u8`);
   });
@@ -78,11 +75,11 @@ describe('switching', () => {
     made.localFiles.set('7 http://a/2.m3u8 a', '/databases/video_download/e2.mp4');
     const { state, player } = await open({}, {}, made);
     await state.onEpisodeChosen(1);
-    await flush(10);
+    await state.settled;
     expect(player.sources.at(-1)).toBe('resolved:http://a/2.m3u8');
     await state.switchEpisode(0);
     await state.switchEpisode(1);
-    await flush(10);
+    await state.settled;
     expect(player.sources.at(-1)).toBe('/databases/video_download/e2.mp4');
   });
 
@@ -90,7 +87,7 @@ describe('switching', () => {
     const { state, services, player } = await open();
     vi.mocked(services.fetchVideoDetail).mockResolvedValueOnce(detailAnswer({ vod_id: 8, vod_name: '相关' }));
     await state.openRelatedVideo(parseVideoSummary({ vod_id: 8 }));
-    await flush(10);
+    await state.settled;
     expect(state.videoId).toBe(8);
     expect(services.fetchVideoDetail).toHaveBeenLastCalledWith(8);
     expect(state.detail.name).toBe('相关');
@@ -118,7 +115,7 @@ describe('the pre-roll hold', () => {
     ]);
     expect(player.sources).toEqual([]);
     state.closePreroll();
-    await flush(10);
+    await state.settled;
     expect([state.adverts.prerollShown, state.starts.held]).toEqual([false, false]);
     expect(player.sources).toEqual(['resolved:http://a/1.m3u8']);
   });
@@ -133,17 +130,13 @@ describe('the pre-roll hold', () => {
       { resolvePlayUrl, fetchVideoDetail: vi.fn(async () => detailAnswer(adverts)) },
     );
     state.closePreroll();
-    await flush(10);
-    void state.switchEpisode(1);
-    await flush(10);
+    await state.settled;
+    await state.switchEpisode(1);
     state.closePreroll();
-    await flush(10);
-    void state.switchEpisode(2);
-    await flush(10);
+    await state.switchEpisode(2);
     state.closePreroll();
-    await flush(10);
     slow.resolve('resolved:late-2');
-    await flush(10);
+    await state.settled;
     expect(player.sources).toEqual(['resolved:http://a/1.m3u8', 'resolved:http://a/3.m3u8']);
   });
 
@@ -151,7 +144,7 @@ describe('the pre-roll hold', () => {
     const { state, player } = await open({}, { fetchVideoDetail: vi.fn(async () => detailAnswer(adverts)) });
     state.detach();
     state.closePreroll();
-    await flush(10);
+    await state.settled;
     expect(player.sources).toEqual([]);
   });
 });

@@ -41,6 +41,9 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   #episodeIndex = 0;
   #playBlocked = false;
   #relatedVideos: VideoSummary[] = [];
+  /** The latest detail load and related-videos load, for `settled`. */
+  #load: Promise<void> = Promise.resolve();
+  #related: Promise<void> = Promise.resolve();
   #videoFit: VideoFit = 'contain';
   #openedFromDownloads = false;
   #subscriptions: Subscription[] = [];
@@ -134,6 +137,11 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     this.setState();
   }
 
+  /** Settles once the latest detail load, its related videos and every start so far have settled. */
+  get settled(): Promise<void> {
+    return Promise.all([this.#load, this.#related]).then(() => this.starts.settled);
+  }
+
   override initState(): void {
     const services = this.services;
     this.#openedFromDownloads = this.props.fromDownloads === true;
@@ -142,10 +150,10 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     this.cast.connect();
     this.follower.start();
     services.fireEvent(new VideoPageOpenedEvent());
-    void this.loadVideoDetail();
+    this.#load = this.loadVideoDetail();
     this.#subscriptions.push(
       services.onEvent(UserChangedEvent, (e) => {
-        if (this.mounted && e.fromPurchase !== undefined) void this.loadVideoDetail(e.fromPurchase);
+        if (this.mounted && e.fromPurchase !== undefined) this.#load = this.loadVideoDetail(e.fromPurchase);
       }),
     );
     this.history.start();
@@ -203,7 +211,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
       this.#playBlocked = blocked;
       this.#rightsNeeded = blocked;
     });
-    void this.loadRelated(detail);
+    this.#related = this.loadRelated(detail);
     if (blocked) return;
     // Nothing to play: say so instead of an empty player.
     if (detail.sources.length === 0) return this.markLoadFailed();
@@ -271,13 +279,13 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   onCast = (): void => this.cast.start();
   onShare = (): void => this.share.share(true);
   onReport = (): void => this.reportPlayError();
-  reportPlayError = (): void => this.rights.report(this.#failureMessage);
-  onRetry = (): void => void this.starts.startEpisode({ resetFirst: true });
+  reportPlayError = (): void => void this.rights.report(this.#failureMessage);
+  onRetry = (): Promise<void> => this.starts.startEpisode({ resetFirst: true });
   /** The control panel's next button; past the last episode it plays the last again. */
-  onPlayAfter = (index: number): void => {
+  onPlayAfter = async (index: number): Promise<void> => {
     const last = this.currentEpisodes.length - 1;
     if (last >= 0)
-      void this.starts.startEpisode({
+      await this.starts.startEpisode({
         episodeIndex: Math.max(0, Math.min(index + 1, last)),
         resetFirst: true,
         withPreroll: true,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeCastManager, flush } from '../play_page_fakes.test_support';
+import { fakeCastManager } from '../play_page_fakes.test_support';
 import { CAST_FAILED_MSG } from '../../../common/failure_texts';
 import { CAST_PAGE_DELAY_MS, CastSession } from './cast_session';
 import { fakeHub } from './fake_hub.test_support';
@@ -46,8 +46,7 @@ describe('the cast session', () => {
     cast.start();
     hub.episodeIndex = 2;
     expect(cast.takeOver()).toBe(true);
-    await flush(10);
-    expect(calls.at(-2)).toBe('media 山河 第3集 resolved:http://a/3.m3u8');
+    await vi.waitFor(() => expect(calls.at(-2)).toBe('media 山河 第3集 resolved:http://a/3.m3u8'));
     cast.exit();
     cast.start();
     cast.exit();
