@@ -278,8 +278,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
 
   onCast = (): void => this.cast.start();
   onShare = (): void => this.share.share(true);
-  onReport = (): void => this.reportPlayError();
-  reportPlayError = (): void => void this.rights.report(this.#failureMessage);
+  onReport = (): void => void this.reportPlayError();
+  reportPlayError = (): Promise<void> => this.rights.report(this.#failureMessage);
   onRetry = (): Promise<void> => this.starts.startEpisode({ resetFirst: true });
   /** The control panel's next button; past the last episode it plays the last again. */
   onPlayAfter = async (index: number): Promise<void> => {
