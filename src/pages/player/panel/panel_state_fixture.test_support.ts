@@ -10,7 +10,6 @@ import { PlayerControlPanelState, type PanelServices } from './player_control_pa
 export const playingPlayer = (over: Partial<FakeVideoPlayer> = {}) =>
   Object.assign(new FakeVideoPlayer(), { state: 'started', duration: 600_000, volume: 0.5 }, over);
 
-export const flush = () => Promise.resolve().then(() => Promise.resolve());
 const live: PlayerControlPanelState[] = [];
 /** Fake timers around every test; the panels made in one are detached after it. */
 export function usePanelTestHooks(): void {
