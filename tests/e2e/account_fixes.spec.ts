@@ -7,11 +7,18 @@ import { openAccount, openMessagesSignedIn, post } from './account_page';
 import { settled } from './settle';
 import { LONG_AMOUNT, LONG_NAME, overflowingText } from './layout_checks';
 
-/** A user-name account (0 points) whose name no line break can split. */
+/**
+ * The longest name the server registers (32 characters), of its widest letter: no line break
+ * can split it and it is wider than the screen.
+ */
+const LONG_USER_NAME = LONG_NAME.slice(0, 32);
+
+/** A user-name account (0 points) with that name. */
 async function longNamedUser(server: TestServer): Promise<void> {
   await server.setting('reg_type', '2');
   expect(
-    (await post(server, '/app/register', { email: '', user_name: LONG_NAME, code: '', password: 'pass1234' })).code,
+    (await post(server, '/app/register', { email: '', user_name: LONG_USER_NAME, code: '', password: 'pass1234' }))
+      .code,
   ).toBe(1);
 }
 
@@ -22,16 +29,17 @@ async function openOnlineRecharge(page: Page, server: TestServer): Promise<void>
   await expect(page.getByTestId('online-recharge-page')).toBeVisible();
 }
 
-test('a 300-character user name stays inside the Mine tab, cut with an ellipsis', async ({ page, server }) => {
+test('a user name wider than the screen stays inside the Mine tab, cut with an ellipsis', async ({ page, server }) => {
   await longNamedUser(server);
   await server.catalogue({ adverts: [] });
   await server.setting('top_notice', '0');
-  await loggedIn(page, server, LONG_NAME, 'pass1234');
+  await loggedIn(page, server, LONG_USER_NAME, 'pass1234');
   await page.goto('/tests/harness/startup.html');
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 6000 });
   await page.getByRole('button', { name: '我的', exact: true }).click();
   const name = page.getByTestId('mine-user-name');
-  await expect(name).toHaveText(LONG_NAME);
+  await expect(name).toHaveText(LONG_USER_NAME);
+  expect(await name.evaluate((e) => e.scrollWidth)).toBeGreaterThan(375);
   await settled(page);
   expect(await overflowingText(page.getByTestId('mine-header'))).toEqual([]);
   await expect(name).toBeInViewport({ ratio: 1 });
