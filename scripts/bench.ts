@@ -121,7 +121,8 @@ try {
   const plain = head + fill + '"}}';
   JSON.parse(plain);
   const encrypted = responseCipher(publicPem).encrypt(plain);
-  const smallPlain = plain.slice(0, 200);
+  // Two blocks: the size of most small answers.
+  const smallPlain = JSON.stringify({ code: 1, msg: '', data: { text: 'x'.repeat(180) } });
   const smallEncrypted = responseCipher(publicPem).encrypt(smallPlain);
   const key = createPrivateKey(privatePem);
   const cipherBytes = Buffer.from(encrypted, 'base64');

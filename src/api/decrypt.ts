@@ -1,7 +1,7 @@
 // Encrypted answers: base64 of RSA (PKCS#1 v1.5) blocks of 128 bytes, each decrypted on its
 // own, the plaintexts joined and read as UTF-8. WebCrypto reads the PKCS#8 key; a long
-// answer's blocks are shared with helper workers, since each block costs about half a
-// millisecond of BigInt arithmetic.
+// answer's blocks are shared with helper workers, since each block costs about 0.3 ms of
+// arithmetic (rsa_crt.ts).
 import { crtKey, decryptBlocks, joinBytes, type CrtKey, type RsaJwkNumbers } from './rsa_crt';
 import { decryptHelpers, type DecryptHelpers } from './decrypt_helpers';
 
