@@ -154,6 +154,20 @@ async function atLoad(path: string, media: string): Promise<number> {
   });
 }
 
+/** Samples whose home page showed no tile (an answer that failed on the way, say): retried, and counted. */
+let retried = 0;
+async function tapSample(): Promise<TapSample> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await tap();
+    } catch (e) {
+      if (attempt === 3) throw e;
+      retried++;
+      console.log(`  a tap sample failed and is taken again: ${String(e).split('\n')[0]}`);
+    }
+  }
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -176,7 +190,7 @@ function describe(xs: number[]): string {
 
 try {
   // A first tap warms the server and tells which playlist the tile plays; the yardsticks play the same.
-  const first = await tap();
+  const first = await tapSample();
   if (!first.playlist) throw new Error('the tap played no HLS playlist');
   const media = first.playlist;
   await loaded('player_bare.html', 'bare', media);
@@ -195,7 +209,7 @@ try {
       bareStart: [] as number[],
     };
     for (let i = 0; i < RUNS; i++) {
-      s.tap.push(await tap());
+      s.tap.push(await tapSample());
       s.bare.push(await loaded('player_bare.html', 'bare', media));
       s.docs.push(await loaded('player_docs.html', 'docs', media));
       s.start.push(await atLoad('player_page.html', media));
@@ -220,6 +234,7 @@ try {
       `  harness start / fast yardstick at load ${(median(s.start) / median(s.bareStart)).toFixed(2)} (aim <= 1.1)`,
     );
   }
+  console.log(`tap samples taken again: ${retried}`);
 } finally {
   await browser.close();
   await app.close();

@@ -18,7 +18,7 @@ import { buildServer } from '../server/app.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, process.env.BENCH_DIST ?? 'dist-test-bench');
-const RUNS = 10;
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const THROTTLE = 4;
 const SPLASH_MS = 2000;
 
@@ -196,7 +196,7 @@ try {
           r.sizes().then(
             (sizes) => ({
               url: r.url().replace(base, ''),
-              script: r.resourceType() === 'script' || /\.m?js(\?|$)/.test(r.url()),
+              script: ['script', 'worker'].includes(r.resourceType()) || /\.m?js(\?|$)/.test(r.url()),
               byServiceWorker: r.serviceWorker() !== null,
               bytes: sizes.responseBodySize + sizes.responseHeadersSize,
             }),
@@ -255,10 +255,14 @@ try {
     if (i === 0) {
       // The service worker precaches after the first screen: give it time to finish.
       await a.page.waitForTimeout(5000);
+      process.stderr.write('reading what the first run fetched\n');
       firstScreen = (await Promise.all(loaded)).filter((x): x is Loaded => x !== null);
+      process.stderr.write('bodies read\n');
       fetched = (await Promise.all(fetching)).filter((x): x is Fetched => x !== null);
+      process.stderr.write('sizes read\n');
     }
     await a.close();
+    process.stderr.write(`run ${i + 1} of ${RUNS}\n`);
   }
 } finally {
   await browser.close();
@@ -345,9 +349,11 @@ console.log(`everything total        ${kb(sum(counted, 'gzip'))} gzip`);
 for (const l of firstScreen.filter(excluded).filter((l) => !l.url.startsWith('/api.php/')))
   console.log(`  excluded: ${kb(l.gzip)} gzip  ${l.url}`);
 const scripts = fetched.filter((f) => f.script);
-const swScript = scripts.filter((f) => !f.byServiceWorker && /(^|\/)(sw|service[-_]worker)[^/]*\.js/.test(f.url));
-const pageScripts = scripts.filter((f) => !f.byServiceWorker && !swScript.includes(f));
-const precache = fetched.filter((f) => f.byServiceWorker);
+// The service worker's own script, whoever the browser says fetched it.
+const isSwScript = (f: Fetched) => /^\/sw\.js(\?|$)/.test(f.url);
+const swScript = fetched.filter(isSwScript);
+const pageScripts = scripts.filter((f) => !f.byServiceWorker && !isSwScript(f));
+const precache = fetched.filter((f) => f.byServiceWorker && !isSwScript(f));
 console.log(`requests of the first run, to 5 s after the shell (sizes as sent, headers included):`);
 console.log(`  scripts the page and its workers fetch: ${pageScripts.length} (${kb(sum2(pageScripts))})`);
 console.log(
