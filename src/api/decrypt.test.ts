@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decryptResponse } from './decrypt';
+import { prepareMultiplier } from './decrypt_montgomery';
 import { crtKey, decryptBlocks, type RsaJwkNumbers } from './rsa_crt';
 
 const keys = resolve(__dirname, '../../tests/keys');
@@ -20,7 +21,8 @@ function encrypt(text: string): string {
 }
 
 describe('decryptBlocks', () => {
-  it('gives the bytes of many random blocks, the same in WebAssembly as on BigInt', () => {
+  it('gives the bytes of many random blocks, the same in WebAssembly as on BigInt', async () => {
+    expect(await prepareMultiplier()).not.toBeNull();
     const jwk = createPrivateKey(privatePem).export({ format: 'jwk' }) as unknown as RsaJwkNumbers;
     const fast = crtKey(jwk);
     expect(fast.montgomery).not.toBeNull();

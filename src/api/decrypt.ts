@@ -4,6 +4,7 @@
 // arithmetic (rsa_crt.ts).
 import { crtKey, decryptBlocks, joinBytes, type CrtKey, type RsaJwkNumbers } from './rsa_crt';
 import { decryptHelpers, type DecryptHelpers } from './decrypt_helpers';
+import { prepareMultiplier } from './decrypt_montgomery';
 
 const BLOCK_BYTES = 128;
 /** Below this many blocks the messages to helpers cost more than they save. */
@@ -27,6 +28,8 @@ function pemBody(pem: string): Uint8Array<ArrayBuffer> {
 
 async function readKey(pem: string): Promise<ResponseKey> {
   if (!pem) throw new Error('no response-decryption key in this build');
+  // Answers use BigInt until the faster multiplier is ready.
+  void prepareMultiplier();
   // The algorithm only lets WebCrypto parse the key; its numbers come out as a JWK.
   const imported = await crypto.subtle.importKey('pkcs8', pemBody(pem), { name: 'RSA-OAEP', hash: 'SHA-1' }, true, [
     'decrypt',

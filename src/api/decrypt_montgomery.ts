@@ -83,7 +83,12 @@ function functionBody(square: boolean, laneCount: number): number[] {
   });
   const c: number[] = [];
   const each = (f: (l: Lane) => void) => lanes.forEach(f);
-  const k = (v: bigint) => c.push(I64_CONST, ...sleb(v));
+  const constants = new Map<bigint, number[]>();
+  const k = (v: bigint) => {
+    let code = constants.get(v);
+    if (!code) constants.set(v, (code = [I64_CONST, ...sleb(v)]));
+    for (const b of code) c.push(b);
+  };
   const load = (ptr: number, limb: number) => c.push(GET, ptr, I64_LOAD, 3, ...uleb(limb * 8));
   const addTo = (acc: number) => c.push(GET, acc, I64_ADD, SET, acc);
   const product = (l: Lane, i: number, j: number, acc: number) => {
@@ -196,19 +201,43 @@ export interface Multiplier {
   sqr(out: number, a: number, mod: number): void;
 }
 
-let made: Multiplier | null | undefined;
+let ready: Multiplier | null = null;
+let preparing: Promise<Multiplier | null> | undefined;
 
-/** The multiplier, or null where WebAssembly is missing or refused. */
+/** Squarings run before the multiplier is used, a few at a time, so the engine has its optimised code by then. */
+const WARM_UP_CALLS = 3000;
+const WARM_UP_SLICE = 100;
+
+/**
+ * Generates the module after the current task, compiles it off this thread and warms it up
+ * between other work: made at once it blocked ~20 ms, and its first blocks ran ~10x slower
+ * than BigInt. Resolves null where WebAssembly is missing or refused.
+ */
+export function prepareMultiplier(): Promise<Multiplier | null> {
+  preparing ??= (async () => {
+    try {
+      // Generating the code takes a few ms: after the answer at hand, not before it.
+      await new Promise((r) => setTimeout(r, 0));
+      const instance = await WebAssembly.instantiate(await WebAssembly.compile(moduleBytes()));
+      const ex = instance.exports as Omit<Multiplier, 'words'> & { mem: WebAssembly.Memory };
+      const mu: Multiplier = { words: new Uint32Array(ex.mem.buffer), mul: ex.mul, sqr: ex.sqr };
+      // Any number below the limbs' range will do: squares of a modulus block's own limbs.
+      for (let done = 0; done < WARM_UP_CALLS; done += WARM_UP_SLICE) {
+        for (let i = 0; i < WARM_UP_SLICE; i++) mu.sqr(SLOT_BYTES, SLOT_BYTES, 0);
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      ready = mu;
+      return mu;
+    } catch {
+      return null;
+    }
+  })();
+  return preparing;
+}
+
+/** The multiplier once prepared and warm; null before that and where WebAssembly is refused. */
 export function multiplier(): Multiplier | null {
-  if (made !== undefined) return made;
-  try {
-    const instance = new WebAssembly.Instance(new WebAssembly.Module(moduleBytes()));
-    const ex = instance.exports as Omit<Multiplier, 'words'> & { mem: WebAssembly.Memory };
-    made = { words: new Uint32Array(ex.mem.buffer), mul: ex.mul, sqr: ex.sqr };
-  } catch {
-    made = null;
-  }
-  return made;
+  return ready;
 }
 
 /** Writes v (below R) as limbs at byte address `at`. */

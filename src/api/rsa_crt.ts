@@ -21,7 +21,7 @@ export interface CrtKey {
   qInv: bigint;
   dP: Window;
   dQ: Window;
-  /** The primes' modulus blocks and R^2 as the multiplier reads them; null without WebAssembly. */
+  /** The primes' modulus blocks and R^2 as the multiplier reads them; null where BigInt is to be used. */
   montgomery: { p: Uint32Array; q: Uint32Array; p2: Uint32Array; q2: Uint32Array } | null;
 }
 
@@ -124,7 +124,7 @@ function base64UrlToBigInt(text: string): bigint {
   return BigInt(hex);
 }
 
-/** The WebAssembly multiplier takes primes of up to 512 bits; otherwise, and without it, BigInt. */
+/** The WebAssembly multiplier takes primes of up to 512 bits; otherwise, and until it is ready, BigInt. */
 const MONTGOMERY_MAX_BITS = 512;
 
 export function crtKey(jwk: RsaJwkNumbers, useWebAssembly = true): CrtKey {
@@ -133,7 +133,7 @@ export function crtKey(jwk: RsaJwkNumbers, useWebAssembly = true): CrtKey {
   const q = base64UrlToBigInt(jwk.q);
   const fits = p.toString(2).length <= MONTGOMERY_MAX_BITS && q.toString(2).length <= MONTGOMERY_MAX_BITS;
   const montgomery =
-    useWebAssembly && fits && multiplier()
+    useWebAssembly && fits
       ? {
           p: block((w, at) => putModulus(w, at, p)),
           q: block((w, at) => putModulus(w, at, q)),
