@@ -144,6 +144,10 @@ try {
     return r.medianMs as number;
   };
   for (let i = 0; i < 10; i++) nativeRun(cipherBytes);
+  // The first answer starts the WebAssembly multiplier, which takes over once it is compiled and warm
+  // (answers until then use BigInt): time the steady state.
+  await inPage(smallEncrypted, smallPlain, true);
+  await page.waitForTimeout(1000);
   // Rounds interleave the page's figures with the yardstick's, so load on the machine hits both.
   const rounds: { native: number; alone: number; helpers: number; small: number; smallNative: number }[] = [];
   for (let i = 0; i < ROAD_RUNS; i++) {
