@@ -46,6 +46,8 @@ export class SplashPageState extends PageState<SplashPageProps> {
     this.advertRequest = request;
     this.services.loadAppConfig().catch((e) => loggedFailureOutcome('config load failed', e));
     this.services.refreshUserInfo().catch((e) => loggedFailureOutcome('user refresh failed', e));
+    // The shell then opens on the home page's answers instead of asking for them.
+    this.services.startHomeRequests();
     this.countdown = new CountdownTimer(1000, SPLASH_MS);
     this.countdown.start((ms) => {
       if (Math.trunc(ms / 1000) === 0) void this.decide();
