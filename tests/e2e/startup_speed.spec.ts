@@ -75,6 +75,50 @@ test.describe('home data during the splash', () => {
   });
 });
 
+test.describe('the first paint', () => {
+  test('waits for the splash stylesheet alone; the app script comes after the picture, which is fetched once', async ({
+    page,
+    server,
+  }) => {
+    await server.catalogue({ adverts: [] });
+    const html = await (await fetch(server.url + '/')).text();
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head.match(/<link[^>]*rel="stylesheet"/g)).toHaveLength(1);
+    // Scripts the head names: the entry and its own small modules.
+    const headFiles = [...head.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    expect(headFiles.length).toBeGreaterThan(0);
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (/\/images\/splash\./.test(r.url())) pictures.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    const timing = await page.evaluate((early) => {
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const picture = document.querySelector<HTMLImageElement>('#boot-splash img')!.currentSrc;
+      const drawn = document.querySelector<HTMLImageElement>('[data-testid="splash"] img')!.currentSrc;
+      // The app's page scripts; the workers the entry starts at once are not among them.
+      const app = resources.filter(
+        (e) =>
+          /\/assets\/[^/]+\.js$/.test(e.name) &&
+          !early.some((f) => e.name.endsWith('/' + f)) &&
+          !/worker|opfs/.test(e.name),
+      );
+      return {
+        picture,
+        drawn,
+        pictureEnd: resources.find((e) => e.name === picture)!.responseEnd,
+        appStarts: app.map((e) => e.startTime),
+      };
+    }, headFiles);
+    expect(timing.picture).toMatch(/\/images\/splash\.avif$/);
+    expect(timing.drawn).toBe(timing.picture);
+    expect(timing.appStarts.length).toBeGreaterThan(0);
+    expect(Math.min(...timing.appStarts)).toBeGreaterThanOrEqual(timing.pictureEnd);
+    expect(pictures).toEqual(['/images/splash.avif']);
+  });
+});
+
 test.describe('home sections keep their place', () => {
   test('with the launch advert, nothing on the home screen moves when the advert closes', async ({ page, server }) => {
     await server.setting('top_notice', '0');
