@@ -119,6 +119,44 @@ test.describe('the first paint', () => {
   });
 });
 
+test('the service worker is registered only once the shell shows, and precaches the start-up files first', async ({
+  page,
+  context,
+  server,
+}) => {
+  await server.catalogue({ adverts: [] });
+  await server.setting('top_notice', '0');
+  await page.clock.install();
+  const swAsked: string[] = [];
+  context.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/sw.js') swAsked.push(r.url());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // The splash's page and its requests are all there, and still no service worker.
+  await expect.poll(async () => homeRequests(await server.log()).nav).toBe(1);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined)).toBe(true);
+  expect(swAsked).toEqual([]);
+
+  await page.clock.resume();
+  await page.clock.runFor(2500);
+  await expect(page.getByTestId('main-tabs')).toBeVisible();
+  await page.clock.runFor(2500);
+  await expect.poll(() => swAsked.length).toBe(1);
+  const order = await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    while (reg.active?.state !== 'activated') await new Promise((r) => setTimeout(r, 50));
+    const cache = await caches.open((await caches.keys()).find((k) => k.startsWith('app-'))!);
+    return (await cache.keys()).map((r) => new URL(r.url).pathname);
+  });
+  // Cached in order: the page and its script and pictures before the pages loaded on demand.
+  const at = (pattern: RegExp) => order.findIndex((p) => pattern.test(p));
+  expect(at(/^\/index\.html$/)).toBe(0);
+  expect(at(/\/images\/splash\.avif$/)).toBeLessThan(at(/\/tests\/harness\//));
+  expect(at(/storage_worker-/)).toBeLessThan(at(/\/tests\/harness\//));
+});
+
 test.describe('home sections keep their place', () => {
   test('with the launch advert, nothing on the home screen moves when the advert closes', async ({ page, server }) => {
     await server.setting('top_notice', '0');

@@ -8,6 +8,7 @@ import { openAdvert } from '../advert/open_advert';
 import { MainTabsPage } from '../main/main_tabs_page';
 import { startHomeRequests } from '../home/home_page';
 import { LaunchAdvertPage } from './launch_advert_page';
+import { MainShellShownMark } from './main_shell_shown';
 
 export interface SplashServices {
   navigator: Navigator;
@@ -29,6 +30,6 @@ export const splashServices: SplashServices = {
   refreshUserInfo: () => refreshUserInfo(),
   startHomeRequests: () => void startHomeRequests(),
   openAdvert: (advert) => openAdvert(advert),
-  mainShell: () => createElement(MainTabsPage),
+  mainShell: () => createElement(MainShellShownMark, null, createElement(MainTabsPage)),
   launchAdvertPage: (advert) => createElement(LaunchAdvertPage, { advert }),
 };
