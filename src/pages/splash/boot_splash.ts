@@ -4,33 +4,34 @@ export const BOOT_SPLASH_ID = 'boot-splash';
 /** The inert template in index.html naming the app's script and styles. */
 export const APP_FILES_ID = 'app-files';
 
-/** Past this the app's files are fetched even when the picture has not come. */
+/** Past this the app's files are fetched even when the picture has not been drawn. */
 const PICTURE_BOUND_MS = 1500;
-/** A page in the background draws no frames: the wait for one is bounded too. */
-const FRAME_BOUND_MS = 100;
 
 export function removeBootSplash(): void {
   if (typeof document === 'undefined') return;
   document.getElementById(BOOT_SPLASH_ID)?.remove();
 }
 
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    // A task queued from the frame's callback runs once that frame is drawn.
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    setTimeout(resolve, FRAME_BOUND_MS);
-  });
-}
-
-/** Settles once the static splash picture is drawn (or has failed, or took too long). */
+/**
+ * Settles once the static splash picture is on screen: the browser's first contentful paint,
+ * which it reports only once that frame is shown (or once the picture failed, or took too long).
+ */
 export function afterBootPicture(): Promise<void> {
   const img = document.querySelector<HTMLImageElement>(`#${BOOT_SPLASH_ID} img`);
-  if (!img || img.complete) return afterNextFrame();
+  if (!img) return Promise.resolve();
   return new Promise<void>((resolve) => {
-    img.addEventListener('load', () => resolve(), { once: true });
+    try {
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntries().some((e) => e.name === 'first-contentful-paint')) return;
+        observer.disconnect();
+        resolve();
+      }).observe({ type: 'paint', buffered: true });
+    } catch {
+      resolve();
+    }
     img.addEventListener('error', () => resolve(), { once: true });
     setTimeout(resolve, PICTURE_BOUND_MS);
-  }).then(afterNextFrame);
+  });
 }
 
 /** Puts the app's script and style links in the head; settles when the styles have loaded. */

@@ -64,6 +64,8 @@ export class SplashPageState extends PageState<SplashPageProps> {
   async decide(): Promise<void> {
     if (this.decided) return;
     this.decided = true;
+    // Read by the start-up benchmark: what the shell shows is timed from here.
+    performance.mark?.('splash:wait-ended');
     let advert: Advert | null = null;
     try {
       advert = parseLaunchAdvert(await this.advertRequest);
