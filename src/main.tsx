@@ -18,6 +18,7 @@ import { DownloadStore, DownloadTaskListModel, DownloadVideoListModel } from './
 import { DownloaderClient } from './common/downloads/downloader_client';
 import { installDownloaderPlatform } from './platform/downloader/downloader_channel';
 import { SplashPage } from './pages/splash/splash_page';
+import { mainShellShown } from './pages/splash/main_shell_shown';
 import { pushLoginPage } from './pages/login/open_account_pages';
 import { orientationComponent } from './platform/orientation';
 import { openPreferences } from './platform/preferences';
@@ -101,7 +102,7 @@ export const browserStartupSteps: StartupSteps = {
     installSessionExpiredHandler(openLoginPageOnExpiry);
     document.documentElement.style.setProperty('--theme-color', argb(themeColor));
     createRoot(document.getElementById('root')!).render(<AppRoot />);
-    registerAppServiceWorker(assetUrl('sw.js'));
+    registerAppServiceWorker(assetUrl('sw.js'), mainShellShown);
   },
 };
 
