@@ -353,7 +353,10 @@ test.describe('expired session in the app', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');
-    await expect.poll(async () => (await server.log()).filter((l) => splashCalls.includes(l.path)).length).toBe(3);
+    // Each of the three has been answered (the home page's banner asks the advert path too, during the splash).
+    await expect
+      .poll(async () => new Set((await server.log()).map((l) => l.path).filter((p) => splashCalls.includes(p))).size)
+      .toBe(3);
     await expect(page.getByTestId('login-page')).toHaveCount(1);
     await settled(page);
     await page.screenshot({ path: 'artifacts/review/api_road/expired_session.png' });

@@ -140,7 +140,8 @@ export function EpisodeTitleLine({ videoName, sectionName }: { videoName: string
         color: argb(0xff111111),
       }}
     >
-      <span style={{ flex: '0 1 auto', minWidth: scaleWidth(40), ...oneLine }}>{videoName}</span>
+      {/* The space stays in the text (what is read out and copied); the padding draws it. */}
+      <span style={{ flex: '0 1 auto', minWidth: scaleWidth(40), ...oneLine }}>{videoName + ' '}</span>
       <span data-testid="episode-name" style={{ flex: '0 0 auto', maxWidth: '60%', paddingLeft: '0.3em', ...oneLine }}>
         {sectionName}
       </span>

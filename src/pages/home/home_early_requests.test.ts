@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../../api/api_failure';
-import { EarlyAnswer } from './early_answer';
+import { arrivedAnswer, EarlyAnswer, earlyOr } from './early_answer';
 import { firstScreenPictures, startHomeRequests, FIRST_SCREEN_TILES } from './home_early_requests';
 import { HomePageState } from './home_page_state';
 import { RecommendTabState } from './recommend_tab_state';
@@ -26,6 +26,29 @@ const sectionsAnswer = {
 };
 const bannerAnswer = { code: 1, data: [{ id: 1, name: '广告', content: '/ad/1.png' }] };
 const failure = () => Promise.reject(new ApiFailure({ code: -1, msg: 'x' }));
+
+describe('a failed early request', () => {
+  const expired = () => Promise.reject(new ApiFailure({ code: 99, msg: '登录失效，请重新登录' }));
+  it.each([
+    ['pending', false],
+    ['arrived', true],
+  ])('%s: a dropped one is asked again by the first load; an expired session is not', async (_, arrive) => {
+    const dropped = new EarlyAnswer(failure());
+    const loggedOut = new EarlyAnswer(expired());
+    if (arrive) await flush();
+    const ask = vi.fn(async () => 'fresh');
+    if (arrive) {
+      expect(arrivedAnswer(dropped)).toBeNull();
+      expect(arrivedAnswer(loggedOut)).toMatchObject({ ok: false });
+    } else {
+      await expect(earlyOr(dropped, ask)).resolves.toBe('fresh');
+      await expect(earlyOr(loggedOut, ask)).rejects.toMatchObject({ code: 99 });
+      expect(ask).toHaveBeenCalledTimes(1);
+    }
+    // Once taken, the page asks the server itself.
+    await expect(earlyOr(dropped, ask)).resolves.toBe('fresh');
+  });
+});
 
 describe('EarlyAnswer', () => {
   it('hands its answer out once, by promise or once it has come', async () => {

@@ -2,7 +2,7 @@
 import { fetchAdvert, fetchIndexVideos, fetchNav, loadAppConfig } from '../../api/endpoints';
 import { refreshUserInfo } from '../../api/user_session';
 import { WatchHistoryTable, type WatchHistoryRow } from '../../db/history_table';
-import type { Arrived, EarlyAnswer } from './early_answer';
+import { arrivedAnswer, earlyOr, type Arrived, type EarlyAnswer } from './early_answer';
 import { BANNER_POSITION, earlyHomeAnswers, type EarlyHomeAnswers } from './home_early_requests';
 
 /** The home page's tabs and the refresh when the home tab is shown again. */
@@ -29,23 +29,29 @@ export interface ContinueWatchingServices {
 }
 
 type Pick = (answers: EarlyHomeAnswers) => EarlyAnswer;
-const pending = (pick: Pick) => {
-  const answers = earlyHomeAnswers();
-  return answers ? pick(answers).take() : null;
-};
 const arrived = (pick: Pick) => () => {
   const answers = earlyHomeAnswers();
-  return answers ? pick(answers).takeArrived() : null;
+  return answers ? arrivedAnswer(pick(answers)) : null;
+};
+const firstOr = (pick: Pick, ask: () => Promise<unknown>) => {
+  const answers = earlyHomeAnswers();
+  return answers ? earlyOr(pick(answers), ask) : ask();
 };
 
 export const homeServices: HomeServices & RecommendServices & ContinueWatchingServices = {
   // A request started while the splash waited serves the first load instead of a second one.
-  fetchNav: () => pending((a) => a.nav) ?? fetchNav(),
+  fetchNav: () => firstOr((a) => a.nav, fetchNav),
   arrivedNav: arrived((a) => a.nav),
   refreshUserInfo: () => refreshUserInfo(),
   loadAppConfig,
-  fetchIndexVideos: () => pending((a) => a.sections) ?? fetchIndexVideos(),
-  fetchAdvert: (position) => (position === BANNER_POSITION ? pending((a) => a.banner) : null) ?? fetchAdvert(position),
+  fetchIndexVideos: () => firstOr((a) => a.sections, fetchIndexVideos),
+  fetchAdvert: (position) =>
+    position === BANNER_POSITION
+      ? firstOr(
+          (a) => a.banner,
+          () => fetchAdvert(position),
+        )
+      : fetchAdvert(position),
   arrivedSections: arrived((a) => a.sections),
   arrivedBanner: arrived((a) => a.banner),
   readLatestHistory: () => WatchHistoryTable.fetchLatestHistory(),
