@@ -62,15 +62,31 @@ test.describe('home data during the splash', () => {
     expect(homeRequests(await server.log())).toEqual({ nav: 1, sections: 1, banner: 1 });
   });
 
-  test('a failed early nav answer shows the network error view; its retry asks again', async ({ page, server }) => {
+  test('a failed early nav answer is asked again once; failing again shows the error view, whose retry asks again', async ({
+    page,
+    server,
+  }) => {
+    await server.catalogue({ adverts: [] });
+    await server.setting('top_notice', '0');
+    await server.fault({ path: '/app/nav', status: 500, times: 2 });
+    await page.goto('/');
+    await expect(page.getByTestId('network-error')).toBeVisible({ timeout: 8000 });
+    expect(homeRequests(await server.log()).nav).toBe(2);
+    await page.getByTestId('network-error').click();
+    await expect(page.getByTestId('home-section').first()).toBeVisible();
+    expect(homeRequests(await server.log()).nav).toBe(3);
+  });
+
+  test('an early nav answer lost on its way is asked again, and the home page opens on it', async ({
+    page,
+    server,
+  }) => {
     await server.catalogue({ adverts: [] });
     await server.setting('top_notice', '0');
     await server.fault({ path: '/app/nav', status: 500, times: 1 });
     await page.goto('/');
-    await expect(page.getByTestId('network-error')).toBeVisible({ timeout: 8000 });
-    expect(homeRequests(await server.log()).nav).toBe(1);
-    await page.getByTestId('network-error').click();
-    await expect(page.getByTestId('home-section').first()).toBeVisible();
+    await expect(page.getByTestId('home-section').first()).toBeVisible({ timeout: 8000 });
+    await expect(page.getByTestId('network-error')).toHaveCount(0);
     expect(homeRequests(await server.log()).nav).toBe(2);
   });
 });
