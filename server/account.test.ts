@@ -132,13 +132,13 @@ describe('registration with an e-mail code', () => {
     expect(code).toMatch(/^\d{6}$/);
 
     const wrong = code === '000000' ? '111111' : '000000';
-    const reg = (c: string) => t.call('/app/register', { email, user_name: '', code: c, password: 'pw1' }, 'POST');
+    const reg = (c: string) => t.call('/app/register', { email, user_name: '', code: c, password: 'pw1-long' }, 'POST');
     expect(await reg(wrong)).toEqual({ code: 0, msg: '验证码错误', data: null });
     if (first !== code) expect((await reg(first!)).msg).toBe('验证码错误');
     expect((await reg(code)).code).toBe(1);
     expect((await reg(code)).msg).toBe('该邮箱已注册');
 
-    const token = await t.login(email, 'pw1');
+    const token = await t.login(email, 'pw1-long');
     const info = (await t.call('/app/user_info', { token })).data as Record<string, unknown>;
     expect(info).toMatchObject({
       user_name: email,
@@ -154,7 +154,7 @@ describe('registration with an e-mail code', () => {
     advance(10 * 60_000 + 1);
     const r = await t.call(
       '/app/register',
-      { email, user_name: '', code: (await emailCode(email))!, password: 'x' },
+      { email, user_name: '', code: (await emailCode(email))!, password: 'x-long-pw' },
       'POST',
     );
     expect(r.msg).toBe('验证码已过期，请重新获取');
@@ -207,11 +207,11 @@ describe('registration with an e-mail code', () => {
   it('registers by user name alone when reg_type is not 1', async () => {
     await t.control('POST', 'setting', { key: 'reg_type', value: '2' });
     const reg = (name: string) =>
-      t.call('/app/register', { email: '', user_name: name, code: '', password: 'pw' }, 'POST');
+      t.call('/app/register', { email: '', user_name: name, code: '', password: 'pw-long1' }, 'POST');
     expect((await reg('alice')).code).toBe(1);
     expect((await reg('demo')).msg).toBe('用户名已存在');
     expect((await reg('')).msg).toBe('请输入用户名');
-    await t.login('alice', 'pw');
+    await t.login('alice', 'pw-long1');
   });
 });
 
@@ -220,23 +220,23 @@ describe('passwords', () => {
     const email = 'demo@tovira.test';
     await t.call('/app/send_email', { email, type: '2', token: '' }, 'POST');
     const code = (await emailCode(email))!;
-    const reset = (c: string) => t.call('/app/reset_password', { email, code: c, password: 'newpw' }, 'POST');
+    const reset = (c: string) => t.call('/app/reset_password', { email, code: c, password: 'newpw-long' }, 'POST');
     expect((await reset(code === '123456' ? '654321' : '123456')).msg).toBe('验证码错误');
     expect((await reset(code)).code).toBe(1);
     expect((await reset(code)).code).toBe(0);
     await expect(t.login('demo', 'demo1234')).rejects.toThrow();
-    await t.login('demo', 'newpw');
+    await t.login('demo', 'newpw-long');
   });
 
   it('changes the password with the old one and keeps the session', async () => {
     const token = await t.login();
     const change = (old_password: string, new_password: string) =>
       t.call('/app/change_password', { old_password, new_password, token }, 'POST');
-    expect((await change('nope', 'next')).msg).toBe('原密码错误');
-    expect((await change('', 'next')).msg).toBe('请输入原始密码');
-    expect((await change('demo1234', 'next')).code).toBe(1);
+    expect((await change('nope', 'next-long')).msg).toBe('原密码错误');
+    expect((await change('', 'next-long')).msg).toBe('请输入原始密码');
+    expect((await change('demo1234', 'next-long')).code).toBe(1);
     expect((await t.call('/app/user_info', { token })).code).toBe(1);
-    await t.login('demo', 'next');
+    await t.login('demo', 'next-long');
   });
 });
 
@@ -258,7 +258,7 @@ describe('database file', () => {
         (
           await again.call(
             '/app/register',
-            { email: 'old@tovira.test', user_name: '', code: code.code, password: 'pw' },
+            { email: 'old@tovira.test', user_name: '', code: code.code, password: 'pw-long1' },
             'POST',
           )
         ).code,
@@ -270,11 +270,11 @@ describe('database file', () => {
 
   it('is seeded once: a restart keeps what was written', async () => {
     await t.control('POST', 'setting', { key: 'reg_type', value: '2' });
-    await t.call('/app/register', { email: '', user_name: 'kept', code: '', password: 'pw' }, 'POST');
+    await t.call('/app/register', { email: '', user_name: 'kept', code: '', password: 'pw-long1' }, 'POST');
     await t.app.close();
     const again = await startTestApp({ dbPath: t.dbPath });
     try {
-      await again.login('kept', 'pw');
+      await again.login('kept', 'pw-long1');
       expect(((await again.call('/app/app_config')).data as { reg_type: number }).reg_type).toBe(2);
     } finally {
       await again.close();
@@ -291,12 +291,13 @@ describe('guessing', () => {
     [
       'registration',
       '1',
-      (code: string) => t.call('/app/register', { email, user_name: '', code, password: 'pw' }, 'POST'),
+      (code: string) => t.call('/app/register', { email, user_name: '', code, password: 'pw-long1' }, 'POST'),
     ],
     [
       'reset',
       '2',
-      (code: string) => t.call('/app/reset_password', { email: 'demo@tovira.test', code, password: 'pw' }, 'POST'),
+      (code: string) =>
+        t.call('/app/reset_password', { email: 'demo@tovira.test', code, password: 'pw-long1' }, 'POST'),
     ],
   ])('five wrong codes leave the real %s code dead', async (_name, type, use) => {
     const address = type === '1' ? email : 'demo@tovira.test';
@@ -350,16 +351,16 @@ describe('guessing', () => {
     const [a, b] = [await t.login(), await t.login()];
     const change = (token: string, old_password: string, new_password: string) =>
       t.call('/app/change_password', { old_password, new_password, token }, 'POST');
-    expect((await change(a, 'demo1234', 'second')).code).toBe(1);
+    expect((await change(a, 'demo1234', 'second-pw')).code).toBe(1);
     expect((await t.call('/app/user_info', { token: a })).code).toBe(1);
-    expect((await change(b, 'second', 'third')).code).toBe(99);
+    expect((await change(b, 'second-pw', 'third-pw')).code).toBe(99);
 
     await send('demo@tovira.test', '2');
     const code = (await emailCode('demo@tovira.test'))!;
     expect(
-      (await t.call('/app/reset_password', { email: 'demo@tovira.test', code, password: 'fourth' }, 'POST')).code,
+      (await t.call('/app/reset_password', { email: 'demo@tovira.test', code, password: 'fourth-pw' }, 'POST')).code,
     ).toBe(1);
-    expect((await change(a, 'fourth', 'fifth')).code).toBe(99);
-    await t.login('demo', 'fourth');
+    expect((await change(a, 'fourth-pw', 'fifth-pw')).code).toBe(99);
+    await t.login('demo', 'fourth-pw');
   });
 });

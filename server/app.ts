@@ -4,11 +4,11 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { constants as zlibConstants } from 'node:zlib';
+import { registerCompression } from './compression.ts';
 import { API_PREFIX, CODE_FAIL, createContext, type ServerContext } from './context.ts';
 import { responseCipher } from './crypto.ts';
 import { openDatabase } from './db.ts';
-import { registerHttpGuards } from './http_guards.ts';
+import { hostName, registerHostCheck, registerHttpGuards } from './http_guards.ts';
 import { publicOrigin } from './public_url.ts';
 import { registerTestControls } from './test_controls.ts';
 import * as accountRoutes from './routes/account.ts';
@@ -44,6 +44,10 @@ export interface ServerOptions {
   generatedMedia?: boolean;
   /** The cast bridge (SSDP discovery on these interfaces, AVTransport control); absent: none. */
   cast?: CastBridgeOptions;
+  /** The pay page's button pays orders (the stand-in for a payment provider; on with the test controls too). */
+  paymentStandIn?: boolean;
+  /** Host names answered besides loopback, the public address, the listening address and the cast interfaces. */
+  allowedHosts?: Iterable<string>;
   /** The clock of time limits (e-mail codes, login waits); tests give their own. */
   now?: () => number;
   /** Makes the listening server (the network mode's https one); absent: plain http. */
@@ -71,7 +75,6 @@ const AREAS: { register(app: FastifyInstance, ctx: ServerContext): void }[] = [
   messageRoutes,
   sharePageRoutes,
   vipRoutes,
-  rechargeRoutes,
   billRoutes,
   noticeRoutes,
 ];
@@ -96,14 +99,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const db = openDatabase(opts.dbPath);
   app.addHook('onClose', async () => db.close());
 
+  const castHosts = (opts.cast?.interfaces ?? []).map((i) => (typeof i === 'string' ? i : i.address));
+  const hosts = new Set([...(opts.allowedHosts ?? []), ...castHosts].map((h) => hostName(h)));
+  if (opts.publicUrl) hosts.add(hostName(new URL(opts.publicUrl).host));
+  registerHostCheck(app, hosts);
   registerHttpGuards(app);
-  // Registered before the routes so that each gets it. The built assets carry their own .br
-  // and .gz (served by the static plugin below), so this mostly compresses API answers.
-  await app.register(compress, {
-    threshold: COMPRESS_FROM_BYTES,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
-  });
+  // Only the plugin's reading of compressed request bodies: answers are compressed by the hook below.
+  await app.register(compress, { globalCompression: false });
   await app.register(formbody);
   // Any other body is kept as its text, so the request log can show it.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
@@ -114,6 +116,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     reply.header('content-type', 'text/plain; charset=utf-8');
     return cipher.encrypt(payload);
   });
+  // After the encryption, so an encrypted answer is compressed too. The built assets carry
+  // their own .br and .gz (served by the static plugin below), so this mostly compresses API answers.
+  registerCompression(app, { threshold: COMPRESS_FROM_BYTES, brotliQuality: 4 });
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
@@ -139,6 +144,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
   if (opts.testControls || opts.generatedMedia) mediaRoutes.registerGenerated(app);
   for (const area of AREAS) area.register(app, ctx);
+  rechargeRoutes.register(app, ctx, opts.paymentStandIn === true || opts.testControls === true);
   castRoutes.register(app, opts.cast ?? null, opts.testControls === true, origin);
 
   if (opts.staticDir) {

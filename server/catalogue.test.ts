@@ -28,9 +28,9 @@ const fixtureStatus = async (body: unknown) =>
 async function plainUserToken(): Promise<string> {
   await t.control('POST', 'setting', { key: 'reg_type', value: '0' });
   expect(
-    (await t.call('/app/register', { email: '', user_name: 'plain', code: '', password: 'pw' }, 'POST')).code,
+    (await t.call('/app/register', { email: '', user_name: 'plain', code: '', password: 'pw-long1' }, 'POST')).code,
   ).toBe(1);
-  return t.login('plain', 'pw');
+  return t.login('plain', 'pw-long1');
 }
 
 describe('nav', () => {

@@ -1,8 +1,8 @@
 // The context every route gets: the database, request parameters, sessions, settings and the API route helper.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
-import { hashToken } from './crypto.ts';
 import { requestParams, type Params } from './request_params.ts';
+import { SESSION_IDLE_DAYS, SESSION_IDLE_DAYS_KEY, sessionStore } from './sessions.ts';
 
 /** The answer of every API endpoint; code 1 is success. */
 export interface Envelope {
@@ -35,6 +35,8 @@ export interface UserRow {
   user_name: string;
   email: string | null;
   password_hash: string;
+  /** Goes up with each new password; sessions of an older one are dead. */
+  password_gen: number;
   points: number;
   end_time: number;
   created_at: number;
@@ -73,14 +75,12 @@ export function createContext(
   origin: () => string,
   now: () => number = Date.now,
 ): ServerContext {
-  const findSession = db.prepare<[string], UserRow>(
-    'SELECT u.* FROM session s JOIN user u ON u.id = s.user_id WHERE s.token_hash = ?',
-  );
   const getSetting = db.prepare<[string], { value: string }>('SELECT value FROM setting WHERE key = ?');
   const putSetting = db.prepare(
     'INSERT INTO setting (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   );
 
+  const sessions = sessionStore(db, now, () => Number(ctx.setting(SESSION_IDLE_DAYS_KEY, String(SESSION_IDLE_DAYS))));
   const ctx: ServerContext = {
     db,
     params: requestParams,
@@ -101,10 +101,7 @@ export function createContext(
     envelope: (code, msg, data = null) => ({ code, msg, data }),
     ok: (data = null, msg = '') => ({ code: CODE_OK, msg, data }),
     fail: (msg, code = CODE_FAIL) => ({ code, msg, data: null }),
-    userByToken(token) {
-      if (!token) return undefined;
-      return findSession.get(hashToken(token));
-    },
+    userByToken: (token) => sessions.userByToken(token),
     requireUser(params) {
       if (!params.token) throw new ApiError(CODE_SESSION_EXPIRED, '请先登录');
       const user = ctx.userByToken(params.token);

@@ -30,6 +30,13 @@ export function hashPasswordSync(password: string): string {
   return formatHash(salt, scryptSync(password, salt, KEY_LENGTH));
 }
 
+let dummyHash: Promise<string> | undefined;
+
+/** A hash of nobody's password: checking against it costs what checking a real one does. */
+export function dummyPasswordHash(): Promise<string> {
+  return (dummyHash ??= hashPassword(randomBytes(24).toString('hex')));
+}
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split(':');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;

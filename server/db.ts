@@ -25,6 +25,7 @@ CREATE TABLE IF NOT EXISTS user (
   user_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
   email TEXT UNIQUE COLLATE NOCASE,
   password_hash TEXT NOT NULL,
+  password_gen INTEGER NOT NULL DEFAULT 0,
   points INTEGER NOT NULL DEFAULT 0,
   end_time INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
@@ -32,7 +33,11 @@ CREATE TABLE IF NOT EXISTS user (
 CREATE TABLE IF NOT EXISTS session (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- the user's password_gen when it was made
+  password_gen INTEGER NOT NULL DEFAULT 0,
+  -- NULL: not used since it was made
+  last_used_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS email_code (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -41,15 +46,35 @@ CREATE TABLE IF NOT EXISTS email_code (
   code TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0,
-  -- wrong codes given against it; it dies at the limit
-  tries INTEGER NOT NULL DEFAULT 0
+  -- no longer counted (see code_try)
+  tries INTEGER NOT NULL DEFAULT 0,
+  -- who asked for it; NULL in older files
+  client TEXT
 );
 CREATE INDEX IF NOT EXISTS email_code_by_email ON email_code (email, type);
--- wrong passwords of an account since its last good login
-CREATE TABLE IF NOT EXISTS login_failure (
-  user_id INTEGER PRIMARY KEY REFERENCES user(id) ON DELETE CASCADE,
+CREATE INDEX IF NOT EXISTS email_code_by_time ON email_code (created_at);
+-- wrong codes one client gave against a code: at the limit that client may not use it
+CREATE TABLE IF NOT EXISTS code_try (
+  code_id INTEGER NOT NULL REFERENCES email_code(id) ON DELETE CASCADE,
+  client TEXT NOT NULL,
+  tries INTEGER NOT NULL,
+  PRIMARY KEY (code_id, client)
+);
+-- wrong passwords of an account ("user:<id>", or "name:<name>" for none) from one client since its last good login
+CREATE TABLE IF NOT EXISTS login_attempt (
+  account TEXT NOT NULL,
+  client TEXT NOT NULL,
   failures INTEGER NOT NULL,
-  last_at INTEGER NOT NULL
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (account, client)
+);
+-- actions of one client counted in a window (codes sent, registrations)
+CREATE TABLE IF NOT EXISTS client_quota (
+  action TEXT NOT NULL,
+  client TEXT NOT NULL,
+  window_start INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (action, client)
 );
 CREATE TABLE IF NOT EXISTS app_version (
   platform TEXT NOT NULL,
@@ -152,6 +177,21 @@ CREATE TABLE IF NOT EXISTS prepaid_card (
   used_by INTEGER,
   used_at INTEGER
 );
+-- wrong passwords given for a card number (known or not); at the limit the number is refused
+CREATE TABLE IF NOT EXISTS card_try (
+  card_no TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL
+);
+-- the first answer of a purchase, order or recharge by request id, for its repeats
+CREATE TABLE IF NOT EXISTS request_replay (
+  user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
+  path TEXT NOT NULL,
+  request_id TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, path, request_id)
+);
+CREATE INDEX IF NOT EXISTS request_replay_by_time ON request_replay (created_at);
 CREATE TABLE IF NOT EXISTS points_log (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES user(id) ON DELETE CASCADE,
@@ -178,6 +218,10 @@ const SEEDED_VERSION = 3;
 /** Columns that tables of an older file lack (CREATE TABLE IF NOT EXISTS leaves them as they were). */
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['email_code', 'tries', 'INTEGER NOT NULL DEFAULT 0'],
+  ['email_code', 'client', 'TEXT'],
+  ['user', 'password_gen', 'INTEGER NOT NULL DEFAULT 0'],
+  ['session', 'password_gen', 'INTEGER NOT NULL DEFAULT 0'],
+  ['session', 'last_used_at', 'INTEGER'],
 ];
 
 function addMissingColumns(db: Database.Database): void {

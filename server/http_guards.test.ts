@@ -1,25 +1,18 @@
 // The server's answer headers, its absolute addresses, the body depth limit and which media routes exist.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_POLICY, SERVER_PAGE_POLICY, WEB_FRAME_POLICY } from './http_guards.ts';
 import { startTestApp, type TestApp } from './test_support.ts';
 
 let t: TestApp;
-let staticDir: string;
+const FILES = {
+  'index.html': '<!doctype html><title>app</title>',
+  'web_frame.html': '<!doctype html><title>frame</title>',
+};
 beforeAll(async () => {
-  staticDir = mkdtempSync(join(tmpdir(), 'tovira-static-'));
-  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
-  writeFileSync(join(staticDir, 'web_frame.html'), '<!doctype html><title>frame</title>');
-  writeFileSync(join(staticDir, 'worker.js'), 'postMessage(1)');
-  t = await startTestApp({ staticDir });
+  t = await startTestApp({ staticFiles: { ...FILES, 'worker.js': 'postMessage(1)' } });
   await t.control('POST', 'reset');
 });
-afterAll(async () => {
-  await t.close();
-  rmSync(staticDir, { recursive: true, force: true });
-});
+afterAll(() => t.close());
 
 describe('answer headers', () => {
   it.each([
@@ -95,7 +88,7 @@ describe('absolute addresses', () => {
   it('use the configured public address whatever Host the request names', async () => {
     const configured = await startTestApp({ publicUrl: 'https://media.tovira.test:8443/ignored/path' });
     try {
-      expect(await poster(configured, 'evil.test')).toMatch(
+      expect(await poster(configured, 'localhost:9')).toMatch(
         /^https:\/\/media\.tovira\.test:8443\/art\/poster\/\d+\.svg$/,
       );
     } finally {
@@ -108,7 +101,7 @@ describe('absolute addresses', () => {
     try {
       await listening.app.listen({ port: 0, host: '127.0.0.1' });
       const port = (listening.app.server.address() as { port: number }).port;
-      expect(await poster(listening, 'evil.test')).toMatch(
+      expect(await poster(listening, 'localhost:9')).toMatch(
         new RegExp(`^http://127\\.0\\.0\\.1:${port}/art/poster/\\d+\\.svg$`),
       );
       const r = await fetch(`http://127.0.0.1:${port}/api.php/app/advert?position=1`, {

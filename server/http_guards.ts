@@ -1,6 +1,8 @@
 // What every answer says about itself (no MIME sniffing, who may frame it, what its page may
-// load) and the JSON body parser that refuses bodies nested too deeply to handle.
+// load, that an API answer is never stored), which Host names it answers to, and the JSON body
+// parser that refuses bodies nested too deeply to handle.
 import type { FastifyInstance } from 'fastify';
+import { networkInterfaces } from 'node:os';
 import { API_PREFIX } from './context.ts';
 
 /** The page the web view shows fetched text in (public/web_frame.html). */
@@ -26,12 +28,17 @@ export const APP_POLICY = [
 ].join('; ');
 
 /**
- * The web view's frame page: always a unique origin, however it is opened, so the other
- * sites' pages written into it may run their own inline code without reaching the app.
+ * The web view's frame page: always a unique origin, however it is opened. Other sites' pages
+ * and notice text are written into it: they show with their styles, pictures and media, but no
+ * script runs there except the frame page's own (same-origin file), and nothing connects out.
  */
 export const WEB_FRAME_POLICY = [
   'sandbox allow-scripts allow-forms',
-  "default-src * data: blob: 'unsafe-inline' 'unsafe-eval'",
+  'default-src * data: blob:',
+  "script-src 'self'",
+  "style-src * data: blob: 'unsafe-inline'",
+  "connect-src 'none'",
+  "object-src 'none'",
   "frame-ancestors 'self'",
 ].join('; ');
 
@@ -47,8 +54,20 @@ export const SERVER_PAGE_POLICY = [
 /** Pages, and scripts (which may start workers). */
 const POLICY_TYPES = /^(text\/html|text\/javascript|application\/javascript)\b/;
 
+/** The path as the static files are found by: percent-decoded, dot segments resolved. */
+export function normalPath(url: string): string {
+  const raw = url.split(/[?#]/)[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    decoded = raw;
+  }
+  return new URL(decoded.replaceAll('\\', '/').replace(/^\/*/, '/'), 'http://x').pathname;
+}
+
 export function policyFor(url: string): string {
-  const path = url.split('?')[0];
+  const path = normalPath(url);
   if (path === WEB_FRAME_PATH) return WEB_FRAME_POLICY;
   if (path.startsWith(API_PREFIX + '/')) return SERVER_PAGE_POLICY;
   return APP_POLICY;
@@ -69,10 +88,46 @@ export function nestedDeeperThan(value: unknown, limit: number): boolean {
   return false;
 }
 
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::']);
+
+/** The name of a Host header ("[::1]:8080" is "::1"), lower case, without a final dot. */
+export function hostName(header: string | undefined): string {
+  const h = (header ?? '').trim().toLowerCase();
+  const name = h.startsWith('[') ? h.slice(1, h.indexOf(']') < 0 ? undefined : h.indexOf(']')) : h.split(':')[0];
+  return name.replace(/\.$/, '');
+}
+
+/**
+ * The names this server answers to: loopback, its public address and whatever the start-up adds
+ * (cast interfaces, a LAN mode); a wildcard listen adds the machine's own addresses. Any other
+ * Host is a page that had its name resolved to this server (DNS rebinding): it gets 421.
+ */
+export function registerHostCheck(app: FastifyInstance, allowed: Set<string>): void {
+  for (const name of ['localhost', '127.0.0.1', '::1']) allowed.add(name);
+  let listening = false;
+  app.addHook('onRequest', async (req, reply) => {
+    if (!listening) {
+      const a = app.server.address();
+      if (a && typeof a === 'object') {
+        listening = true;
+        if (!WILDCARD_HOSTS.has(a.address)) allowed.add(a.address.toLowerCase());
+        else
+          for (const list of Object.values(networkInterfaces()))
+            for (const i of list ?? []) allowed.add(i.address.toLowerCase());
+      }
+    }
+    if (!allowed.has(hostName(req.headers.host))) {
+      return reply.code(421).type('text/plain; charset=utf-8').send('misdirected request');
+    }
+  });
+}
+
 export function registerHttpGuards(app: FastifyInstance): void {
   // On the raw answer, so media streamed past Fastify's reply carries it too.
-  app.addHook('onRequest', async (_req, reply) => {
+  app.addHook('onRequest', async (req, reply) => {
     reply.raw.setHeader('x-content-type-options', 'nosniff');
+    // API answers carry tokens and user records: no cache keeps them.
+    if (normalPath(req.url).startsWith(API_PREFIX + '/')) reply.raw.setHeader('cache-control', 'no-store');
   });
   app.addHook('onSend', async (req, reply, payload) => {
     // Scripts carry it too: a worker runs under the policy of its own script's answer.

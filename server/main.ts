@@ -2,7 +2,7 @@
 //                    [--test-controls] [--encrypt] [--public-key path] [--log]
 //                    [--public-url https://api.example.com] [--generated-media]
 //                    [--no-cast] [--cast-interface wlan0|192.168.1.20 ...]
-//                    [--lan [--media-port 8081]] [--ssdp-port 1900]
+//                    [--lan [--media-port 8081]] [--ssdp-port 1900] [--pay-stand-in]
 // --lan: the network mode for a phone and a TV: https on the machine's network addresses (a
 // self-signed certificate kept beside the database), media for TVs on plain http.
 import { readFileSync } from 'node:fs';
@@ -33,6 +33,7 @@ const { values } = parseArgs({
     'no-cast': { type: 'boolean', default: false },
     'cast-interface': { type: 'string', multiple: true },
     lan: { type: 'boolean', default: false },
+    'pay-stand-in': { type: 'boolean', default: false },
     'media-port': { type: 'string' },
     'ssdp-port': { type: 'string' },
   },
@@ -75,7 +76,7 @@ if (values['public-key']) {
 }
 
 const host = values.lan ? '0.0.0.0' : (values.host ?? '127.0.0.1');
-const options: ServerOptions & { hostNames?: string[] } = {
+const options: ServerOptions = {
   dbPath: values.db,
   staticDir: values.static,
   testControls: values['test-controls'],
@@ -84,6 +85,7 @@ const options: ServerOptions & { hostNames?: string[] } = {
   log: values.log ? true : undefined,
   publicUrl: values['public-url'],
   generatedMedia: values['generated-media'],
+  paymentStandIn: values['pay-stand-in'],
 };
 
 /** Where TVs are searched for in the default mode, refused where they could not fetch the media. */
@@ -127,7 +129,7 @@ if (values.lan) {
     publicUrl: appOrigin,
     serverFactory,
     // The Host allow-list: the network mode answers to these names only.
-    hostNames,
+    allowedHosts: hostNames,
     cast: values['no-cast']
       ? undefined
       : {
@@ -189,3 +191,4 @@ if (lan) {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   console.log(`Tovira: http://${shownHost}:${actualPort}/`);
 }
+if (values['pay-stand-in']) console.log("Payment stand-in on: the pay page's button pays orders.");

@@ -170,7 +170,7 @@ describe('reset', () => {
     const token = await t.login();
     await t.call('/app/change_password', { old_password: 'demo1234', new_password: 'other', token }, 'POST');
     await t.control('POST', 'setting', { key: 'reg_type', value: '2' });
-    await t.call('/app/register', { email: '', user_name: 'temp', code: '', password: 'pw' }, 'POST');
+    await t.call('/app/register', { email: '', user_name: 'temp', code: '', password: 'pw-long1' }, 'POST');
     await t.call('/app/send_email', { email: 'x@tovira.test', type: '1', token: '' }, 'POST');
     await t.control('POST', 'fault', { path: '/app/app_config', code: 5 });
 
@@ -180,15 +180,15 @@ describe('reset', () => {
 
     expect((await t.call('/app/user_info', { token })).code).toBe(2);
     await t.login('demo', 'demo1234');
-    await expect(t.login('temp', 'pw')).rejects.toThrow();
+    await expect(t.login('temp', 'pw-long1')).rejects.toThrow();
     const config = await t.call('/app/app_config');
     expect(config.code).toBe(1);
     expect((config.data as { reg_type: number }).reg_type).toBe(1);
     expect(await t.control('GET', 'email_code?email=x%40tovira.test')).toEqual({ code: null });
     // A new user gets the first free id again.
     await t.control('POST', 'setting', { key: 'reg_type', value: '2' });
-    await t.call('/app/register', { email: '', user_name: 'again', code: '', password: 'pw' }, 'POST');
-    const again = await t.login('again', 'pw');
+    await t.call('/app/register', { email: '', user_name: 'again', code: '', password: 'pw-long1' }, 'POST');
+    const again = await t.login('again', 'pw-long1');
     expect(((await t.call('/app/user_info', { token: again })).data as { user_id: number }).user_id).toBe(2);
   });
 });

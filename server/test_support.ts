@@ -1,6 +1,6 @@
 // Shared by the server's unit tests: a server on a temporary database and a small caller.
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,17 +16,28 @@ export interface TestApp {
   dbPath: string;
   /** GET with the parameters in the query, or POST with them as a form body. */
   call(path: string, params?: Record<string, string>, method?: 'GET' | 'POST'): Promise<Envelope>;
+  /** POST with the parameters as a form body, from that client address. */
+  postFrom(client: string, path: string, params?: Record<string, string>): Promise<Envelope>;
   control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
   login(name?: string, password?: string): Promise<string>;
   close(): Promise<void>;
 }
 
-export async function startTestApp(opts: Partial<ServerOptions> = {}): Promise<TestApp> {
+/** `staticFiles`: a built app of these files (name to text), in the temporary folder. */
+export async function startTestApp(
+  opts: Partial<ServerOptions> & { staticFiles?: Record<string, string> } = {},
+): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'tovira-server-'));
+  const { staticFiles, ...options } = opts;
+  if (staticFiles) {
+    mkdirSync(join(dir, 'static'));
+    for (const [name, text] of Object.entries(staticFiles)) writeFileSync(join(dir, 'static', name), text);
+    options.staticDir = join(dir, 'static');
+  }
   const dbPath = opts.dbPath ?? join(dir, 'api.db');
   let app: FastifyInstance;
   try {
-    app = await buildServer({ testControls: true, log: false, ...opts, dbPath });
+    app = await buildServer({ testControls: true, log: false, ...options, dbPath });
   } catch (e) {
     rmSync(dir, { recursive: true, force: true });
     throw e;
@@ -45,6 +56,16 @@ export async function startTestApp(opts: Partial<ServerOptions> = {}): Promise<T
               headers: { 'content-type': 'application/x-www-form-urlencoded' },
             });
       if (r.statusCode !== 200) throw new Error(`${path}: HTTP ${r.statusCode}`);
+      return r.json() as Envelope;
+    },
+    async postFrom(client, path, params = {}) {
+      const r = await app.inject({
+        method: 'POST',
+        url: '/api.php' + path,
+        remoteAddress: client,
+        payload: new URLSearchParams(params).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
       return r.json() as Envelope;
     },
     async control(method, path, body) {

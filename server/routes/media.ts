@@ -172,9 +172,16 @@ function fileBody(folder: string, name: string, query: string): Body | null {
   };
 }
 
+/** Whatever of a query could end a quoted attribute or a line, or start another, is percent-encoded. */
+const encodeQuery = (query: string) =>
+  query.replace(/[^A-Za-z0-9\-._~!$&'()*+;=:@/?%]/gu, (c) =>
+    [...Buffer.from(c, 'utf8')].map((b) => '%' + b.toString(16).toUpperCase().padStart(2, '0')).join(''),
+  );
+
 /** Appends the playlist's own query to every address it lists. */
-function passQuery(text: string, query: string): string {
-  if (!query) return text;
+function passQuery(text: string, rawQuery: string): string {
+  if (!rawQuery) return text;
+  const query = encodeQuery(rawQuery);
   const add = (uri: string) => uri + (uri.includes('?') ? '&' : '?') + query;
   return text
     .split('\n')

@@ -92,7 +92,7 @@ describe('/play/redirect', () => {
   it('builds absolute Locations on its own origin, never the Host header', async () => {
     const r = await t.app.inject({
       url: '/play/redirect?n=1&to=%2Fmedia%2Fhls%2Findex.m3u8',
-      headers: { host: 'evil.test' },
+      headers: { host: '127.0.0.1:9' },
     });
     expect(r.headers.location).toBe('http://localhost/media/hls/index.m3u8');
   });

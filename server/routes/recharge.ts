@@ -3,8 +3,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { ApiError, API_PREFIX, CODE_FAIL, type ServerContext } from '../context.ts';
-import { verifyPassword } from '../crypto.ts';
+import { attemptLimits } from '../attempt_limits.ts';
+import { dummyPasswordHash, verifyPassword } from '../crypto.ts';
 import { pointsLedger, positiveWhole } from '../points.ts';
+import { requestReplay } from '../request_replay.ts';
 import { page } from './adverts.ts';
 import { escapeXml } from './posters.ts';
 
@@ -44,9 +46,16 @@ button{display:block;width:100%;height:44px;margin-top:24px;border:none;border-r
 .note{font-size:12px;color:#aaa;margin-top:16px}
 </style>`;
 
+/** Wrong passwords a card number takes; then it is refused whatever the password. */
+export const CARD_MAX_FAILURES = 10;
+/** Longer than any card number: refused before anything is stored for it. */
+const CARD_NO_MAX = 64;
+const CARD_WRONG = '卡号或密码错误';
+
 const commaList = (text: string) => text.split(',').filter((s) => s !== '');
 
-export function register(app: FastifyInstance, ctx: ServerContext): void {
+/** `standIn`: this server's pay page takes the payments itself (the local server's stand-in for a provider). */
+export function register(app: FastifyInstance, ctx: ServerContext, standIn = false): void {
   const { db } = ctx;
   const cardByNo = db.prepare<[string], CardRow>(
     'SELECT card_no, pwd_hash, points, used_at FROM prepaid_card WHERE card_no = ?',
@@ -64,16 +73,52 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     'UPDATE pay_order SET paid_at = ? WHERE order_no = ? AND paid_at IS NULL',
   );
   const ledger = pointsLedger(db);
+  const limits = attemptLimits(db, ctx.now);
+  const cardFailures = db.prepare<[string], { failures: number }>('SELECT failures FROM card_try WHERE card_no = ?');
+  const countCardTry = db.prepare<[string]>(
+    'INSERT INTO card_try (card_no, failures) VALUES (?, 1) ON CONFLICT(card_no) DO UPDATE SET failures = failures + 1',
+  );
+  const uncountCardTry = db.prepare<[string]>('UPDATE card_try SET failures = failures - 1 WHERE card_no = ?');
+  /** Counted as wrong before the hash, in one synchronous step with the check, as the logins are. */
+  const reserveCardTry = db.transaction((cardNo: string) => {
+    if ((cardFailures.get(cardNo)?.failures ?? 0) >= CARD_MAX_FAILURES) return false;
+    countCardTry.run(cardNo);
+    return true;
+  });
 
-  ctx.api('/app/recharge', async (p) => {
+  const replay = requestReplay(ctx);
+  replay.api('/app/recharge', async (p, req) => {
     const user = ctx.requireUser(p);
     const cardNo = p.card_no ?? '';
     const cardPwd = p.card_pwd ?? '';
     if (!cardNo) return ctx.fail('请输入卡号');
     if (!cardPwd) return ctx.fail('请输入密码');
+    if (cardNo.length > CARD_NO_MAX) return ctx.fail(CARD_WRONG);
+    // Tries per account (whatever the client) and per card number, known or not.
+    const attempt = limits.reservePasswordTry(`card:user:${user.id}`, '');
+    if (!reserveCardTry(cardNo)) {
+      attempt.void();
+      return ctx.fail('该充值卡已锁定，请联系客服');
+    }
     const card = cardByNo.get(cardNo);
-    // One answer for an unknown number and a wrong password: the answer tells nothing of which cards exist.
-    if (!card || !(await verifyPassword(cardPwd, card.pwd_hash))) return ctx.fail('卡号或密码错误');
+    const forget = () => {
+      attempt.void();
+      uncountCardTry.run(cardNo);
+    };
+    let right: boolean;
+    try {
+      // An unknown number costs the same hash as a known one: the time tells nothing of which cards exist.
+      right = await limits.hashing(req.ip, async () =>
+        verifyPassword(cardPwd, card?.pwd_hash ?? (await dummyPasswordHash())),
+      );
+    } catch (e) {
+      forget();
+      throw e;
+    }
+    // A used card answers the same whatever the password, so its try tells nothing and counts for nothing.
+    if (right || card?.used_at != null) forget();
+    if (card?.used_at != null) return ctx.fail('该充值卡已被使用');
+    if (!card || !right) return ctx.fail(CARD_WRONG);
     db.transaction(() => {
       // Checked again inside the transaction: two requests with one card credit it once.
       if (useCard.run(user.id, Date.now(), cardNo).changes !== 1) throw new ApiError(CODE_FAIL, '该充值卡已被使用');
@@ -84,7 +129,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   ctx.api('/app/card_url', () => ctx.ok(ctx.setting('card_shop_url')));
 
-  ctx.api('/app/codepay', (p) => {
+  replay.api('/app/codepay', (p) => {
     const user = ctx.requireUser(p);
     const payType = p.pay_type ?? '';
     if (!PAY_METHODS[payType] || !commaList(ctx.setting('pay_platform')).includes(payType))
@@ -123,13 +168,31 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       `<h1>支付订单</h1><p class="sum">￥${o.price}</p>` +
         `<p class="row">支付方式：${escapeXml(PAY_METHODS[String(o.pay_type)] ?? '')}</p>` +
         `<p class="row">订单号：${escapeXml(o.order_no)}</p>` +
-        `<form method="post" action="${API_PREFIX}${PAY_COMPLETE_PATH}"><input type="hidden" name="order_no" value="${escapeXml(o.order_no)}">` +
-        `<button type="submit">完成支付</button></form>` +
-        `<p class="note">本地服务器的模拟支付页：点“完成支付”即视为付款成功。</p>`,
+        (standIn
+          ? `<form method="post" action="${API_PREFIX}${PAY_COMPLETE_PATH}"><input type="hidden" name="order_no" value="${escapeXml(o.order_no)}">` +
+            `<button type="submit">完成支付</button></form>` +
+            `<p class="note">本地服务器的模拟支付页：点“完成支付”即视为付款成功。</p>`
+          : `<p class="note">本服务器未开启模拟支付</p>`),
     );
   };
 
+  const policy = async (_req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    reply.header('content-security-policy', PAY_PAGE_POLICY);
+    return payload;
+  };
+  app.route({ method: 'GET', url: API_PREFIX + PAY_VIEW_PATH, onSend: policy, handler: viewOrder });
+  if (!standIn) return;
+  /**
+   * The stand-in for the payment provider: only the pay page's own form pays an order, sent from
+   * this server's origin or from the web view's sandboxed frame (whose origin is always "null");
+   * another site's page or a script's text body cannot.
+   */
   const completeOrder = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded'))
+      return sendPage(reply, 415, '支付订单', '<p>请求无效</p>');
+    const origin = req.headers.origin;
+    if (origin !== 'null' && origin !== ctx.origin() && origin !== `${req.protocol}://${req.headers.host ?? ''}`)
+      return sendPage(reply, 403, '支付订单', '<p>请求无效</p>');
     const o = orderByNo.get(ctx.params(req).order_no ?? '');
     if (!o) return notFound(reply);
     // Paid once: a second press (or a replayed form) credits nothing.
@@ -140,11 +203,5 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     })();
     return paidPage(reply, o, !first);
   };
-
-  const policy = async (_req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    reply.header('content-security-policy', PAY_PAGE_POLICY);
-    return payload;
-  };
-  app.route({ method: 'GET', url: API_PREFIX + PAY_VIEW_PATH, onSend: policy, handler: viewOrder });
   app.route({ method: 'POST', url: API_PREFIX + PAY_COMPLETE_PATH, onSend: policy, handler: completeOrder });
 }

@@ -1,5 +1,6 @@
 // The share page an app or video share address opens: who invited, which video, where the app is.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { maskEmail } from '../account_rules.ts';
 import { API_PREFIX, type ServerContext } from '../context.ts';
 import { absoluteUrl } from '../public_url.ts';
 import { queryParams } from '../request_params.ts';
@@ -36,10 +37,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   const handler = async (req: FastifyRequest, reply: FastifyReply) => {
     const { userId, videoId } = decodeShareParameter(queryParams(req).k);
+    // E-mail accounts are named by their address: the page is public, so an address shows masked.
     const inviter = userId === null ? undefined : userName.get(userId)?.user_name;
     const v = videoId === null ? undefined : video.get(videoId);
     const parts = ['<h1>Tovira</h1>'];
-    if (inviter) parts.push(`<p data-inviter-id="${userId}">${escapeXml(inviter)} 邀请你一起看</p>`);
+    if (inviter) parts.push(`<p data-inviter-id="${userId}">${escapeXml(maskEmail(inviter))} 邀请你一起看</p>`);
     if (v) {
       const pic = absoluteUrl(ctx.origin(), v.vod_pic);
       if (/^https?:\/\//i.test(pic)) parts.push(`<img src="${escapeXml(pic)}" alt="">`);

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, CODE_FAIL, type ServerContext } from '../context.ts';
 import { pointsLedger, positiveWhole } from '../points.ts';
+import { requestReplay } from '../request_replay.ts';
 import { isMember } from '../users.ts';
 
 interface PlanRow {
@@ -30,7 +31,8 @@ export function register(_app: FastifyInstance, ctx: ServerContext): void {
     ctx.ok(plans.all().map((p) => ({ type: p.type, name: p.name, price: p.price, remark: p.remark }))),
   );
 
-  ctx.api('/app/pay_vip', (p) => {
+  const replay = requestReplay(ctx);
+  replay.api('/app/pay_vip', (p) => {
     const user = ctx.requireUser(p);
     const type = positiveWhole(p.type);
     const plan = type === undefined ? undefined : planByType.get(type);

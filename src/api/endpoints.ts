@@ -4,6 +4,7 @@
 import { sessionToken } from '../common/session';
 import { showLoading } from '../common/toast';
 import { apiRequest, apiRequestWithLoading, type ApiEnvelope } from './api_client';
+import { newRequestId } from './request_id';
 
 export { loadAppConfig } from './app_config';
 
@@ -64,7 +65,7 @@ export function fetchIndexVideos(): Answer {
 
 /** `type`: the membership plan. */
 export function payVip(type: number): Answer {
-  return withLoading('/app/pay_vip', { token: sessionToken(), type });
+  return withLoading('/app/pay_vip', { token: sessionToken(), type, request_id: newRequestId() });
 }
 
 export function fetchVipList(): Answer {
@@ -106,11 +107,16 @@ export function fetchLeaveMessages(): Answer {
 }
 
 export function rechargeCard(cardNo: string, cardPwd: string): Answer {
-  return withLoading('/app/recharge', { card_no: cardNo, card_pwd: cardPwd, token: sessionToken() });
+  return withLoading('/app/recharge', {
+    card_no: cardNo,
+    card_pwd: cardPwd,
+    token: sessionToken(),
+    request_id: newRequestId(),
+  });
 }
 
 export function createCodePayOrder(price: number, payType: number): Answer {
-  return withLoading('/app/codepay', { token: sessionToken(), pay_type: payType, price });
+  return withLoading('/app/codepay', { token: sessionToken(), pay_type: payType, price, request_id: newRequestId() });
 }
 
 export function fetchCardUrl(): Answer {

@@ -99,18 +99,16 @@ const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms';
 /** Where page text is shown: a page of the app's site that is always a unique origin. */
 const FRAME_PAGE = '/web_frame.html';
 
-// Put into pages the frame gets as text: link taps are asked about before they happen, so a
-// link to another scheme can go outside the app while the frame stays on its page; and the
-// app hears when the page has loaded.
-const linkScript = `<script>(function(){document.addEventListener('click',function(e){var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;if(!a)return;var h=a.href;if(/^https?:/i.test(h))return;e.preventDefault();parent.postMessage({kind:'${NAV_MESSAGE}',url:String(h)},'*');},true);addEventListener('load',function(){parent.postMessage({kind:'${LOADED_MESSAGE}'},'*');});})();</script>`;
-
 function escapeAttr(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-/** The page text with a base address (so its relative links still work) and the link script. */
+/**
+ * The page text with a base address, so its relative links still work. The frame page's own
+ * script (public/web_frame.js) reports its link taps; the page's own scripts do not run there.
+ */
 export function framedDocument(html: string, address: string): string {
-  const head = `<base href="${escapeAttr(address)}" target="_self">${linkScript}`;
+  const head = `<base href="${escapeAttr(address)}" target="_self">`;
   const m = /<head[^>]*>/i.exec(html);
   if (m) return html.slice(0, m.index + m[0].length) + head + html.slice(m.index + m[0].length);
   return head + html;
@@ -149,17 +147,22 @@ export function WebView({
     // page's own load is no page of the user's.
     let pending: { key: string; html: string } | null = null;
     let onFramePage = false;
+    // The key of the frame page last shown: only its script's reports count, each tap once.
+    let shownKey = '';
+    let lastTap = 0;
 
     const show = (address: string, asText: string | null) => {
       if (asText !== null) {
         const key = loadKey();
         pending = { key, html: framedDocument(asText, address) };
+        shownKey = '';
         onFramePage = true;
         // A new query each time: the frame page loads again (a new hash alone would not).
         el.src = new URL(FRAME_PAGE, location.href).href + '?k=' + key;
       } else {
         pending = null;
         onFramePage = false;
+        shownKey = '';
         el.src = address;
         callbacks.current.onFramedByAddress?.(address);
       }
@@ -167,7 +170,12 @@ export function WebView({
 
     const load = (address: string, headers: Record<string, string>) => {
       const mine = ++generation;
-      fetch(address, { headers: requestHeaders(headers), credentials: 'omit', redirect: 'follow' })
+      fetch(address, {
+        headers: requestHeaders(headers),
+        credentials: 'omit',
+        redirect: 'follow',
+        referrerPolicy: 'no-referrer',
+      })
         .then(async (r) => {
           const type = r.headers.get('content-type') ?? '';
           if (!type.includes('html')) throw new Error('not a page');
@@ -207,20 +215,27 @@ export function WebView({
     const onMessage = (e: MessageEvent) => {
       // Only the frame's own page speaks, and it never has an origin of its own.
       if (e.source !== el.contentWindow || e.origin !== 'null') return;
-      const data = e.data as { kind?: unknown; url?: unknown; key?: unknown } | null;
+      const data = e.data as { kind?: unknown; url?: unknown; key?: unknown; tap?: unknown } | null;
       if (!data) return;
       if (data.kind === READY_MESSAGE) {
         if (!pending || data.key !== pending.key) return;
         el.contentWindow!.postMessage({ kind: SHOW_MESSAGE, html: pending.html }, '*');
+        shownKey = pending.key;
+        lastTap = 0;
         pending = null;
         return;
       }
+      // Anything else is heard from the frame page's own script only, never from a page that
+      // posts by itself (a page framed by address, or one the frame went on to).
+      if (!shownKey || data.key !== shownKey) return;
       if (data.kind === LOADED_MESSAGE) {
         // From here on each load is a navigation of the page's own.
         onFramePage = false;
         return finished();
       }
       if (data.kind !== NAV_MESSAGE || typeof data.url !== 'string') return;
+      if (typeof data.tap !== 'number' || data.tap <= lastTap) return;
+      lastTap = data.tap;
       const decision = callbacks.current.onNavigationRequest?.(data.url) ?? 'prevent';
       if (decision === 'navigate' && addressKind(data.url) === 'web') controller.loadUrl(data.url, lastHeaders);
     };

@@ -139,11 +139,17 @@ test('WeChat Pay with 30: the order, the server’s payment page completes, and 
   await expect(pay.getByRole('heading', { name: '支付订单' })).toBeVisible();
   const sent = (await server.log()).find((r) => r.path === '/app/codepay');
   expect(sent?.method).toBe('POST');
-  expect(sent?.body).toEqual({ token: expect.any(String), pay_type: '3', price: '30' });
+  expect(sent?.body).toEqual({
+    token: expect.any(String),
+    pay_type: '3',
+    price: '30',
+    request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+  });
   expect(typeof sent?.body === 'object' && sent.body ? Object.keys(sent.body) : []).toEqual([
     'token',
     'pay_type',
     'price',
+    'request_id',
   ]);
 
   const frame = page.frameLocator('[data-testid=web-view]');

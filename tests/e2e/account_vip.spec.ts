@@ -78,7 +78,8 @@ test('buying: "再想想" sends nothing, too few points shows the server’s msg
   await expect(toast(page)).toHaveText('会员开通成功');
   const sent = (await server.log()).find((r) => r.path === '/app/pay_vip');
   expect(sent?.method).toBe('POST');
-  expect(sent?.body).toMatchObject({ type: '1' });
+  // The purchase carries an id of its own, so a resent request is not charged twice.
+  expect(sent?.body).toMatchObject({ type: '1', request_id: expect.stringMatching(/^[0-9a-f]{32}$/) });
   await expect(vip.getByTestId('vip-card-opened')).toBeVisible();
   await expect(vip.getByRole('button', { name: '支付30元续费' })).toBeVisible();
   await expect(vip.getByTestId('vip-card-line')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);

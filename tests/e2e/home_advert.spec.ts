@@ -243,13 +243,18 @@ test('a framed page cannot make the app launch anything: not without a tap, not 
     window.open = (u) => (w.launched.push(String(u)), null);
   });
   const launched = () => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
-  const sent = page.waitForEvent('console', { predicate: (m) => m.text() === 'sent', timeout: 15_000 });
+  // The frame page runs no script but its own: the browser says so when it refuses the page's one.
+  const refused = page.waitForEvent('console', {
+    predicate: (m) => m.text().includes('Content Security Policy'),
+    timeout: 15_000,
+  });
   await page.evaluate(() =>
     window.home.openAdvert({ id: 9, name: '外站', req_type: 2, req_content: 'https://ads.tovira.test/page' }),
   );
-  // Nothing may touch the page until the framed page says it has asked: a test's own evaluation counts as a tap.
-  await sent;
-  expect(await webFrame(page).title()).toBe('sent');
+  // Nothing may touch the page until the browser has refused the framed page's script: a test's own evaluation
+  // counts as a tap.
+  await refused;
+  expect(await webFrame(page).title()).toBe('外站');
   expect(await launched()).toEqual([]);
 
   // Requests from the app's own window or another frame are not the web view's.

@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { openPlaying, tapCast } from './play_page_fixture';
 
 const root = resolve(import.meta.dirname, '../..');
 const tag = process.pid % 250;
@@ -18,6 +19,8 @@ const FAR_ADDRESS = `10.213.${tag}.2`;
 const SSDP_PORT = 31000 + (process.pid % 20000);
 /** Short, so that a TV switched off leaves the list within a test. */
 const MAX_AGE_S = 4;
+/** For TVs that must stay known while the device page is closed. */
+const STEADY_AGE_S = 300;
 
 const ip = (...args: string[]) => execFileSync('ip', args, { stdio: 'pipe' });
 
@@ -107,7 +110,8 @@ test.beforeAll(async () => {
     return;
   }
   dir = mkdtempSync(join(tmpdir(), 'tovira-lan-'));
-  // As a user starts it, with the test network as the only one and the test build as the app.
+  // As a user starts it, with the test network as the only one and the test build as the app
+  // (its test controls on, for the play page's catalogue).
   server = spawn(
     'npx',
     [
@@ -127,6 +131,7 @@ test.beforeAll(async () => {
       '--static',
       process.env.TEST_DIST ?? 'dist-test',
       '--generated-media',
+      '--test-controls',
     ],
     { cwd: root, stdio: 'pipe' },
   );
@@ -273,4 +278,68 @@ test('opened over https on the network address, the app has its database, downlo
   } finally {
     await browser.close();
   }
+});
+
+/** The network mode's server as the play page's tests fill it. */
+const lanServer = (page: Page) => ({
+  url: appOrigin,
+  catalogue: async (body: Record<string, unknown>) => {
+    const r = await page.request.post(`${appOrigin}/__test/catalogue`, { data: body });
+    expect(r.ok()).toBe(true);
+  },
+});
+
+/** Picks a TV on the open device page; the play page closes it once that TV was sent the episode. */
+async function castTo(page: Page, name: string) {
+  await rows(page).filter({ hasText: name }).click({ timeout: 8000 });
+  await expect(page.getByTestId('cast-device-page')).toHaveCount(0, { timeout: 8000 });
+  await expect(page.getByTestId('cast-device-name')).toHaveText(name);
+}
+
+async function states(names: string[]) {
+  return Object.fromEntries(await Promise.all(names.map(async (n) => [n, (await tv(`show ${n}`)).state])));
+}
+
+/** Runs with TVs of its own, switched off at the end whatever happened. */
+async function withTvs(names: string[], body: () => Promise<void>) {
+  for (const n of names) await tv(`start ${n} ${STEADY_AGE_S}`);
+  try {
+    await body();
+  } finally {
+    for (const n of names) await tv(`stop ${n}`);
+  }
+}
+
+test('on the play page: "换设备" stops the first TV, a related video stops the TV of the old one', async ({ page }) => {
+  const names = ['投影仪', '客房电视'];
+  await withTvs(names, async () => {
+    await openPlaying(page, lanServer(page), 501);
+    await tapCast(page);
+    await castTo(page, '投影仪');
+    expect(await states(names)).toEqual({ 投影仪: 'PLAYING', 客房电视: 'NO_MEDIA_PRESENT' });
+
+    await page.getByRole('button', { name: '换设备' }).click();
+    await castTo(page, '客房电视');
+    expect(await states(names)).toEqual({ 投影仪: 'STOPPED', 客房电视: 'PLAYING' });
+    const sent = (await tv('show 客房电视')).fetched.map((f) => f.url);
+    expect(sent).toEqual([`${mediaOrigin}/media/hls/index.m3u8?vid=501&ep=1`]);
+
+    // The cast bar goes with the old video, and so does the TV playing it.
+    await page.getByTestId('related-tile').filter({ hasText: '相邻的剧' }).click();
+    await expect(page.getByTestId('cast-bar')).toHaveCount(0);
+    await expect.poll(() => states(names)).toEqual({ 投影仪: 'STOPPED', 客房电视: 'STOPPED' });
+  });
+});
+
+test('on the play page: leaving the page while casting stops the TV', async ({ page }) => {
+  await withTvs(['阳台电视'], async () => {
+    await openPlaying(page, lanServer(page), 501);
+    await tapCast(page);
+    await castTo(page, '阳台电视');
+    expect(await states(['阳台电视'])).toEqual({ 阳台电视: 'PLAYING' });
+    await page.screenshot({ path: 'artifacts/lan_cast_bar.png' });
+    await page.goBack();
+    await expect(page.getByTestId('video-play-page')).toHaveCount(0);
+    await expect.poll(() => states(['阳台电视'])).toEqual({ 阳台电视: 'STOPPED' });
+  });
 });

@@ -184,13 +184,13 @@ test.describe('registration', () => {
     await button(page, '立即注册').click();
     await shot(page, 'register_user_name', 'register-page');
     await field(registerPage(page), '请输入用户名').fill('alice');
-    await field(page, '请设置密码').fill('secret');
+    await field(page, '请设置密码').fill('secret12');
     await server.fault({ path: '/app/login', code: 0, msg: '账号或密码错误' });
     await button(page, '注册').click();
     await expect(toast(page)).toHaveText('登录失败');
     await expect(page.getByTestId('register-page')).toHaveCount(0);
     await expect(field(page, '请输入用户名')).toHaveValue('alice');
-    await expect(field(page, '请输入密码')).toHaveValue('secret');
+    await expect(field(page, '请输入密码')).toHaveValue('secret12');
     await server.clearFaults();
     await button(page, '登录').click();
     await expect(page.getByTestId('login-page')).toHaveCount(0);
@@ -281,14 +281,14 @@ test.describe('passwords', () => {
     const [send] = await accountCalls(server);
     expect(send.body).toEqual({ email: 'demo@tovira.test', type: '2', token: '' });
     await field(page, '请输入验证码').fill((await server.emailCode('demo@tovira.test'))!);
-    await field(page, '请设置密码').fill('renewed');
+    await field(page, '请设置密码').fill('renewed1');
     await button(page, '重设密码').click();
     await expect(toast(page)).toHaveText('密码重置成功，请重新登录');
     await expect(page.getByTestId('forgot-password-page')).toHaveCount(0);
     const reset = (await accountCalls(server)).find((l) => l.path === '/app/reset_password')!;
     expect(Object.keys(reset.body as object).sort()).toEqual(['code', 'email', 'password']);
     await expect(field(page, '请输入用户名')).toHaveValue('');
-    await fillLogin(page, 'demo@tovira.test', 'renewed');
+    await fillLogin(page, 'demo@tovira.test', 'renewed1');
     await expect(page.getByTestId('login-page')).toHaveCount(0);
   });
 

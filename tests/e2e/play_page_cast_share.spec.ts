@@ -1,24 +1,9 @@
 // The play page's casting against a loopback renderer through this server's cast bridge, its
 // share link, and downloaded episodes played from their files with the network cut.
-import type { Page } from '@playwright/test';
 import { startLoopbackRenderer } from '../../server/cast/loopback_renderer.ts';
 import { test, expect } from './fixtures';
 import { cell, openApp, openPanel, waitAllFinished, VIDEO_ID } from './downloads_fixture';
-import { openPlaying, prerollRecord, videoTime } from './play_page_fixture';
-
-/** A tap shows the bars (or hides them when they were up): tap until the cast button takes it. */
-async function tapCast(page: Page) {
-  for (let i = 0; i < 4; i++) {
-    await page.getByTestId('player-overlay').click({ position: { x: 180, y: 100 } });
-    try {
-      await page.getByRole('button', { name: '投屏' }).first().click({ timeout: 1500 });
-      return;
-    } catch {
-      // Hidden under the gesture surface: tap again.
-    }
-  }
-  throw new Error('the cast button never came up');
-}
+import { openPlaying, prerollRecord, tapCast, videoTime } from './play_page_fixture';
 
 test('casting: the device page opens, the TV gets the address and the title, an episode change follows, "退出投屏" stops it', async ({
   page,

@@ -33,12 +33,12 @@ export const catalogue = {
 
 export async function openPlaying(
   page: Page,
-  server: TestServer,
+  server: Pick<TestServer, 'url' | 'catalogue'>,
   videoId: number,
   opts: { token?: string; download?: Record<string, unknown>; adverts?: unknown[] } = {},
 ) {
   await server.catalogue({ ...catalogue, adverts: opts.adverts ?? [] });
-  await page.goto('/tests/harness/play.html');
+  await page.goto(`${server.url}/tests/harness/play.html`);
   await page.evaluate(async (token) => {
     await window.play.ready;
     if (token) window.play.login(token);
@@ -68,3 +68,17 @@ export const prerollRecord = (server: TestServer, over: Record<string, unknown> 
   req_content: '503',
   ...over,
 });
+
+/** A tap shows the bars (or hides them when they were up): tap until the cast button takes it. */
+export async function tapCast(page: Page) {
+  for (let i = 0; i < 4; i++) {
+    await page.getByTestId('player-overlay').click({ position: { x: 180, y: 100 } });
+    try {
+      await page.getByRole('button', { name: '投屏' }).first().click({ timeout: 1500 });
+      return;
+    } catch {
+      // Hidden under the gesture surface: tap again.
+    }
+  }
+  throw new Error('the cast button never came up');
+}

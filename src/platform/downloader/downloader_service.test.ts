@@ -159,6 +159,30 @@ describe('file transfer resumes', () => {
         [null, null],
       ],
     ],
+    ...(
+      [
+        ['another ETag', { etag: '"v2"' }, '"v1"'],
+        ['no ETag while one was stored', {}, '"v1"'],
+        ['another Last-Modified', { lastModified: 'Tue, 01 Dec 2026 10:00:00 GMT' }, 'Mon, 30 Nov 2026 10:00:00 GMT'],
+      ] as const
+    ).map(
+      ([what, validator, stored]): [
+        string,
+        MediaVersion,
+        Stored,
+        Uint8Array,
+        Array<[string | null, string | null]>,
+      ] => [
+        `start again when a 206 of the same length ignores If-Range and has ${what}`,
+        { body: bytes(SIZE, 2), ifRange: 'ignored', ...validator },
+        half(V1, stored),
+        bytes(SIZE, 2),
+        [
+          [`bytes=${SIZE / 2}-`, stored],
+          [null, null],
+        ],
+      ],
+    ),
     ['start again from byte 0 without a strong validator', V1, half(V1, null), V1.body, [[null, null]]],
     [
       'take the whole file from a server that ignores Range',

@@ -1,6 +1,6 @@
 // The resumable transfer of a plain file: streamed to disk in 1 MB writes, progress saved as it
 // goes, and a resume that continues with Range only where it cannot splice two versions of
-// the file (If-Range with a strong validator, the same complete length).
+// the file (If-Range with a strong validator, a 206 of the same validator and complete length).
 import { joinPath } from '../files';
 import { isPlaylistText } from './hls_playlist';
 import { isQuotaError, type SyncFile } from './download_files';
@@ -14,6 +14,7 @@ import {
   contentRange,
   isPlaylistResponse,
   readText,
+  sameVersion,
   strongValidator,
 } from './transfer_helpers';
 
@@ -39,8 +40,11 @@ async function openTransfer(
     const resp = await ctx.fetch(t.url, { headers: h, signal, cache: 'no-store' });
     if (offset > 0) {
       const cr = contentRange(resp);
-      // A complete length other than the stored one is another version of the file.
-      const sameFile = cr !== null && (t.length === 0 || cr.total === t.length);
+      // Another complete length or another validator is another version of the file.
+      const sameFile =
+        cr !== null &&
+        (t.length === 0 || cr.total === t.length) &&
+        (resp.status !== 206 || sameVersion(resp, t.validator!));
       if (resp.status === 416 && sameFile && cr.total === offset) {
         await resp.body?.cancel().catch(() => undefined);
         return { complete: offset }; // it was all there already

@@ -70,6 +70,17 @@ export function strongValidator(resp: Response): string | null {
   return modified && Number.isFinite(at) && Number.isFinite(date) && date - at >= 1000 ? modified : null;
 }
 
+/**
+ * Whether a 206 is of the version the stored part came from: an ETag stored needs the same one
+ * on the 206 (a server that ignores If-Range may send another version or none), a date stored
+ * is contradicted by another date.
+ */
+export function sameVersion(resp: Response, stored: string): boolean {
+  if (stored.startsWith('"')) return resp.headers.get('etag') === stored;
+  const modified = resp.headers.get('last-modified');
+  return modified === null || Date.parse(modified) === Date.parse(stored);
+}
+
 export function isPlaylistResponse(resp: Response, url: string): boolean {
   if (/mpegurl/i.test(resp.headers.get('content-type') ?? '')) return true;
   try {

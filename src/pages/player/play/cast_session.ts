@@ -15,6 +15,10 @@ export class CastSession {
   #deviceName = '';
   /** The TV took an episode over, so leaving the cast plays it here again. */
   #tookOver = false;
+  /** Counts the ends of a cast (exit, another video, leaving): work of an ended cast never reaches a TV. */
+  #session = 0;
+  /** Counts the addresses asked for the TV: only the latest one is sent. */
+  #asks = 0;
   readonly #pageDelay = new Delay(CAST_PAGE_DELAY_MS);
 
   constructor(
@@ -65,32 +69,20 @@ export class CastSession {
     this.#deviceId = id;
     this.#deviceName = name;
     this.hub.changed();
-    let address: string;
-    try {
-      address = await this.addresses.current(true);
-    } catch (e) {
-      logFailure('cast address failed', e);
-      this.hub.services.showToast(CAST_FAILED_MSG);
-      return;
-    }
-    if (!this.hub.mounted) return;
-    await this.push(address);
-    this.hub.services.castDevicePage?.close();
+    if (await this.sendCurrent()) this.hub.services.castDevicePage?.close();
   }
 
   /** A switch while casting goes to the TV; false when not casting. */
   takeOver(): boolean {
     if (!this.#casting) return false;
     this.#tookOver = true;
-    this.addresses.current(true).then(
-      (address) => this.push(address),
-      (e: unknown) => logFailure('cast address failed', e),
-    );
+    void this.sendCurrent();
     return true;
   }
 
   /** "退出投屏": the TV stops; playback comes back here only when the TV had taken an episode over. */
   exit(): void {
+    this.#session++;
     this.#casting = false;
     this.#deviceId = '';
     this.hub.changed();
@@ -101,23 +93,46 @@ export class CastSession {
     this.playHere();
   }
 
-  /** Another video opens in place: the session starts over. */
+  /** Another video opens in place: casting ends, and a TV showing the old video stops with it. */
   forget(): void {
+    const tvPlaying = this.#casting && this.#deviceId !== '';
+    this.#session++;
     this.#tookOver = false;
     this.#casting = false;
     this.#deviceId = '';
     this.hub.changed();
+    // Without the cast bar nothing in the app could stop that TV any more.
+    if (tvPlaying && this.#manager) quietly('cast stop', this.#manager.stop());
   }
 
+  /** Leaving the page: the manager's destroy stops a TV still playing what it sent. */
   dispose(): void {
+    this.#session++;
     this.#pageDelay.cancel();
     this.#manager?.destroy();
     this.#manager = null;
   }
 
-  private async push(address: string): Promise<void> {
+  /** Sends the current episode to the TV; false when casting ended or a later ask replaced it. */
+  private async sendCurrent(): Promise<boolean> {
+    const session = this.#session;
+    const ask = ++this.#asks;
+    let address: string;
+    try {
+      address = await this.addresses.current(true);
+    } catch (e) {
+      logFailure('cast address failed', e);
+      if (session === this.#session) this.hub.services.showToast(CAST_FAILED_MSG);
+      return false;
+    }
+    // Casting ended, or a later episode was asked for, while this one resolved.
+    if (session !== this.#session || ask !== this.#asks) return false;
+    return this.push(address, session);
+  }
+
+  private async push(address: string, session: number): Promise<boolean> {
     const cast = this.#manager;
-    if (!cast) return;
+    if (!cast) return false;
     quietly('cast stop', cast.stop());
     const episode = this.hub.episodeIndex < 0 ? '' : (this.hub.currentEpisode?.name ?? '');
     cast.setMedia(`${this.hub.detail.name} ${episode}`, address);
@@ -126,7 +141,13 @@ export class CastSession {
     } catch (e) {
       // A renderer's refusal is a failure the user sees, never a silent success.
       logWarning('cast play failed', e);
+      if (session !== this.#session) return false;
       this.hub.services.showToast(CAST_FAILED_MSG);
+      return true;
     }
+    if (session === this.#session) return true;
+    // Casting ended while the TV was starting: what just started would play on out of reach.
+    quietly('cast stop', cast.stop());
+    return false;
   }
 }
