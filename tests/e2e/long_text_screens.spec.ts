@@ -71,7 +71,7 @@ test('a history row with a long name shows two whole lines and the time left und
   await settled(page);
   await page.screenshot({ path: 'artifacts/watch_history_long_title.png' });
   expect(await overflowing(row)).toEqual([]);
-  const title = page.getByTestId('history-title');
+  const title = row.getByText(`${LONG_NAME} 第3集`, { exact: true });
   const lines = await title.evaluate((e) => e.clientHeight / parseFloat(getComputedStyle(e).lineHeight));
   expect(lines).toBeLessThanOrEqual(2.01);
   const titleBox = (await title.boundingBox())!;

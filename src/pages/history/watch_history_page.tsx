@@ -129,7 +129,6 @@ function HistoryRow({ row, onTap }: { row: WatchHistoryRow; onTap: () => void })
       >
         {/* Never more than its two lines: a taller box would show a cut third one over the status. */}
         <div
-          data-testid="history-title"
           style={{
             flex: '0 1 auto',
             minHeight: 0,
