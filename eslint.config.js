@@ -47,8 +47,8 @@ export default tseslint.config(
     },
   },
   {
-    // Until every tappable element is a real button.
-    files: ['**/*.tsx'],
+    // Until its rows are buttons.
+    files: ['src/pages/download/downloading_page.tsx'],
     rules: {
       'jsx-a11y/click-events-have-key-events': 'warn',
       'jsx-a11y/interactive-supports-focus': 'warn',

@@ -160,8 +160,10 @@ function RouteLayer({ entry, hidden, navigator }: { entry: RouteEntry; hidden: b
   return (
     <div style={layerStyle} data-route={route.name ?? ''} aria-hidden={hidden || undefined}>
       {modal && (
+        // Only a pointer reaches the barrier; the back key closes the route for everyone else.
         <div
           ref={barrierRef}
+          role="presentation"
           style={{ ...fill, background: route.barrierColor ?? 'transparent' }}
           onClick={onBarrier}
           data-barrier=""

@@ -40,6 +40,8 @@ export class PlayStarts {
   #waiting: (() => void) | null = null;
   #inBackground = false;
   #unlisten: Unlisten[] = [];
+  /** Starts on their way to the player, for `settled`. */
+  #running = new Set<Promise<void>>();
   #addressFailed = false;
 
   constructor(
@@ -62,6 +64,11 @@ export class PlayStarts {
   /** The pre-roll has closed and its start waits for the page to be shown. */
   get waiting(): boolean {
     return this.#waiting !== null;
+  }
+
+  /** Settles once every start run so far has reached the player or given up. */
+  get settled(): Promise<void> {
+    return Promise.all(this.#running).then(() => undefined);
   }
 
   /** Starts resolving or held so far will not reach the player. */
@@ -109,7 +116,7 @@ export class PlayStarts {
     if (request.resetFirst) await this.hub.player.reset();
     if (!this.hub.mounted) return;
     this.targets.choose(request.sourceIndex, request.episodeIndex);
-    const start = () => void this.run(request);
+    const start = () => this.track(this.run(request));
     if (request.withPreroll && this.adverts.showPreroll()) this.#held = start;
     else start();
   }
@@ -128,6 +135,11 @@ export class PlayStarts {
   dispose(): void {
     this.drop();
     for (const unlisten of this.#unlisten.splice(0)) unlisten();
+  }
+
+  private track(run: Promise<void>): void {
+    this.#running.add(run);
+    void run.finally(() => this.#running.delete(run));
   }
 
   private newToken(): number {
