@@ -148,6 +148,8 @@ test.describe('a pre-roll that ends while another page covers the play page', ()
       await openPlaying(page, server, 501, { adverts: [prerollRecord(server, { time: 3, skip_time: 0 })] });
       await expect(page.getByTestId('preroll-countdown')).toContainText('3');
       await pauseClock(page);
+      // A moment after the advert showed: a tap aimed at it.
+      await page.clock.runFor(300);
       await tap(page, page.getByRole('button', { name: target }).first());
       await expect(page.getByTestId(cover).last()).toBeVisible();
       if (cover === 'video-play-page') await expect(page.getByTestId(cover)).toHaveCount(2);
@@ -208,4 +210,40 @@ test('the cast device page turns its spinner on again 5000 ms after it opened, o
   } finally {
     await renderer.close();
   }
+});
+
+test('a double tap pauses and shows the pause advert under the finger; that touch and quick taps after it open nothing, a later tap does', async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  await playing(page, server, [
+    {
+      id: 2,
+      position: 4,
+      name: '暂停广告',
+      content: `${server.url}/art/advert/2.svg`,
+      req_type: 1,
+      req_content: '503',
+    },
+  ]);
+  const [x, y] = [187, 105];
+  await pauseClock(page);
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  const advert = page.getByTestId('pause-advert');
+  await expect(advert).toBeVisible();
+  expect((await videoState(page)).paused).toBe(true);
+  const box = (await advert.boundingBox())!;
+  expect(x > box.x && x < box.x + box.width && y > box.y && y < box.y + box.height).toBe(true);
+  // Still the same quick run of taps: the advert is not what they were aimed at.
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  await page.clock.runFor(1000);
+  await page.touchscreen.tap(x, y);
+  await page.clock.resume();
+  await expect(page.getByTestId('video-play-page')).toHaveCount(2);
+  await settled(page);
+  // Only the last tap opened the advert's video.
+  await expect(page.getByTestId('video-play-page')).toHaveCount(2);
 });
