@@ -2,7 +2,8 @@
 // overlay flags, and hands each concern to its controller in play/.
 import { UserChangedEvent, VideoPageOpenedEvent } from '../../common/events';
 import type { Subscription } from '../../common/event_bus';
-import type { Route } from '../../common/navigator';
+import { Navigator, type Route } from '../../common/navigator';
+import { overlaySheetNavigator } from './overlay_sheets';
 import { PageState } from '../../common/page_state';
 import { EMPTY_VIDEO_DETAIL, type Episode, type PlaySource, type VideoDetail } from '../../api/records/video_detail';
 import type { VideoFit, VideoPlayerLike } from '../../platform/player/player_types';
@@ -11,6 +12,7 @@ import type { PlayerOverlayActions } from './player_overlay_contract';
 import { AdvertSlots } from './play/player_adverts_slots';
 import { CastSession } from './play/cast_session';
 import { DetailLoader, type DetailOutcome } from './play/detail_loader';
+import { FullScreenEntry } from './play/full_screen_entry';
 import { HistoryRecorder } from './play/history_recorder';
 import { LifecycleFollower } from './play/lifecycle_follower';
 import { PlayAddresses } from './play/play_addresses';
@@ -51,6 +53,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   readonly player: VideoPlayerLike;
   /** The page's route, set by its view. */
   route: Route | null = null;
+  /** Sheets the page shows over the player, inside its full screen. */
+  readonly overlaySheets = new Navigator();
 
   readonly adverts: AdvertSlots;
   readonly cast: CastSession;
@@ -59,6 +63,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   readonly share: SharePoster;
   readonly rights: RightsAndReport;
   private readonly follower: LifecycleFollower;
+  private readonly fullScreenEntry: FullScreenEntry;
   private readonly loader: DetailLoader;
 
   constructor(
@@ -77,12 +82,13 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
       castTakesOver: () => this.cast.takeOver(),
     });
     this.history = new HistoryRecorder(this);
-    this.share = new SharePoster(this);
+    this.share = new SharePoster(this, () => overlaySheetNavigator(this.overlaySheets));
     this.rights = new RightsAndReport(this);
     this.follower = new LifecycleFollower(this, {
       leaveAlone: () => this.cast.casting || this.share.posterShown,
       advertShown: () => this.adverts.pauseAdvertShown || this.adverts.prerollShown,
     });
+    this.fullScreenEntry = new FullScreenEntry(this);
     this.loader = new DetailLoader(services, (id) => this.mounted && this.#videoId === id);
   }
 
@@ -149,6 +155,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     services.loadAppConfig().catch((e: unknown) => logFailure('config load failed', e));
     this.cast.connect();
     this.follower.start();
+    this.starts.start();
+    this.fullScreenEntry.start();
     services.fireEvent(new VideoPageOpenedEvent());
     this.#load = this.loadVideoDetail();
     this.#subscriptions.push(
@@ -162,7 +170,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   override dispose(): void {
     // Leaving the page ends every media request at once.
     quietly('player release', this.player.release());
-    for (const c of [this.history, this.cast, this.share, this.follower, this.starts]) c.dispose();
+    for (const c of [this.history, this.cast, this.share, this.follower, this.starts, this.fullScreenEntry])
+      c.dispose();
     for (const sub of this.#subscriptions.splice(0)) sub.cancel();
   }
 

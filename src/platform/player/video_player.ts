@@ -183,7 +183,14 @@ export class VideoPlayer implements VideoPlayerLike {
     this.source = null;
     this.wantPlay = false;
     this.pendingSeekMs = null;
+    // A new episode starts at the normal speed, as the speed sheet then shows.
+    this.rate = 1;
+    if (this.video) {
+      this.video.defaultPlaybackRate = 1;
+      this.video.playbackRate = 1;
+    }
     this.setState('idle');
+    this.notify();
   }
 
   async release(): Promise<void> {

@@ -35,7 +35,8 @@ export interface CastDevicePageOpener {
 
 export interface PlayPageShare {
   address(vodId: unknown): string;
-  showSheet(options: { fullScreen: boolean; address: () => string; onPoster: () => void }): void;
+  /** `navigator`: where the sheet goes; the full-screen one goes inside the player view. */
+  showSheet(options: { fullScreen: boolean; address: () => string; onPoster: () => void; navigator?: Navigator }): void;
   showPoster(options: {
     cover: string;
     name: string;
