@@ -148,14 +148,14 @@ test.describe('encrypted answers', () => {
   test('an empty or garbage body gives "网络异常" and no uncaught error', async ({ page, server }) => {
     const errors = await openHarness(page);
     await server.encrypt(true);
-    // On the context: its routes reach the API workers' requests as well as the page's.
-    for (const body of ['', 'garbage!!', 'QUJD']) {
-      await page.context().route('**/api.php/app/version*', (route) =>
-        route.fulfill({ status: 200, body, contentType: 'text/plain' }),
-      );
+    // One route for all three bodies: a route taken off and put back may miss a worker's next request.
+    let body = '';
+    await page.route('**/api.php/app/version*', (route) =>
+      route.fulfill({ status: 200, body, contentType: 'text/plain' }),
+    );
+    for (body of ['', 'garbage!!', 'QUJD']) {
       const r: Settled = await road(page, 'endpoint', 'checkVersion', 'android');
       expect(r, `body ${JSON.stringify(body)}`).toEqual({ ok: false, error: { code: -1, msg: '网络异常' } });
-      await page.context().unroute('**/api.php/app/version*');
     }
     expect(errors).toEqual([]);
   });
