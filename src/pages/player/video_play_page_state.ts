@@ -17,6 +17,7 @@ import { HistoryRecorder } from './play/history_recorder';
 import { LifecycleFollower } from './play/lifecycle_follower';
 import { PlayAddresses } from './play/play_addresses';
 import { PlayStarts, type StartRequest } from './play/play_starts';
+import { RelatedVideos } from './play/related_videos';
 import { RightsAndReport } from './play/rights_and_report';
 import { SharePoster } from './play/share_poster';
 import { episodeAfterSourceSwitch, startFromDownload, startFromHistory } from './play/start_choice';
@@ -42,10 +43,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   #sourceIndex = -1;
   #episodeIndex = 0;
   #playBlocked = false;
-  #relatedVideos: VideoSummary[] = [];
-  /** The latest detail load and related-videos load, for `settled`. */
+  /** The latest detail load, for `settled`. */
   #load: Promise<void> = Promise.resolve();
-  #related: Promise<void> = Promise.resolve();
   #videoFit: VideoFit = 'contain';
   #openedFromDownloads = false;
   #subscriptions: Subscription[] = [];
@@ -65,6 +64,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   private readonly follower: LifecycleFollower;
   private readonly fullScreenEntry: FullScreenEntry;
   private readonly loader: DetailLoader;
+  private readonly related: RelatedVideos;
 
   constructor(
     props: VideoPlayPageProps,
@@ -90,6 +90,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     });
     this.fullScreenEntry = new FullScreenEntry(this);
     this.loader = new DetailLoader(services, (id) => this.mounted && this.#videoId === id);
+    this.related = new RelatedVideos(this, this.loader);
   }
 
   get loading(): boolean {
@@ -124,7 +125,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     return this.#playBlocked;
   }
   get relatedVideos(): VideoSummary[] {
-    return this.#relatedVideos;
+    return this.related.list;
   }
   get videoFit(): VideoFit {
     return this.#videoFit;
@@ -145,7 +146,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
 
   /** Settles once the latest detail load, its related videos and every start so far have settled. */
   get settled(): Promise<void> {
-    return Promise.all([this.#load, this.#related]).then(() => this.starts.settled);
+    return Promise.all([this.#load, this.related.settled]).then(() => this.starts.settled);
   }
 
   override initState(): void {
@@ -220,7 +221,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
       this.#playBlocked = blocked;
       this.#rightsNeeded = blocked;
     });
-    this.#related = this.loadRelated(detail);
+    this.related.load(detail);
     if (blocked) return;
     // Nothing to play: say so instead of an empty player.
     if (detail.sources.length === 0) return this.markLoadFailed();
@@ -230,12 +231,6 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
       ? startFromDownload(detail.sources, this.props)
       : startFromHistory(detail.sources, await this.history.savedRow(detail.id ?? this.#videoId));
     await this.starts.startEpisode({ ...point, prepareOnly, withPreroll: true });
-  }
-
-  private async loadRelated(detail: VideoDetail): Promise<void> {
-    const videoId = this.#videoId;
-    const list = await this.loader.loadRelated(detail.typeId, videoId);
-    if (list && this.mounted && this.#videoId === videoId) this.setState(() => (this.#relatedVideos = list));
   }
 
   /** A switch keeps the source's start road: on the TV while casting, else here. */
@@ -290,21 +285,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   onReport = (): void => void this.reportPlayError();
   reportPlayError = (): Promise<void> => this.rights.report(this.#failureMessage);
   onRetry = (): Promise<void> => this.starts.startEpisode({ resetFirst: true });
-  /** The control panel's next button; past the last episode it plays the last again. */
-  onPlayAfter = async (index: number): Promise<void> => {
-    const last = this.currentEpisodes.length - 1;
-    if (last >= 0)
-      await this.starts.startEpisode({
-        episodeIndex: Math.max(0, Math.min(index + 1, last)),
-        resetFirst: true,
-        withPreroll: true,
-      });
-  };
-  /** The panel's episode sheet: the source's address, never a downloaded file. */
-  onEpisodeChosen = async (index: number): Promise<void> => {
-    if (!this.currentEpisodes[index]) return;
-    await this.starts.startEpisode({ episodeIndex: index, road: 'sourceAddress', resetFirst: true, withPreroll: true });
-  };
+  onPlayAfter = (index: number): Promise<void> => this.starts.playAfter(index);
+  onEpisodeChosen = (index: number): Promise<void> => this.starts.playChosen(index);
   onSourceChosen = (index: number): void => void this.switchSource(index);
   onPaused = (): void => this.adverts.showPauseAdvert();
   onResumed = (): void => this.adverts.closePauseAdvert();

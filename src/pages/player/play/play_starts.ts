@@ -122,6 +122,23 @@ export class PlayStarts {
   }
 
   /** The pre-roll's close action: the held start runs once, now or when the page shows again. */
+  /** The control panel's next button; past the last episode it plays the last again. */
+  async playAfter(index: number): Promise<void> {
+    const last = (this.hub.currentSource?.episodes.length ?? 0) - 1;
+    if (last < 0) return;
+    await this.startEpisode({
+      episodeIndex: Math.max(0, Math.min(index + 1, last)),
+      resetFirst: true,
+      withPreroll: true,
+    });
+  }
+
+  /** The panel's episode sheet: the source's address, never a downloaded file. */
+  async playChosen(index: number): Promise<void> {
+    if (!this.hub.currentSource?.episodes[index]) return;
+    await this.startEpisode({ episodeIndex: index, road: 'sourceAddress', resetFirst: true, withPreroll: true });
+  }
+
   closePreroll(): void {
     this.adverts.closePreroll();
     const start = this.#held;
