@@ -64,12 +64,14 @@ export function advertSvg(id: number, position: number, name: string): string {
   const perLine = Math.max(4, Math.floor((w * 0.85) / size));
   const lines = titleLines(name, perLine, 2);
   const top = h / 2 - ((lines.length - 1) * size * 1.3) / 2;
+  const badgeTop = h * 0.92 - size * 1.1;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hueA},70%,55%)"/><stop offset="1" stop-color="hsl(${(hueA + 60) % 360},65%,35%)"/></linearGradient></defs>` +
     `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
-    `<rect x="${w * 0.06}" y="${h * 0.08}" width="${size * 2.4}" height="${size * 1.1}" rx="${size * 0.3}" fill="#000" fill-opacity="0.25"/>` +
-    `<text x="${w * 0.06 + size * 1.2}" y="${h * 0.08 + size * 0.78}" font-size="${size * 0.6}" fill="#fff" text-anchor="middle" font-family="${FONT}">广告</text>` +
+    // The mark sits bottom left: the pre-roll's back arrow and buttons cover the top corners.
+    `<rect x="${w * 0.06}" y="${badgeTop}" width="${size * 2.4}" height="${size * 1.1}" rx="${size * 0.3}" fill="#000" fill-opacity="0.25"/>` +
+    `<text x="${w * 0.06 + size * 1.2}" y="${badgeTop + size * 0.78}" font-size="${size * 0.6}" fill="#fff" text-anchor="middle" font-family="${FONT}">广告</text>` +
     textBlock(lines, w / 2, top, size, '#fff') +
     `</svg>`
   );

@@ -86,6 +86,23 @@ describe('Navigator', () => {
     expect(nav.wantedHistoryDepth()).toBe(0);
   });
 
+  it("a route's own history entry (its full screen) is left by back before the route, or dropped without a back", () => {
+    const { nav } = setup();
+    const a = page('a');
+    nav.push(a);
+    const left = vi.fn();
+    a.addHistoryEntry(left);
+    const drop = a.addHistoryEntry(left);
+    expect(nav.wantedHistoryDepth()).toBe(3);
+    drop();
+    drop();
+    expect(nav.wantedHistoryDepth()).toBe(2);
+    expect(nav.handleBack()).toBe(true);
+    expect([left.mock.calls.length, names(nav), nav.wantedHistoryDepth()]).toEqual([1, ['root', 'a'], 1]);
+    expect(nav.handleBack()).toBe(true);
+    expect([left.mock.calls.length, names(nav)]).toEqual([1, ['root']]);
+  });
+
   it('close removes a covered route and pops a top one', () => {
     const { nav } = setup();
     const a = page('a');

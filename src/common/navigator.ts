@@ -140,10 +140,10 @@ export class Navigator {
     return this.pop();
   }
 
-  /** Browser history entries this stack wants above its base entry. */
+  /** Browser history entries this stack wants above its base entry: one per route above the first and per state a route keeps one for. */
   wantedHistoryDepth(): number {
     const routes = this.routes;
-    const extra = routes.length - 1;
+    const extra = routes.reduce((n, r) => n + r.historyEntryCount, routes.length - 1);
     return extra > 0 ? extra : routes[0]?.interceptsBack ? 1 : 0;
   }
 

@@ -34,6 +34,8 @@ export abstract class Route<T = unknown> {
   /** When set, the back key never closes this route. */
   refusesBack = false;
   private backHandlers: Array<() => boolean> = [];
+  /** States of the route that the back key leaves first, each with a history entry of its own. */
+  private historyEntries: Array<() => void> = [];
   private element: ReactNode | undefined;
   private settle!: (value: unknown) => void;
   /** Completes with the result when the route leaves the stack. */
@@ -76,12 +78,39 @@ export abstract class Route<T = unknown> {
     };
   }
 
+  /**
+   * A state of the page that back leaves before the page (its full screen): one more history
+   * entry while it lasts. Back runs `onBack` and drops it; the returned function drops it
+   * without running it, when the state ended some other way.
+   */
+  addHistoryEntry(onBack: () => void): () => void {
+    const entry = () => onBack();
+    this.historyEntries.push(entry);
+    this.navigator?.historyChanged();
+    return () => {
+      const at = this.historyEntries.indexOf(entry);
+      if (at < 0) return;
+      this.historyEntries.splice(at, 1);
+      this.navigator?.historyChanged();
+    };
+  }
+
+  get historyEntryCount(): number {
+    return this.historyEntries.length;
+  }
+
   get interceptsBack(): boolean {
     return this.refusesBack || this.backHandlers.length > 0;
   }
 
-  /** Runs the back handlers, newest first; true when one of them kept the route. */
+  /** Leaves the newest history entry's state, else runs the back handlers, newest first; true when the route stays. */
   handleBackItself(): boolean {
+    const entry = this.historyEntries.pop();
+    if (entry) {
+      this.navigator?.historyChanged();
+      entry();
+      return true;
+    }
     for (const h of [...this.backHandlers].reverse()) if (h()) return true;
     return this.refusesBack;
   }

@@ -148,13 +148,14 @@ test.describe('encrypted answers', () => {
   test('an empty or garbage body gives "网络异常" and no uncaught error', async ({ page, server }) => {
     const errors = await openHarness(page);
     await server.encrypt(true);
-    for (const body of ['', 'garbage!!', 'QUJD']) {
-      await page.route('**/api.php/app/version*', (route) =>
-        route.fulfill({ status: 200, body, contentType: 'text/plain' }),
-      );
+    // One route for all three bodies: a route taken off and put back may miss a worker's next request.
+    let body = '';
+    await page.route('**/api.php/app/version*', (route) =>
+      route.fulfill({ status: 200, body, contentType: 'text/plain' }),
+    );
+    for (body of ['', 'garbage!!', 'QUJD']) {
       const r: Settled = await road(page, 'endpoint', 'checkVersion', 'android');
       expect(r, `body ${JSON.stringify(body)}`).toEqual({ ok: false, error: { code: -1, msg: '网络异常' } });
-      await page.unroute('**/api.php/app/version*');
     }
     expect(errors).toEqual([]);
   });
@@ -353,7 +354,10 @@ test.describe('expired session in the app', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');
-    await expect.poll(async () => (await server.log()).filter((l) => splashCalls.includes(l.path)).length).toBe(3);
+    // Each of the three has been answered (the home page's banner asks the advert path too, during the splash).
+    await expect
+      .poll(async () => new Set((await server.log()).map((l) => l.path).filter((p) => splashCalls.includes(p))).size)
+      .toBe(3);
     await expect(page.getByTestId('login-page')).toHaveCount(1);
     await settled(page);
     await page.screenshot({ path: 'artifacts/review/api_road/expired_session.png' });

@@ -3,7 +3,7 @@
 import { startLoopbackRenderer } from '../../server/cast/loopback_renderer.ts';
 import { test, expect } from './fixtures';
 import { cell, openApp, openPanel, waitAllFinished, VIDEO_ID } from './downloads_fixture';
-import { openPlaying, tapCast, videoTime } from './play_page_fixture';
+import { openPlaying, prerollRecord, tapCast, videoTime } from './play_page_fixture';
 
 test('casting: the device page opens, the TV gets the address and the title, an episode change follows, "退出投屏" stops it', async ({
   page,
@@ -134,16 +134,7 @@ test('a pre-roll of 15 s with skip 5 counts on the clock and asks for no media b
   await page.clock.install();
   await openPlaying(page, server, 501, {
     adverts: [
-      {
-        id: 1,
-        position: 3,
-        name: '片头广告',
-        content: poster,
-        time: 15,
-        skip_time: 5,
-        req_type: 1,
-        req_content: '503',
-      },
+      prerollRecord(server),
       { id: 2, position: 4, name: '暂停广告', content: poster, req_type: 1, req_content: '503' },
     ],
   });

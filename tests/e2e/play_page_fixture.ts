@@ -56,6 +56,19 @@ export async function openPlaying(
 
 export const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
 
+/** A pre-roll advert record of the server's catalogue, opening video 503 when its picture is tapped. */
+export const prerollRecord = (server: TestServer, over: Record<string, unknown> = {}) => ({
+  id: 1,
+  position: 3,
+  name: '片头广告',
+  content: `${server.url}/art/advert/1.svg`,
+  time: 15,
+  skip_time: 5,
+  req_type: 1,
+  req_content: '503',
+  ...over,
+});
+
 /** A tap shows the bars (or hides them when they were up): tap until the cast button takes it. */
 export async function tapCast(page: Page) {
   for (let i = 0; i < 4; i++) {

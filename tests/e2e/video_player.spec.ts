@@ -127,7 +127,7 @@ test('options: seek-at-start places the next source; speed and volume carry over
   expect(s.currentPos).toBeGreaterThanOrEqual(2900);
   const v = await page.locator('video').evaluate((e: HTMLVideoElement) => ({ rate: e.playbackRate, volume: e.volume }));
   expect(v).toEqual({ rate: 1.5, volume: 0.4 });
-  // Pause, seek back and play again; reset keeps the options.
+  // Pause, seek back and play again; reset keeps the options and puts the speed back to 1.0.
   await page.evaluate(() => window.player.pause());
   expect((await page.evaluate(() => window.player.snapshot())).state).toBe('paused');
   await page.evaluate(() => window.player.seekTo(500));
@@ -137,7 +137,7 @@ test('options: seek-at-start places the next source; speed and volume carry over
     state: 'idle',
     currentPos: 0,
     duration: 0,
-    speed: 1.5,
+    speed: 1,
   });
   await page.evaluate(() => window.player.setOption(4, 'seek-at-start', 0));
   await page.evaluate((u) => window.player.setDataSource(u, { autoPlay: false }), `${server.url}/media/hls/index.m3u8`);

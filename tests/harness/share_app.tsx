@@ -24,7 +24,6 @@ const share = {
     void showPosterDialog({
       backdrop: content.cover,
       cardHeight: VIDEO_CARD_HEIGHT,
-      scrollHeight: 461.5,
       draw: (canvas) => drawVideoPoster(canvas, content),
       fileName: 'poster.png',
       onClose: () => events.push('closed'),

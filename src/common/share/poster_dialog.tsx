@@ -10,12 +10,13 @@ import { CARD_WIDTH } from './poster_canvas';
 
 export const SAVE_FAILED_MSG = '保存失败，请检查相册权限';
 
+/** Design height of what stands above and below the card: the close button, the gaps and "保存到本地". */
+const AROUND_CARD = 240;
+
 export interface PosterDialogOptions {
   /** Drawn behind the blur; absent: the blur lies over the page itself. */
   backdrop?: string;
   cardHeight: number;
-  /** The card sits in a scroll area this high (the tall video card). */
-  scrollHeight?: number;
   draw(canvas: HTMLCanvasElement): Promise<void>;
   fileName: string;
   /** The close button only (not the back key). */
@@ -62,33 +63,52 @@ function PosterDialog({ o, close }: { o: PosterDialogOptions; close: () => void 
     if (canvas.current)
       drawn.current = o.draw(canvas.current).catch((e: unknown) => logError('poster drawing failed', e));
   }, [o]);
+  // The whole card is on screen, QR code included: on a short screen it is drawn smaller.
   const card = (
     <canvas
       ref={canvas}
       data-testid="poster-card"
       style={{
         display: 'block',
-        width: scaleHeight(CARD_WIDTH),
-        height: scaleHeight(o.cardHeight),
+        height: `min(${scaleHeight(o.cardHeight)}px, calc(100dvh - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px) - ${scaleHeight(AROUND_CARD)}px))`,
+        width: 'auto',
+        aspectRatio: `${CARD_WIDTH} / ${o.cardHeight}`,
         borderRadius: scaleHeight(8),
       }}
     />
   );
   return (
-    <div data-testid="poster-dialog" style={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
+    <div
+      data-testid="poster-dialog"
+      style={{
+        position: 'relative',
+        height: '100dvh',
+        overflow: 'hidden',
+        background: o.backdrop ? '#000' : undefined,
+      }}
+    >
+      {/* The picture itself is blurred, and drawn larger than the screen so the blur has no edge in view. */}
       {o.backdrop && (
         <img
           src={o.backdrop}
           alt=""
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            filter: 'blur(15px)',
+            transform: 'scale(1.2)',
+          }}
         />
       )}
       <div
         style={{
           position: 'absolute',
           inset: 0,
-          backdropFilter: 'blur(15px)',
-          WebkitBackdropFilter: 'blur(15px)',
+          backdropFilter: o.backdrop ? undefined : 'blur(15px)',
+          WebkitBackdropFilter: o.backdrop ? undefined : 'blur(15px)',
           background: 'rgba(0,0,0,0.6)',
         }}
       />
@@ -121,16 +141,7 @@ function PosterDialog({ o, close }: { o: PosterDialogOptions; close: () => void 
             />
           </button>
         </div>
-        <div
-          style={{
-            marginTop: scaleHeight(32),
-            borderRadius: scaleHeight(8),
-            overflow: o.scrollHeight ? 'auto' : 'hidden',
-            maxHeight: o.scrollHeight ? scaleHeight(o.scrollHeight) : undefined,
-          }}
-        >
-          {card}
-        </div>
+        <div style={{ marginTop: scaleHeight(32), borderRadius: scaleHeight(8), overflow: 'hidden' }}>{card}</div>
         <button
           type="button"
           aria-label="保存到本地"

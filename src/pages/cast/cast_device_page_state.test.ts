@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CastDevice, CastManager, DeviceListListener } from '../../platform/cast/cast_manager';
-import { CAST_PAGE_REDRAW_MS, CastDevicePageState } from './cast_device_page_state';
+import { CAST_SEARCH_SPIN_MS, CastDevicePageState } from './cast_device_page_state';
 
 function fakeManager(stopFails = false) {
   const calls: string[] = [];
@@ -73,14 +73,24 @@ describe('CastDevicePageState', () => {
     expect(p.chosen).toEqual(['u2 盒子']);
   });
 
-  it('redraws every 5000 ms until it leaves; leaving stops the search', async () => {
+  it('5000 ms after set-up the spinner turns again, once; leaving earlier cancels it and stops the search', async () => {
     const p = page();
-    const before = p.redraws();
-    await vi.advanceTimersByTimeAsync(CAST_PAGE_REDRAW_MS * 2);
-    expect(p.redraws() - before).toBe(2);
-    p.s.detach();
-    await vi.advanceTimersByTimeAsync(CAST_PAGE_REDRAW_MS * 2);
-    expect(p.redraws() - before).toBe(2);
-    expect(p.m.calls.slice(-2)).toEqual(['unsubscribe', 'stopSearch']);
+    p.m.report([tv]);
+    expect(p.s.searching).toBe(false);
+    await vi.advanceTimersByTimeAsync(CAST_SEARCH_SPIN_MS - 1);
+    expect(p.s.searching).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.s.searching).toBe(true);
+    p.m.report([tv]);
+    const redraws = p.redraws();
+    await vi.advanceTimersByTimeAsync(CAST_SEARCH_SPIN_MS * 2);
+    expect([p.s.searching, p.redraws()]).toEqual([false, redraws]);
+
+    const left = page();
+    const before = left.redraws();
+    left.s.detach();
+    await vi.advanceTimersByTimeAsync(CAST_SEARCH_SPIN_MS);
+    expect(left.redraws()).toBe(before);
+    expect(left.m.calls.slice(-2)).toEqual(['unsubscribe', 'stopSearch']);
   });
 });

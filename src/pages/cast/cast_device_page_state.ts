@@ -3,7 +3,8 @@ import { PageState } from '../../common/page_state';
 import type { CastDevice, CastManager } from '../../platform/cast/cast_manager';
 import type { CastPageServices } from './cast_device_page_services';
 
-export const CAST_PAGE_REDRAW_MS = 5000;
+/** After this the spinner turns again, even when a list had stopped it. */
+export const CAST_SEARCH_SPIN_MS = 5000;
 
 export interface CastDevicePageProps {
   castManager: CastManager;
@@ -15,7 +16,7 @@ export class CastDevicePageState extends PageState<CastDevicePageProps> {
   devices: CastDevice[] = [];
   chosenId = '';
   searching = false;
-  private refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private unsubscribe: (() => void) | null = null;
 
   constructor(private readonly services: CastPageServices) {
@@ -35,12 +36,15 @@ export class CastDevicePageState extends PageState<CastDevicePageProps> {
     });
     this.setState(() => (this.searching = true));
     castManager.startSearch();
-    this.refreshTimer = setInterval(() => this.setState(), CAST_PAGE_REDRAW_MS);
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      this.setState(() => (this.searching = true));
+    }, CAST_SEARCH_SPIN_MS);
   }
 
   override dispose(): void {
-    if (this.refreshTimer) clearInterval(this.refreshTimer);
-    this.refreshTimer = null;
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
     this.unsubscribe?.();
     this.props.castManager.stopSearch();
   }

@@ -124,12 +124,15 @@ function HistoryRow({ row, onTap }: { row: WatchHistoryRow; onTap: () => void })
           marginLeft: scaleWidth(10),
           display: 'flex',
           flexDirection: 'column',
+          justifyContent: 'space-between',
         }}
       >
+        {/* Never more than its two lines: a taller box would show a cut third one over the status. */}
         <div
           style={{
-            flex: 1,
+            flex: '0 1 auto',
             minHeight: 0,
+            maxHeight: '2.6em',
             color: argb(0xff111111),
             fontSize: scaleFont(14),
             lineHeight: 1.3,

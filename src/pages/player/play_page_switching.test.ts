@@ -1,5 +1,6 @@
 // The play page switching episodes and sources, and the pre-roll hold.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BottomSheetRoute, PageRoute } from '../../common/navigator';
 import { parseVideoSummary } from '../../api/records/video_summary';
 import {
   deferred,
@@ -138,6 +139,26 @@ describe('the pre-roll hold', () => {
     slow.resolve('resolved:late-2');
     await state.settled;
     expect(player.sources).toEqual(['resolved:http://a/1.m3u8', 'resolved:http://a/3.m3u8']);
+  });
+
+  it('an advert that ends under another page, or while the app is away, starts once the page shows again', async () => {
+    const { state, player, navigator, lifecycle } = await open(
+      {},
+      { fetchVideoDetail: vi.fn(async () => detailAnswer(adverts)) },
+    );
+    void navigator.push(new PageRoute(() => null, { name: 'login' }));
+    state.closePreroll();
+    await state.settled;
+    expect([state.adverts.prerollShown, player.sources]).toEqual([false, []]);
+    // A sheet over the page does not hide it.
+    void navigator.push(new BottomSheetRoute(() => null));
+    lifecycle('inactive');
+    navigator.removeRoute(navigator.routes[navigator.routes.length - 2]);
+    await state.settled;
+    expect(player.sources).toEqual([]);
+    lifecycle('resumed');
+    await state.settled;
+    expect(player.sources).toEqual(['resolved:http://a/1.m3u8']);
   });
 
   it('leaving the page while held never starts', async () => {

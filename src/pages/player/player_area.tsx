@@ -15,6 +15,7 @@ import { VideoPlayerView } from '../../platform/player/video_player_view';
 import type { PlayerControlPanelProps } from './player_overlay_contract';
 import { PLAY_LOAD_FAILED_MSG } from '../../common/failure_texts';
 import { LoadFailureView } from './play_page_views';
+import { closeOverlaySheets, OverlaySheets } from './overlay_sheets';
 import type { VideoPlayPageState } from './video_play_page_state';
 
 export const PLAYER_HEIGHT = 210;
@@ -170,6 +171,7 @@ function PlayerOverlayStack({
           actions={advertActions(state)}
         />
       )}
+      <OverlaySheets navigator={state.overlaySheets} testId="player-sheets" />
     </div>
   );
 }
@@ -186,6 +188,10 @@ export function PlayerArea({ state }: { state: VideoPlayPageState }) {
       }),
     [viewData, state],
   );
+  // A sheet of the full screen goes with it.
+  useEffect(() => {
+    if (!fullScreen) closeOverlaySheets(state.overlaySheets);
+  }, [fullScreen, state]);
   // Portrait always shows the whole picture; the chosen fit is for full screen.
   const fit = fullScreen ? state.videoFit : 'contain';
   // Only the app's own player has a view; the page's tests play on a stand-in without one.

@@ -134,6 +134,7 @@ export function VideoPlayPage(props: VideoPlayPageProps) {
     <div
       data-testid="video-play-page"
       data-video-id={String(state.videoId)}
+      data-start={state.starts.waiting ? 'waiting' : undefined}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
       <div style={{ flex: 'none', height: 'env(safe-area-inset-top, 0px)', background: '#000' }} />

@@ -37,9 +37,6 @@ export const videoDetailCache = new VideoDetailCache({
   remove: removePreference,
 });
 
-/** The video card stands in a scroll area this high. */
-const VIDEO_POSTER_SCROLL_HEIGHT = 461.5;
-
 export function appPlayPageServices(): VideoPlayPageServices {
   return {
     fetchVideoDetail,
@@ -77,7 +74,6 @@ export function appPlayPageServices(): VideoPlayPageServices {
         showPosterDialog({
           backdrop: o.cover,
           cardHeight: VIDEO_CARD_HEIGHT,
-          scrollHeight: VIDEO_POSTER_SCROLL_HEIGHT,
           draw: (canvas) => drawVideoPoster(canvas, o),
           fileName: 'tovira_poster.png',
           onClose: o.onClose,

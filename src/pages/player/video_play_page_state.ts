@@ -2,7 +2,8 @@
 // overlay flags, and hands each concern to its controller in play/.
 import { UserChangedEvent, VideoPageOpenedEvent } from '../../common/events';
 import type { Subscription } from '../../common/event_bus';
-import type { Route } from '../../common/navigator';
+import { Navigator, type Route } from '../../common/navigator';
+import { overlaySheetNavigator } from './overlay_sheets';
 import { PageState } from '../../common/page_state';
 import { EMPTY_VIDEO_DETAIL, type Episode, type PlaySource, type VideoDetail } from '../../api/records/video_detail';
 import type { VideoFit, VideoPlayerLike } from '../../platform/player/player_types';
@@ -11,10 +12,12 @@ import type { PlayerOverlayActions } from './player_overlay_contract';
 import { AdvertSlots } from './play/player_adverts_slots';
 import { CastSession } from './play/cast_session';
 import { DetailLoader, type DetailOutcome } from './play/detail_loader';
+import { FullScreenEntry } from './play/full_screen_entry';
 import { HistoryRecorder } from './play/history_recorder';
 import { LifecycleFollower } from './play/lifecycle_follower';
 import { PlayAddresses } from './play/play_addresses';
 import { PlayStarts, type StartRequest } from './play/play_starts';
+import { RelatedVideos } from './play/related_videos';
 import { RightsAndReport } from './play/rights_and_report';
 import { SharePoster } from './play/share_poster';
 import { episodeAfterSourceSwitch, startFromDownload, startFromHistory } from './play/start_choice';
@@ -40,10 +43,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   #sourceIndex = -1;
   #episodeIndex = 0;
   #playBlocked = false;
-  #relatedVideos: VideoSummary[] = [];
-  /** The latest detail load and related-videos load, for `settled`. */
+  /** The latest detail load, for `settled`. */
   #load: Promise<void> = Promise.resolve();
-  #related: Promise<void> = Promise.resolve();
   #videoFit: VideoFit = 'contain';
   #openedFromDownloads = false;
   #subscriptions: Subscription[] = [];
@@ -51,6 +52,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   readonly player: VideoPlayerLike;
   /** The page's route, set by its view. */
   route: Route | null = null;
+  /** Sheets the page shows over the player, inside its full screen. */
+  readonly overlaySheets = new Navigator();
 
   readonly adverts: AdvertSlots;
   readonly cast: CastSession;
@@ -59,7 +62,9 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   readonly share: SharePoster;
   readonly rights: RightsAndReport;
   private readonly follower: LifecycleFollower;
+  private readonly fullScreenEntry: FullScreenEntry;
   private readonly loader: DetailLoader;
+  private readonly related: RelatedVideos;
 
   constructor(
     props: VideoPlayPageProps,
@@ -77,13 +82,15 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
       castTakesOver: () => this.cast.takeOver(),
     });
     this.history = new HistoryRecorder(this);
-    this.share = new SharePoster(this);
+    this.share = new SharePoster(this, () => overlaySheetNavigator(this.overlaySheets));
     this.rights = new RightsAndReport(this);
     this.follower = new LifecycleFollower(this, {
       leaveAlone: () => this.cast.casting || this.share.posterShown,
       advertShown: () => this.adverts.pauseAdvertShown || this.adverts.prerollShown,
     });
+    this.fullScreenEntry = new FullScreenEntry(this);
     this.loader = new DetailLoader(services, (id) => this.mounted && this.#videoId === id);
+    this.related = new RelatedVideos(this, this.loader);
   }
 
   get loading(): boolean {
@@ -118,7 +125,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     return this.#playBlocked;
   }
   get relatedVideos(): VideoSummary[] {
-    return this.#relatedVideos;
+    return this.related.list;
   }
   get videoFit(): VideoFit {
     return this.#videoFit;
@@ -139,7 +146,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
 
   /** Settles once the latest detail load, its related videos and every start so far have settled. */
   get settled(): Promise<void> {
-    return Promise.all([this.#load, this.#related]).then(() => this.starts.settled);
+    return Promise.all([this.#load, this.related.settled]).then(() => this.starts.settled);
   }
 
   override initState(): void {
@@ -149,6 +156,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     services.loadAppConfig().catch((e: unknown) => logFailure('config load failed', e));
     this.cast.connect();
     this.follower.start();
+    this.starts.start();
+    this.fullScreenEntry.start();
     services.fireEvent(new VideoPageOpenedEvent());
     this.#load = this.loadVideoDetail();
     this.#subscriptions.push(
@@ -162,7 +171,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   override dispose(): void {
     // Leaving the page ends every media request at once.
     quietly('player release', this.player.release());
-    for (const c of [this.history, this.cast, this.share, this.follower, this.starts]) c.dispose();
+    for (const c of [this.history, this.cast, this.share, this.follower, this.starts, this.fullScreenEntry])
+      c.dispose();
     for (const sub of this.#subscriptions.splice(0)) sub.cancel();
   }
 
@@ -211,7 +221,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
       this.#playBlocked = blocked;
       this.#rightsNeeded = blocked;
     });
-    this.#related = this.loadRelated(detail);
+    this.related.load(detail);
     if (blocked) return;
     // Nothing to play: say so instead of an empty player.
     if (detail.sources.length === 0) return this.markLoadFailed();
@@ -221,12 +231,6 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
       ? startFromDownload(detail.sources, this.props)
       : startFromHistory(detail.sources, await this.history.savedRow(detail.id ?? this.#videoId));
     await this.starts.startEpisode({ ...point, prepareOnly, withPreroll: true });
-  }
-
-  private async loadRelated(detail: VideoDetail): Promise<void> {
-    const videoId = this.#videoId;
-    const list = await this.loader.loadRelated(detail.typeId, videoId);
-    if (list && this.mounted && this.#videoId === videoId) this.setState(() => (this.#relatedVideos = list));
   }
 
   /** A switch keeps the source's start road: on the TV while casting, else here. */
@@ -281,21 +285,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   onReport = (): void => void this.reportPlayError();
   reportPlayError = (): Promise<void> => this.rights.report(this.#failureMessage);
   onRetry = (): Promise<void> => this.starts.startEpisode({ resetFirst: true });
-  /** The control panel's next button; past the last episode it plays the last again. */
-  onPlayAfter = async (index: number): Promise<void> => {
-    const last = this.currentEpisodes.length - 1;
-    if (last >= 0)
-      await this.starts.startEpisode({
-        episodeIndex: Math.max(0, Math.min(index + 1, last)),
-        resetFirst: true,
-        withPreroll: true,
-      });
-  };
-  /** The panel's episode sheet: the source's address, never a downloaded file. */
-  onEpisodeChosen = async (index: number): Promise<void> => {
-    if (!this.currentEpisodes[index]) return;
-    await this.starts.startEpisode({ episodeIndex: index, road: 'sourceAddress', resetFirst: true, withPreroll: true });
-  };
+  onPlayAfter = (index: number): Promise<void> => this.starts.playAfter(index);
+  onEpisodeChosen = (index: number): Promise<void> => this.starts.playChosen(index);
   onSourceChosen = (index: number): void => void this.switchSource(index);
   onPaused = (): void => this.adverts.showPauseAdvert();
   onResumed = (): void => this.adverts.closePauseAdvert();

@@ -92,6 +92,7 @@ export class FakeVideoPlayer implements VideoPlayerLike {
     this.state = 'idle';
     this.currentPos = 0;
     this.duration = 0;
+    this.speed = 1;
     if (!this.holdResets) return Promise.resolve();
     return new Promise((resolve) => this.heldResets.push(resolve));
   }

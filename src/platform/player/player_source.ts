@@ -2,6 +2,7 @@
 // the source: which road the media takes, and which headers can go on its requests.
 import { parseHeaderText } from '../header_text';
 import { isRefusedHeader } from '../refused_headers';
+import { logWarning } from '../log';
 
 export type PlayerSource =
   { kind: 'remote'; url: string; hls: boolean } | { kind: 'local'; path: string } | { kind: 'refused'; reason: string };
@@ -56,4 +57,13 @@ export function planRequestHeaders(headerText: string, userAgent: string): Reque
     else sent.push([name, value]);
   }
   return { sent, dropped };
+}
+
+/** One warning per data source for every header its requests go without. */
+export function warnDroppedHeaders(headers: RequestHeaders, noEngine: boolean): void {
+  const dropped = noEngine ? [...headers.dropped, ...headers.sent.map(([n]) => n)] : headers.dropped;
+  if (dropped.length === 0) return;
+  logWarning(
+    `player: media requests go without the headers ${dropped.join(', ')}: ${noEngine ? 'this source is fetched by the browser itself' : 'the browser refuses them'}`,
+  );
 }

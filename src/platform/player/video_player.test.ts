@@ -120,6 +120,15 @@ describe('states from the media events', () => {
   });
 });
 
+it('a reset plays the next source at 1.0, on the element too', async () => {
+  const { player, video } = setUp();
+  await player.setDataSource('https://cdn.test/a.m3u8', { autoPlay: true });
+  player.setSpeed(1.5);
+  await player.reset();
+  await player.setDataSource('https://cdn.test/b.m3u8', { autoPlay: true });
+  expect([player.speed, video.playbackRate, video.defaultPlaybackRate]).toEqual([1, 1, 1]);
+});
+
 describe('hls.js failures', () => {
   it.each([
     ['networkError', 'manifestLoadError', 'loadSource'],

@@ -8,7 +8,7 @@ import { FullScreen } from './full_screen';
 import { HlsAttachment, type RecoveryBudget } from './hls_attachment';
 import { loadHlsEngine, type HlsEngineFactory } from './hls_engine';
 import { openMedia } from './media_opening';
-import { planRequestHeaders, type RequestHeaders } from './player_source';
+import { planRequestHeaders, warnDroppedHeaders, type RequestHeaders } from './player_source';
 import { ScreenWake, type WakeLockRequest } from './screen_wake';
 import {
   isPlayable,
@@ -183,7 +183,14 @@ export class VideoPlayer implements VideoPlayerLike {
     this.source = null;
     this.wantPlay = false;
     this.pendingSeekMs = null;
+    // A new episode starts at the normal speed, as the speed sheet then shows.
+    this.rate = 1;
+    if (this.video) {
+      this.video.defaultPlaybackRate = 1;
+      this.video.playbackRate = 1;
+    }
     this.setState('idle');
+    this.notify();
   }
 
   async release(): Promise<void> {
@@ -270,7 +277,7 @@ export class VideoPlayer implements VideoPlayerLike {
       });
       if (generation !== this.generation) return;
       if (engine?.isSupported()) {
-        this.warnDropped(source.headers, false);
+        warnDroppedHeaders(source.headers, false);
         this.hls = new HlsAttachment(engine, video, {
           url: media.url,
           startMs: source.startMs,
@@ -283,18 +290,9 @@ export class VideoPlayer implements VideoPlayerLike {
       }
       if (!video.canPlayType('application/vnd.apple.mpegurl')) return this.fail('player: this browser plays no HLS');
     }
-    this.warnDropped(source.headers, true);
+    warnDroppedHeaders(source.headers, true);
     this.pendingSeekMs ??= source.startMs > 0 ? source.startMs : null;
     video.src = media.url;
-  }
-
-  /** One warning per data source for every header its requests go without. */
-  private warnDropped(headers: RequestHeaders, noEngine: boolean): void {
-    const dropped = noEngine ? [...headers.dropped, ...headers.sent.map(([n]) => n)] : headers.dropped;
-    if (dropped.length === 0) return;
-    logWarning(
-      `player: media requests go without the headers ${dropped.join(', ')}: ${noEngine ? 'this source is fetched by the browser itself' : 'the browser refuses them'}`,
-    );
   }
 
   private fail(reason: string): void {

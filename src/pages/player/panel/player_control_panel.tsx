@@ -10,8 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 import { argb } from '../../../common/colors';
-import { RightSheetRoute, Route, type Transition } from '../../../common/navigator';
-import { NavigatorView } from '../../../common/navigator_view';
+import { RightSheetRoute } from '../../../common/navigator';
+import { OverlaySheets, overlaySheetNavigator } from '../overlay_sheets';
 import { usePageState } from '../../../common/page_state';
 import { useModel } from '../../../common/models';
 import { DownloadStore } from '../../../common/downloads/download_models';
@@ -37,22 +37,10 @@ export function PlayerControlPanel(props: PlayerControlPanelViewProps) {
   return <ControlPanel key={props.fullScreen ? 'full' : 'portrait'} {...props} />;
 }
 
-// The stack under the sheets: it draws nothing and is there so that a sheet can be popped.
-class SheetBaseRoute extends Route {
-  protected readonly typeName = 'PanelSheetBase';
-  readonly opaque = false;
-  readonly transition: Transition = { kind: 'none', enterMs: 0, exitMs: 0, easing: 'linear' };
-  constructor() {
-    super(() => null);
-  }
-}
-
 const sheetSurround = argb(0xe2000000);
 
 function openSheet(s: PlayerControlPanelState, content: () => ReactNode): void {
-  const nav = s.sheets;
-  if (nav.routes.length === 0) void nav.push(new SheetBaseRoute());
-  void nav.push(new RightSheetRoute(content, sheetSurround));
+  void overlaySheetNavigator(s.sheets).push(new RightSheetRoute(content, sheetSurround));
 }
 
 function EpisodeSheet({ s }: { s: PlayerControlPanelState }) {
@@ -86,19 +74,6 @@ function sheetOpeners(s: PlayerControlPanelState): PanelSheetOpeners {
       )),
     openEpisodeSheet: () => openSheet(s, () => <EpisodeSheet s={s} />),
   };
-}
-
-function Sheets({ s }: { s: PlayerControlPanelState }) {
-  const entries = useSyncExternalStore(
-    (l) => s.sheets.subscribe(l),
-    () => s.sheets.entries,
-  );
-  if (entries.length < 2) return null;
-  return (
-    <div style={{ position: 'absolute', inset: 0, zIndex: 3 }}>
-      <NavigatorView navigator={s.sheets} />
-    </div>
-  );
 }
 
 /** Brightness has no browser control: the video is dimmed by a black layer instead. */
@@ -246,7 +221,7 @@ function ControlPanel({ services, ...props }: PlayerControlPanelViewProps) {
         </GestureSurface>
       )}
       {showCentre && <CentreOverlay s={s} />}
-      <Sheets s={s} />
+      <OverlaySheets navigator={s.sheets} />
     </div>
   );
 }

@@ -138,6 +138,14 @@ describe('next episode and the sheet choices', () => {
     expect(log).toEqual(['source 1', 'episode 2']);
   });
 
+  it('a player reset (a switch from the page) puts the label back to "正常" with the speed', async () => {
+    const { s, player } = panel();
+    s.chooseSpeed(1.5, '1.5X');
+    await player.reset();
+    player.notify();
+    expect([s.speedLabel, player.speed]).toEqual(['正常', 1]);
+  });
+
   it('retry of the failure view resets the player first', async () => {
     const { s, player, log } = panel();
     await s.retryAfterFailure();

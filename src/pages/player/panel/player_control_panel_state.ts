@@ -239,6 +239,8 @@ export class PlayerControlPanelState extends PageState<PlayerControlPanelProps> 
         this.prepared = preparedNow;
       });
     }
+    // A reset puts the player back to 1.0 (a new episode, a source switch): the label follows.
+    if (p.state === 'idle' && this.speedLabel !== NORMAL_SPEED) this.setState(() => (this.speedLabel = NORMAL_SPEED));
     if (p.state === 'completed' && p.isFullScreen) this.playNextEpisode();
   }
 

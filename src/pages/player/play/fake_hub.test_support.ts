@@ -1,6 +1,7 @@
 // A small stand-in for the play page as its controllers see it: the services' fakes, a
 // recording player and a detail with two sources.
 import { vi } from 'vitest';
+import type { Route } from '../../../common/navigator';
 import { EMPTY_VIDEO_DETAIL, parsePlaySources, type VideoDetail } from '../../../api/records/video_detail';
 import { FakeVideoPlayer } from '../../../platform/player/fake_video_player';
 import { detailAnswer, makeServices } from '../play_page_fakes.test_support';
@@ -12,6 +13,7 @@ export interface FakeHub extends PlayHub {
   detail: VideoDetail;
   sourceIndex: number;
   episodeIndex: number;
+  route: Route | null;
 }
 
 export function fakeHub(detail: Partial<VideoDetail> = {}, over: Partial<VideoPlayPageServices> = {}) {

@@ -32,3 +32,21 @@ it('an advert on the player keeps it paused when the app comes back', () => {
   expect(made.hub.player.state).toBe('paused');
   follower.dispose();
 });
+
+it('coming back starts only what going away paused: a pause of the user stays', () => {
+  const made = fakeHub();
+  const follower = new LifecycleFollower(made.hub, { leaveAlone: () => false, advertShown: () => false });
+  follower.start();
+  const lifecycle = (value: 'inactive' | 'resumed') => made.listeners.lifecycle.forEach((l) => l(value));
+  made.hub.player.set({ state: 'paused' });
+  lifecycle('inactive');
+  lifecycle('resumed');
+  expect(made.hub.player.state).toBe('paused');
+  made.hub.player.set({ state: 'started' });
+  lifecycle('inactive');
+  lifecycle('inactive');
+  expect(made.hub.player.state).toBe('paused');
+  lifecycle('resumed');
+  expect(made.hub.player.state).toBe('started');
+  follower.dispose();
+});

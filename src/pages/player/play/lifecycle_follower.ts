@@ -25,6 +25,7 @@ export class LifecycleFollower {
   #inactive = false;
   readonly #settle = new Delay(RESUME_SETTLE_MS);
   #pausedForDownloadList = false;
+  #pausedForBackground = false;
   #unlisten: Unlisten[] = [];
   #subscriptions: Subscription[] = [];
 
@@ -61,11 +62,17 @@ export class LifecycleFollower {
     const leaveAlone = this.signals.leaveAlone();
     if (state === 'inactive') {
       this.#inactive = true;
-      if (!leaveAlone && PLAYING_STATES.has(player.state)) quietly('pause', player.pause());
+      if (leaveAlone || !PLAYING_STATES.has(player.state)) return;
+      // Only a video that was playing is started again on the way back: a user's pause stays.
+      if (player.state === 'started') this.#pausedForBackground = true;
+      quietly('pause', player.pause());
       return;
     }
     this.#settle.run(() => (this.#inactive = false));
-    if (!leaveAlone && player.state === 'paused' && !this.signals.advertShown()) quietly('start', player.start());
+    const pausedHere = this.#pausedForBackground;
+    this.#pausedForBackground = false;
+    if (pausedHere && !leaveAlone && player.state === 'paused' && !this.signals.advertShown())
+      quietly('start', player.start());
   }
 
   private onOrientation(orientation: ScreenOrientationKind): void {

@@ -1,9 +1,11 @@
 // Starting an episode: every start takes a new token, so an address resolved for an older start
-// never reaches the player; a pre-roll advert may hold the start until it closes.
+// never reaches the player; a pre-roll advert may hold the start until it closes, and a start
+// that comes while another page covers the play page (or the app is away) waits to be shown.
 import type { DataSourceOptions } from '../../../platform/player/player_types';
 import type { AdvertSlots } from './player_adverts_slots';
 import type { PlayAddresses } from './play_addresses';
-import { logFailure, quietly, type PlayHub } from './play_types';
+import { logFailure, quietly, type PlayHub, type Unlisten } from './play_types';
+import type { Route } from '../../../common/navigator';
 
 export interface StartRequest {
   /** The episode (and source) to show; the current ones when absent. */
@@ -34,6 +36,10 @@ export interface StartTargets {
 export class PlayStarts {
   #token = 0;
   #held: (() => void) | null = null;
+  /** A closed pre-roll's start, waiting for the page to be shown. */
+  #waiting: (() => void) | null = null;
+  #inBackground = false;
+  #unlisten: Unlisten[] = [];
   /** Starts on their way to the player, for `settled`. */
   #running = new Set<Promise<void>>();
   #addressFailed = false;
@@ -55,6 +61,11 @@ export class PlayStarts {
     return this.#held !== null;
   }
 
+  /** The pre-roll has closed and its start waits for the page to be shown. */
+  get waiting(): boolean {
+    return this.#waiting !== null;
+  }
+
   /** Settles once every start run so far has reached the player or given up. */
   get settled(): Promise<void> {
     return Promise.all(this.#running).then(() => undefined);
@@ -64,6 +75,33 @@ export class PlayStarts {
   drop(): void {
     this.newToken();
     this.#held = null;
+    this.#waiting = null;
+  }
+
+  /** Follows what covers the page, so a waiting start runs once the page shows again. */
+  start(): void {
+    const services = this.hub.services;
+    this.#unlisten.push(
+      services.navigator.subscribe(() => this.runWaiting()),
+      services.onLifecycle((state) => {
+        this.#inBackground = state === 'inactive';
+        this.runWaiting();
+      }),
+    );
+  }
+
+  /** The page is on top (nothing opaque above it) and the app is in front. */
+  private get pageShown(): boolean {
+    if (this.#inBackground) return false;
+    const route = this.hub.route;
+    return route === null || shownOnTop(route);
+  }
+
+  private runWaiting(): void {
+    const start = this.#waiting;
+    if (!start || !this.hub.mounted || !this.pageShown) return;
+    this.#waiting = null;
+    start();
   }
 
   /** Drops every start and empties the player. */
@@ -83,16 +121,37 @@ export class PlayStarts {
     else start();
   }
 
-  /** The pre-roll's close action: the held start runs once. */
+  /** The pre-roll's close action: the held start runs once, now or when the page shows again. */
+  /** The control panel's next button; past the last episode it plays the last again. */
+  async playAfter(index: number): Promise<void> {
+    const last = (this.hub.currentSource?.episodes.length ?? 0) - 1;
+    if (last < 0) return;
+    await this.startEpisode({
+      episodeIndex: Math.max(0, Math.min(index + 1, last)),
+      resetFirst: true,
+      withPreroll: true,
+    });
+  }
+
+  /** The panel's episode sheet: the source's address, never a downloaded file. */
+  async playChosen(index: number): Promise<void> {
+    if (!this.hub.currentSource?.episodes[index]) return;
+    await this.startEpisode({ episodeIndex: index, road: 'sourceAddress', resetFirst: true, withPreroll: true });
+  }
+
   closePreroll(): void {
     this.adverts.closePreroll();
     const start = this.#held;
     this.#held = null;
-    if (this.hub.mounted) start?.();
+    if (!start || !this.hub.mounted) return;
+    this.#waiting = start;
+    this.runWaiting();
+    if (this.waiting) this.hub.changed();
   }
 
   dispose(): void {
     this.drop();
+    for (const unlisten of this.#unlisten.splice(0)) unlisten();
   }
 
   private track(run: Promise<void>): void {
@@ -132,4 +191,11 @@ export class PlayStarts {
     options.userAgent = source?.userAgent ?? '';
     quietly('data source', this.hub.player.setDataSource(address, options));
   }
+}
+
+/** No opaque route lies above `route` on its navigator. */
+function shownOnTop(route: Route): boolean {
+  const routes = route.navigator?.routes ?? [];
+  const at = routes.indexOf(route);
+  return at >= 0 && routes.slice(at + 1).every((r) => !r.opaque);
 }

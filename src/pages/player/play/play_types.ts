@@ -6,8 +6,8 @@ import type { WatchHistoryRow } from '../../../db/history_table';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import type { CastManager } from '../../../platform/cast/cast_manager';
 import type { ScreenOrientationKind } from '../../../platform/orientation';
-import { failureOutcome } from '../../../api/failure_policy';
-import { logError, logWarning } from '../../../platform/log';
+import { loggedFailureOutcome } from '../../../api/failure_log';
+import { logWarning } from '../../../platform/log';
 import type { VideoPlayerLike } from '../../../platform/player/player_types';
 import type { Episode, PlaySource, VideoDetail } from '../../../api/records/video_detail';
 
@@ -35,7 +35,8 @@ export interface CastDevicePageOpener {
 
 export interface PlayPageShare {
   address(vodId: unknown): string;
-  showSheet(options: { fullScreen: boolean; address: () => string; onPoster: () => void }): void;
+  /** `navigator`: where the sheet goes; the full-screen one goes inside the player view. */
+  showSheet(options: { fullScreen: boolean; address: () => string; onPoster: () => void; navigator?: Navigator }): void;
   showPoster(options: {
     cover: string;
     name: string;
@@ -98,8 +99,7 @@ export interface PlayHub {
 
 /** Logs a caught failure: a warning when the user is told of it, an error when it was unexpected. */
 export function logFailure(what: string, error: unknown): void {
-  if (failureOutcome(error).kind === 'errorView') logError(what, error);
-  else logWarning(what, error);
+  loggedFailureOutcome(what, error);
 }
 
 /** Runs a player call without waiting: a refusal changes nothing the user sees, so it is only logged. */

@@ -1,5 +1,6 @@
 // The share sheet and the video poster; while the poster shows, the app lifecycle leaves the player alone.
 import { Delay } from './delay';
+import type { Navigator } from '../../../common/navigator';
 import { quietly, type PlayHub } from './play_types';
 
 export const POSTER_DELAY_MS = 500;
@@ -8,7 +9,11 @@ export class SharePoster {
   #posterShown = false;
   readonly #posterDelay = new Delay(POSTER_DELAY_MS);
 
-  constructor(private readonly hub: PlayHub) {}
+  constructor(
+    private readonly hub: PlayHub,
+    /** The sheets inside the player view: the full-screen share sheet shows there, in full screen. */
+    private readonly sheetsOverPlayer?: () => Navigator,
+  ) {}
 
   get posterShown(): boolean {
     return this.#posterShown;
@@ -20,6 +25,7 @@ export class SharePoster {
     if (!share) return;
     share.showSheet({
       fullScreen,
+      navigator: fullScreen ? this.sheetsOverPlayer?.() : undefined,
       address: () => share.address(this.hub.detail.id),
       onPoster: () => {
         quietly('player pause', this.hub.player.pause());

@@ -1,5 +1,6 @@
 // The player's adverts: the pre-roll that covers the player before an episode starts, with its
 // countdown and skip link, and the pause advert in the middle of a paused player.
+import { useRef, type HTMLAttributes } from 'react';
 import type { Advert } from '../../../api/records/advert';
 import { argb } from '../../../common/colors';
 import { assetUrl } from '../../../common/assets';
@@ -8,6 +9,7 @@ import { CountdownTimer } from '../../../common/countdown_timer';
 import { scaleFont, scaleWidth } from '../../../common/custom_size_extension';
 import { PageState, usePageState } from '../../../common/page_state';
 import { Tappable } from '../../../common/tappable';
+import { AimedTaps } from './aimed_taps';
 
 /** What the adverts need of the player and the page. */
 export interface PlayerAdvertActions {
@@ -104,12 +106,29 @@ const pill = () =>
     color: '#fff',
   }) as const;
 
+/** An advert's box takes only the taps aimed at it; its picture opens only for a deliberate one. */
+function useAimedTaps() {
+  const ref = useRef<AimedTaps | null>(null);
+  const taps = (ref.current ??= new AimedTaps(performance.now()));
+  const box: Pick<HTMLAttributes<HTMLDivElement>, 'onPointerDownCapture' | 'onClickCapture'> = {
+    onPointerDownCapture: () => taps.pressed(performance.now()),
+    onClickCapture: (e) => {
+      if (taps.takesClick(e.detail === 0)) return;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+  };
+  return { box, taps };
+}
+
 export function PrerollAdvert(props: PrerollAdvertProps) {
   const state = usePageState(() => new PrerollAdvertState(), props);
+  const aimed = useAimedTaps();
   const { advert, actions } = props;
   const height = props.height > 0 ? props.height : scaleWidth(210);
   return (
     <div
+      {...aimed.box}
       data-testid="preroll-advert"
       style={{
         position: 'absolute',
@@ -123,7 +142,7 @@ export function PrerollAdvert(props: PrerollAdvertProps) {
     >
       <Tappable
         label={advert.name || '广告'}
-        onTap={() => openPicture(actions, advert)}
+        onTap={() => aimed.taps.opensPicture && openPicture(actions, advert)}
         style={{ position: 'absolute', inset: 0, display: 'block' }}
       >
         <FadeInNetworkImage url={advert.picture} fit="cover" />
@@ -192,6 +211,7 @@ export interface PauseAdvertProps {
 }
 
 export function PauseAdvert({ advert, onClose, width, height, actions }: PauseAdvertProps) {
+  const aimed = useAimedTaps();
   return (
     <div
       style={{
@@ -203,10 +223,14 @@ export function PauseAdvert({ advert, onClose, width, height, actions }: PauseAd
         pointerEvents: 'none',
       }}
     >
-      <div data-testid="pause-advert" style={{ position: 'relative', width, height, pointerEvents: 'auto' }}>
+      <div
+        {...aimed.box}
+        data-testid="pause-advert"
+        style={{ position: 'relative', width, height, pointerEvents: 'auto' }}
+      >
         <Tappable
           label={advert.name || '广告'}
-          onTap={() => openPicture(actions, advert)}
+          onTap={() => aimed.taps.opensPicture && openPicture(actions, advert)}
           style={{ position: 'absolute', inset: 0, display: 'block' }}
         >
           <FadeInNetworkImage url={advert.picture} width={width} height={height} fit="cover" />
