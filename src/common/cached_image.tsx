@@ -4,6 +4,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { WorkerPool, firstMessage } from '../platform/worker_pool';
 import { deleteFile, fileExists, readFile, writeFile } from '../platform/files';
 import type { ImageWorkerAnswer, ImageWorkerRequest } from '../platform/image/image_worker';
+import { FramePacedQueue } from '../platform/image/frame_paced_queue';
 import { appStoragePath, md5Hex } from './app_helpers';
 import { assetUrl } from './assets';
 import { log } from '../platform/log';
@@ -97,9 +98,16 @@ function sniffedType(bytes: Uint8Array): BlobPropertyBag {
   return /^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/.test(head) ? { type: 'image/svg+xml' } : {};
 }
 
+// Blink builds an SVG picture's document on the main thread as it loads (several ms each, more
+// on a slow phone); a screenful at once holds frames back, so they take turns between frames.
+// Raster pictures decode off the main thread and go at once.
+const svgTurns = new FramePacedQueue();
+
 async function decode(bytes: Uint8Array): Promise<LoadedImage> {
-  const src = URL.createObjectURL(new Blob([bytes as BlobPart], sniffedType(bytes)));
-  return decodeAddress(src).catch((e) => {
+  const type = sniffedType(bytes);
+  const src = URL.createObjectURL(new Blob([bytes as BlobPart], type));
+  const load = () => decodeAddress(src);
+  return (type.type ? svgTurns.run(load) : load()).catch((e) => {
     URL.revokeObjectURL(src);
     throw e;
   });

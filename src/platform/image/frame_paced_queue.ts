@@ -1,0 +1,49 @@
+// Runs main-thread work one piece at a time right after a frame, so a burst of it never holds a
+// frame back; a piece that ends well inside the frame's spare time lets the next one start at once.
+
+/** Resolves in the task after the next frame, with the time it resolved at. */
+export function afterNextFrame(): Promise<number> {
+  return new Promise((done) => {
+    let settled = false;
+    const go = () => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(fallback);
+      done(performance.now());
+    };
+    // A hidden page draws no frames; its work still runs.
+    const fallback = setTimeout(go, 100);
+    requestAnimationFrame(() => setTimeout(go, 0));
+  });
+}
+
+export class FramePacedQueue {
+  private readonly waiting: Array<() => Promise<void>> = [];
+  private draining = false;
+
+  constructor(
+    /** Work started this long after a frame waits for the next one. */
+    private readonly budgetMs = 6,
+    private readonly nextFrame: () => Promise<number> = afterNextFrame,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  /** Runs `work` in its turn; its answer or failure is the returned promise's. */
+  run<T>(work: () => Promise<T>): Promise<T> {
+    const answer = new Promise<T>((resolve, reject) => {
+      this.waiting.push(() => work().then(resolve, reject));
+    });
+    if (!this.draining) void this.drain();
+    return answer;
+  }
+
+  private async drain(): Promise<void> {
+    this.draining = true;
+    let frameEnd = -Infinity;
+    while (this.waiting.length > 0) {
+      if (this.now() - frameEnd >= this.budgetMs) frameEnd = await this.nextFrame();
+      await this.waiting.shift()!();
+    }
+    this.draining = false;
+  }
+}
