@@ -65,11 +65,12 @@ function functionBody(square: boolean): number[] {
   const B = square ? 1 : 2;
   const MOD = square ? 2 : 3;
   const base = MOD + 1;
-  const chains = [base, base + 1, base + 2, base + 3];
-  const X = base + 4;
-  const Y = base + 5;
-  const T = base + 6;
-  const LOCALS = 7;
+  // One accumulator: more chains measured slower (the lanes' registers run out).
+  const ACC = base;
+  const X = base + 1;
+  const Y = base + 2;
+  const T = base + 3;
+  const LOCALS = 4;
   // An i32 local holding M_AT, so reductions read m like any other operand.
   const M_PTR = base + LOCALS;
   const c: number[] = [];
@@ -77,10 +78,8 @@ function functionBody(square: boolean): number[] {
     ptr,
     rev ? REV + 8 * (LIMBS - 1 - limb) : 8 * limb,
   ];
-  let chain = 0;
-  const addTerms = (terms: Term[], into?: number) => {
+  const addTerms = (terms: Term[], acc = ACC) => {
     for (const t of terms) {
-      const acc = into ?? chains[chain++ % chains.length];
       if (t.pair) {
         c.push(...mem(LOAD, t.x[0], t.x[1]), TEE, X, ...mem(LOAD, t.y[0], t.y[1]), TEE, Y, ...op(EXTMUL_LOW));
         c.push(GET, X, GET, Y, ...op(EXTMUL_HIGH), ...op(ADD));
@@ -103,24 +102,19 @@ function functionBody(square: boolean): number[] {
     if (!square) return addTerms(terms(A, B, col, lo, hi));
     zero(T);
     addTerms(terms(A, A, col, lo, Math.ceil(col / 2) - 1), T);
-    c.push(GET, T, I32_CONST, 1, ...op(SHL), GET, chains[0], ...op(ADD), SET, chains[0]);
-    if (col % 2 === 0) addTerms([{ pair: false, x: at(A, col / 2), y: at(A, col / 2) }], chains[1]);
+    c.push(GET, T, I32_CONST, 1, ...op(SHL), GET, ACC, ...op(ADD), SET, ACC);
+    if (col % 2 === 0) addTerms([{ pair: false, x: at(A, col / 2), y: at(A, col / 2) }]);
   };
   /** Reductions m_j * n_(col-j); m_(col-1), stored just before, is read alone (a whole-word load). */
   const reductions = (col: number, lo: number, hi: number) => addTerms(terms(M_PTR, MOD, col, lo, hi, hi === col - 1));
-  const merge = () => {
-    for (const l of chains.slice(1)) c.push(GET, chains[0], GET, l, ...op(ADD), SET, chains[0]);
-    for (const l of chains.slice(1)) zero(l);
-  };
-  const shift = () => c.push(GET, chains[0], I32_CONST, BITS, ...op(SHR_U), SET, chains[0]);
+  const shift = () => c.push(GET, ACC, I32_CONST, BITS, ...op(SHR_U), SET, ACC);
   c.push(I32_CONST, M_AT, SET, M_PTR);
-  for (const l of chains) zero(l);
+  zero(ACC);
   for (let col = 0; col < LIMBS; col++) {
     products(col, Math.max(0, col - LIMBS + 1), col);
     if (col > 0) reductions(col, 0, col - 1);
-    merge();
     // m = acc * n' mod 2^29 per lane makes the column's low 29 bits zero.
-    c.push(GET, chains[0], ...MASK64, ...op(AND), ...PACK, ...mem(LOAD64_ZERO, MOD, N_PRIME_AT), ...op(EXTMUL_LOW));
+    c.push(GET, ACC, ...MASK64, ...op(AND), ...PACK, ...mem(LOAD64_ZERO, MOD, N_PRIME_AT), ...op(EXTMUL_LOW));
     c.push(
       ...MASK64,
       ...op(AND),
@@ -136,11 +130,11 @@ function functionBody(square: boolean): number[] {
       ...uleb(M_AT + 8 * col),
       0,
     );
-    c.push(...mem(LOAD64_ZERO, MOD, 0), ...op(EXTMUL_LOW), GET, chains[0], ...op(ADD), SET, chains[0]);
+    c.push(...mem(LOAD64_ZERO, MOD, 0), ...op(EXTMUL_LOW), GET, ACC, ...op(ADD), SET, ACC);
     shift();
   }
   const store = (limb: number, masked: boolean) => {
-    c.push(GET, chains[0]);
+    c.push(GET, ACC);
     if (masked) c.push(...MASK64, ...op(AND));
     c.push(...PACK, SET, X);
     for (const offset of [8 * limb, REV + 8 * (LIMBS - 1 - limb)])
@@ -149,7 +143,6 @@ function functionBody(square: boolean): number[] {
   for (let col = LIMBS; col < 2 * LIMBS - 1; col++) {
     products(col, col - LIMBS + 1, LIMBS - 1);
     reductions(col, col - LIMBS + 1, LIMBS - 1);
-    merge();
     store(col - LIMBS, true);
     shift();
   }
