@@ -217,6 +217,8 @@ export function prepareMultiplier(simd = true): Promise<AnyMultiplier | null> {
       const slot = pairBytes ? PAIR_FIRST_SLOT : SLOT_BYTES;
       for (let done = 0; done < WARM_UP_CALLS; done += WARM_UP_SLICE) {
         for (let i = 0; i < WARM_UP_SLICE; i++) mu.sqr(slot, slot, 0);
+        // A block takes a multiply for every ~5 squarings.
+        for (let i = 0; i < WARM_UP_SLICE; i += 5) mu.mul(slot, slot, slot, 0);
         await new Promise((r) => setTimeout(r, 0));
       }
       ready ??= mu;

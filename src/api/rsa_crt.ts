@@ -138,6 +138,8 @@ const P_ACC = P_BASE + PAIR_SLOT_BYTES;
 const P_PICK = P_ACC + PAIR_SLOT_BYTES;
 const P_POW = P_PICK + PAIR_SLOT_BYTES;
 
+const PAIR_ONE = block((w, at) => (putPairLimbs(w, at, 0, 1n), putPairLimbs(w, at, 1, 1n)), PAIR_SLOT_BYTES);
+
 /** [c^dP mod p, c^dQ mod q], both exponentiations in one run of the SIMD multiplier. */
 function pairPow(
   mu: PairMultiplier,
@@ -150,10 +152,9 @@ function pairPow(
   const { words, mul, sqr, pick } = mu;
   words.set(pq, P_MOD / 4);
   words.set(pq2, P_R2 / 4);
-  for (const lane of [0, 1] as const) {
-    putPairLimbs(words, P_ONE, lane, 1n);
-    putPairLimbs(words, P_BASE, lane, c % (lane === 0 ? key.p : key.q));
-  }
+  words.set(PAIR_ONE, P_ONE / 4);
+  putPairLimbs(words, P_BASE, 0, c % key.p);
+  putPairLimbs(words, P_BASE, 1, c % key.q);
   const pow = (i: number) => P_POW + i * PAIR_SLOT_BYTES;
   // b^0 in Montgomery form is R mod m.
   mul(pow(0), P_R2, P_ONE, P_MOD);
