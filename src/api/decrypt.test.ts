@@ -21,8 +21,10 @@ function encrypt(text: string): string {
 }
 
 describe('decryptBlocks', () => {
-  it('gives the bytes of many random blocks, the same in WebAssembly as on BigInt', async () => {
-    expect(await prepareMultiplier()).not.toBeNull();
+  it('gives the bytes of many random blocks, the same in WebAssembly SIMD, one-lane WebAssembly and BigInt', async () => {
+    const pair = await prepareMultiplier();
+    const single = await prepareMultiplier(false);
+    expect([pair?.kind, single?.kind]).toEqual(['pair', 'single']);
     const jwk = createPrivateKey(privatePem).export({ format: 'jwk' }) as unknown as RsaJwkNumbers;
     const fast = crtKey(jwk);
     expect(fast.montgomery).not.toBeNull();
@@ -36,8 +38,8 @@ describe('decryptBlocks', () => {
     }
     const all = new Uint8Array(Buffer.concat(cipher));
     const expected = Buffer.concat(plain);
-    expect(Buffer.from(decryptBlocks(fast, all)).equals(expected)).toBe(true);
-    expect(Buffer.from(decryptBlocks(crtKey(jwk, false), all)).equals(expected)).toBe(true);
+    for (const key of [fast, crtKey(jwk, single!), crtKey(jwk, false)])
+      expect(Buffer.from(decryptBlocks(key, all)).equals(expected)).toBe(true);
   });
 });
 

@@ -4,8 +4,9 @@
 // and BigInt allocates on every step.
 // R = 2^522 > 4n, so inputs below 2n give outputs below 2n with no final subtraction.
 
-export const LIMBS = 18;
-const BITS = 29;
+import { PAIR_FIRST_SLOT, pairFromInstance, pairModuleBytes, type PairMultiplier } from './decrypt_montgomery_pair';
+import { BITS, LIMBS, moduleOf, uleb } from './montgomery_wasm';
+
 const LIMB_MASK = (1n << BigInt(BITS)) - 1n;
 /** Bytes of one number in memory: a limb per 8 bytes, and the modulus block's n'. */
 export const SLOT_BYTES = (LIMBS + 1) * 8;
@@ -23,19 +24,7 @@ const I64_AND = 0x83;
 const I64_SHL = 0x86;
 const I64_SHR_U = 0x88;
 const END = 0x0b;
-const I32 = 0x7f;
 const I64 = 0x7e;
-
-function uleb(n: number): number[] {
-  const out: number[] = [];
-  do {
-    let b = n & 0x7f;
-    n >>>= 7;
-    if (n !== 0) b |= 0x80;
-    out.push(b);
-  } while (n !== 0);
-  return out;
-}
 
 function sleb(n: bigint): number[] {
   const out: number[] = [];
@@ -177,32 +166,25 @@ function functionBody(square: boolean, laneCount: number): number[] {
   return [...uleb(body.length), ...body];
 }
 
-function section(id: number, bytes: number[]): number[] {
-  return [id, ...uleb(bytes.length), ...bytes];
-}
-
 function moduleBytes(): Uint8Array<ArrayBuffer> {
-  const name = (s: string) => [s.length, ...Array.from(s, (ch) => ch.charCodeAt(0))];
-  const type = (params: number) => [0x60, params, ...new Array<number>(params).fill(I32), 0];
-  return new Uint8Array([
-    ...[0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00],
-    ...section(1, [2, ...type(4), ...type(3)]),
-    ...section(3, [2, 0, 1]),
-    ...section(5, [1, 0, 1]),
-    ...section(7, [3, ...name('mem'), 2, 0, ...name('mul'), 0, 0, ...name('sqr'), 0, 1]),
-    ...section(10, [2, ...functionBody(false, 1), ...functionBody(true, 1)]),
+  return moduleOf([
+    { name: 'mul', params: 4, body: functionBody(false, 1) },
+    { name: 'sqr', params: 3, body: functionBody(true, 1) },
   ]);
 }
 
 export interface Multiplier {
+  kind: 'single';
   /** The module's memory as 32-bit words: a limb's low word at 2 x its index, its high word 0. */
   words: Uint32Array;
   mul(out: number, a: number, b: number, mod: number): void;
   sqr(out: number, a: number, mod: number): void;
 }
 
-let ready: Multiplier | null = null;
-let preparing: Promise<Multiplier | null> | undefined;
+export type AnyMultiplier = Multiplier | ({ kind: 'pair' } & PairMultiplier);
+
+let ready: AnyMultiplier | null = null;
+const preparing = new Map<boolean, Promise<AnyMultiplier | null>>();
 
 /** Squarings run before the multiplier is used, a few at a time, so the engine has its optimised code by then. */
 const WARM_UP_CALLS = 3000;
@@ -211,32 +193,46 @@ const WARM_UP_SLICE = 100;
 /**
  * Generates the module after the current task, compiles it off this thread and warms it up
  * between other work: made at once it blocked ~20 ms, and its first blocks ran ~10x slower
- * than BigInt. Resolves null where WebAssembly is missing or refused.
+ * than BigInt. Where the engine takes SIMD, the module that runs both CRT halves together
+ * (decrypt_montgomery_pair.ts, ~13% less a block); `simd` false asks for the one-lane module. The first one prepared is the one
+ * `multiplier()` gives. Resolves null where WebAssembly is missing or refused.
  */
-export function prepareMultiplier(): Promise<Multiplier | null> {
-  preparing ??= (async () => {
+export function prepareMultiplier(simd = true): Promise<AnyMultiplier | null> {
+  let job = preparing.get(simd);
+  if (job) return job;
+  job = (async () => {
     try {
       // Generating the code takes a few ms: after the answer at hand, not before it.
       await new Promise((r) => setTimeout(r, 0));
-      const instance = await WebAssembly.instantiate(await WebAssembly.compile(moduleBytes()));
-      const ex = instance.exports as Omit<Multiplier, 'words'> & { mem: WebAssembly.Memory };
-      const mu: Multiplier = { words: new Uint32Array(ex.mem.buffer), mul: ex.mul, sqr: ex.sqr };
-      // Any number below the limbs' range will do: squares of a modulus block's own limbs.
+      const pairBytes = simd ? pairModuleBytes() : null;
+      const instance = await WebAssembly.instantiate(await WebAssembly.compile(pairBytes ?? moduleBytes()));
+      let mu: AnyMultiplier;
+      if (pairBytes) {
+        mu = { kind: 'pair', ...pairFromInstance(instance) };
+      } else {
+        const ex = instance.exports as Omit<Multiplier, 'words' | 'kind'> & { mem: WebAssembly.Memory };
+        mu = { kind: 'single', words: new Uint32Array(ex.mem.buffer), mul: ex.mul, sqr: ex.sqr };
+      }
+      // Any numbers will do: squares of whatever the memory holds at the second slot.
+      const slot = pairBytes ? PAIR_FIRST_SLOT : SLOT_BYTES;
       for (let done = 0; done < WARM_UP_CALLS; done += WARM_UP_SLICE) {
-        for (let i = 0; i < WARM_UP_SLICE; i++) mu.sqr(SLOT_BYTES, SLOT_BYTES, 0);
+        for (let i = 0; i < WARM_UP_SLICE; i++) mu.sqr(slot, slot, 0);
+        // A block takes a multiply for every ~5 squarings.
+        for (let i = 0; i < WARM_UP_SLICE; i += 5) mu.mul(slot, slot, slot, 0);
         await new Promise((r) => setTimeout(r, 0));
       }
-      ready = mu;
+      ready ??= mu;
       return mu;
     } catch {
       return null;
     }
   })();
-  return preparing;
+  preparing.set(simd, job);
+  return job;
 }
 
 /** The multiplier once prepared and warm; null before that and where WebAssembly is refused. */
-export function multiplier(): Multiplier | null {
+export function multiplier(): AnyMultiplier | null {
   return ready;
 }
 
