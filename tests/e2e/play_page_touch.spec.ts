@@ -156,7 +156,8 @@ test.describe('a pre-roll that ends while another page covers the play page', ()
       await page.clock.runFor(3000);
       const first = page.getByTestId('video-play-page').first();
       await expect(first).toHaveAttribute('data-start', 'waiting');
-      await expect(page.getByTestId('preroll-advert').first()).toHaveCount(0);
+      // The covered page's own pre-roll (the page on top may show one of its own).
+      await expect(first.getByTestId('preroll-advert')).toHaveCount(0);
       await page.clock.resume();
       await settled(page);
       expect(await first.locator('video').evaluate((v) => (v as HTMLVideoElement).currentSrc)).toBe('');
