@@ -1,6 +1,9 @@
 // Compression of answers by what the client accepts. Every compressible answer is compressed as
 // it is: a body is never guessed to be compressed already from its first bytes (base64 text
 // such as an encrypted answer can begin like a zlib header).
+// Answers that repeat (the catalogue's reads) are compressed once: the compressed bytes are kept
+// by a digest of the body, so a changed catalogue gives a new body and never meets a stale entry.
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pipeline, Readable } from 'node:stream';
 import { promisify } from 'node:util';
@@ -32,6 +35,52 @@ export interface CompressionOptions {
   brotliQuality: number;
 }
 
+/** Bodies larger than this are compressed each time: few repeat and they would crowd the rest out. */
+const CACHE_MAX_BODY = 256 * 1024;
+const CACHE_MAX_BYTES = 16 * 1024 * 1024;
+/** Digests of bodies seen once; a body is kept only when it comes again, so one-off answers (an
+ * encrypted answer is new each time) cost no memory and push out nothing. */
+const SEEN_MAX = 4096;
+
+/** The compressed bytes of bodies that came more than once, least recently used dropped first. */
+export class CompressedCache {
+  private readonly entries = new Map<string, Buffer>();
+  private readonly seen = new Set<string>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes = CACHE_MAX_BYTES) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** The cached bytes of `key`, or undefined with the key noted as seen (`seenBefore` says if it was already). */
+  lookup(key: string): { hit: Buffer } | { seenBefore: boolean } {
+    const hit = this.entries.get(key);
+    if (hit) {
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+      return { hit };
+    }
+    if (this.seen.has(key)) return { seenBefore: true };
+    if (this.seen.size >= SEEN_MAX) this.seen.clear();
+    this.seen.add(key);
+    return { seenBefore: false };
+  }
+
+  store(key: string, value: Buffer): void {
+    if (this.entries.has(key) || value.length > this.maxBytes) return;
+    this.seen.delete(key);
+    this.entries.set(key, value);
+    this.bytes += value.length;
+    for (const [k, v] of this.entries) {
+      if (this.bytes <= this.maxBytes) break;
+      this.entries.delete(k);
+      this.bytes -= v.length;
+    }
+  }
+}
+
 export function registerCompression(app: FastifyInstance, opts: CompressionOptions): void {
   const brotliParams = { params: { [constants.BROTLI_PARAM_QUALITY]: opts.brotliQuality } };
   const compressBuffer: Record<Encoding, (b: Buffer) => Promise<Buffer>> = {
@@ -39,6 +88,17 @@ export function registerCompression(app: FastifyInstance, opts: CompressionOptio
     gzip: (b) => promisify(gzip)(b),
   };
   const compressStream = { br: () => createBrotliCompress(brotliParams), gzip: () => createGzip() };
+  const cache = new CompressedCache();
+  const compressRepeated = async (encoding: Encoding, body: Buffer | string): Promise<Buffer> => {
+    const bytes = () => (typeof body === 'string' ? Buffer.from(body) : body);
+    if (body.length > CACHE_MAX_BODY) return compressBuffer[encoding](bytes());
+    const key = encoding + createHash('sha1').update(body).digest('base64');
+    const found = cache.lookup(key);
+    if ('hit' in found) return found.hit;
+    const out = await compressBuffer[encoding](bytes());
+    if (found.seenBefore) cache.store(key, out);
+    return out;
+  };
 
   app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     if (payload === null || payload === undefined) return payload;
@@ -52,9 +112,9 @@ export function registerCompression(app: FastifyInstance, opts: CompressionOptio
     if (!encoding) return payload;
 
     if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
-      const body = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
-      if (body.length < opts.threshold) return payload;
-      const out = await compressBuffer[encoding](body);
+      const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+      if (size < opts.threshold) return payload;
+      const out = await compressRepeated(encoding, payload);
       reply.header('content-encoding', encoding);
       reply.header('content-length', out.length);
       return out;
