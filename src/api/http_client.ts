@@ -86,14 +86,17 @@ function withQuery(url: string, params: ParamMap | null | undefined): string {
 /** Reads the body as text; each chunk restarts the idle time-out and is reported to `onChunk`. */
 async function readBody(res: Response, idle: { restart: () => void }, onChunk: () => void): Promise<string> {
   if (!res.body) return res.text();
-  const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
+  // The bytes decoded here rather than through a TextDecoderStream: a stream stage costs more
+  // than the decoding of a small answer.
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
   let text = '';
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return text;
+    if (done) return text + decoder.decode();
     idle.restart();
     onChunk();
-    text += value;
+    text += decoder.decode(value, { stream: true });
   }
 }
 
