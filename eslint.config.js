@@ -46,14 +46,4 @@ export default tseslint.config(
       '@typescript-eslint/no-this-alias': 'off',
     },
   },
-  {
-    // Until every tappable element is a real button.
-    files: ['**/*.tsx'],
-    rules: {
-      'jsx-a11y/click-events-have-key-events': 'warn',
-      'jsx-a11y/interactive-supports-focus': 'warn',
-      'jsx-a11y/no-static-element-interactions': 'warn',
-      'jsx-a11y/no-noninteractive-element-interactions': 'warn',
-    },
-  },
 );

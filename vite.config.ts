@@ -49,8 +49,9 @@ function precompress(): Plugin {
 }
 
 /**
- * The entry loads the app's main script itself; the page names that script and its styles in
- * its head, so the browser fetches them beside the entry instead of after it has run.
+ * The entry loads the app's main script itself. The page names that script and its styles in
+ * an inert template, which the entry wakes once the splash picture is drawn: fetched from the
+ * start they would share a slow link with the picture and hold the first paint back.
  */
 function preloadApp(): Plugin {
   return {
@@ -67,15 +68,17 @@ function preloadApp(): Plugin {
         const href = (file: string) => './' + file;
         return [
           {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: href(app.fileName) },
-            injectTo: 'head',
+            tag: 'template',
+            attrs: { id: 'app-files' },
+            children: [
+              { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(app.fileName) } },
+              ...[...(app.viteMetadata?.importedCss ?? [])].map((css) => ({
+                tag: 'link',
+                attrs: { rel: 'stylesheet', crossorigin: true, href: href(css) },
+              })),
+            ],
+            injectTo: 'body',
           },
-          ...[...(app.viteMetadata?.importedCss ?? [])].map((css) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: href(css) },
-            injectTo: 'head' as const,
-          })),
         ];
       },
     },
@@ -104,7 +107,7 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['./tests/vitest.setup.ts'],
     },

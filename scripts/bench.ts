@@ -1,8 +1,9 @@
 // Request-road benchmark (not a test): the worker road against a bare fetch of the same URL in
-// the same page, with plain and with encrypted answers (median of three runs each), and the
-// decryption of a 4 KB encrypted answer as the API worker runs it, beside Node's native raw
-// RSA step (no padding) on the same blocks. Uses the test build (TEST_DIST, default
-// dist-test; built here when missing) and the test key pair.
+// the same page, interleaved, on four endpoints from the smallest answer to the home one, with
+// plain and with encrypted answers (three runs each), then decryption per block on one thread
+// beside Node's native raw RSA step (no padding, one thread) on the same blocks, and apart with
+// the helper workers. Uses the test build (TEST_DIST, default dist-test; built here when
+// missing) and the test key pair.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -20,7 +21,8 @@ const REQUESTS = 200;
 const ROAD_RUNS = 3;
 const WARM_UP = 30;
 const DECRYPT_REPEATS = 60;
-const PATH = '/app/top_notice';
+/** Small to large: the notice, the tab bar, a category's first page, the home answer. */
+const PATHS = ['/app/top_notice', '/app/nav', '/app/video', '/app/index_video'];
 
 if (!existsSync(join(dist, 'tests/harness/harness.html'))) {
   execFileSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
@@ -55,47 +57,60 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+  // tsx names the functions it compiles through a helper the page does not have.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  page.on('console', (m) => {
+    if (m.type() === 'error') console.log(`page error: ${m.text()}`);
+  });
   await page.goto(`${base}/tests/harness/harness.html`);
   await page.evaluate(() => (window as any).harnessReady);
 
-  const url = `${base}/api.php${PATH}?token=`;
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const road = async (encrypted: boolean) => {
-    await fetch(`${base}/__test/encrypt`, {
+  const setEncrypted = (on: boolean) =>
+    fetch(`${base}/__test/encrypt`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ on: encrypted }),
+      body: JSON.stringify({ on }),
     });
-    await page.evaluate(([p, u, n]) => (window as any).harness.apiRoad.compareWithFetch(p, u, n), [
-      PATH,
-      url,
-      WARM_UP,
-    ] as const);
-    const runs: { roadMs: number; fetchMs: number }[] = [];
-    for (let i = 0; i < ROAD_RUNS; i++) {
-      runs.push(
-        await page.evaluate(([p, u, n]) => (window as any).harness.apiRoad.compareWithFetch(p, u, n), [
-          PATH,
-          url,
-          REQUESTS,
-        ] as const),
+  const road = async (path: string, encrypted: boolean) => {
+    await setEncrypted(encrypted);
+    const url = `${base}/api.php${path}?token=`;
+    const size = (await (await fetch(url)).text()).length;
+    // n bare fetches and n road requests of the same URL, alternating; a failed road request is
+    // counted and left out of the times.
+    const compare = (n: number) =>
+      page.evaluate(
+        async ([p, u, k]) => {
+          const road: number[] = [];
+          const bare: number[] = [];
+          const errors: string[] = [];
+          const fetchErrors: string[] = [];
+          for (let i = 0; i < k; i++) {
+            let t = performance.now();
+            try {
+              await (await fetch(u)).text();
+              bare.push(performance.now() - t);
+            } catch (e) {
+              fetchErrors.push(String(e));
+            }
+            t = performance.now();
+            const r = await (window as any).harness.apiRoad.request('get', p, { token: '' });
+            if (r.ok) road.push(performance.now() - t);
+            else errors.push(JSON.stringify(r.error));
+          }
+          const mid = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+          return { roadMs: mid(road), fetchMs: mid(bare), errors, fetchErrors };
+        },
+        [path, url, n] as const,
       );
-    }
-    const ratios = runs.map((r) => r.roadMs / r.fetchMs);
-    return {
-      roadMs: median(runs.map((r) => r.roadMs)),
-      fetchMs: median(runs.map((r) => r.fetchMs)),
-      ratio: median(ratios),
-      ratios,
-    };
+    await compare(WARM_UP);
+    const runs: { roadMs: number; fetchMs: number; errors: string[]; fetchErrors: string[] }[] = [];
+    for (let i = 0; i < ROAD_RUNS; i++) runs.push(await compare(REQUESTS));
+    return { path, encrypted, size, runs };
   };
-  const plainRoad = await road(false);
-  const encryptedRoad = await road(true);
-  await fetch(`${base}/__test/encrypt`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ on: false }),
-  });
+  const roads = [];
+  for (const path of PATHS) for (const encrypted of [false, true]) roads.push(await road(path, encrypted));
+  await setEncrypted(false);
 
   // 32 full blocks of 128 bytes: a 4 KB encrypted answer (32 x 117 plaintext bytes).
   const head = JSON.stringify({ code: 1, msg: '', data: { text: '' } }).slice(0, -3);
@@ -106,46 +121,76 @@ try {
   const plain = head + fill + '"}}';
   JSON.parse(plain);
   const encrypted = responseCipher(publicPem).encrypt(plain);
-  const dec = await page.evaluate(([b, n]) => (window as any).harness.apiRoad.decryptTimes(b, n), [
-    encrypted,
-    DECRYPT_REPEATS,
-  ] as const);
-  if (dec.text !== plain) throw new Error('decryption gave another text');
-  const alone = await page.evaluate(([b, n]) => (window as any).harness.apiRoad.decryptTimes(b, n, true), [
-    encrypted,
-    DECRYPT_REPEATS,
-  ] as const);
-  if (alone.text !== plain) throw new Error('decryption gave another text');
-
-  // The same raw RSA step in native code: the private-key operation on each block, no padding.
+  // Two blocks: the size of most small answers.
+  const smallPlain = JSON.stringify({ code: 1, msg: '', data: { text: 'x'.repeat(180) } });
+  const smallEncrypted = responseCipher(publicPem).encrypt(smallPlain);
   const key = createPrivateKey(privatePem);
   const cipherBytes = Buffer.from(encrypted, 'base64');
-  const nativeRun = () => {
+  const smallBytes = Buffer.from(smallEncrypted, 'base64');
+  // The same raw RSA step in native code: the private-key operation on each block, no padding.
+  const nativeRun = (bytes: Buffer) => {
     const t = performance.now();
-    for (let at = 0; at < cipherBytes.length; at += 128)
-      privateDecrypt({ key, padding: constants.RSA_NO_PADDING }, cipherBytes.subarray(at, at + 128));
+    for (let at = 0; at < bytes.length; at += 128)
+      privateDecrypt({ key, padding: constants.RSA_NO_PADDING }, bytes.subarray(at, at + 128));
     return performance.now() - t;
   };
-  for (let i = 0; i < 10; i++) nativeRun();
-  const nativeMs = median(Array.from({ length: DECRYPT_REPEATS }, nativeRun));
+  const inPage = async (body: string, text: string, alone: boolean) => {
+    const r = await page.evaluate(([b, n, a]) => (window as any).harness.apiRoad.decryptTimes(b, n, a), [
+      body,
+      DECRYPT_REPEATS,
+      alone,
+    ] as const);
+    if (r.text !== text) throw new Error('decryption gave another text');
+    return r.medianMs as number;
+  };
+  for (let i = 0; i < 10; i++) nativeRun(cipherBytes);
+  // The first answer starts the WebAssembly multiplier, which takes over once it is compiled and warm
+  // (answers until then use BigInt): time the steady state.
+  await inPage(smallEncrypted, smallPlain, true);
+  await page.waitForTimeout(1000);
+  // Rounds interleave the page's figures with the yardstick's, so load on the machine hits both.
+  const rounds: { native: number; alone: number; helpers: number; small: number; smallNative: number }[] = [];
+  for (let i = 0; i < ROAD_RUNS; i++) {
+    const native = median(Array.from({ length: DECRYPT_REPEATS }, () => nativeRun(cipherBytes)));
+    const alone = await inPage(encrypted, plain, true);
+    const helpers = await inPage(encrypted, plain, false);
+    const small = await inPage(smallEncrypted, smallPlain, true);
+    const smallNative = median(Array.from({ length: DECRYPT_REPEATS }, () => nativeRun(smallBytes)));
+    rounds.push({ native, alone, helpers, small, smallNative });
+  }
 
-  const line = (name: string, r: Awaited<ReturnType<typeof road>>) =>
+  console.log(
+    `road: ${REQUESTS} sequential GETs a run through the worker road and a bare fetch of the same URL, interleaved; median of each run (aim <= 1.15 x fetch, overhead < 0.3 ms)`,
+  );
+  for (const r of roads) {
+    const runs = r.runs
+      .map((x) => `${x.roadMs.toFixed(2)} / ${x.fetchMs.toFixed(2)} ms = ${(x.roadMs / x.fetchMs).toFixed(3)}`)
+      .join(';  ');
+    const over = median(r.runs.map((x) => x.roadMs - x.fetchMs));
+    const failed = r.runs.reduce((n, x) => n + x.errors.length, 0);
+    const fetchFailed = r.runs.reduce((n, x) => n + x.fetchErrors.length, 0);
+    if (fetchFailed > 0)
+      console.log(
+        `  ${r.path}: ${fetchFailed} bare fetches failed, e.g. ${r.runs.find((x) => x.fetchErrors[0])?.fetchErrors[0]}`,
+      );
+    if (failed > 0)
+      console.log(`  ${r.path}: ${failed} road requests failed, e.g. ${r.runs.find((x) => x.errors[0])?.errors[0]}`);
     console.log(
-      `${name.padEnd(16)} road ${r.roadMs.toFixed(3)} ms, fetch ${r.fetchMs.toFixed(3)} ms, ratio ${r.ratio.toFixed(3)} (runs ${r.ratios.map((x) => x.toFixed(3)).join(' / ')}; aim <= 1.15 plain)`,
+      `  ${r.path.padEnd(16)} ${(r.encrypted ? 'encrypted' : 'plain').padEnd(9)} ${String(r.size).padStart(6)} B  road / fetch: ${runs}  (median overhead ${over.toFixed(2)} ms)`,
     );
-  console.log(`${REQUESTS} sequential GET ${PATH}, median of each run, median of ${ROAD_RUNS} runs`);
-  line('plain answers', plainRoad);
-  line('encrypted', encryptedRoad);
-  const bytes = cipherBytes.length;
-  console.log(`decrypt ${bytes} bytes (${bytes / 128} blocks), median of ${DECRYPT_REPEATS}:`);
+  }
+  const blocks = cipherBytes.length / 128;
+  const ms = (x: number) => `${x.toFixed(3)} ms`;
   console.log(
-    `  as the API worker runs it   ${dec.medianMs.toFixed(3)} ms  (${(dec.medianMs / nativeMs).toFixed(2)} x native; aim <= 2.5)`,
+    `decrypt ${cipherBytes.length} bytes (${blocks} blocks), median of ${DECRYPT_REPEATS} a figure, ${ROAD_RUNS} interleaved rounds:`,
   );
-  console.log(
-    `  one thread, no helpers      ${alone.medianMs.toFixed(3)} ms  (${(alone.medianMs / nativeMs).toFixed(2)} x native)`,
-  );
-  console.log(
-    `  Node native raw RSA step    ${nativeMs.toFixed(3)} ms  (${(nativeMs / (bytes / 128)).toFixed(3)} ms a block)`,
+  rounds.forEach((r, i) =>
+    console.log(
+      `  round ${i + 1}: native one thread (yardstick) ${ms(r.native / blocks)} a block; ` +
+        `one thread ${ms(r.alone / blocks)} a block = ${(r.alone / r.native).toFixed(2)} x native (aim <= 2.5); ` +
+        `with the helper workers ${ms(r.helpers)} for all ${blocks} = ${(r.helpers / r.native).toFixed(2)} x native on one thread; ` +
+        `a ${smallBytes.length / 128}-block answer ${ms(r.small)} (native ${ms(r.smallNative)})`,
+    ),
   );
 } finally {
   await browser.close();

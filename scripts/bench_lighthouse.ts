@@ -1,6 +1,7 @@
 // Lighthouse benchmark (not a test): Lighthouse's mobile audit (its simulated slow phone and
 // network) of the product build on the local server, three runs each with the adverts off and
-// with the sample launch advert on; prints the median score, FCP, LCP, TBT and CLS. Chromium
+// with the sample launch advert on; prints each run's score, FCP and LCP (simulated and
+// observed), TBT and CLS, then the medians. Chromium
 // is the system's (CHROMIUM_PATH). Builds the product build into dist-test-bench (BENCH_DIST;
 // git-ignored) unless SKIP_BENCH_BUILD=1.
 // The trace runs on for a while after the load event: the app reaches its shell only after
@@ -65,7 +66,9 @@ const browser = await chromium.launch({
 interface Figures {
   score: number;
   fcp: number;
+  fcpObserved: number;
   lcp: number;
+  lcpObserved: number;
   tbt: number;
   cls: number;
 }
@@ -88,10 +91,14 @@ async function audit(): Promise<Figures> {
   if (!result) throw new Error('Lighthouse gave no result');
   const lhr = result.lhr;
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  // The observed figures are the trace's own, beside the simulated slow phone's.
+  const observed = ((lhr.audits.metrics?.details as { items?: Record<string, number>[] } | undefined)?.items ?? [])[0];
   return {
     score: lhr.categories.performance?.score ?? NaN,
     fcp: value('first-contentful-paint'),
+    fcpObserved: observed?.observedFirstContentfulPaint ?? NaN,
     lcp: value('largest-contentful-paint'),
+    lcpObserved: observed?.observedLargestContentfulPaint ?? NaN,
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
   };
@@ -101,14 +108,13 @@ async function series(name: string): Promise<void> {
   const runs: Figures[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await audit());
   const m = (k: keyof Figures) => median(runs.map((r) => r[k]));
-  const each = (k: keyof Figures, f: (x: number) => string) => runs.map((r) => f(r[k])).join(' / ');
-  const ms = (x: number) => (Number.isNaN(x) ? 'none' : `${x.toFixed(0)}`);
-  console.log(`${name} (median of ${RUNS}):`);
-  console.log(`  score ${m('score').toFixed(2)}  (${each('score', (x) => x.toFixed(2))})`);
-  console.log(`  FCP   ${ms(m('fcp'))} ms  (${each('fcp', ms)})`);
-  console.log(`  LCP   ${ms(m('lcp'))} ms  (${each('lcp', ms)})`);
-  console.log(`  TBT   ${ms(m('tbt'))} ms  (${each('tbt', ms)})`);
-  console.log(`  CLS   ${m('cls').toFixed(3)}  (${each('cls', (x) => x.toFixed(3))})`);
+  const ms = (x: number) => (Number.isNaN(x) ? 'none' : `${x.toFixed(0)} ms`);
+  const line = (f: (k: keyof Figures) => number) =>
+    `score ${f('score').toFixed(2)}, FCP ${ms(f('fcp'))} (observed ${ms(f('fcpObserved'))}), ` +
+    `LCP ${ms(f('lcp'))} (observed ${ms(f('lcpObserved'))}), TBT ${ms(f('tbt'))}, CLS ${f('cls').toFixed(3)}`;
+  console.log(`${name}:`);
+  runs.forEach((r, i) => console.log(`  run ${i + 1}: ${line((k) => r[k])}`));
+  console.log(`  median of ${RUNS}: ${line(m)}`);
 }
 
 try {

@@ -2,8 +2,9 @@
 // Chromium at 375 x 812 with 4x CPU throttling, against a blank page of the same server
 // (median of 10, each in a fresh browser context: empty cache and storage); and the gzip size
 // of everything the first screen loads (the database wasm and the player excluded).
-// The splash holds for a fixed 2000 ms before the shell, so the shell's figure is also given
-// with that wait taken off. The workers are throttled too where the browser allows it (a CDP
+// The splash holds for a fixed 2000 ms from when its page runs; the shell's largest paint (LCP)
+// is given against the end of that wait, beside when the shell's DOM appears. Every script the
+// start-up fetches is counted, the service worker's own script and its precache apart. The workers are throttled too where the browser allows it (a CDP
 // session on each worker target); where it refuses, their start-up is printed apart, with the
 // shell's time as it would be with them four times slower. Builds the product build into
 // dist-test-bench (BENCH_DIST; git-ignored) first.
@@ -17,7 +18,7 @@ import { buildServer } from '../server/app.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, process.env.BENCH_DIST ?? 'dist-test-bench');
-const RUNS = 10;
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const THROTTLE = 4;
 const SPLASH_MS = 2000;
 
@@ -60,6 +61,16 @@ const browser = await chromium.launch({
 const watch = () => {
   const marks: Record<string, number> = {};
   (window as unknown as { startupMarks: Record<string, number> }).startupMarks = marks;
+  const lcp = { at: NaN, element: '' };
+  (window as unknown as { startupLcp: typeof lcp }).startupLcp = lcp;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null; url?: string })[]) {
+      lcp.at = e.startTime;
+      const el = e.element;
+      const id = el?.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+      lcp.element = `${el?.tagName.toLowerCase() ?? '?'}${id ? ` in ${id}` : ''}${e.url ? ` ${e.url.replace(location.origin, '')}` : ''}`;
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   new MutationObserver(() => {
     for (const id of ['splash', 'main-tabs']) {
       if (marks[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) marks[id] = performance.now();
@@ -144,6 +155,16 @@ interface Loaded {
 }
 
 const blank: number[] = [];
+const lcpAfterWait: number[] = [];
+const lcpElements: string[] = [];
+interface Fetched {
+  url: string;
+  script: boolean;
+  /** By the service worker (its precache), not the page or its workers. */
+  byServiceWorker: boolean;
+  bytes: number;
+}
+let fetched: Fetched[] = [];
 const firstPaint: number[] = [];
 const splash: number[] = [];
 const shell: number[] = [];
@@ -167,7 +188,22 @@ try {
     const a = await throttledPage();
     await a.page.addInitScript(watch);
     const loaded: Promise<Loaded | null>[] = [];
+    const fetching: Promise<Fetched | null>[] = [];
     if (i === 0) {
+      // The context sees the service worker's requests too.
+      a.page.context().on('requestfinished', (r) => {
+        fetching.push(
+          r.sizes().then(
+            (sizes) => ({
+              url: r.url().replace(base, ''),
+              script: ['script', 'worker'].includes(r.resourceType()) || /\.m?js(\?|$)/.test(r.url()),
+              byServiceWorker: r.serviceWorker() !== null,
+              bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+            }),
+            () => null,
+          ),
+        );
+      });
       a.page.on('response', (r) => {
         loaded.push(
           r.body().then(
@@ -189,6 +225,13 @@ try {
     );
     splash.push(marks.splash);
     shell.push(marks['main-tabs']);
+    // The largest paint settles once the home page's first pictures are in.
+    await a.page.waitForTimeout(1500);
+    const lcp = await a.page.evaluate(
+      () => (window as unknown as { startupLcp: { at: number; element: string } }).startupLcp,
+    );
+    lcpAfterWait.push(lcp.at - (marks.splash + SPLASH_MS));
+    lcpElements.push(lcp.element);
     const timings = await a.page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       steps: performance.getEntriesByName('startup:awaited-steps')[0]?.duration ?? NaN,
@@ -210,10 +253,16 @@ try {
       workerReady.push(sw.ready);
     }
     if (i === 0) {
-      await a.page.waitForTimeout(300);
+      // The service worker precaches after the first screen: give it time to finish.
+      await a.page.waitForTimeout(5000);
+      process.stderr.write('reading what the first run fetched\n');
       firstScreen = (await Promise.all(loaded)).filter((x): x is Loaded => x !== null);
+      process.stderr.write('bodies read\n');
+      fetched = (await Promise.all(fetching)).filter((x): x is Fetched => x !== null);
+      process.stderr.write('sizes read\n');
     }
     await a.close();
+    process.stderr.write(`run ${i + 1} of ${RUNS}\n`);
   }
 } finally {
   await browser.close();
@@ -244,10 +293,16 @@ console.log(`first paint (static splash)  median ${median(firstPaint).toFixed(0)
 console.log(
   `splash page running     median ${median(splash).toFixed(0)} ms  (${(median(splash) - median(blank)).toFixed(0)} ms after the blank page; aim <= 500 from navigation)`,
 );
-console.log(`main shell shown        median ${median(shell).toFixed(0)} ms`);
+console.log(`main shell's DOM shown  median ${median(shell).toFixed(0)} ms`);
 console.log(
   `  less the 2000 ms splash wait: ${(median(shell) - SPLASH_MS).toFixed(0)} ms after navigation (aim: the splash page + 300 ms)`,
 );
+console.log(
+  `shell LCP after the end of the splash's ${SPLASH_MS} ms wait  median ${median(lcpAfterWait).toFixed(0)} ms  (runs ${lcpAfterWait.map((x) => x.toFixed(0)).join(' ')}; aim <= 300)`,
+);
+const elements = new Map<string, number>();
+for (const e of lcpElements) elements.set(e, (elements.get(e) ?? 0) + 1);
+for (const [e, n] of elements) console.log(`  LCP element in ${n} of ${RUNS} runs: ${e}`);
 const steps = median(awaitedSteps);
 console.log(
   `awaited start-up steps  median ${steps.toFixed(0)} ms, ended at ${median(stepsEnd).toFixed(0)} ms (database, downloader, preferences, version)`,
@@ -293,3 +348,20 @@ console.log(`JavaScript total        ${kb(sum(counted.filter(isJs), 'gzip'))} gz
 console.log(`everything total        ${kb(sum(counted, 'gzip'))} gzip`);
 for (const l of firstScreen.filter(excluded).filter((l) => !l.url.startsWith('/api.php/')))
   console.log(`  excluded: ${kb(l.gzip)} gzip  ${l.url}`);
+const scripts = fetched.filter((f) => f.script);
+// The service worker's own script, whoever the browser says fetched it.
+const isSwScript = (f: Fetched) => /^\/sw\.js(\?|$)/.test(f.url);
+const swScript = fetched.filter(isSwScript);
+const pageScripts = scripts.filter((f) => !f.byServiceWorker && !isSwScript(f));
+const precache = fetched.filter((f) => f.byServiceWorker && !isSwScript(f));
+console.log(`requests of the first run, to 5 s after the shell (sizes as sent, headers included):`);
+console.log(`  scripts the page and its workers fetch: ${pageScripts.length} (${kb(sum2(pageScripts))})`);
+console.log(
+  `  the service worker's own script: ${swScript.length} (${swScript.map((f) => f.url).join(', ') || 'none'})`,
+);
+console.log(
+  `  by the service worker (its precache): ${precache.length} requests, ${precache.filter((f) => f.script).length} of them scripts, ${kb(sum2(precache))}`,
+);
+function sum2(fs: Fetched[]): number {
+  return fs.reduce((s, f) => s + f.bytes, 0);
+}

@@ -47,8 +47,9 @@ describe('prepaid card tries', () => {
       expect(await redeem(card.cardNo, i % 2 ? card.password : 'wrong')).toMatchObject({ msg: '该充值卡已被使用' });
   });
 
-  // Retried: a machine shared with other runs can slow one side for a while; without the dummy hash the gap is ~40 ms.
-  it('answers unknown and known numbers within 5 ms of each other (median of 30)', { retry: 2 }, async () => {
+  // Without the dummy hash an unknown number answers in ~1 ms against ~43 ms: the same work shows as medians of the same
+  // size, compared as a ratio so a loaded machine slowing both sides does not decide it.
+  it('answers unknown and known numbers after the same work (medians of 30)', async () => {
     const timed = async (cardNo: string) => {
       clock += HOURS_2;
       const started = performance.now();
@@ -67,6 +68,7 @@ describe('prepaid card tries', () => {
       for (const take of i % 2 ? pair.reverse() : pair) await take();
     }
     console.log(`card check: known ${median(known).toFixed(1)} ms, unknown ${median(unknown).toFixed(1)} ms`);
-    expect(Math.abs(median(known) - median(unknown))).toBeLessThan(5);
+    expect(median(unknown) / median(known)).toBeGreaterThan(0.8);
+    expect(median(unknown) / median(known)).toBeLessThan(1.25);
   });
 });

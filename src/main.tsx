@@ -6,7 +6,8 @@ import { SESSION_EXPIRED_MSG } from './api/envelope';
 import { appVersion, ensureDownloadDirectory } from './common/app_helpers';
 import { installLoginPageOpener, openLoginPage } from './common/login_opener';
 import { argb, themeColor } from './common/colors';
-import { logError } from './platform/log';
+import { logError, logWarning } from './platform/log';
+import { hasPrivateStorage } from './platform/private_storage';
 import { ModelProvider } from './common/models';
 import { PageRoute } from './common/navigator';
 import { AppNavigator } from './common/navigator_view';
@@ -17,6 +18,7 @@ import { DownloadStore, DownloadTaskListModel, DownloadVideoListModel } from './
 import { DownloaderClient } from './common/downloads/downloader_client';
 import { installDownloaderPlatform } from './platform/downloader/downloader_channel';
 import { SplashPage } from './pages/splash/splash_page';
+import { mainShellShown } from './pages/splash/main_shell_shown';
 import { pushLoginPage } from './pages/login/open_account_pages';
 import { orientationComponent } from './platform/orientation';
 import { openPreferences } from './platform/preferences';
@@ -72,15 +74,27 @@ export interface StartupSteps {
   attachRoot(): void;
 }
 
+/**
+ * Without a private file system (plain HTTP on a network address) the steps that need it are
+ * left out, said once, so the app opens without them; the download screens tell the user why.
+ */
+function needingStorage(step: () => Promise<void>): () => Promise<void> {
+  return () => (hasPrivateStorage() ? step() : Promise.resolve());
+}
+
 export const browserStartupSteps: StartupSteps = {
   initializeDownloader: () => {
     installDownloaderPlatform(() => storageWorkerPort('downloader'));
+    if (!hasPrivateStorage()) {
+      logWarning('not a secure context: no private file system, so no database, downloads or service worker');
+      return Promise.resolve();
+    }
     return DownloaderClient.initializeDownloader();
   },
   openPreferences: () => openPreferences(),
   readAppVersion: () => appVersion(),
-  openLocalDatabase: () => openLocalDatabase(),
-  ensureDownloadDirectory: () => ensureDownloadDirectory(),
+  openLocalDatabase: needingStorage(() => openLocalDatabase()),
+  ensureDownloadDirectory: needingStorage(() => ensureDownloadDirectory()),
   setPortraitOrientations: () => setPreferredOrientations(['portraitUp', 'portraitDown']),
   setStatusBarStyle: () => setSystemUiOverlayStyle({ statusBarColor: 0x00000000 }),
   startOrientationComponent: () => orientationComponent.init(),
@@ -88,7 +102,7 @@ export const browserStartupSteps: StartupSteps = {
     installSessionExpiredHandler(openLoginPageOnExpiry);
     document.documentElement.style.setProperty('--theme-color', argb(themeColor));
     createRoot(document.getElementById('root')!).render(<AppRoot />);
-    registerAppServiceWorker(assetUrl('sw.js'));
+    registerAppServiceWorker(assetUrl('sw.js'), mainShellShown);
   },
 };
 

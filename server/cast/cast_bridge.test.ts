@@ -98,6 +98,22 @@ describe('CastBridge against a loopback renderer', () => {
     expect(parseXml(set)).not.toBeNull();
   });
 
+  it('a Stop still reaches a TV it played on after the TV left the list', async () => {
+    const port = nextPort++;
+    let clock = 1_000_000;
+    const r = await startLoopbackRenderer({ ssdpPort: port, name: '卧室电视', maxAgeS: 1 });
+    closers.push(() => r.close());
+    const bridge = bridgeOn(port, { now: () => clock });
+    await searched(bridge);
+    await bridge.play(r.udn, 'http://127.0.0.1:8080/media/hls/index.m3u8', '第1集');
+    clock += 5000;
+    expect(bridge.list()).toEqual([]);
+    await bridge.stop(r.udn);
+    expect(r.received.map((a) => a.action)).toEqual(['SetAVTransportURI', 'Play', 'Stop']);
+    // Only a device it played on: one it never found is still unknown.
+    await expect(bridge.stop('uuid:never-seen')).rejects.toThrow('unknown device');
+  });
+
   it("moves the app's own addresses to the media origin of the renderer's interface", async () => {
     const port = nextPort++;
     const r = await renderer(port);

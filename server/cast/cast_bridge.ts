@@ -8,7 +8,7 @@ import {
   sameSubnet,
   type CastInterface,
 } from './addresses.ts';
-import { DeviceTable, type KnownDevice } from './device_table.ts';
+import { DeviceTable, MAX_DEVICES, type KnownDevice } from './device_table.ts';
 import { SsdpSockets, type SsdpMessage } from './ssdp.ts';
 import { avTransport, CastFailure, didlLite, fetchDescription, mayFetchLocation } from './upnp.ts';
 
@@ -57,6 +57,8 @@ export class CastBridge {
   private readonly waiting: { message: SsdpMessage }[] = [];
   private readonly idle: (() => void)[] = [];
   private readonly queues = new Map<string, Promise<unknown>>();
+  /** Devices last sent a play, kept past their listing so a Stop still reaches a TV that went quiet. */
+  private readonly playing = new Map<string, KnownDevice>();
   private closed = false;
   /** Ends the running round's wait at once (on close). */
   private wake: (() => void) | null = null;
@@ -190,6 +192,9 @@ export class CastBridge {
   async play(id: string, url: string, title: string): Promise<void> {
     const d = this.device(id);
     const address = this.castAddress(url, d.via);
+    this.playing.delete(id);
+    this.playing.set(id, d);
+    if (this.playing.size > MAX_DEVICES) this.playing.delete(this.playing.keys().next().value!);
     return this.queued(id, async () => {
       await avTransport(d.controlUrl, 'SetAVTransportURI', {
         CurrentURI: address,
@@ -200,7 +205,8 @@ export class CastBridge {
   }
 
   async stop(id: string): Promise<void> {
-    const d = this.device(id);
-    return this.queued(id, () => avTransport(d.controlUrl, 'Stop', {}));
+    const d = this.table.get(id) ?? this.playing.get(id) ?? this.device(id);
+    await this.queued(id, () => avTransport(d.controlUrl, 'Stop', {}));
+    this.playing.delete(id);
   }
 }

@@ -1,8 +1,9 @@
-import { constants, publicEncrypt } from 'node:crypto';
+import { constants, createPrivateKey, publicEncrypt, randomBytes, randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decryptResponse } from './decrypt';
+import { prepareMultiplier } from './decrypt_montgomery';
 import { crtKey, decryptBlocks, type RsaJwkNumbers } from './rsa_crt';
 
 const keys = resolve(__dirname, '../../tests/keys');
@@ -18,6 +19,27 @@ function encrypt(text: string): string {
   }
   return Buffer.concat(parts).toString('base64');
 }
+
+describe('decryptBlocks', () => {
+  it('gives the bytes of many random blocks, the same in WebAssembly as on BigInt', async () => {
+    expect(await prepareMultiplier()).not.toBeNull();
+    const jwk = createPrivateKey(privatePem).export({ format: 'jwk' }) as unknown as RsaJwkNumbers;
+    const fast = crtKey(jwk);
+    expect(fast.montgomery).not.toBeNull();
+    const plain: Buffer[] = [];
+    const cipher: Buffer[] = [];
+    for (let i = 0; i < 300; i++) {
+      // Every plaintext length a block carries, and bytes of every value (zeros and 0xff included).
+      const bytes = i % 3 === 0 ? Buffer.alloc(i % 118, i % 2 ? 0xff : 0) : randomBytes(randomInt(0, 118));
+      plain.push(bytes);
+      cipher.push(publicEncrypt({ key: publicPem, padding: constants.RSA_PKCS1_PADDING }, bytes));
+    }
+    const all = new Uint8Array(Buffer.concat(cipher));
+    const expected = Buffer.concat(plain);
+    expect(Buffer.from(decryptBlocks(fast, all)).equals(expected)).toBe(true);
+    expect(Buffer.from(decryptBlocks(crtKey(jwk, false), all)).equals(expected)).toBe(true);
+  });
+});
 
 describe('decryptResponse', () => {
   it('joins the plaintext of several blocks before reading UTF-8', async () => {

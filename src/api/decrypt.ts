@@ -1,9 +1,10 @@
 // Encrypted answers: base64 of RSA (PKCS#1 v1.5) blocks of 128 bytes, each decrypted on its
 // own, the plaintexts joined and read as UTF-8. WebCrypto reads the PKCS#8 key; a long
-// answer's blocks are shared with helper workers, since each block costs about half a
-// millisecond of BigInt arithmetic.
+// answer's blocks are shared with helper workers, since each block costs about 0.3 ms of
+// arithmetic (rsa_crt.ts).
 import { crtKey, decryptBlocks, joinBytes, type CrtKey, type RsaJwkNumbers } from './rsa_crt';
 import { decryptHelpers, type DecryptHelpers } from './decrypt_helpers';
+import { prepareMultiplier } from './decrypt_montgomery';
 
 const BLOCK_BYTES = 128;
 /** Below this many blocks the messages to helpers cost more than they save. */
@@ -27,6 +28,8 @@ function pemBody(pem: string): Uint8Array<ArrayBuffer> {
 
 async function readKey(pem: string): Promise<ResponseKey> {
   if (!pem) throw new Error('no response-decryption key in this build');
+  // Answers use BigInt until the faster multiplier is ready.
+  void prepareMultiplier();
   // The algorithm only lets WebCrypto parse the key; its numbers come out as a JWK.
   const imported = await crypto.subtle.importKey('pkcs8', pemBody(pem), { name: 'RSA-OAEP', hash: 'SHA-1' }, true, [
     'decrypt',

@@ -183,6 +183,12 @@ export function resolveImage(provider: CachedImageProvider): Promise<LoadedImage
   return entry.promise;
 }
 
+/** Starts loading pictures into the memory cache, so views made later draw them at once. */
+export function preloadImages(urls: string[]): void {
+  // A failure is logged and forgotten by resolveImage; the view tries again.
+  for (const url of urls) resolveImage(new CachedImageProvider(url)).catch(() => undefined);
+}
+
 /** For tests: forget every picture in memory. */
 export function clearImageMemoryCache(): void {
   memory.clear();

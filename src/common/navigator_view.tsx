@@ -41,7 +41,9 @@ export function useBackHandler(handler: () => boolean): void {
 type Frames = Keyframe[];
 
 function framesFor(kind: Transition['kind']): { content: Frames; barrier: Frames } {
-  const fade: Frames = [{ opacity: 0 }, { opacity: 1 }];
+  // Just above 0: the browser's paint timing skips what is first drawn fully transparent and
+  // never counts it once the fade shows it, so a page drawn at once would have no paint record.
+  const fade: Frames = [{ opacity: 0.01 }, { opacity: 1 }];
   switch (kind) {
     case 'page':
       return { content: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], barrier: fade };
@@ -160,8 +162,10 @@ function RouteLayer({ entry, hidden, navigator }: { entry: RouteEntry; hidden: b
   return (
     <div style={layerStyle} data-route={route.name ?? ''} aria-hidden={hidden || undefined}>
       {modal && (
+        // Only a pointer reaches the barrier; the back key closes the route for everyone else.
         <div
           ref={barrierRef}
+          role="presentation"
           style={{ ...fill, background: route.barrierColor ?? 'transparent' }}
           onClick={onBarrier}
           data-barrier=""

@@ -3,13 +3,19 @@ import { isNewerVersion } from './app_helpers';
 import { openInBrowser } from './app_navigation';
 import { assetUrl } from './assets';
 import { showImageNoticeDialog } from './dialogs';
-import { displayText, readMap, readText, type JsonMap } from './json_readers';
 
-/** The answer's `data` when its `code` names a version above ours; null for no data, no code or no newer version. */
-export function newerVersionOffer(answer: unknown): JsonMap | null {
-  const data = readMap(readMap(answer)?.data);
-  if (!data || data.code === undefined || data.code === null) return null;
-  return isNewerVersion(String(data.code)) ? data : null;
+/** What the dialog shows of a version the server offers; the api's version record fits it. */
+export interface UpgradeOffer {
+  code: string;
+  title: string;
+  desc: string;
+  url: string;
+  forced: boolean;
+}
+
+/** The version when its `code` is above ours; null for no version or no newer one. */
+export function newerVersionOffer<V extends UpgradeOffer>(version: V | null): V | null {
+  return version && isNewerVersion(version.code) ? version : null;
 }
 
 /** What the dialog uses of the app; tests give their own. */
@@ -22,15 +28,14 @@ const appUpgradeDialogServices: UpgradeDialogServices = { showImageNoticeDialog,
 
 /** The back key never closes it; a forced one (`force` 1) has no way out but "立即下载". */
 export function showUpgradeDialog(
-  offer: JsonMap,
+  offer: UpgradeOffer,
   services: UpgradeDialogServices = appUpgradeDialogServices,
 ): Promise<void> {
-  const forced = offer.force === 1;
-  const url = readText(offer.url) ?? '';
+  const { forced, url } = offer;
   return services.showImageNoticeDialog({
     headerImage: assetUrl('images/upgrade_bg.png'),
-    title: displayText(offer.title),
-    body: displayText(offer.desc),
+    title: offer.title,
+    body: offer.desc,
     mainText: '立即下载',
     secondaryText: '暂不下载',
     linkUrl: url,

@@ -1,15 +1,28 @@
 // Registers the built app's precaching service worker, so a later start needs no network.
 import { logWarning } from './log';
 
-/** Only the app's own page registers it; test pages in sub-folders do not. */
-export function registerAppServiceWorker(scriptUrl: string): void {
+/** Past this an idle moment is not waited for any longer. */
+const IDLE_BOUND_MS = 2000;
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_BOUND_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Registers once `after` has settled (the first screen is shown) and the page is idle, so the
+ * precaching does not compete with the start. Only the app's own page registers it; test
+ * pages in sub-folders do not.
+ */
+export function registerAppServiceWorker(scriptUrl: string, after: Promise<unknown>): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const root = new URL('./', scriptUrl).pathname;
   const here = location.pathname;
   if (here !== root && here !== root + 'index.html') return;
-  // After the first screen has loaded, so precaching the rest does not compete with it.
-  const register = () =>
-    navigator.serviceWorker.register(scriptUrl).catch((e: unknown) => logWarning('service worker not registered', e));
-  if (document.readyState === 'complete') void register();
-  else window.addEventListener('load', () => void register(), { once: true });
+  void after
+    .then(whenIdle)
+    .then(() => navigator.serviceWorker.register(scriptUrl))
+    .catch((e: unknown) => logWarning('service worker not registered', e));
 }

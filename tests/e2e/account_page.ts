@@ -46,3 +46,15 @@ export async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `artifacts/account/${name}.png` });
 }
+
+/** The messages harness page, signed in as the demo user, with "我的留言" open and in place. */
+export async function openMessagesSignedIn(page: Page, server: TestServer) {
+  const { token } = await serverLogin(server);
+  await page.goto('/tests/harness/messages.html');
+  await page.evaluate((t) => {
+    window.messages.signIn(t);
+    window.messages.open();
+  }, token);
+  await expect(page.getByTestId('my-messages-page')).toBeVisible();
+  await expect.poll(async () => (await page.getByTestId('my-messages-page').boundingBox())?.x).toBe(0);
+}

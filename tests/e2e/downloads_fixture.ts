@@ -2,6 +2,7 @@
 // the downloads harness page, the panel and the media log.
 import type { Page } from '@playwright/test';
 import { expect, type TestServer } from './fixtures';
+import type { DownloadSectionRow } from '../../src/db/download_section_table';
 
 export const KB = 1024;
 export const DIR = '/databases/video_download/';
@@ -78,3 +79,26 @@ export async function swipeLeft(page: Page, row: ReturnType<Page['getByTestId']>
   for (let dx = 10; dx <= 200; dx += 10) await page.mouse.move(box.x + box.width - 20 - dx, y);
   await page.mouse.up();
 }
+
+/** A download row as the panel writes it, for a video the downloader has no task of. */
+export const section = (
+  id: number,
+  videoId: number,
+  status: number,
+  extra: Partial<DownloadSectionRow> = {},
+): DownloadSectionRow => ({
+  videoId,
+  videoName: `视频${videoId}`,
+  videoImage: '',
+  playerCode: 'tvhd',
+  playerName: '高清线路',
+  sectionName: `第${id}集`,
+  sectionIndex: id,
+  addTime: 1000 + id,
+  status,
+  originUrl: `http://x/${videoId}/${id}`,
+  // Ids the downloader does not know: the status sync leaves these rows alone.
+  taskId: `seeded-${videoId}-${id}`,
+  total: 1024,
+  ...extra,
+});

@@ -13,33 +13,12 @@ import {
   openApp,
   openPanel,
   rows,
+  section,
   swipeLeft,
   waitAllFinished,
 } from './downloads_fixture';
 import type { DownloadSectionRow } from '../../src/db/download_section_table';
 import type { DownloadVideoRow } from '../../src/db/download_video_table';
-
-const section = (
-  id: number,
-  videoId: number,
-  status: number,
-  extra: Partial<DownloadSectionRow> = {},
-): DownloadSectionRow => ({
-  videoId,
-  videoName: `视频${videoId}`,
-  videoImage: '',
-  playerCode: 'tvhd',
-  playerName: '高清线路',
-  sectionName: `第${id}集`,
-  sectionIndex: id,
-  addTime: 1000 + id,
-  status,
-  originUrl: `http://x/${videoId}/${id}`,
-  // Ids the downloader does not know: the status sync leaves these rows alone.
-  taskId: `seeded-${videoId}-${id}`,
-  total: 1024,
-  ...extra,
-});
 
 async function openMyDownloads(page: Page): Promise<void> {
   await page.getByRole('button', { name: '我的下载' }).click();
@@ -48,7 +27,7 @@ async function openMyDownloads(page: Page): Promise<void> {
 
 const entryStatus = (page: Page) => page.getByTestId('downloading-entry').getByTestId('downloading-status');
 
-test('my downloads: "暂无内容" only without videos, the downloading entry by the unfinished rows, groups oldest first', async ({
+test('my downloads: "暂无内容" only with nothing to list, the downloading entry by the unfinished rows, groups oldest first', async ({
   page,
   server,
 }) => {
@@ -56,11 +35,12 @@ test('my downloads: "暂无内容" only without videos, the downloading entry by
   await openApp(page);
   await openMyDownloads(page);
   await expect(page.getByText('暂无内容')).toBeVisible();
-  // Unfinished rows alone keep the empty state: it looks at the video rows.
-  await page.evaluate((r) => window.dl.seed(r), [section(1, 5, 2)]);
-  await expect(page.getByText('暂无内容')).toBeVisible();
+  // A video row without episodes lists nothing; an unfinished row makes the downloading entry.
   await page.evaluate((v) => window.dl.seed([], v), [{ id: 5, videoName: '视频5', lastAddTime: 40, videoImage: '' }]);
+  await expect(page.getByText('暂无内容')).toBeVisible();
+  await page.evaluate((r) => window.dl.seed(r), [section(1, 5, 2)]);
   await expect(page.getByText('暂无内容')).toHaveCount(0);
+  await expect(page.getByTestId('downloading-entry')).toBeVisible();
 
   const table: [number[], string][] = [
     [[2, 6, 4], '下载中'],
@@ -155,18 +135,12 @@ test('downloading page: every status text; a running row pauses and resumes to t
   await page.getByTestId('downloading-entry').click();
   await expect(page.getByTestId('downloading-row')).toHaveCount(2);
   await page.getByText('全部暂停').click();
+  // Running or still queued, both are paused, and "全部开始" takes both up again.
   await expect(page.getByTestId('downloading-page').getByTestId('downloading-status')).toHaveText(
-    [/暂停中，点击继续|已取消，点击开始/, /已取消，点击开始|暂停中，点击继续/],
+    Array(2).fill('高清线路 | 暂停中，点击继续'),
     { timeout: 5000 },
   );
-  // Under load neither may have started: a task paused before it ran reads as cancelled.
   await page.getByText('全部开始').click();
-  // "全部开始" resumes paused rows only; a cancelled one starts again from its own tap.
-  const cancelled = page.getByTestId('downloading-row').filter({ hasText: '已取消，点击开始' });
-  for (let left = await cancelled.count(); left > 0; left--) {
-    await cancelled.first().getByTestId('downloading-text').click();
-    await expect(cancelled).toHaveCount(left - 1);
-  }
   await expect
     .poll(async () => (await rows(page)).filter((r) => r.status === 3).length, { timeout: 30000 })
     .toBeGreaterThanOrEqual(3);

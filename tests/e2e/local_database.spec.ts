@@ -63,10 +63,8 @@ test('a second tab cannot take the open database and fails cleanly', async ({ pa
   expect(await h(page, 'dbOpen')).toBe(true);
   const second = await context.newPage();
   await openHarness(second);
-  // The owner answers at once: no waiting for the lock.
-  const t0 = Date.now();
+  // Refused while the first tab still holds the database: a second tab that waited for the lock would never answer.
   expect(await h(second, 'dbOpen')).toBe(false);
-  expect(Date.now() - t0).toBeLessThan(1500);
   expect(await dbCall(second, 'dbHistory', 'fetchAllHistory')).toBeNull();
   // The first tab keeps working.
   await dbCall(page, 'dbHistory', 'insertHistory', row(3, 30));

@@ -1,18 +1,6 @@
-import type { Page } from '@playwright/test';
-import { test, expect, type TestServer } from './fixtures';
-import { serverLogin } from './account_session';
+import { test, expect } from './fixtures';
+import { openMessagesSignedIn as openSignedIn } from './account_page';
 import { swipeRowOpen } from './gestures';
-
-async function openSignedIn(page: Page, server: TestServer) {
-  const { token } = await serverLogin(server);
-  await page.goto('/tests/harness/messages.html');
-  await page.evaluate((t) => {
-    window.messages.signIn(t);
-    window.messages.open();
-  }, token);
-  await expect(page.getByTestId('my-messages-page')).toBeVisible();
-  await expect.poll(async () => (await page.getByTestId('my-messages-page').boundingBox())?.x).toBe(0);
-}
 
 test('the list shows each message, its time, and the reply right after "官方回复："', async ({ page, server }) => {
   await openSignedIn(page, server);

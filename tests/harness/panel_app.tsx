@@ -2,6 +2,7 @@
 // server's sample HLS stream in the harness's <video>. Hooks on `window.panel` for the browser tests.
 import { StrictMode, useEffect, useReducer, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { parsePlaySource } from '../../src/api/records/video_detail';
 import { PlayerControlPanel } from '../../src/pages/player/panel/player_control_panel';
 import type { PlayerOverlayActions } from '../../src/pages/player/player_overlay_contract';
 import { VideoPlayer } from '../../src/platform/player/video_player';
@@ -100,8 +101,8 @@ function Harness() {
     url: `https://media.example/ep${i}.m3u8`,
   }));
   const sources = [
-    { name: '线路一', code: 'line1' },
-    { name: '线路二', code: 'line2' },
+    parsePlaySource({ name: '线路一', code: 'line1' }),
+    parsePlaySource({ name: '线路二', code: 'line2' }),
   ];
   const actions: PlayerOverlayActions = {
     onBack: () => (fullScreen ? player.exitFullScreen() : log.push('back')),

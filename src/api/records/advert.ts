@@ -16,6 +16,10 @@ export interface Advert {
   headers: string;
   /** Display seconds (`time`); undefined unless a number. */
   time: number | undefined;
+  /** The player's countdown seconds (`time` as a whole number, text allowed); undefined without one. */
+  countdownSeconds: number | undefined;
+  /** Seconds before the player's pre-roll may be skipped (`skip_time`); undefined without one. */
+  skipSeconds: number | undefined;
 }
 
 export function parseAdvert(record: JsonMap): Advert {
@@ -29,6 +33,8 @@ export function parseAdvert(record: JsonMap): Advert {
     hyperText: readText(record.hyperText) ?? '',
     headers: readText(record.headers) ?? '',
     time: typeof record.time === 'number' ? record.time : undefined,
+    countdownSeconds: readWholeNumber(record.time),
+    skipSeconds: readWholeNumber(record.skip_time),
   };
 }
 

@@ -14,6 +14,9 @@ describe('the video detail record', () => {
         'not a source',
       ],
       init_advert_list: [{ id: 1 }, 3],
+      vod_year: 2024,
+      vod_actor: ['a'],
+      vod_content: '故事',
     });
     expect(detail).toMatchObject({ id: 12, name: '2046', pic: '', typeId: '3', permission: '', unlock: false });
     expect(detail.sources).toEqual([
@@ -31,7 +34,8 @@ describe('the video detail record', () => {
         ],
       },
     ]);
-    expect([detail.prerollAdverts, detail.pauseAdverts]).toEqual([[{ id: 1 }], []]);
+    expect(detail).toMatchObject({ year: '2024', actor: '', area: '', content: '故事' });
+    expect([detail.prerollAdverts.map((a) => a.id), detail.pauseAdverts]).toEqual([[1], []]);
   });
 
   it.each([null, 'x', { code: 1 }, { code: 1, data: [1] }])('an answer without a data map (%j) is none', (answer) => {

@@ -9,6 +9,8 @@ import {
   readWholeNumber,
   type JsonMap,
 } from '../../common/json_readers';
+import { NO_DETAIL_TEXTS, type DetailTexts } from '../../common/video/records';
+import { parseAdvert, type Advert } from './advert';
 
 /** One episode of a source: its name and its still unresolved address. */
 export type Episode = { name: string; url: string };
@@ -27,10 +29,10 @@ export type PlaySource = {
   episodes: Episode[];
 };
 
-export type VideoDetail = {
+/** The video, with the texts its title block and intro sheet draw. */
+export type VideoDetail = DetailTexts & {
   /** The server's id; undefined when the answer has none. */
   id: number | undefined;
-  name: string;
   pic: string;
   typeId: string;
   /** "vip", "normal", "free" or '' when absent. */
@@ -38,15 +40,13 @@ export type VideoDetail = {
   /** True only for the boolean true: the download needs a right. */
   unlock: boolean;
   sources: PlaySource[];
-  prerollAdverts: JsonMap[];
-  pauseAdverts: JsonMap[];
-  /** The data map as it came, for the shared title and info views that read it themselves. */
-  raw: JsonMap;
+  prerollAdverts: Advert[];
+  pauseAdverts: Advert[];
 };
 
 export const EMPTY_VIDEO_DETAIL: VideoDetail = {
+  ...NO_DETAIL_TEXTS,
   id: undefined,
-  name: '',
   pic: '',
   typeId: '',
   permission: '',
@@ -54,7 +54,6 @@ export const EMPTY_VIDEO_DETAIL: VideoDetail = {
   sources: [],
   prerollAdverts: [],
   pauseAdverts: [],
-  raw: {},
 };
 
 /** Episodes are parted by "#", a name and its address by "$"; pieces after the second are dropped. */
@@ -84,20 +83,37 @@ export function parsePlaySources(data: JsonMap): PlaySource[] {
   return (readMaps(data.vod_url_with_player) ?? []).map(parsePlaySource);
 }
 
-/** The detail's data map read into a record (a refusal's data too); the map itself is left as it came. */
+/** The server's key of each drawn text. */
+const TEXT_KEYS: Record<keyof DetailTexts, string> = {
+  name: 'vod_name',
+  area: 'vod_area',
+  year: 'vod_year',
+  director: 'vod_director',
+  actor: 'vod_actor',
+  classes: 'vod_class',
+  content: 'vod_content',
+};
+
+function readDetailTexts(data: JsonMap): DetailTexts {
+  const texts = { ...NO_DETAIL_TEXTS };
+  for (const [field, key] of Object.entries(TEXT_KEYS) as [keyof DetailTexts, string][])
+    texts[field] = readTextOrNumber(data[key]) ?? '';
+  return texts;
+}
+
+/** The detail's data map read into a record (a refusal's data too). */
 export function parseVideoDetailData(value: unknown): VideoDetail {
   const data = readMap(value) ?? {};
   return {
+    ...readDetailTexts(data),
     id: readWholeNumber(data.vod_id),
-    name: readTextOrNumber(data.vod_name) ?? '',
     pic: readText(data.vod_pic) ?? '',
     typeId: readTextOrNumber(data.type_id) ?? '',
     permission: readText(data.permission) ?? '',
     unlock: data.unlock === true,
     sources: parsePlaySources(data),
-    prerollAdverts: readMaps(data.init_advert_list) ?? [],
-    pauseAdverts: readMaps(data.pause_advert_list) ?? [],
-    raw: data,
+    prerollAdverts: (readMaps(data.init_advert_list) ?? []).map(parseAdvert),
+    pauseAdverts: (readMaps(data.pause_advert_list) ?? []).map(parseAdvert),
   };
 }
 

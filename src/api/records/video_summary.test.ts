@@ -66,8 +66,16 @@ describe('advert records', () => {
       hyperText: '',
       headers: '',
       time: 3,
+      countdownSeconds: 3,
+      skipSeconds: undefined,
     });
-    expect(parseAdvert({ req_type: 2.5, time: '3' })).toMatchObject({ reqType: null, time: undefined });
+    // The player counts a time sent as text; the launch page does not.
+    expect(parseAdvert({ req_type: 2.5, time: '3', skip_time: '1' })).toMatchObject({
+      reqType: null,
+      time: undefined,
+      countdownSeconds: 3,
+      skipSeconds: 1,
+    });
     expect(parseAdverts({ data: [{ id: 1 }, 7] }).map((a) => a.id)).toEqual([1]);
     expect(parseAdverts({ data: 'x' })).toEqual([]);
   });

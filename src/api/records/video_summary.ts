@@ -1,5 +1,12 @@
 // A video as the catalogue's lists send it (grid tiles, home sections, search results), read once from the server's record.
-import { isJsonMap, readText, readTextOrNumber, readWholeNumber, type JsonMap } from '../../common/json_readers';
+import {
+  isJsonMap,
+  readMap,
+  readText,
+  readTextOrNumber,
+  readWholeNumber,
+  type JsonMap,
+} from '../../common/json_readers';
 
 export interface VideoSummary {
   /** `vod_id` as a whole number; undefined when it is none, and the tile then opens nothing. */
@@ -28,6 +35,12 @@ export function parseVideoSummary(record: JsonMap): VideoSummary {
 /** The videos of a list; items that are no map are dropped, a value that is no list gives none. */
 export function parseVideoSummaries(list: unknown): VideoSummary[] {
   return Array.isArray(list) ? list.filter(isJsonMap).map(parseVideoSummary) : [];
+}
+
+/** The related videos of a detail's answer (its `list`); null when the answer has no list. */
+export function parseRelatedVideos(answer: unknown): VideoSummary[] | null {
+  const list = readMap(answer)?.list;
+  return Array.isArray(list) ? parseVideoSummaries(list) : null;
 }
 
 /** One page of "/app/video" or "/app/search". */

@@ -38,6 +38,20 @@ export function taskQueryOf(taskIds: readonly string[]): string {
   return 'select * from task where task_id in(' + taskIds.map((id) => `'${id}'`).join(',') + ')';
 }
 
+/**
+ * Copies the downloader's status and length of these tasks into their rows, one after another.
+ * False when there was nothing to ask or the downloader answered nothing; a database failure rejects.
+ */
+export async function copyTaskStates(taskIds: readonly string[]): Promise<boolean> {
+  if (taskIds.length === 0) return false;
+  const answer = await DownloaderClient.loadDownloadTasksWithQuery(taskQueryOf(taskIds));
+  if (!answer || answer.length === 0) return false;
+  for (const task of answer) {
+    await DownloadSectionTable.updateDownloadByTaskId(task.taskId, task.length, task.status);
+  }
+  return true;
+}
+
 /** One run of the sync. A database failure ends the run with that failure. */
 export async function syncDownloadStatus(store: DownloadStore, tasks: DownloadTaskListModel): Promise<void> {
   // Rows the downloader refused have no task id: they cannot be asked about.
@@ -45,12 +59,7 @@ export async function syncDownloadStatus(store: DownloadStore, tasks: DownloadTa
     .unfinishedDownloadRows()
     .map((r) => r.taskId)
     .filter((id): id is string => typeof id === 'string' && id !== '');
-  if (ids.length === 0) return;
-  const answer = await DownloaderClient.loadDownloadTasksWithQuery(taskQueryOf(ids));
-  if (!answer || answer.length === 0) return;
-  for (const task of answer) {
-    await DownloadSectionTable.updateDownloadByTaskId(task.taskId, task.length, task.status);
-  }
+  if (!(await copyTaskStates(ids))) return;
   await store.reloadDownloadStore();
   await tasks.reloadDownloadTasks();
   fireEvent(new DownloadListChangedEvent());

@@ -17,6 +17,29 @@ export interface VideoListPage {
   total: number;
 }
 
+/** The texts the play page's title block and intro sheet draw of a video; "" where the detail has none. */
+export interface DetailTexts {
+  name: string;
+  area: string;
+  year: string;
+  director: string;
+  actor: string;
+  /** The video's genres (`vod_class`). */
+  classes: string;
+  /** The intro (`vod_content`). */
+  content: string;
+}
+
+export const NO_DETAIL_TEXTS: DetailTexts = {
+  name: '',
+  area: '',
+  year: '',
+  director: '',
+  actor: '',
+  classes: '',
+  content: '',
+};
+
 /** The remark as the badge shows it: every "-" removed. */
 export function remarkBadgeText(remarks: string): string {
   return remarks.replace(/-/g, '');

@@ -9,9 +9,12 @@ import {
   VideoInfoSheet,
   VideoTitleBlock,
 } from './video_detail_views';
+import { NO_DETAIL_TEXTS, type DetailTexts } from './records';
 
 initScreenFit({ width: 375, height: 812, textScale: 1 });
 afterEach(() => cleanup());
+
+const texts = (given: Partial<DetailTexts>): DetailTexts => ({ ...NO_DETAIL_TEXTS, ...given });
 afterEach(() => {
   resetScreenFitForTest();
   initScreenFit({ width: 375, height: 812, textScale: 1 });
@@ -21,8 +24,8 @@ describe('detail views', () => {
   it('a detail without area, year or intro shows empty texts and the labels alone', () => {
     const { container } = render(
       <>
-        <VideoTitleBlock detail={{ vod_name: '长河' }} />
-        <VideoInfoSheet detail={{ vod_name: '长河', vod_director: '张三' }} close={() => {}} />
+        <VideoTitleBlock detail={texts({ name: '长河' })} />
+        <VideoInfoSheet detail={texts({ name: '长河', director: '张三' })} close={() => {}} />
       </>,
     );
     expect(screen.getByTestId('video-title-block').textContent).toBe('长河');
@@ -48,7 +51,7 @@ describe('detail views', () => {
     const onTap = vi.fn();
     const { rerender } = render(<RelatedVideosList videos={[]} onTap={onTap} />);
     expect(screen.getByTestId('related-videos').textContent).toBe('相关推荐');
-    const v = { vod_id: 3, vod_name: '星海', vod_pic: 'http://x.test/p.png' };
+    const v = { id: 3, idText: '3', name: '星海', picture: 'http://x.test/p.png', remarks: '' };
     rerender(<RelatedVideosList videos={[v]} onTap={onTap} />);
     fireEvent.click(screen.getByTestId('related-tile'));
     expect(onTap).toHaveBeenCalledWith(v);

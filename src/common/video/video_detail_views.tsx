@@ -6,7 +6,7 @@ import { assetUrl } from '../assets';
 import { scaleFont, scaleWidth } from '../custom_size_extension';
 import { useNavigator, useRoute } from '../navigator_view';
 import { VideoCover } from './video_cover';
-import { readText, readTextOrNumber, type JsonMap } from '../json_readers';
+import type { DetailTexts, TileVideo } from './records';
 
 const mainText = argb(0xff111111);
 const secondaryText = argb(0xa5111111);
@@ -132,12 +132,10 @@ export function PlayerNoticePanel({
   );
 }
 
-export function VideoTitleBlock({ detail }: { detail: JsonMap }) {
+export function VideoTitleBlock({ detail }: { detail: DetailTexts }) {
   return (
     <div data-testid="video-title-block" style={{ textAlign: 'left' }}>
-      <div style={{ color: mainText, fontSize: scaleFont(18), fontWeight: 500, ...oneLine }}>
-        {readTextOrNumber(detail.vod_name)}
-      </div>
+      <div style={{ color: mainText, fontSize: scaleFont(18), fontWeight: 500, ...oneLine }}>{detail.name}</div>
       <div
         style={{
           marginTop: scaleWidth(15),
@@ -147,18 +145,18 @@ export function VideoTitleBlock({ detail }: { detail: JsonMap }) {
           lineHeight: 0.8,
         }}
       >
-        <span>{readTextOrNumber(detail.vod_area)}</span>
-        <span style={{ marginLeft: scaleWidth(10) }}>{readTextOrNumber(detail.vod_year)}</span>
+        <span>{detail.area}</span>
+        <span style={{ marginLeft: scaleWidth(10) }}>{detail.year}</span>
       </div>
     </div>
   );
 }
 
-export function VideoInfoSheet({ detail, close }: { detail: JsonMap; close: Action }) {
-  const line = (label: string, key: string, first = false) => (
+export function VideoInfoSheet({ detail, close }: { detail: DetailTexts; close: Action }) {
+  const line = (label: string, text: string, first = false) => (
     <div style={{ marginTop: first ? 0 : scaleWidth(6), color: secondaryText, fontSize: scaleFont(14) }}>
       {label}
-      {readTextOrNumber(detail[key])}
+      {text}
     </div>
   );
   return (
@@ -183,7 +181,7 @@ export function VideoInfoSheet({ detail, close }: { detail: JsonMap; close: Acti
             fontWeight: 500,
           }}
         >
-          {readTextOrNumber(detail.vod_name)}
+          {detail.name}
         </div>
         <button
           type="button"
@@ -197,10 +195,10 @@ export function VideoInfoSheet({ detail, close }: { detail: JsonMap; close: Acti
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ padding: `0 ${scaleWidth(15)}px` }}>
-          {line('导演：', 'vod_director', true)}
-          {line('主演：', 'vod_actor')}
-          {line('类型：', 'vod_class')}
-          {line('地区：', 'vod_area')}
+          {line('导演：', detail.director, true)}
+          {line('主演：', detail.actor)}
+          {line('类型：', detail.classes)}
+          {line('地区：', detail.area)}
         </div>
         <div
           style={{
@@ -222,7 +220,7 @@ export function VideoInfoSheet({ detail, close }: { detail: JsonMap; close: Acti
               whiteSpace: 'pre-wrap',
             }}
           >
-            {readTextOrNumber(detail.vod_content)}
+            {detail.content}
           </div>
         </div>
       </div>
@@ -230,7 +228,7 @@ export function VideoInfoSheet({ detail, close }: { detail: JsonMap; close: Acti
   );
 }
 
-export function RelatedVideosList({ videos, onTap }: { videos: JsonMap[]; onTap: (video: JsonMap) => void }) {
+export function RelatedVideosList<V extends TileVideo>({ videos, onTap }: { videos: V[]; onTap: (video: V) => void }) {
   return (
     <div data-testid="related-videos" style={{ textAlign: 'left' }}>
       <div style={{ marginTop: scaleWidth(20), color: mainText, fontSize: scaleFont(16), fontWeight: 500 }}>
@@ -240,17 +238,17 @@ export function RelatedVideosList({ videos, onTap }: { videos: JsonMap[]; onTap:
         {videos.map((v, i) => (
           <button
             type="button"
-            key={`${readTextOrNumber(v.vod_id) ?? ''}-${i}`}
+            key={`${v.idText}-${i}`}
             data-testid="related-tile"
             className="app-tap app-plain-button"
             onClick={() => onTap(v)}
             style={{ width: scaleWidth(111.5), marginTop: scaleWidth(15), marginRight: scaleWidth(5) }}
           >
             <div style={{ width: scaleWidth(111.5), height: scaleWidth(154.5) }}>
-              <VideoCover picture={readText(v.vod_pic) ?? ''} remarks={readText(v.vod_remarks) ?? ''} />
+              <VideoCover picture={v.picture} remarks={v.remarks} />
             </div>
             <div style={{ marginTop: scaleWidth(5), color: mainText, fontSize: scaleFont(14), ...oneLine }}>
-              {readTextOrNumber(v.vod_name)}
+              {v.name}
             </div>
           </button>
         ))}
@@ -258,76 +256,3 @@ export function RelatedVideosList({ videos, onTap }: { videos: JsonMap[]; onTap:
     </div>
   );
 }
-
-function IconButton({
-  image,
-  size,
-  action,
-  padding,
-  label,
-}: {
-  image: string;
-  size: number;
-  action: Action;
-  padding?: CSSProperties['padding'];
-  label: string;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      className="app-tap app-plain-button"
-      onClick={action}
-      style={{ padding: padding ?? 0, display: 'inline-block' }}
-    >
-      <img src={assetUrl(image)} alt="" style={{ width: size, height: size, display: 'block' }} />
-    </button>
-  );
-}
-
-/** `iconSize` and `padding` are logical pixels, as the control panel computes them. */
-export function CastOverlayButton({
-  action,
-  iconSize,
-  padding,
-}: {
-  action: Action;
-  iconSize: number;
-  padding?: CSSProperties['padding'];
-}) {
-  return <IconButton image="images/touping.png" size={iconSize} action={action} padding={padding} label="投屏" />;
-}
-
-export function ShareOverlayButton({ action, iconSize }: { action: Action; iconSize: number }) {
-  return (
-    <IconButton
-      image="images/share.png"
-      size={iconSize}
-      action={action}
-      padding={`0 ${scaleWidth(16)}px 0 0`}
-      label="分享"
-    />
-  );
-}
-
-export function ZoomOverlayButton({ action, iconSize, zoomed }: { action: Action; iconSize: number; zoomed: boolean }) {
-  return (
-    <IconButton
-      image={zoomed ? 'images/full_screen_zoom_reset.png' : 'images/full_screen_zoom_plus.png'}
-      size={iconSize}
-      action={action}
-      label={zoomed ? '还原' : '放大'}
-    />
-  );
-}
-
-// The names the play page knows these views by.
-export const createVideoActionBar = (intro: Action, sources: Action, download: Action, share: Action) => (
-  <VideoActionBar intro={intro} sources={sources} download={download} share={share} />
-);
-export const createVideoInfoSheet = (detail: JsonMap, close: Action) => (
-  <VideoInfoSheet detail={detail} close={close} />
-);
-export const createRelatedVideosList = (videos: JsonMap[], onTap: (video: JsonMap) => void) => (
-  <RelatedVideosList videos={videos} onTap={onTap} />
-);

@@ -7,24 +7,28 @@ import { scaleFont, scaleWidth, screenWidth } from '../../common/custom_size_ext
 import { PullToRefresh } from '../../common/pull_to_refresh';
 import { SwipeDeleteAction, SwipeRow, type SwipeRowController } from '../../common/swipe_row';
 import { TitleBar } from '../../common/title_bar';
+import { oneLine } from '../../common/text_styles';
 import type { ManagedListState } from './manage_mode_state';
+import { INSECURE_DOWNLOADS_MSG } from './download_availability';
 
 export const separatorColor = 0x1a000000;
 export const dimText = 0x63111111; // 0xff111111 at opacity 0.39
 
-/** Title bar with "管理", a body and an optional bar at the bottom. */
+/** Title bar with "管理", a body and an optional bar at the bottom; where downloads cannot work, only why. */
 export function DownloadPageFrame({
   testId,
   title,
   onManage,
   children,
   bottom,
+  unavailable = false,
 }: {
   testId: string;
   title: string;
   onManage: () => void;
   children: ReactNode;
   bottom?: ReactNode;
+  unavailable?: boolean;
 }) {
   return (
     <div
@@ -32,8 +36,32 @@ export function DownloadPageFrame({
       style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
     >
       <TitleBar title={title} rightText="管理" onRight={onManage} />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</div>
-      {bottom}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {unavailable ? <DownloadsUnavailableView /> : children}
+      </div>
+      {!unavailable && bottom}
+    </div>
+  );
+}
+
+function DownloadsUnavailableView() {
+  return (
+    <div
+      data-testid="downloads-unavailable"
+      role="alert"
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: `0 ${scaleWidth(30)}px`,
+        textAlign: 'center',
+        fontSize: scaleFont(14),
+        lineHeight: 1.6,
+        color: argb(0xff666666),
+      }}
+    >
+      {INSECURE_DOWNLOADS_MSG}
     </div>
   );
 }
@@ -91,6 +119,47 @@ export function CheckMark({ selected, left = 15 }: { selected: boolean; left?: n
         marginLeft: scaleWidth(left),
         flexShrink: 0,
         display: 'block',
+      }}
+    />
+  );
+}
+
+/**
+ * "videoName sectionName" on one line: a long video name gives way first, so the episode name
+ * (which tells one row from the next) always shows; only a very long one is cut as well.
+ */
+export function EpisodeTitleLine({ videoName, sectionName }: { videoName: string; sectionName: string }) {
+  return (
+    <div
+      data-testid="episode-title"
+      style={{
+        display: 'flex',
+        minWidth: 0,
+        fontSize: scaleFont(14),
+        lineHeight: `${scaleWidth(20)}px`,
+        color: argb(0xff111111),
+      }}
+    >
+      <span style={{ flex: '0 1 auto', minWidth: scaleWidth(40), ...oneLine }}>{videoName}</span>
+      <span data-testid="episode-name" style={{ flex: '0 0 auto', maxWidth: '60%', paddingLeft: '0.3em', ...oneLine }}>
+        {sectionName}
+      </span>
+    </div>
+  );
+}
+
+/** The thin line that closes a list row, inset at both ends. */
+export function RowSeparator() {
+  return (
+    <div
+      data-testid="row-separator"
+      style={{
+        position: 'absolute',
+        left: scaleWidth(10),
+        right: scaleWidth(10),
+        bottom: 0,
+        height: scaleWidth(0.5),
+        background: argb(separatorColor),
       }}
     />
   );

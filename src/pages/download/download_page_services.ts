@@ -9,7 +9,9 @@ import type {
   DownloadVideoListModel,
 } from '../../common/downloads/download_models';
 import { DownloaderClient } from '../../common/downloads/downloader_client';
+import { copyTaskStates } from '../../common/downloads/download_status_sync';
 import { DownloadSectionTable } from '../../db/download_section_table';
+import { downloadsAvailable } from './download_availability';
 
 export interface DownloadModels {
   store: DownloadStore;
@@ -18,6 +20,8 @@ export interface DownloadModels {
 }
 
 export interface DownloadPageServices {
+  /** False without the browser's private file system: the pages then only say so. */
+  downloadsAvailable(): boolean;
   /** True once the task and its file are gone. */
   removeDownloadTask(taskId: string): Promise<boolean>;
   deleteDownloadSection(id: number): Promise<void>;
@@ -27,12 +31,15 @@ export interface DownloadPageServices {
   retryDownloadTask(taskId: string): Promise<string | null>;
   resetDownloadSectionStatus(id: number): Promise<void>;
   setDownloadSectionTask(id: number, taskId: string): Promise<void>;
+  /** Writes the downloader's present status of the task into its row; false when it answered nothing. */
+  confirmTaskState(taskId: string): Promise<boolean>;
   fireListChanged(): void;
   showLoading(): void;
   hideLoading(): void;
 }
 
 export const appDownloadPageServices: DownloadPageServices = {
+  downloadsAvailable,
   removeDownloadTask: (id) => DownloaderClient.removeDownloadTaskChecked(id),
   deleteDownloadSection: (id) => DownloadSectionTable.deleteDownloadSection(id),
   pauseDownloadTask: (id) => DownloaderClient.pauseDownloadTask(id),
@@ -41,6 +48,7 @@ export const appDownloadPageServices: DownloadPageServices = {
   retryDownloadTask: (id) => DownloaderClient.retryDownloadTask(id),
   resetDownloadSectionStatus: (id) => DownloadSectionTable.resetDownloadSectionStatus(id),
   setDownloadSectionTask: (id, taskId) => DownloadSectionTable.setDownloadSectionTask(id, taskId),
+  confirmTaskState: (taskId) => copyTaskStates([taskId]),
   fireListChanged: () => fireEvent(new DownloadListChangedEvent()),
   showLoading,
   hideLoading,

@@ -15,11 +15,14 @@ import { MyDownloadsPageState, type MyDownloadsNavigation } from './my_downloads
 import { DownloadedEpisodesPageState, episodeSourceLine } from './downloaded_episodes_page_state';
 import { DownloadingPageState, downloadStatusText } from './downloading_page_state';
 import type { PageState } from '../../common/page_state';
+import type { ManagedListState } from './manage_mode_state';
 
 let models: DownloadModels;
 let calls: string[];
 let failRemovalOf: Set<string>;
 let services: DownloadPageServices;
+/** What the fake downloader reports of a task after a pause or cancel; others it does not answer. */
+let taskStates: Map<string, number>;
 
 function row(id: number, videoId: number, status: number, extra: Partial<DownloadSectionRow> = {}): DownloadSectionRow {
   return {
@@ -63,6 +66,7 @@ beforeEach(async () => {
   models = { store: new DownloadStore(), videos: new DownloadVideoListModel(), tasks: new DownloadTaskListModel() };
   calls = [];
   failRemovalOf = new Set();
+  taskStates = new Map();
   setPlatformHandler(DOWNLOADER_CHANNEL, async (method) => {
     if (method === 'loadTasks') calls.push('reloaded');
     return method === 'loadTasks' ? [] : null;
@@ -83,8 +87,14 @@ beforeEach(async () => {
       calls.push(`delete ${id}`);
       await DownloadSectionTable.deleteDownloadSection(id);
     },
-    pauseDownloadTask: async (id) => void calls.push(`pause ${id}`),
-    cancelDownloadTask: async (id) => void calls.push(`cancel ${id}`),
+    pauseDownloadTask: async (id) => void (calls.push(`pause ${id}`), taskStates.set(id, 6)),
+    cancelDownloadTask: async (id) => void (calls.push(`cancel ${id}`), taskStates.set(id, 5)),
+    confirmTaskState: async (id) => {
+      const status = taskStates.get(id);
+      if (status === undefined) return false;
+      await DownloadSectionTable.updateDownloadByTaskId(id, 0, status);
+      return true;
+    },
     resumeDownloadTask: async (id) => (calls.push(`resume ${id}`), id),
     retryDownloadTask: async (id) => (calls.push(`retry ${id}`), `${id}b`),
     showLoading: () => void calls.push('show'),
@@ -269,17 +279,16 @@ describe('my downloads', () => {
     expect(state.selectedKeys).toEqual(['video:2']);
   });
 
-  it('deletes a group\'s finished episodes only; with every row gone the page shows an empty list, not "暂无内容"', async () => {
+  it('deletes a group\'s finished episodes only; with every row gone the page shows "暂无内容", the video rows kept', async () => {
     await seed([row(1, 1, 3), row(2, 1, 6)], [[1, 1]]);
     const state = await mount(new MyDownloadsPageState(models, services, navigation()), {});
     await state.deleteSwipedEntry(state.entries()[1]);
     expect(models.store.items.map((r) => r.status)).toEqual([6]);
+    expect(state.showsEmptyState).toBe(false);
     await state.deleteSwipedEntry(state.entries()[0]);
     expect(ids()).toEqual([]);
-    expect(state.entries()).toEqual([]);
-    expect(state.showsEmptyState).toBe(false);
-    const fresh = new MyDownloadsPageState({ ...models, videos: new DownloadVideoListModel() }, services, navigation());
-    expect(fresh.showsEmptyState).toBe(true);
+    expect(models.videos.items.map((v) => v.id)).toEqual([1]);
+    expect(state.showsEmptyState).toBe(true);
   });
 });
 
@@ -308,6 +317,30 @@ describe('downloaded episodes', () => {
   });
 });
 
+describe('without a private file system', () => {
+  it.each([
+    [
+      'my downloads',
+      () =>
+        new MyDownloadsPageState(models, services, {
+          openDownloadingPage: vi.fn(),
+          openDownloadedEpisodesPage: vi.fn(),
+        }),
+    ],
+    ['downloaded episodes', () => new DownloadedEpisodesPageState(models, () => undefined, services)],
+    ['downloading', () => new DownloadingPageState(models, services)],
+  ])('the %s page loads nothing and listens to nothing', async (_label, make) => {
+    services.downloadsAvailable = () => false;
+    const state = make() as ManagedListState<object, unknown>;
+    state.props = { videoName: 'v1', videoId: 1 };
+    state.attach();
+    await settle();
+    expect(state.downloadsUnavailable).toBe(true);
+    expect(calls).toEqual([]);
+    state.dispose();
+  });
+});
+
 describe('downloading page', () => {
   it.each([
     [0, '处理中'],
@@ -327,7 +360,7 @@ describe('downloading page', () => {
     [6, ['resume t1'], 1],
     [4, ['retry t1', 'remove t1'], 1],
     [5, ['retry t1', 'remove t1'], 1],
-    [2, ['pause t1'], 0],
+    [2, ['pause t1'], 6],
     [1, [], 1],
     [0, [], 0],
     [7, [], 7],
@@ -359,25 +392,42 @@ describe('downloading page', () => {
     expect(models.store.items[0].taskId).toBe(taskId);
   });
 
-  it('starts only paused rows and pauses running and queued ones', async () => {
-    await seed([row(1, 1, 6), row(2, 1, 2), row(3, 1, 1), row(4, 1, 4), row(5, 1, 5), row(6, 1, 0), row(7, 1, 6)]);
+  it('"全部暂停" pauses running and queued rows, and "全部开始" brings back every one of them', async () => {
+    await seed([row(1, 1, 6), row(2, 1, 2), row(3, 1, 1), row(4, 1, 4), row(5, 1, 5), row(6, 1, 0)]);
     const state = await mount(new DownloadingPageState(models, services), {});
-    calls = [];
-    await state.startAllDownloads();
-    expect(calls.filter((c) => c.startsWith('resume'))).toEqual(['resume t1', 'resume t7']);
+    const statuses = () => models.store.items.map((r) => [r.id, r.status]);
     calls = [];
     await state.pauseAllDownloads();
-    // The resumed rows read "队列中" now, so they are cancelled with the queued one.
-    expect(calls.filter((c) => /pause|cancel/.test(c))).toEqual(['cancel t1', 'pause t2', 'cancel t3', 'cancel t7']);
-    expect(models.store.items.map((r) => [r.id, r.status])).toEqual([
-      [1, 0],
-      [2, 0],
-      [3, 0],
+    // Each row shows the state the downloader confirmed at once, a queued one paused as well.
+    expect(calls.filter((c) => /pause|cancel/.test(c))).toEqual(['pause t2', 'pause t3']);
+    expect(statuses()).toEqual([
+      [1, 6],
+      [2, 6],
+      [3, 6],
       [4, 4],
       [5, 5],
       [6, 0],
-      [7, 0],
     ]);
+    calls = [];
+    await state.startAllDownloads();
+    // A cancelled row (as an earlier pause left a queued one) starts again; a failed one waits for its tap.
+    expect(calls.filter((c) => /resume|retry/.test(c))).toEqual(['resume t1', 'resume t2', 'resume t3', 'retry t5']);
+    expect(statuses()).toEqual([
+      [1, 1],
+      [2, 1],
+      [3, 1],
+      [4, 4],
+      [5, 1],
+      [6, 0],
+    ]);
+  });
+
+  it('a pause the downloader does not confirm leaves the row "处理中" for the status sync', async () => {
+    await seed([row(1, 1, 2)]);
+    services.confirmTaskState = async () => false;
+    const state = await mount(new DownloadingPageState(models, services), {});
+    await state.pauseDownloadRow(state.entries()[0]);
+    expect(models.store.items[0].status).toBe(0);
   });
 
   it("shows a task's progress and size, and 0 for a row whose task is missing", async () => {

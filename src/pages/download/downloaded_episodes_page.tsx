@@ -9,10 +9,11 @@ import {
   CheckMark,
   DownloadPageFrame,
   DownloadSwipeRow,
+  EpisodeTitleLine,
   ListManageBar,
   RefreshableList,
+  RowSeparator,
   dimText,
-  separatorColor,
 } from './download_list_views';
 import {
   DownloadedEpisodesPageState,
@@ -34,6 +35,7 @@ export function DownloadedEpisodesPage(props: DownloadedEpisodesPageProps) {
   return (
     <DownloadPageFrame
       testId="downloaded-episodes-page"
+      unavailable={state.downloadsUnavailable}
       title={props.videoName}
       onManage={() => state.toggleManageMode()}
       bottom={state.manageMode && <ListManageBar state={state} entries={entries} />}
@@ -62,9 +64,7 @@ export function DownloadedEpisodesPage(props: DownloadedEpisodesPageProps) {
             >
               {state.manageMode && <CheckMark selected={state.isSelected(row)} />}
               <div style={{ flex: 1, minWidth: 0, padding: `0 ${scaleWidth(15)}px` }}>
-                <div
-                  style={{ fontSize: scaleFont(14), color: argb(0xff111111), ...oneLine }}
-                >{`${row.videoName ?? ''} ${row.sectionName ?? ''}`}</div>
+                <EpisodeTitleLine videoName={row.videoName ?? ''} sectionName={row.sectionName ?? ''} />
                 <div
                   data-testid="episode-source"
                   style={{ marginTop: scaleWidth(10), fontSize: scaleFont(12), color: argb(dimText), ...oneLine }}
@@ -72,16 +72,7 @@ export function DownloadedEpisodesPage(props: DownloadedEpisodesPageProps) {
                   {episodeSourceLine(row)}
                 </div>
               </div>
-              <div
-                style={{
-                  position: 'absolute',
-                  left: scaleWidth(10),
-                  right: scaleWidth(10),
-                  bottom: 0,
-                  height: scaleWidth(0.5),
-                  background: argb(separatorColor),
-                }}
-              />
+              <RowSeparator />
             </button>
           </DownloadSwipeRow>
         ))}

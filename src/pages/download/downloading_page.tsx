@@ -12,8 +12,10 @@ import {
   CheckMark,
   DownloadPageFrame,
   DownloadSwipeRow,
+  EpisodeTitleLine,
   ListManageBar,
   RefreshableList,
+  RowSeparator,
   dimText,
 } from './download_list_views';
 import { appDownloadPageServices } from './download_page_services';
@@ -37,6 +39,7 @@ export function DownloadingPage() {
   return (
     <DownloadPageFrame
       testId="downloading-page"
+      unavailable={state.downloadsUnavailable}
       title="正在下载"
       onManage={() => state.toggleManageMode()}
       bottom={bottom}
@@ -57,38 +60,54 @@ export function DownloadingPage() {
   );
 }
 
+/**
+ * Two tap targets: in manage mode the check mark's column selects the row; outside it the text
+ * block runs the status action. In manage mode a tap on the text does neither.
+ */
 function DownloadingRow({ state, row }: { state: DownloadingPageState; row: DownloadSectionRow }) {
   const progress = Math.max(0, Math.min(100, state.progressOf(row)));
+  const selected = state.isSelected(row);
   return (
     <div
       data-testid="downloading-row"
       data-key={state.entryKey(row)}
       data-status={String(row.status)}
-      onClick={() => state.manageMode && state.toggleSelection(row)}
-      style={{ height: scaleWidth(80), display: 'flex', alignItems: 'center' }}
+      style={{ height: scaleWidth(80), display: 'flex', alignItems: 'stretch', position: 'relative' }}
     >
-      {state.manageMode && <CheckMark selected={state.isSelected(row)} />}
+      {state.manageMode && (
+        <button
+          type="button"
+          data-testid="row-select"
+          className="app-tap app-plain-button"
+          aria-label="选择"
+          aria-pressed={selected}
+          onClick={() => state.toggleSelection(row)}
+          style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}
+        >
+          <CheckMark selected={selected} />
+        </button>
+      )}
       <button
         type="button"
         data-testid="downloading-text"
         className="app-tap app-plain-button"
+        disabled={state.manageMode}
         onClick={() => state.tapStatus(row)}
         style={{
           flex: 1,
           minWidth: 0,
-          alignSelf: 'stretch',
           display: 'flex',
           flexDirection: 'column',
-          padding: `${scaleWidth(15)}px ${scaleWidth(15)}px 0`,
+          justifyContent: 'center',
+          padding: `0 ${scaleWidth(15)}px`,
+          color: 'inherit',
         }}
       >
-        <div
-          style={{ fontSize: scaleFont(14), color: argb(0xff111111), ...oneLine }}
-        >{`${row.videoName ?? ''} ${row.sectionName ?? ''}`}</div>
+        <EpisodeTitleLine videoName={row.videoName ?? ''} sectionName={row.sectionName ?? ''} />
         <div
           role="progressbar"
           aria-valuenow={progress}
-          style={{ marginTop: scaleWidth(10), height: scaleWidth(2), background: argb(0xfff2f2f2), overflow: 'hidden' }}
+          style={{ marginTop: scaleWidth(8), height: scaleWidth(2), background: argb(0xfff2f2f2), overflow: 'hidden' }}
         >
           <div
             style={{
@@ -98,7 +117,14 @@ function DownloadingRow({ state, row }: { state: DownloadingPageState; row: Down
             }}
           />
         </div>
-        <div style={{ marginTop: scaleWidth(15), display: 'flex', fontSize: scaleFont(12) }}>
+        <div
+          style={{
+            marginTop: scaleWidth(8),
+            display: 'flex',
+            fontSize: scaleFont(12),
+            lineHeight: `${scaleWidth(17)}px`,
+          }}
+        >
           <span
             data-testid="downloading-status"
             style={{ flex: 1, minWidth: 0, color: argb(row.status === 4 ? themeColor : dimText), ...oneLine }}
@@ -113,6 +139,7 @@ function DownloadingRow({ state, row }: { state: DownloadingPageState; row: Down
           </span>
         </div>
       </button>
+      <RowSeparator />
     </div>
   );
 }

@@ -81,13 +81,23 @@ export class DownloadingPageState extends ManagedListState<object, DownloadSecti
     }
   }
 
+  /**
+   * A running or queued row is paused (a queued one too, so that "全部开始" finds it again), any
+   * other cancelled. The row then shows what the downloader confirms, not "处理中" until the next
+   * status sync; without an answer it is reset to 0 and the sync fills it in.
+   */
   async pauseDownloadRow(row: DownloadSectionRow): Promise<void> {
+    let confirmed = false;
     if (hasTask(row)) {
-      const stop =
-        row.status === 2 ? this.services.pauseDownloadTask(row.taskId) : this.services.cancelDownloadTask(row.taskId);
-      stop.catch((e: unknown) => logWarning('pause failed', e));
+      const pausable = row.status === 2 || row.status === 1;
+      try {
+        await (pausable ? this.services.pauseDownloadTask(row.taskId) : this.services.cancelDownloadTask(row.taskId));
+        confirmed = await this.services.confirmTaskState(row.taskId);
+      } catch (e) {
+        logWarning('pause failed', e);
+      }
     }
-    if (typeof row.id === 'number') await this.services.resetDownloadSectionStatus(row.id);
+    if (!confirmed && typeof row.id === 'number') await this.services.resetDownloadSectionStatus(row.id);
     await this.reloadAfterAction();
   }
 
@@ -109,11 +119,11 @@ export class DownloadingPageState extends ManagedListState<object, DownloadSecti
     await this.reloadAfterAction();
   }
 
+  /** Paused rows resume and cancelled ones start again: everything "全部暂停" stopped comes back. */
   async startAllDownloads(): Promise<void> {
-    await this.runOverAll([6], (row) => this.resumeDownloadRow(row));
+    await this.runOverAll([6, 5], (row) => this.statusActionOf(row)?.() ?? Promise.resolve());
   }
 
-  /** A running row is paused, a queued one cancelled. */
   async pauseAllDownloads(): Promise<void> {
     await this.runOverAll([2, 1], (row) => this.pauseDownloadRow(row));
   }

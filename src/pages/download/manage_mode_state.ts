@@ -32,7 +32,13 @@ export abstract class ManagedListState<P, E> extends PageState<P> {
   /** The reloads of the set-up and of a pull. */
   protected abstract reloadLists(): Promise<unknown>;
 
+  /** No private file system here: the page shows why instead of a list, and loads nothing. */
+  get downloadsUnavailable(): boolean {
+    return !this.services.downloadsAvailable();
+  }
+
   override initState(): void {
+    if (this.downloadsUnavailable) return;
     this.subscription = onEvent(DownloadListChangedEvent, () => this.setState());
     void this.refresh();
   }

@@ -26,7 +26,16 @@ import {
 import { appDownloadPageServices } from './download_page_services';
 import { appMyDownloadsNavigation } from './my_downloads_page_services';
 
-const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+/** The 62-unit row holds the cover with 6 units above and below. */
+const COVER_HEIGHT = 50;
+
+const clamp2 = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
 
 export function MyDownloadsPage() {
   const store = useModel(DownloadStore, false);
@@ -36,6 +45,18 @@ export function MyDownloadsPage() {
     () => new MyDownloadsPageState({ store, videos, tasks }, appDownloadPageServices, appMyDownloadsNavigation),
     {},
   );
+  if (state.downloadsUnavailable) {
+    return (
+      <DownloadPageFrame
+        testId="my-downloads-page"
+        title="我的下载"
+        onManage={() => state.toggleManageMode()}
+        unavailable
+      >
+        {null}
+      </DownloadPageFrame>
+    );
+  }
   if (state.showsEmptyState) {
     return (
       <DownloadPageFrame testId="my-downloads-page" title="我的下载" onManage={() => state.toggleManageMode()}>
@@ -93,7 +114,7 @@ function EntryRow({ state, entry }: { state: MyDownloadsPageState; entry: MyDown
         display: 'flex',
         alignItems: 'center',
         padding: `${scaleWidth(6)}px 0`,
-        boxSizing: 'content-box',
+        boxSizing: 'border-box',
       }}
     >
       {state.manageMode && <CheckMark selected={state.isSelected(entry)} />}
@@ -101,7 +122,7 @@ function EntryRow({ state, entry }: { state: MyDownloadsPageState; entry: MyDown
         style={{
           position: 'relative',
           width: scaleWidth(110),
-          height: scaleWidth(62),
+          height: scaleWidth(COVER_HEIGHT),
           marginLeft: scaleWidth(15),
           flexShrink: 0,
           borderRadius: scaleWidth(4),
@@ -111,7 +132,7 @@ function EntryRow({ state, entry }: { state: MyDownloadsPageState; entry: MyDown
         {cachedImage(
           entry.task ? entry.videoImage : String(entry.video.videoImage ?? ''),
           scaleWidth(110),
-          scaleWidth(62),
+          scaleWidth(COVER_HEIGHT),
         )}
         {entry.task && <DownloadingCover entry={entry} />}
       </div>

@@ -62,9 +62,12 @@ export class MyDownloadsPageState extends ManagedListState<object, MyDownloadsEn
     super(models, services);
   }
 
-  /** Without any DownloadVideo row the page shows "暂无内容" in place of the list. */
+  /**
+   * "暂无内容" whenever there is nothing to list: the DownloadVideo rows outlive their episodes,
+   * so after every download was deleted the list would be empty and the page blank.
+   */
   get showsEmptyState(): boolean {
-    return this.models.videos.items.length === 0;
+    return this.entries().length === 0;
   }
 
   entries(): MyDownloadsEntry[] {

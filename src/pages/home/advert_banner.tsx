@@ -133,7 +133,8 @@ function turnOn(api: EmblaCarouselType, wrapper: HTMLElement | null): void {
   });
 }
 
-export function AdvertBanner({ adverts }: { adverts: Advert[] }) {
+/** `keepSpace`: while the first answer is awaited, an empty banner keeps its height. */
+export function AdvertBanner({ adverts, keepSpace = false }: { adverts: Advert[]; keepSpace?: boolean }) {
   const turns = adverts.length >= 2;
   const [viewport, api] = useEmblaCarousel({
     loop: turns,
@@ -161,7 +162,11 @@ export function AdvertBanner({ adverts }: { adverts: Advert[] }) {
     return () => clearInterval(timer);
   }, [api, turns]);
 
-  if (adverts.length === 0) return null;
+  if (adverts.length === 0) {
+    return keepSpace ? (
+      <div data-testid="advert-banner-space" style={{ height: scaleWidth(190), background: argb(0xfff2f2f2) }} />
+    ) : null;
+  }
   return (
     <div
       data-testid="advert-banner"

@@ -6,6 +6,7 @@ import { tabUnderlineRect, type Box, type TabUnderlineLook } from '../../common/
 import type { NavCategory } from '../../api/records/navigation';
 import type { TabController } from './tab_controller';
 import { CONTENT_SLIDE_EASE } from '../../common/motion';
+import { buttonReset } from '../../common/tappable';
 
 export function useTabIndex(controller: TabController): number {
   const [, force] = useReducer((n: number) => n + 1, 0);
@@ -19,7 +20,7 @@ export function useTabIndex(controller: TabController): number {
 export function CategoryTabBar({ tabs, controller }: { tabs: NavCategory[]; controller: TabController }) {
   const index = useTabIndex(controller);
   const scroller = useRef<HTMLDivElement>(null);
-  const labels = useRef<(HTMLDivElement | null)[]>([]);
+  const labels = useRef<(HTMLButtonElement | null)[]>([]);
   const [box, setBox] = useState<Box | null>(null);
   const look: TabUnderlineLook = {
     color: themeColor,
@@ -60,7 +61,8 @@ export function CategoryTabBar({ tabs, controller }: { tabs: NavCategory[]; cont
       >
         <div style={{ position: 'relative', display: 'inline-flex', alignItems: 'flex-end', whiteSpace: 'nowrap' }}>
           {tabs.map((t, i) => (
-            <div
+            <button
+              type="button"
               key={`${String(t.typeId)}-${i}`}
               ref={(el) => {
                 labels.current[i] = el;
@@ -70,6 +72,7 @@ export function CategoryTabBar({ tabs, controller }: { tabs: NavCategory[]; cont
               className="app-tap"
               onClick={() => controller.animateTo(i, 300)}
               style={{
+                ...buttonReset,
                 paddingRight: scaleWidth(20),
                 paddingBottom: scaleWidth(10),
                 color: argb(i === index ? 0xff111111 : 0x66111111),
@@ -80,7 +83,7 @@ export function CategoryTabBar({ tabs, controller }: { tabs: NavCategory[]; cont
               }}
             >
               {t.typeName}
-            </div>
+            </button>
           ))}
           {line && (
             <div

@@ -14,6 +14,8 @@ import { RecommendTab } from './recommend_tab';
 import { TabPageView } from './tab_page_view';
 import { openWatchHistoryPage } from '../history/open_watch_history_page';
 
+export { startHomeRequests } from './home_early_requests';
+
 // Both load on first use, outside the first screen's script.
 const searchPage = lazyPage(() => import('../search/search_page').then((m) => m.SearchPage));
 const categoryFilterPage = lazyPage(() => import('../category/category_filter_page').then((m) => m.CategoryFilterPage));

@@ -16,13 +16,25 @@ export class HomePageState extends PageState<object> {
   loading = false;
   error = false;
   private subscriptions: Subscription[] = [];
+  /** The first load was served by an answer that had come before the page: the first drawing shows it. */
+  private loadedAhead = false;
 
   constructor(private readonly services: HomeServices) {
     super();
+    const early = services.arrivedNav?.();
+    if (!early) return;
+    this.loadedAhead = true;
+    try {
+      if (!early.ok) throw early.error;
+      this.showTabs(this.tabsOf(early.value));
+    } catch (e) {
+      this.loadFailed(e);
+      this.error = true;
+    }
   }
 
   override initState(): void {
-    void this.loadHomeTabs();
+    if (!this.loadedAhead) void this.loadHomeTabs();
     this.listenHomeEvents();
   }
 
@@ -54,18 +66,30 @@ export class HomePageState extends PageState<object> {
     if (this.loading) return;
     this.showLoadingState();
     try {
-      const list = parseNavCategories(await this.services.fetchNav());
-      if (list === null) throw new Error('nav answer has no list');
-      this.setState(() => {
-        this.tabs = [...this.fixedTabs, ...list];
-        this.tabController = new TabController(this.tabs.length, 0);
-      });
+      const tabs = this.tabsOf(await this.services.fetchNav());
+      this.setState(() => this.showTabs(tabs));
     } catch (e) {
-      loggedFailureOutcome('home tabs failed', e);
+      this.loadFailed(e);
       this.showErrorState();
     } finally {
       this.showContentState();
     }
+  }
+
+  /** The tabs of a "/app/nav" answer behind the fixed ones; throws when it has no list. */
+  private tabsOf(answer: unknown): NavCategory[] {
+    const list = parseNavCategories(answer);
+    if (list === null) throw new Error('nav answer has no list');
+    return [...this.fixedTabs, ...list];
+  }
+
+  private showTabs(tabs: NavCategory[]): void {
+    this.tabs = tabs;
+    this.tabController = new TabController(tabs.length, 0);
+  }
+
+  private loadFailed(e: unknown): void {
+    loggedFailureOutcome('home tabs failed', e);
   }
 
   listenHomeEvents(): void {

@@ -1,4 +1,5 @@
 // The recommend tab's category sections: a header with "查看全部" over a flowing grid of tiles.
+import { useDeferredValue } from 'react';
 import { argb } from '../../common/colors';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { fireEvent } from '../../common/event_bus';
@@ -7,6 +8,7 @@ import { openVideoPlayPage } from '../player/open_video_play_page';
 import { VideoCover } from '../../common/video/video_cover';
 import type { HomeSection } from '../../api/records/navigation';
 import type { VideoSummary } from '../../api/records/video_summary';
+import { FIRST_SCREEN_TILES } from './home_early_requests';
 
 /** Opens the play page for a video; one without an id opens nothing. */
 export function openVideo(video: VideoSummary): void {
@@ -92,10 +94,23 @@ export function HomeSection({ section }: { section: HomeSection }) {
   );
 }
 
+/** How many sections the first screen shows: those holding its first tiles. */
+export function firstScreenSections(sections: HomeSection[]): number {
+  let tiles = 0;
+  for (let i = 0; i < sections.length; i++) {
+    tiles += sections[i].videos.length;
+    if (tiles >= FIRST_SCREEN_TILES) return i + 1;
+  }
+  return sections.length;
+}
+
 export function HomeSectionList({ sections }: { sections: HomeSection[] }) {
+  // The sections below the first screen are drawn just after it, so it comes sooner.
+  const first = firstScreenSections(sections);
+  const count = Math.max(useDeferredValue(sections.length, first), first);
   return (
     <div data-testid="home-sections" style={{ paddingBottom: scaleWidth(15) }}>
-      {sections.map((section, i) => (
+      {sections.slice(0, count).map((section, i) => (
         <HomeSection key={`${section.typeIdText}-${i}`} section={section} />
       ))}
     </div>

@@ -19,7 +19,7 @@ export function RecommendTab() {
           className="app-hidden-scrollbar"
           style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
-          <AdvertBanner key={state.bannerKey} adverts={state.adverts} />
+          <AdvertBanner key={state.bannerKey} adverts={state.adverts} keepSpace={!state.bannerAnswered} />
           <HomeSectionList sections={state.sections} />
         </div>
       </PullToRefresh>

@@ -3,9 +3,11 @@ import { PageState } from '../../common/page_state';
 import { loggedFailureOutcome } from '../../api/failure_log';
 import { parseAdverts, type Advert } from '../../api/records/advert';
 import { parseHomeSections, type HomeSection } from '../../api/records/navigation';
+import { settle, type Arrived } from './early_answer';
 import type { RecommendServices } from './home_services';
+import { BANNER_POSITION } from './home_early_requests';
 
-export const BANNER_POSITION = 2;
+export { BANNER_POSITION };
 
 let builds = 0;
 /** The time in microseconds, made unique within the millisecond. */
@@ -16,18 +18,36 @@ function newBannerKey(): string {
 export class RecommendTabState extends PageState<object> {
   sections: HomeSection[] = [];
   adverts: Advert[] = [];
+  /**
+   * False until the first banner answer (or its failure) is in: the banner's space stays
+   * kept meanwhile, so sections drawn first do not move down when the carousel comes.
+   */
+  bannerAnswered = false;
   /** The pull indicator shows while true. */
   refreshing = false;
   /** A new value for every build that must start a fresh carousel. */
   bannerKey = newBannerKey();
+  private sectionsAhead = false;
+  private bannerAhead = false;
 
   constructor(private readonly services: RecommendServices) {
     super();
+    // Answers that came before the tab: its first drawing shows them, together.
+    const sections = services.arrivedSections?.();
+    if (sections) {
+      this.sectionsAhead = true;
+      this.takeSections(sections);
+    }
+    const banner = services.arrivedBanner?.();
+    if (banner) {
+      this.bannerAhead = true;
+      this.takeBanner(banner);
+    }
   }
 
   override initState(): void {
-    void this.loadHomeSections();
-    void this.loadHomeBanner();
+    if (!this.sectionsAhead) void this.loadHomeSections();
+    if (!this.bannerAhead) void this.loadHomeBanner();
   }
 
   private rebuild(change: () => void): void {
@@ -37,37 +57,42 @@ export class RecommendTabState extends PageState<object> {
     });
   }
 
+  /** A failed request changes no list. */
+  private takeSections(answer: Arrived): void {
+    if (answer.ok) this.sections = parseHomeSections(answer.value);
+    else loggedFailureOutcome('home sections failed', answer.error);
+  }
+
+  private takeBanner(answer: Arrived): void {
+    if (answer.ok) this.adverts = parseAdverts(answer.value);
+    else loggedFailureOutcome('home banner failed', answer.error);
+    this.bannerAnswered = true;
+  }
+
   async loadHomeSections(): Promise<void> {
-    try {
-      const answer = await this.services.fetchIndexVideos();
-      this.rebuild(() => (this.sections = parseHomeSections(answer)));
-    } catch (e) {
-      loggedFailureOutcome('home sections failed', e);
-    }
+    const answer = await settle(this.services.fetchIndexVideos());
+    if (answer.ok) this.rebuild(() => this.takeSections(answer));
+    else this.takeSections(answer);
   }
 
   async loadHomeBanner(): Promise<void> {
-    try {
-      const answer = await this.services.fetchAdvert(BANNER_POSITION);
-      this.rebuild(() => (this.adverts = parseAdverts(answer)));
-    } catch (e) {
-      loggedFailureOutcome('home banner failed', e);
-    }
+    const answer = await settle(this.services.fetchAdvert(BANNER_POSITION));
+    // A failure only gives up the banner's kept space: the carousel is not built again.
+    if (answer.ok) this.rebuild(() => this.takeBanner(answer));
+    else this.setState(() => this.takeBanner(answer));
   }
 
   /** The pull action: both lists again; each answer that came applies, in one rebuild. */
   async refreshRecommendTab(): Promise<void> {
     if (this.refreshing) return;
     this.setState(() => (this.refreshing = true));
-    const [sections, adverts] = await Promise.allSettled([
-      this.services.fetchIndexVideos(),
-      this.services.fetchAdvert(BANNER_POSITION),
+    const [sections, adverts] = await Promise.all([
+      settle(this.services.fetchIndexVideos()),
+      settle(this.services.fetchAdvert(BANNER_POSITION)),
     ]);
     this.rebuild(() => {
-      if (sections.status === 'fulfilled') this.sections = parseHomeSections(sections.value);
-      else loggedFailureOutcome('home sections failed', sections.reason);
-      if (adverts.status === 'fulfilled') this.adverts = parseAdverts(adverts.value);
-      else loggedFailureOutcome('home banner failed', adverts.reason);
+      this.takeSections(sections);
+      this.takeBanner(adverts);
       this.refreshing = false;
     });
   }

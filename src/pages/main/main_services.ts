@@ -5,7 +5,7 @@ import { refreshUserInfo } from '../../api/user_session';
 import { startAnalytics } from '../../common/app_helpers';
 import type { AnalyticsStartOptions } from '../../platform/analytics';
 import { showImageNoticeDialog, type ImageNoticeDialogOptions } from '../../common/dialogs';
-import type { JsonMap } from '../../common/json_readers';
+import type { AppVersion } from '../../api/records/app_version';
 import { showToast } from '../../common/toast';
 import { showUpgradeDialog } from '../../common/upgrade_dialog';
 import { HomePage } from '../home/home_page';
@@ -20,7 +20,7 @@ export interface MainServices {
   refreshUserInfo: () => Promise<unknown>;
   checkVersion: (platform: string) => Promise<unknown>;
   fetchTopNotice: () => Promise<unknown>;
-  showUpgradeDialog: (offer: JsonMap) => Promise<void>;
+  showUpgradeDialog: (offer: AppVersion) => Promise<void>;
   showImageNoticeDialog: (options: ImageNoticeDialogOptions) => Promise<unknown>;
   /** Opens the notice detail page over the top notice, for the record as the server sent it. */
   openNoticeDetail: (notice: NoticeRecord) => void;

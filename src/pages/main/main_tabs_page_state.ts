@@ -3,6 +3,7 @@
 // the double-back rule that leaves the app.
 import type { ReactNode } from 'react';
 import { loggedFailureOutcome } from '../../api/failure_log';
+import { parseAppVersion } from '../../api/records/app_version';
 import { parseTopNotice } from '../../api/records/top_notice';
 import { analyticsStartOptions } from '../../api/settings';
 import { assetUrl } from '../../common/assets';
@@ -80,7 +81,7 @@ export class MainTabsPageState extends PageState<MainTabsPageProps> {
   }
 
   checkForUpgrade(answer: unknown): void {
-    const offer = newerVersionOffer(answer);
+    const offer = newerVersionOffer(parseAppVersion(answer));
     if (offer) void this.services.showUpgradeDialog(offer);
     else this.showTopNotice();
   }

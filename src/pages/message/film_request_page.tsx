@@ -1,5 +1,6 @@
 // "留言反馈": the form that sends a message or a film request.
 import { PrimaryButton } from '../../common/buttons';
+import './film_request.css';
 import { argb } from '../../common/colors';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
 import { useListenable } from '../../common/models';
@@ -31,7 +32,7 @@ export function FilmRequestPage({ services = appFilmRequestServices }: { service
         }}
       >
         <textarea
-          className="app-input"
+          className="app-input film-request-input"
           aria-label="留言内容"
           placeholder="想看什么大片？在这里告诉我们吧"
           value={state.text.text}

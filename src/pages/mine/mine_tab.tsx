@@ -2,6 +2,7 @@
 import { argb, themeColor } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
+import { oneLine } from '../../common/text_styles';
 import { usePageState } from '../../common/page_state';
 import { isLoggedIn, isVipUser, type UserRecord } from '../../common/session';
 import { openMyDownloadsPage } from '../download/open_download_pages';
@@ -96,13 +97,28 @@ function MineUserInfo({ user, open }: { user: UserRecord | null; open: MineOpene
     );
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        alignSelf: 'stretch',
+        minWidth: 0,
+        padding: `0 ${scaleWidth(15)}px`,
+      }}
+    >
       <button
         type="button"
         data-testid="mine-user-name"
         className="app-tap app-plain-button"
         onClick={open.recharge}
-        style={{ marginTop: scaleWidth(5), fontSize: scaleFont(14), color: argb(0xff111111) }}
+        style={{
+          marginTop: scaleWidth(5),
+          fontSize: scaleFont(14),
+          color: argb(0xff111111),
+          maxWidth: '100%',
+          ...oneLine,
+        }}
       >
         {user.userName}
       </button>
@@ -111,10 +127,28 @@ function MineUserInfo({ user, open }: { user: UserRecord | null; open: MineOpene
         className="app-tap app-plain-button"
         data-testid="mine-points"
         onClick={open.recharge}
-        style={{ display: 'flex', alignItems: 'center', marginTop: scaleWidth(27.5), marginBottom: scaleWidth(10) }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          maxWidth: '100%',
+          marginTop: scaleWidth(27.5),
+          marginBottom: scaleWidth(10),
+        }}
       >
-        <img src={assetUrl('images/money.png')} alt="积分" style={{ width: scaleWidth(14), height: scaleWidth(14) }} />
-        <span style={{ marginLeft: scaleWidth(3.5), fontSize: scaleFont(12), color: argb(0xff333333) }}>
+        <img
+          src={assetUrl('images/money.png')}
+          alt="积分"
+          style={{ width: scaleWidth(14), height: scaleWidth(14), flexShrink: 0 }}
+        />
+        <span
+          style={{
+            marginLeft: scaleWidth(3.5),
+            fontSize: scaleFont(12),
+            color: argb(0xff333333),
+            minWidth: 0,
+            ...oneLine,
+          }}
+        >
           {user.userPoints ?? '0'}
         </span>
       </button>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeCastManager, flush, openPlayPage, type Harness } from './play_page_fakes.test_support';
+import { fakeCastManager, openPlayPage, type Harness } from './play_page_fakes.test_support';
 import { CAST_FAILED_MSG } from '../../common/failure_texts';
 import { CAST_PAGE_DELAY_MS } from './play/cast_session';
 import { POSTER_DELAY_MS } from './play/share_poster';
@@ -39,9 +39,10 @@ describe('casting', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(cast.opened).toHaveLength(1);
     cast.opened[0].onDeviceChosen('uuid:tv', '客厅电视');
-    await flush(30);
     // Never the downloaded file: the TV gets the source's address.
-    expect(cast.calls).toEqual(['stop', 'media 山河 第1集 resolved:http://a/1.m3u8', 'play', 'close page']);
+    await vi.waitFor(() =>
+      expect(cast.calls).toEqual(['stop', 'media 山河 第1集 resolved:http://a/1.m3u8', 'play', 'close page']),
+    );
     expect([h.state.cast.deviceId, h.state.cast.deviceName]).toEqual(['uuid:tv', '客厅电视']);
   });
 
@@ -50,21 +51,19 @@ describe('casting', () => {
     h.state.onCast();
     await vi.advanceTimersByTimeAsync(CAST_PAGE_DELAY_MS);
     cast.opened[0].onDeviceChosen('uuid:tv', '客厅电视');
-    await flush(30);
+    await vi.waitFor(() => expect(cast.calls).toContain('close page'));
     const sourcesBefore = h.player.sources.length;
     await h.state.switchEpisode(1);
-    await flush(20);
-    expect(cast.calls.at(-2)).toBe('media 山河 第2集 resolved:http://a/2.m3u8');
+    await vi.waitFor(() => expect(cast.calls.at(-2)).toBe('media 山河 第2集 resolved:http://a/2.m3u8'));
     expect(h.player.sources).toHaveLength(sourcesBefore);
     h.state.cast.exit();
-    await flush(20);
+    await vi.waitFor(() => expect(h.player.sources.at(-1)).toBe('resolved:http://a/2.m3u8'));
     expect(cast.calls).toContain('stop');
-    expect(h.player.sources.at(-1)).toBe('resolved:http://a/2.m3u8');
     const after = h.player.sources.length;
     // A second cast and exit without a change leaves the player alone.
     h.state.onCast();
     h.state.cast.exit();
-    await flush(20);
+    await h.state.settled;
     expect(h.player.sources).toHaveLength(after);
   });
 
@@ -73,8 +72,7 @@ describe('casting', () => {
     h.state.onCast();
     await vi.advanceTimersByTimeAsync(CAST_PAGE_DELAY_MS);
     cast.opened[0].onDeviceChosen('uuid:tv', '客厅电视');
-    await flush(30);
-    expect(h.services.showToast).toHaveBeenCalledWith(CAST_FAILED_MSG);
+    await vi.waitFor(() => expect(h.services.showToast).toHaveBeenCalledWith(CAST_FAILED_MSG));
   });
 });
 
@@ -107,8 +105,7 @@ describe('share', () => {
     expect(h.player.calls.at(-1)).toBe('pause');
     expect(h.state.share.posterShown).toBe(true);
     f.closeByBack();
-    await flush();
-    expect(h.state.share.posterShown).toBe(false);
+    await vi.waitFor(() => expect(h.state.share.posterShown).toBe(false));
   });
 
   it('full screen: leaves full screen, then the poster 500 ms later; its close starts the player', async () => {

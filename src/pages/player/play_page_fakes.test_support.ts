@@ -11,9 +11,18 @@ import type { PlaySource } from '../../api/records/video_detail';
 import { VideoDetailCache, type DetailCacheStore } from './video_detail_cache';
 import { VideoPlayPageState, type VideoPlayPageProps, type VideoPlayPageServices } from './video_play_page_state';
 
-export const flush = async (times = 5) => {
-  for (let i = 0; i < times; i++) await Promise.resolve();
-};
+/** Fires on the bus and settles once every listener present has heard the event. */
+export function delivered(bus: AppEventBus, event: object): Promise<void> {
+  return new Promise((resolve) => {
+    // Listeners hear an event in subscription order: this one, subscribed last, hears it last.
+    const sub = bus.on('any', (heard) => {
+      if (heard !== event) return;
+      sub.cancel();
+      resolve();
+    });
+    bus.fire(event);
+  });
+}
 
 /** A promise the test settles itself. */
 export function deferred<T>() {
@@ -144,7 +153,7 @@ export async function openPlayPage(
   const state = new VideoPlayPageState({ videoId: 7, ...props }, services);
   state.route = route;
   state.attach();
-  await flush(20);
+  await state.settled;
   return {
     state,
     player: state.player as FakeVideoPlayer,

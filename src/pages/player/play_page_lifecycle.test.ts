@@ -6,9 +6,9 @@ import { PageRoute } from '../../common/navigator';
 import { downloadListRouteName } from '../../common/route_observer';
 import {
   deferred,
+  delivered,
   closeOpenedPages,
   detailAnswer,
-  flush,
   makeServices,
   openTracked as open,
 } from './play_page_fakes.test_support';
@@ -118,8 +118,8 @@ describe('lifecycle, orientation and events', () => {
     [undefined, 1, 'auto'],
   ])('UserChangedEvent(%s) loads the detail %i times, last start %s', async (flag, loads, mode) => {
     const h = await open();
-    h.bus.fire(new UserChangedEvent(flag));
-    await flush(20);
+    await delivered(h.bus, new UserChangedEvent(flag));
+    await h.state.settled;
     expect(h.services.fetchVideoDetail).toHaveBeenCalledTimes(loads);
     expect(h.player.calls.filter((c) => c.startsWith('setDataSource')).at(-1)).toMatch(new RegExp(` ${mode}$`));
   });
@@ -132,17 +132,14 @@ describe('lifecycle, orientation and events', () => {
     top.player.set({ state: 'started' });
     const list = new PageRoute(() => null, { name: downloadListRouteName });
     void made.services.navigator.push(list);
-    made.bus.fire(new DownloadListOpenedEvent());
-    await flush();
+    await delivered(made.bus, new DownloadListOpenedEvent());
     expect([below.player.state, top.player.state]).toEqual(['started', 'paused']);
     made.services.navigator.pop();
-    made.bus.fire(new DownloadListClosedEvent());
-    await flush();
+    await delivered(made.bus, new DownloadListClosedEvent());
     expect([below.player.state, top.player.state]).toEqual(['started', 'started']);
     // A closed event without a matching pause starts nothing.
     top.player.set({ state: 'paused' });
-    made.bus.fire(new DownloadListClosedEvent());
-    await flush();
+    await delivered(made.bus, new DownloadListClosedEvent());
     expect(top.player.state).toBe('paused');
   });
 
@@ -154,21 +151,24 @@ describe('lifecycle, orientation and events', () => {
     h.state.detach();
     expect(vi.getTimerCount()).toBe(0);
     expect(h.player.calls.at(-1)).toBe('release');
-    h.bus.fire(new UserChangedEvent(false));
+    await delivered(h.bus, new UserChangedEvent(false));
     h.player.set({ state: 'started' });
     h.lifecycle('inactive');
-    await flush();
+    await h.state.settled;
     expect(h.services.fetchVideoDetail).toHaveBeenCalledTimes(1);
     expect(h.player.calls.at(-1)).toBe('release');
   });
 
   it('an address that arrives after leaving the page is dropped', async () => {
     const slow = deferred<string>();
-    const { state, player } = await open({}, { resolvePlayUrl: vi.fn(() => slow.promise) });
+    const { state, player, services } = await open();
+    const before = [...player.sources];
+    vi.mocked(services.resolvePlayUrl).mockReturnValueOnce(slow.promise);
+    await state.onRetry();
     state.detach();
     slow.resolve('late');
-    await flush();
-    expect(player.sources).toEqual([]);
+    await state.settled;
+    expect(player.sources).toEqual(before);
   });
 });
 
@@ -186,15 +186,13 @@ describe('the play error report', () => {
     const made = makeServices();
     made.loggedIn.value = true;
     const h = await open({}, {}, made);
-    h.state.reportPlayError();
-    await flush();
+    await h.state.reportPlayError();
     expect(h.services.saveLeaveMessage).toHaveBeenCalledWith(
       '视频名称：山河\r\n视频编号：7\r\n播放器编码：a\r\n播放器名称：线路A\r\n选集：第1集\r\n视频问题：播放失败',
     );
     expect(h.services.showToast).toHaveBeenLastCalledWith('反馈成功');
     vi.mocked(h.services.saveLeaveMessage).mockRejectedValueOnce(new ApiFailure({ code: 0, msg: 'x' }));
-    h.state.reportPlayError();
-    await flush();
+    await h.state.reportPlayError();
     expect(h.services.showToast).toHaveBeenLastCalledWith('反馈失败');
   });
 

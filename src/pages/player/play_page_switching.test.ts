@@ -1,10 +1,10 @@
 // The play page switching episodes and sources, and the pre-roll hold.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { parseVideoSummary } from '../../api/records/video_summary';
 import {
   deferred,
   closeOpenedPages,
   detailAnswer,
-  flush,
   historyRow,
   makeServices,
   openTracked as open,
@@ -19,12 +19,10 @@ describe('switching', () => {
       url.endsWith('2.m3u8') ? slow.promise : `resolved:${url}`,
     );
     const { state, player } = await open({}, { resolvePlayUrl });
-    void state.switchEpisode(1);
-    await flush(10);
-    void state.switchEpisode(2);
-    await flush(10);
+    await state.switchEpisode(1);
+    await state.switchEpisode(2);
     slow.resolve('resolved:late-2');
-    await flush(10);
+    await state.settled;
     expect(state.episodeIndex).toBe(2);
     expect(player.sources).toEqual(['resolved:http://a/1.m3u8', 'resolved:http://a/3.m3u8']);
   });
@@ -55,7 +53,7 @@ describe('switching', () => {
     );
     const { state, player } = await open({}, {}, made);
     await state.switchSource(to);
-    await flush(10);
+    await state.settled;
     expect([state.sourceIndex, state.episodeIndex]).toEqual([to, expected]);
     expect(player.sources.at(-1)).toBe(`resolved:${state.currentEpisode!.url}`);
   });
@@ -66,8 +64,8 @@ describe('switching', () => {
     [2, 2],
   ])('next after episode %i plays episode %i', async (from, to) => {
     const { state, player } = await open();
-    state.onPlayAfter(from);
-    await flush(10);
+    await state.onPlayAfter(from);
+    await state.settled;
     expect(state.episodeIndex).toBe(to);
     expect(player.sources.at(-1)).toBe(`resolved:http://a/${to + 1}.m3u8`);
   });
@@ -77,19 +75,19 @@ describe('switching', () => {
     made.localFiles.set('7 http://a/2.m3u8 a', '/databases/video_download/e2.mp4');
     const { state, player } = await open({}, {}, made);
     await state.onEpisodeChosen(1);
-    await flush(10);
+    await state.settled;
     expect(player.sources.at(-1)).toBe('resolved:http://a/2.m3u8');
     await state.switchEpisode(0);
     await state.switchEpisode(1);
-    await flush(10);
+    await state.settled;
     expect(player.sources.at(-1)).toBe('/databases/video_download/e2.mp4');
   });
 
   it('a related video opens in place and loads its own detail', async () => {
     const { state, services, player } = await open();
     vi.mocked(services.fetchVideoDetail).mockResolvedValueOnce(detailAnswer({ vod_id: 8, vod_name: '相关' }));
-    await state.openRelatedVideo({ vod_id: 8 });
-    await flush(10);
+    await state.openRelatedVideo(parseVideoSummary({ vod_id: 8 }));
+    await state.settled;
     expect(state.videoId).toBe(8);
     expect(services.fetchVideoDetail).toHaveBeenLastCalledWith(8);
     expect(state.detail.name).toBe('相关');
@@ -113,11 +111,11 @@ describe('the pre-roll hold', () => {
     expect([state.adverts.prerollShown, state.starts.held, state.adverts.prerollAdvert]).toEqual([
       true,
       true,
-      { id: 1, name: '广告' },
+      expect.objectContaining({ id: 1, name: '广告' }),
     ]);
     expect(player.sources).toEqual([]);
     state.closePreroll();
-    await flush(10);
+    await state.settled;
     expect([state.adverts.prerollShown, state.starts.held]).toEqual([false, false]);
     expect(player.sources).toEqual(['resolved:http://a/1.m3u8']);
   });
@@ -132,17 +130,13 @@ describe('the pre-roll hold', () => {
       { resolvePlayUrl, fetchVideoDetail: vi.fn(async () => detailAnswer(adverts)) },
     );
     state.closePreroll();
-    await flush(10);
-    void state.switchEpisode(1);
-    await flush(10);
+    await state.settled;
+    await state.switchEpisode(1);
     state.closePreroll();
-    await flush(10);
-    void state.switchEpisode(2);
-    await flush(10);
+    await state.switchEpisode(2);
     state.closePreroll();
-    await flush(10);
     slow.resolve('resolved:late-2');
-    await flush(10);
+    await state.settled;
     expect(player.sources).toEqual(['resolved:http://a/1.m3u8', 'resolved:http://a/3.m3u8']);
   });
 
@@ -150,7 +144,7 @@ describe('the pre-roll hold', () => {
     const { state, player } = await open({}, { fetchVideoDetail: vi.fn(async () => detailAnswer(adverts)) });
     state.detach();
     state.closePreroll();
-    await flush(10);
+    await state.settled;
     expect(player.sources).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { argb } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
-import { openAdvertRecord } from '../advert/open_advert';
+import { openAdvert } from '../advert/open_advert';
 import { PlayerControlPanel } from './panel/player_control_panel';
 import { restoreDeviceLevels } from './panel/player_control_panel_state';
 import { screenBrightness } from '../../platform/screen_brightness';
@@ -107,7 +107,7 @@ function advertActions(state: VideoPlayPageState): PlayerAdvertActions {
   return {
     isFullScreen: () => state.player.isFullScreen,
     leaveFullScreen: () => state.player.exitFullScreen(),
-    openAdvert: openAdvertRecord,
+    openAdvert: (advert) => openAdvert(advert),
     openVip: () => state.rights.openTarget(),
     leavePage: () => state.closePage(),
   };

@@ -1,5 +1,5 @@
 // What the play page hands the control overlay: the values it draws and the actions behind its buttons.
-import type { JsonMap } from '../../common/json_readers';
+import type { Episode, PlaySource } from '../../api/records/video_detail';
 import type { VideoPlayerLike } from '../../platform/player/player_types';
 
 export interface PlayerOverlayActions {
@@ -27,10 +27,10 @@ export interface PlayerControlPanelProps {
   fullScreen: boolean;
   videoTitle: string;
   videoId: number;
-  /** The page's play sources (`code`, `name`) and below the current one's episodes (`name`, `url`). */
-  sources: JsonMap[];
+  /** The page's play sources and below the current one's episodes. */
+  sources: PlaySource[];
   sourceIndex: number;
-  episodes: JsonMap[];
+  episodes: Episode[];
   /** -1 when the page has no episode list. */
   episodeIndex: number;
   fitZoomed: boolean;

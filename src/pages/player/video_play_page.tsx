@@ -62,9 +62,9 @@ function PageBody({ state, body }: { state: VideoPlayPageState; body: RefObject<
         boxSizing: 'border-box',
       }}
     >
-      <VideoTitleBlock detail={state.detail.raw} />
+      <VideoTitleBlock detail={state.detail} />
       <VideoActionBar
-        intro={() => sheet((close) => <VideoInfoSheet detail={state.detail.raw} close={close} />)}
+        intro={() => sheet((close) => <VideoInfoSheet detail={state.detail} close={close} />)}
         sources={() =>
           sheet((close) => (
             <SourcePicker

@@ -8,7 +8,6 @@ import {
   dataSources,
   closeOpenedPages,
   detailAnswer,
-  flush,
   historyRow,
   makeServices,
   memoryStore,
@@ -127,8 +126,8 @@ describe('the first start', () => {
     const resolvePlayUrl = vi.fn().mockRejectedValueOnce(new Error('parse failed')).mockResolvedValue('ok.m3u8');
     const { state, player } = await open({}, { resolvePlayUrl });
     expect(state.starts.addressFailed).toBe(true);
-    state.onRetry();
-    await flush(10);
+    await state.onRetry();
+    await state.settled;
     expect(state.starts.addressFailed).toBe(false);
     expect(player.sources).toEqual(['ok.m3u8']);
   });

@@ -2,11 +2,11 @@
 // overlay flags, and hands each concern to its controller in play/.
 import { UserChangedEvent, VideoPageOpenedEvent } from '../../common/events';
 import type { Subscription } from '../../common/event_bus';
-import { readWholeNumber, type JsonMap } from '../../common/json_readers';
 import type { Route } from '../../common/navigator';
 import { PageState } from '../../common/page_state';
 import { EMPTY_VIDEO_DETAIL, type Episode, type PlaySource, type VideoDetail } from '../../api/records/video_detail';
 import type { VideoFit, VideoPlayerLike } from '../../platform/player/player_types';
+import type { VideoSummary } from '../../api/records/video_summary';
 import type { PlayerOverlayActions } from './player_overlay_contract';
 import { AdvertSlots } from './play/player_adverts_slots';
 import { CastSession } from './play/cast_session';
@@ -40,7 +40,10 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   #sourceIndex = -1;
   #episodeIndex = 0;
   #playBlocked = false;
-  #relatedVideos: JsonMap[] = [];
+  #relatedVideos: VideoSummary[] = [];
+  /** The latest detail load and related-videos load, for `settled`. */
+  #load: Promise<void> = Promise.resolve();
+  #related: Promise<void> = Promise.resolve();
   #videoFit: VideoFit = 'contain';
   #openedFromDownloads = false;
   #subscriptions: Subscription[] = [];
@@ -114,7 +117,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   get playBlocked(): boolean {
     return this.#playBlocked;
   }
-  get relatedVideos(): JsonMap[] {
+  get relatedVideos(): VideoSummary[] {
     return this.#relatedVideos;
   }
   get videoFit(): VideoFit {
@@ -134,6 +137,11 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     this.setState();
   }
 
+  /** Settles once the latest detail load, its related videos and every start so far have settled. */
+  get settled(): Promise<void> {
+    return Promise.all([this.#load, this.#related]).then(() => this.starts.settled);
+  }
+
   override initState(): void {
     const services = this.services;
     this.#openedFromDownloads = this.props.fromDownloads === true;
@@ -142,10 +150,10 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     this.cast.connect();
     this.follower.start();
     services.fireEvent(new VideoPageOpenedEvent());
-    void this.loadVideoDetail();
+    this.#load = this.loadVideoDetail();
     this.#subscriptions.push(
       services.onEvent(UserChangedEvent, (e) => {
-        if (this.mounted && e.fromPurchase !== undefined) void this.loadVideoDetail(e.fromPurchase);
+        if (this.mounted && e.fromPurchase !== undefined) this.#load = this.loadVideoDetail(e.fromPurchase);
       }),
     );
     this.history.start();
@@ -203,7 +211,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
       this.#playBlocked = blocked;
       this.#rightsNeeded = blocked;
     });
-    void this.loadRelated(detail);
+    this.#related = this.loadRelated(detail);
     if (blocked) return;
     // Nothing to play: say so instead of an empty player.
     if (detail.sources.length === 0) return this.markLoadFailed();
@@ -244,8 +252,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   }
 
   /** A related video opens in place of this one, on the same route. */
-  async openRelatedVideo(video: JsonMap): Promise<void> {
-    const id = readWholeNumber(video.vod_id);
+  async openRelatedVideo(video: VideoSummary): Promise<void> {
+    const id = video.id;
     if (id === undefined) return;
     this.#videoId = id;
     this.cast.forget();
@@ -270,14 +278,14 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
 
   onCast = (): void => this.cast.start();
   onShare = (): void => this.share.share(true);
-  onReport = (): void => this.reportPlayError();
-  reportPlayError = (): void => this.rights.report(this.#failureMessage);
-  onRetry = (): void => void this.starts.startEpisode({ resetFirst: true });
+  onReport = (): void => void this.reportPlayError();
+  reportPlayError = (): Promise<void> => this.rights.report(this.#failureMessage);
+  onRetry = (): Promise<void> => this.starts.startEpisode({ resetFirst: true });
   /** The control panel's next button; past the last episode it plays the last again. */
-  onPlayAfter = (index: number): void => {
+  onPlayAfter = async (index: number): Promise<void> => {
     const last = this.currentEpisodes.length - 1;
     if (last >= 0)
-      void this.starts.startEpisode({
+      await this.starts.startEpisode({
         episodeIndex: Math.max(0, Math.min(index + 1, last)),
         resetFirst: true,
         withPreroll: true,

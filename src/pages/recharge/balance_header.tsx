@@ -2,6 +2,7 @@
 import { argb } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
+import { oneLine } from '../../common/text_styles';
 
 export function BalanceHeader({ balanceText }: { balanceText: string }) {
   return (
@@ -16,12 +17,15 @@ export function BalanceHeader({ balanceText }: { balanceText: string }) {
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
-        paddingLeft: scaleWidth(20),
+        padding: `0 ${scaleWidth(20)}px`,
         color: '#fff',
       }}
     >
       <div style={{ fontSize: scaleFont(14), color: argb(0xccffffff) }}>余额</div>
-      <div data-testid="balance" style={{ fontSize: scaleFont(30), marginTop: scaleWidth(6), lineHeight: 1.1 }}>
+      <div
+        data-testid="balance"
+        style={{ fontSize: scaleFont(30), marginTop: scaleWidth(6), lineHeight: 1.1, ...oneLine }}
+      >
         ¥{balanceText}
       </div>
     </div>

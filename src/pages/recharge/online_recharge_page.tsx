@@ -11,6 +11,19 @@ import { appOnlineRechargeServices } from './online_recharge_page_services';
 
 const red = 0xffd0021b;
 
+/** An amount too long for one line wraps once, then ends in an ellipsis: the tile never grows. */
+const amountText = {
+  minWidth: 0,
+  padding: `0 ${scaleWidth(4)}px`,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+  textOverflow: 'ellipsis',
+  lineHeight: 1.2,
+} as const;
+
 function AmountTile({ amount, selected, onTap }: { amount: string; selected: boolean; onTap: () => void }) {
   return (
     <button
@@ -30,9 +43,15 @@ function AmountTile({ amount, selected, onTap }: { amount: string; selected: boo
         color: argb(selected ? red : 0xff111111),
         fontSize: scaleFont(16),
         fontWeight: 500,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
       }}
     >
-      {amount}元
+      <span data-testid="amount-text" style={amountText}>
+        {amount}元
+      </span>
     </button>
   );
 }
@@ -108,7 +127,14 @@ export function OnlineRechargePage() {
         <div
           style={{ display: 'flex', justifyContent: 'center', padding: `${scaleWidth(20)}px 0 ${scaleWidth(30)}px` }}
         >
-          <span style={{ fontSize: scaleFont(14), color: argb(themeColor) }}>遇到问题？</span>
+          <button
+            type="button"
+            className="app-tap app-plain-button"
+            onClick={() => state.openHelp()}
+            style={{ fontSize: scaleFont(14), color: argb(themeColor) }}
+          >
+            遇到问题？
+          </button>
         </div>
       </div>
     </div>

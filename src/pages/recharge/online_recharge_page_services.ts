@@ -7,6 +7,7 @@ import { userRecord } from '../../common/session';
 import { showToast } from '../../common/toast';
 import type { OnlineRechargeServices } from './online_recharge_page_state';
 import { openBillPage, openPayOrderPage } from './open_recharge_page';
+import { openSettingsPage } from '../setting/open_settings_page';
 
 export const appOnlineRechargeServices: OnlineRechargeServices = {
   userRecord,
@@ -15,5 +16,6 @@ export const appOnlineRechargeServices: OnlineRechargeServices = {
   createPayOrder: (price, payType) => createCodePayOrder(price, payType).then(parsePayOrderAddress),
   openPayOrder: openPayOrderPage,
   openBills: () => void openBillPage(),
+  openSettings: openSettingsPage,
   toast: showToast,
 };

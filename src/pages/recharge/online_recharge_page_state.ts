@@ -24,6 +24,8 @@ export interface OnlineRechargeServices extends BalanceServices {
   /** Completes when the payment page closes. */
   openPayOrder: (address: string) => Promise<unknown>;
   openBills: () => void;
+  /** The settings page holds the contact details. */
+  openSettings: () => void;
   toast: (text: string) => void;
 }
 
@@ -65,6 +67,10 @@ export class OnlineRechargePageState extends BalancePageState {
 
   openBills(): void {
     this.services.openBills();
+  }
+
+  openHelp(): void {
+    this.services.openSettings();
   }
 
   async submitOnlineRecharge(): Promise<void> {

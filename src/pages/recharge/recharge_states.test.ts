@@ -39,6 +39,7 @@ describe('the balance of both pages', () => {
         createPayOrder: vi.fn(),
         openPayOrder: vi.fn(),
         openBills: vi.fn(),
+        openSettings: vi.fn(),
         toast: vi.fn(),
       }),
     );
@@ -145,6 +146,7 @@ describe('online recharge', () => {
       createPayOrder: vi.fn((_price: number, _payType: number) => order().then(parsePayOrderAddress)),
       openPayOrder: vi.fn(async (_address: string): Promise<unknown> => undefined),
       openBills: vi.fn(),
+      openSettings: vi.fn(),
       toast: vi.fn(),
     } satisfies OnlineRechargeServices;
     return { state: start(new OnlineRechargePageState(services)), services };

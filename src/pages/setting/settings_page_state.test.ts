@@ -40,7 +40,7 @@ const services = (): SettingsServices => ({
   appVersion: () => '1.0.0',
   // The real rule, against the build's version 1.0.0.
   newerVersionOffer,
-  showUpgradeDialog: (offer) => log.push(`dialog ${String(offer.code)} forced ${String(offer.force === 1)}`),
+  showUpgradeDialog: (offer) => log.push(`dialog ${offer.code} forced ${String(offer.forced)}`),
   cacheSize: () => cacheSize(),
   clearCaches: async () => {
     log.push('clear');

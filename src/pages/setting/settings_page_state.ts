@@ -3,7 +3,7 @@ import { loggedFailureOutcome } from '../../api/failure_log';
 import type { ConfirmDialogOptions } from '../../common/dialogs';
 import { formatByteSize } from '../../common/downloads/download_utils';
 import type { Subscription } from '../../common/event_bus';
-import type { JsonMap } from '../../common/json_readers';
+import { parseAppVersion, type AppVersion } from '../../api/records/app_version';
 import { PageState } from '../../common/page_state';
 import { logError, logWarning } from '../../platform/log';
 
@@ -18,8 +18,8 @@ export interface SettingsServices {
   checkVersion(platform: string): Promise<unknown>;
   platformName(): string;
   appVersion(): string;
-  newerVersionOffer(answer: unknown): JsonMap | null;
-  showUpgradeDialog(offer: JsonMap): void;
+  newerVersionOffer(version: AppVersion | null): AppVersion | null;
+  showUpgradeDialog(offer: AppVersion): void;
   cacheSize(): Promise<number>;
   clearCaches(): Promise<void>;
   contact(): { text: string; link: string; prefix: string };
@@ -107,7 +107,7 @@ export class SettingsPageState extends PageState<object> {
       return;
     }
     services.hideLoading();
-    const offer = services.newerVersionOffer(answer);
+    const offer = services.newerVersionOffer(parseAppVersion(answer));
     if (offer) services.showUpgradeDialog(offer);
     else services.toast(UP_TO_DATE);
   }

@@ -14,6 +14,21 @@ import { splashServices } from './splash_services';
 /** Full-screen splash picture; the logo-and-name layout is kept for a build that turns it off. */
 export const fullScreenSplash = true;
 
+/** The picture index.html draws before any script, in the same formats, so it comes from the cache. */
+function SplashPicture() {
+  return (
+    <picture>
+      <source type="image/avif" srcSet={assetUrl('images/splash.avif')} />
+      <source type="image/webp" srcSet={assetUrl('images/splash.webp')} />
+      <img
+        src={assetUrl('images/splash.png')}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+    </picture>
+  );
+}
+
 export function SplashPage() {
   const downloadStore = useModel(DownloadStore, false);
   const downloadVideos = useModel(DownloadVideoListModel, false);
@@ -21,11 +36,7 @@ export function SplashPage() {
   if (fullScreenSplash) {
     return (
       <div data-testid="splash" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-        <img
-          src={assetUrl('images/splash.png')}
-          alt=""
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+        <SplashPicture />
       </div>
     );
   }

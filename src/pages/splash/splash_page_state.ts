@@ -46,6 +46,8 @@ export class SplashPageState extends PageState<SplashPageProps> {
     this.advertRequest = request;
     this.services.loadAppConfig().catch((e) => loggedFailureOutcome('config load failed', e));
     this.services.refreshUserInfo().catch((e) => loggedFailureOutcome('user refresh failed', e));
+    // The shell then opens on the home page's answers instead of asking for them.
+    this.services.startHomeRequests();
     this.countdown = new CountdownTimer(1000, SPLASH_MS);
     this.countdown.start((ms) => {
       if (Math.trunc(ms / 1000) === 0) void this.decide();
@@ -62,6 +64,8 @@ export class SplashPageState extends PageState<SplashPageProps> {
   async decide(): Promise<void> {
     if (this.decided) return;
     this.decided = true;
+    // Read by the start-up benchmark: what the shell shows is timed from here.
+    performance.mark?.('splash:wait-ended');
     let advert: Advert | null = null;
     try {
       advert = parseLaunchAdvert(await this.advertRequest);

@@ -16,6 +16,7 @@ function fakeServices(nav: Navigator, fetchAdvert: SplashServices['fetchAdvert']
     fetchAdvert: vi.fn(fetchAdvert),
     loadAppConfig: vi.fn(async () => {}),
     refreshUserInfo: vi.fn(async () => {}),
+    startHomeRequests: vi.fn(),
     openAdvert: vi.fn(),
     mainShell: () => null,
     launchAdvertPage: () => null,

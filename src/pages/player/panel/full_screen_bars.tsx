@@ -2,7 +2,6 @@
 // left; the seek row, play/pause, next and the sheet buttons below.
 import type { CSSProperties } from 'react';
 import { scaleWidth } from '../../../common/custom_size_extension';
-import { readText } from '../../../common/json_readers';
 import type { PlayerControlPanelState } from './player_control_panel_state';
 import { LockedIcon, NextVideoIcon, UnlockedIcon } from './panel_icons';
 import {
@@ -23,7 +22,7 @@ import { SheetButtons } from './panel_sheet_buttons';
 export function FullScreenControls({ s, sheets }: { s: PlayerControlPanelState; sheets: PanelSheetOpeners }) {
   const { player, videoTitle, episodes, fitZoomed } = s.props;
   const episode = s.episodeIndex >= 0 ? episodes[s.episodeIndex] : undefined;
-  const episodeName = episode ? (readText(episode.name) ?? '').trim() : '';
+  const episodeName = episode ? episode.name.trim() : '';
   const paused = player.state === 'paused';
   const box48: CSSProperties = { height: scaleWidth(48) };
   return (

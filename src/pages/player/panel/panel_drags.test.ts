@@ -1,7 +1,7 @@
 // The drags on the video: horizontal seeks, vertical brightness and volume.
 import { describe, expect, it, vi } from 'vitest';
 import { BRIGHTNESS_BEFORE_KEY, restoreDeviceLevels, VOLUME_BEFORE_KEY } from './player_control_panel_state';
-import { flush, min, panel, playingPlayer, usePanelTestHooks } from './panel_state_fixture.test_support';
+import { min, panel, playingPlayer, usePanelTestHooks } from './panel_state_fixture.test_support';
 
 usePanelTestHooks();
 
@@ -110,8 +110,7 @@ describe('seek by dragging on the video (10:00 video, panel 400 wide)', () => {
 describe('brightness and volume drags', () => {
   it('the middle line and the left half change brightness; the right half changes volume', async () => {
     const { s, player, log, props } = panel({ width: 400 });
-    s.startLevelDrag(200);
-    await flush();
+    await s.startLevelDrag(200);
     expect([s.levelSide, s.brightnessLevel]).toEqual(['brightness', 0.8]);
     s.updateLevelDrag(-100); // up by half the height
     expect(s.brightnessLevel).toBeCloseTo(1);
@@ -120,8 +119,7 @@ describe('brightness and volume drags', () => {
     s.endLevelDrag();
     expect(log).toEqual(['brightness 1', 'brightness 0']);
 
-    s.startLevelDrag(201);
-    await flush();
+    await s.startLevelDrag(201);
     s.updateLevelDrag(50);
     expect(s.levelSide).toBe('volume');
     expect(player.volume).toBe(0.25);
@@ -130,14 +128,13 @@ describe('brightness and volume drags', () => {
 
   it('keeps the level from before the first drag and ignores updates before the level arrives', async () => {
     const { s, props, setBrightness, log } = panel();
-    s.startLevelDrag(10);
+    const levelRead = s.startLevelDrag(10);
     s.updateLevelDrag(-50);
     expect(log).toEqual([]);
-    await flush();
+    await levelRead;
     s.endLevelDrag();
     setBrightness(0.3);
-    s.startLevelDrag(10);
-    await flush();
+    await s.startLevelDrag(10);
     expect(s.brightnessLevel).toBe(0.3);
     expect(props.viewData.get(BRIGHTNESS_BEFORE_KEY)).toBe(0.8);
   });
@@ -145,8 +142,7 @@ describe('brightness and volume drags', () => {
   it('does nothing while locked', async () => {
     const { s, player } = panel();
     s.toggleLock();
-    s.startLevelDrag(390);
-    await flush();
+    await s.startLevelDrag(390);
     s.updateLevelDrag(-50);
     expect([s.levelSide, s.volumeLevel, player.calls]).toEqual([null, null, []]);
   });

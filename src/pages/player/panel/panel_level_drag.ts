@@ -41,14 +41,15 @@ export class LevelDrag {
     return this.brightness;
   }
 
-  start(x: number): void {
+  /** Settles once the level the drag starts from has arrived (or could not be read). */
+  start(x: number): Promise<void> {
     const h = this.host;
-    if (h.locked) return;
+    if (h.locked) return Promise.resolve();
     const viewData = this.viewData();
     const volume = x > h.viewSize().width / 2;
     this.sideNow = volume ? 'volume' : 'brightness';
     const key = volume ? VOLUME_BEFORE_KEY : BRIGHTNESS_BEFORE_KEY;
-    void (volume ? this.levels.readVolume() : this.levels.readBrightness()).then(
+    const read = (volume ? this.levels.readVolume() : this.levels.readBrightness()).then(
       (level) => {
         if (!viewData.has(key)) viewData.set(key, level);
         h.setState(() => {
@@ -60,6 +61,7 @@ export class LevelDrag {
       (e: unknown) => logWarning(`${volume ? 'volume' : 'brightness'} read failed`, e),
     );
     h.showGestureOverlay();
+    return read;
   }
 
   /** `dy`: the vertical movement since the last update in pixels, downwards positive. */

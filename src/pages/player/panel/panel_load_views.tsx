@@ -84,7 +84,7 @@ function FailureMessage({ onReport, onRetry }: { onReport: Action; onRetry: Acti
 
 export function FailureView({ s, sheets }: { s: PlayerControlPanelState; sheets: PanelSheetOpeners }) {
   const { fullScreen } = s.props;
-  const retry = () => s.retryAfterFailure();
+  const retry = () => void s.retryAfterFailure();
   return (
     <div data-testid="panel-failure" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <FailureMessage onReport={() => s.props.actions.onReport()} onRetry={retry} />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parsePlaySource } from '../../../api/records/video_detail';
 import { PanelChoiceListState, PanelEpisodeListState, PanelSourceListState } from './panel_side_sheets';
 import { speedOfLabel } from './speed_labels';
 
@@ -19,7 +20,7 @@ describe('episode sheet', () => {
       episodes,
       onChosen: (i: number) => chosen.push(i),
       videoId: 1,
-      source: { code: 'a' },
+      source: parsePlaySource({ code: 'a' }),
       downloadStatus: () => -1,
     };
     return { ...mounted(Object.assign(new PanelEpisodeListState(props), { props })), chosen };

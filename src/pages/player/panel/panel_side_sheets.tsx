@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 import { argb } from '../../../common/colors';
 import { scaleFont, scaleWidth } from '../../../common/custom_size_extension';
 import { PageState, usePageState } from '../../../common/page_state';
-import { readText, type JsonMap } from '../../../common/json_readers';
+import type { Episode, PlaySource } from '../../../api/records/video_detail';
 import { isDownloadComplete } from '../../../common/downloads/download_utils';
 import { DownloadedMark, OrderIcon, PlayingMark } from './panel_icons';
 import { speedOfLabel } from './speed_labels';
@@ -16,7 +16,7 @@ const currentRowBg = argb(0x2df6f6f6);
 const rowBg = argb(0x11f6f6f6);
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
-const nameOf = (record: JsonMap) => (readText(record.name) ?? '').trim();
+const nameOf = (record: { name: string }) => record.name.trim();
 
 /** Scrolls once, at opening, so that the current row starts at the top. */
 function StartScroll({ index, children, style }: { index: number; children: ReactNode; style?: CSSProperties }) {
@@ -79,7 +79,7 @@ const sheetBox = (width: number): CSSProperties => ({
 
 export interface PanelSourceListProps {
   currentIndex: number;
-  sources: JsonMap[];
+  sources: PlaySource[];
   onChosen: (index: number) => void;
 }
 
@@ -118,16 +118,16 @@ export function PanelSourceList(props: PanelSourceListProps) {
 
 export interface PanelEpisodeListProps {
   currentIndex: number;
-  episodes: JsonMap[];
+  episodes: Episode[];
   onChosen: (index: number) => void;
   videoId: number;
-  source: JsonMap;
+  source: PlaySource | undefined;
   /** The download status of an episode (`downloadStatusOfEpisode`); -1 when there is none. */
   downloadStatus: (videoId: number, originUrl: string, playerCode: string) => number;
 }
 
 export class PanelEpisodeListState extends PageState<PanelEpisodeListProps> {
-  shown: JsonMap[];
+  shown: Episode[];
   chosenIndex: number;
   markedPosition: number;
   reversed = false;
@@ -140,7 +140,7 @@ export class PanelEpisodeListState extends PageState<PanelEpisodeListProps> {
     this.chosenIndex = props.currentIndex;
     this.markedPosition = props.currentIndex;
     this.count = props.episodes.length;
-    this.playerCode = readText(props.source.code) ?? '';
+    this.playerCode = props.source?.code ?? '';
   }
 
   toggleOrder(): void {
@@ -191,9 +191,7 @@ export function PanelEpisodeList(props: PanelEpisodeListProps) {
       <StartScroll index={s.chosenIndex} style={{ flex: 1, minHeight: 0 }}>
         {s.shown.map((episode, p) => {
           const marked = p === s.markedPosition;
-          const done = isDownloadComplete(
-            props.downloadStatus(props.videoId, readText(episode.url) ?? '', s.playerCode),
-          );
+          const done = isDownloadComplete(props.downloadStatus(props.videoId, episode.url, s.playerCode));
           return (
             <SheetRow key={p} testId="panel-episode-row" current={marked} onTap={() => s.choose(p)}>
               <span

@@ -1,6 +1,7 @@
 // The control panel state under test: a shared stand-in player playing 10 minutes, recording
 // actions and device services, and fake timers.
 import { afterEach, beforeEach, vi } from 'vitest';
+import { parsePlaySource } from '../../../api/records/video_detail';
 import { FakeVideoPlayer } from '../../../platform/player/fake_video_player';
 import type { PlayerControlPanelProps, PlayerOverlayActions } from '../player_overlay_contract';
 import { PlayerControlPanelState, type PanelServices } from './player_control_panel_state';
@@ -9,7 +10,6 @@ import { PlayerControlPanelState, type PanelServices } from './player_control_pa
 export const playingPlayer = (over: Partial<FakeVideoPlayer> = {}) =>
   Object.assign(new FakeVideoPlayer(), { state: 'started', duration: 600_000, volume: 0.5 }, over);
 
-export const flush = () => Promise.resolve().then(() => Promise.resolve());
 const live: PlayerControlPanelState[] = [];
 /** Fake timers around every test; the panels made in one are detached after it. */
 export function usePanelTestHooks(): void {
@@ -70,7 +70,7 @@ export function panel(o: Setup = {}) {
     fullScreen: false,
     videoTitle: '长河',
     videoId: 7,
-    sources: [{ name: 'A', code: 'a' }],
+    sources: [parsePlaySource({ name: 'A', code: 'a' })],
     sourceIndex: 0,
     episodes: Array.from({ length: o.episodes ?? 3 }, (_, i) => ({ name: `第${i + 1}集`, url: `u${i}` })),
     episodeIndex: o.episodeIndex ?? 0,

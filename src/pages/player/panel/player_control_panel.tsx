@@ -63,7 +63,7 @@ function EpisodeSheet({ s }: { s: PlayerControlPanelState }) {
       currentIndex={s.episodeIndex}
       episodes={episodes}
       videoId={videoId}
-      source={sources[s.sourceIndex] ?? {}}
+      source={sources[s.sourceIndex]}
       onChosen={(i) => s.chooseEpisode(i)}
       downloadStatus={(id, url, code) => store.downloadStatusOfEpisode(id, url, code)}
     />
@@ -127,7 +127,7 @@ function GestureSurface({ s, children }: { s: PlayerControlPanelState; children:
     onHorizontalStart: (x) => s.startSeekDrag(x),
     onHorizontalUpdate: (x) => s.updateSeekDrag(x),
     onHorizontalEnd: () => s.endSeekDrag(),
-    onVerticalStart: (x) => s.startLevelDrag(x),
+    onVerticalStart: (x) => void s.startLevelDrag(x),
     onVerticalUpdate: (dy) => s.updateLevelDrag(dy),
     onVerticalEnd: () => s.endLevelDrag(),
   });

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PlayerState } from '../../../platform/player/player_types';
 import { SEEK_MEMORY_KEY } from './player_control_panel_state';
-import { flush, forget, panel, usePanelTestHooks } from './panel_state_fixture.test_support';
+import { forget, panel, usePanelTestHooks } from './panel_state_fixture.test_support';
 
 usePanelTestHooks();
 
@@ -140,8 +140,7 @@ describe('next episode and the sheet choices', () => {
 
   it('retry of the failure view resets the player first', async () => {
     const { s, player, log } = panel();
-    s.retryAfterFailure();
-    await flush();
+    await s.retryAfterFailure();
     expect([...player.calls, ...log]).toEqual(['reset', 'retry']);
   });
 });

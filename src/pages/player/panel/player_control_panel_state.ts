@@ -308,8 +308,8 @@ export class PlayerControlPanelState extends PageState<PlayerControlPanelProps> 
     this.seekDrag.end();
   }
 
-  startLevelDrag(x: number): void {
-    this.levelDrag.start(x);
+  startLevelDrag(x: number): Promise<void> {
+    return this.levelDrag.start(x);
   }
 
   /** `dy`: the vertical movement since the last update in pixels, downwards positive. */
@@ -350,9 +350,9 @@ export class PlayerControlPanelState extends PageState<PlayerControlPanelProps> 
   }
 
   /** Retry of the panel's own failure view. */
-  retryAfterFailure(): void {
+  retryAfterFailure(): Promise<void> {
     const retry = () => this.props.actions.onRetry();
-    this.player.reset().then(retry, (e: unknown) => {
+    return this.player.reset().then(retry, (e: unknown) => {
       logWarning('player reset failed', e);
       retry();
     });

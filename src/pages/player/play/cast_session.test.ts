@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred, fakeCastManager, flush } from '../play_page_fakes.test_support';
+import { deferred, fakeCastManager } from '../play_page_fakes.test_support';
 import { CAST_FAILED_MSG } from '../../../common/failure_texts';
 import { CAST_PAGE_DELAY_MS, CastSession } from './cast_session';
 import { fakeHub } from './fake_hub.test_support';
@@ -49,8 +49,7 @@ describe('the cast session', () => {
     cast.start();
     hub.episodeIndex = 2;
     expect(cast.takeOver()).toBe(true);
-    await flush(10);
-    expect(calls.at(-2)).toBe('media 山河 第3集 resolved:http://a/3.m3u8');
+    await vi.waitFor(() => expect(calls.at(-2)).toBe('media 山河 第3集 resolved:http://a/3.m3u8'));
     cast.exit();
     cast.start();
     cast.exit();
@@ -116,20 +115,25 @@ describe('the cast session', () => {
     cast.takeOver();
     hub.episodeIndex = 2;
     cast.takeOver();
-    await flush(10);
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
     asked[1].address.resolve(asked[1].url);
     asked[0].address.resolve(asked[0].url);
-    await flush(10);
-    expect(calls.filter((c) => c.startsWith('media'))).toEqual(['media 山河 第3集 http://a/3.m3u8']);
+    // Polled after a timer turn, when both answers have been handled.
+    await vi.waitFor(() =>
+      expect(calls.filter((c) => c.startsWith('media'))).toEqual(['media 山河 第3集 http://a/3.m3u8']),
+    );
   });
 
   it('a play that lands after the page was left is stopped, and its failure is not toasted', async () => {
     for (const fails of [false, true]) {
       const playing = deferred<void>();
-      const { cast, calls, services } = session({ manager: { startPlay: () => playing.promise } });
+      let asked = false;
+      const { cast, calls, services } = session({
+        manager: { startPlay: () => ((asked = true), playing.promise) },
+      });
       cast.start();
       const chosen = cast.castToDevice('uuid:tv', '客厅电视');
-      await flush(10);
+      await vi.waitFor(() => expect(asked).toBe(true));
       cast.dispose();
       if (fails) playing.reject(new Error('fault'));
       else playing.resolve();

@@ -38,4 +38,13 @@ describe('loading the detail', () => {
     const { loader: l } = loader({ fetchRelated: vi.fn(async () => Promise.reject(new Error('down'))) });
     expect(await l.loadRelated('2', 7)).toBeNull();
   });
+
+  it.each([
+    [{ list: [{ vod_id: '5', vod_name: '星海' }, 'no video'] }, [{ id: 5, name: '星海' }]],
+    [{ list: 'x' }, null],
+  ])('related answer %j reads as %j', async (answer, expected) => {
+    const { loader: l } = loader({ fetchRelated: vi.fn(async () => answer) });
+    const got = await l.loadRelated('2', 7);
+    expect(got?.map(({ id, name }) => ({ id, name })) ?? null).toEqual(expected);
+  });
 });

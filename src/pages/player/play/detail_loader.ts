@@ -2,7 +2,7 @@
 // lists the episodes, or the cached copy when a page opened from the downloads cannot reach it.
 import { isApiFailure } from '../../../api/api_failure';
 import { parseVideoDetailAnswer, parseVideoDetailData, type VideoDetail } from '../../../api/records/video_detail';
-import { readMap, readMaps, type JsonMap } from '../../../common/json_readers';
+import { parseRelatedVideos, type VideoSummary } from '../../../api/records/video_summary';
 import { logError, logWarning } from '../../../platform/log';
 import { logFailure, type VideoPlayPageServices } from './play_types';
 
@@ -44,9 +44,9 @@ export class DetailLoader {
   }
 
   /** The related videos of the type, or null when they could not be loaded. */
-  async loadRelated(typeId: string, videoId: number): Promise<JsonMap[] | null> {
+  async loadRelated(typeId: string, videoId: number): Promise<VideoSummary[] | null> {
     try {
-      return readMaps(readMap(await this.services.fetchRelated(typeId, videoId))?.list) ?? null;
+      return parseRelatedVideos(await this.services.fetchRelated(typeId, videoId));
     } catch (e) {
       // The list below the player simply stays empty.
       logFailure('related videos failed', e);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferred, flush } from '../play_page_fakes.test_support';
+import { parseAdvert } from '../../../api/records/advert';
+import { deferred } from '../play_page_fakes.test_support';
 import { fakeHub } from './fake_hub.test_support';
 import { AdvertSlots } from './player_adverts_slots';
 import { PlayAddresses } from './play_addresses';
@@ -24,9 +25,9 @@ describe('starting an episode', () => {
   it("gives the chosen episode's address with its start, headers and agent; prepareOnly only loads the cover", async () => {
     const { controller, given } = starts();
     await controller.startEpisode({ episodeIndex: 1, startMs: 900 });
-    await flush(10);
+    await controller.settled;
     await controller.startEpisode({ sourceIndex: 1, episodeIndex: 0, prepareOnly: true });
-    await flush(10);
+    await controller.settled;
     expect(given()).toEqual([
       ['resolved:http://a/2.m3u8', { autoPlay: true, startMs: 900, headers: 'Referer: http://a/', userAgent: 'UA-A' }],
       ['resolved:http://b/1.m3u8', { autoPlay: false, showCover: true, headers: '', userAgent: '' }],
@@ -42,29 +43,29 @@ describe('starting an episode', () => {
     await controller.startEpisode({});
     await controller.startEpisode({ episodeIndex: 2 });
     slow.resolve('late');
-    await flush(10);
+    await controller.settled;
     expect(given().map((c) => c[0])).toEqual(['http://a/3.m3u8']);
     const slower = deferred<string>();
     vi.mocked(hub.services.resolvePlayUrl).mockReturnValueOnce(slower.promise);
     await controller.startEpisode({ episodeIndex: 1 });
     hub.mounted = false;
     slower.resolve('gone');
-    await flush(10);
+    await controller.settled;
     expect(given()).toHaveLength(1);
   });
 
   it('a pre-roll holds the start until it closes, once; a dropped hold never runs', async () => {
-    const { controller, adverts, given } = starts({ prerollAdverts: [{ id: 1 }] });
+    const { controller, adverts, given } = starts({ prerollAdverts: [parseAdvert({ id: 1 })] });
     await controller.startEpisode({ withPreroll: true });
     expect([controller.held, adverts.prerollShown, given().length]).toEqual([true, true, 0]);
     controller.closePreroll();
     controller.closePreroll();
-    await flush(10);
+    await controller.settled;
     expect([controller.held, adverts.prerollShown, given().length]).toEqual([false, false, 1]);
     await controller.startEpisode({ withPreroll: true });
     controller.drop();
     controller.closePreroll();
-    await flush(10);
+    await controller.settled;
     expect(given()).toHaveLength(1);
   });
 
@@ -78,10 +79,10 @@ describe('starting an episode', () => {
       },
     );
     await controller.startEpisode({});
-    await flush(10);
+    await controller.settled;
     expect(controller.addressFailed).toBe(true);
     await controller.startEpisode({ resetFirst: true });
-    await flush(10);
+    await controller.settled;
     expect(controller.addressFailed).toBe(false);
     expect(hub.player.calls.slice(-2)).toEqual(['reset', 'setDataSource resolved:http://a/1.m3u8 auto']);
   });
@@ -91,13 +92,13 @@ describe('starting an episode', () => {
     const made = starts({}, {}, () => casting);
     made.localFiles.set('7 http://a/1.m3u8 a', '/databases/video_download/e1.mp4');
     await made.controller.startEpisode({ road: 'switched' });
-    await flush(10);
+    await made.controller.settled;
     expect(made.given()).toHaveLength(0);
     casting = false;
     await made.controller.startEpisode({ road: 'switched' });
-    await flush(10);
+    await made.controller.settled;
     await made.controller.startEpisode({ road: 'sourceAddress' });
-    await flush(10);
+    await made.controller.settled;
     expect(made.given().map((c) => c[0])).toEqual(['/databases/video_download/e1.mp4', 'resolved:http://a/1.m3u8']);
   });
 });

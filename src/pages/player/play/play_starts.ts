@@ -34,6 +34,8 @@ export interface StartTargets {
 export class PlayStarts {
   #token = 0;
   #held: (() => void) | null = null;
+  /** Starts on their way to the player, for `settled`. */
+  #running = new Set<Promise<void>>();
   #addressFailed = false;
 
   constructor(
@@ -51,6 +53,11 @@ export class PlayStarts {
   /** A start waits for the pre-roll to close. */
   get held(): boolean {
     return this.#held !== null;
+  }
+
+  /** Settles once every start run so far has reached the player or given up. */
+  get settled(): Promise<void> {
+    return Promise.all(this.#running).then(() => undefined);
   }
 
   /** Starts resolving or held so far will not reach the player. */
@@ -71,7 +78,7 @@ export class PlayStarts {
     if (request.resetFirst) await this.hub.player.reset();
     if (!this.hub.mounted) return;
     this.targets.choose(request.sourceIndex, request.episodeIndex);
-    const start = () => void this.run(request);
+    const start = () => this.track(this.run(request));
     if (request.withPreroll && this.adverts.showPreroll()) this.#held = start;
     else start();
   }
@@ -86,6 +93,11 @@ export class PlayStarts {
 
   dispose(): void {
     this.drop();
+  }
+
+  private track(run: Promise<void>): void {
+    this.#running.add(run);
+    void run.finally(() => this.#running.delete(run));
   }
 
   private newToken(): number {

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { parseAdvert } from '../../../api/records/advert';
 import { fakeHub } from './fake_hub.test_support';
 import { AdvertSlots } from './player_adverts_slots';
 
@@ -8,10 +9,13 @@ it.each([
   // A random source that reaches 1 still picks the last advert.
   [1, 'b'],
 ])('random %d picks advert %s; none without a list', (random, name) => {
-  const { hub } = fakeHub({ prerollAdverts: [{ name: 'a' }, { name: 'b' }] }, { random: () => random });
+  const { hub } = fakeHub(
+    { prerollAdverts: [parseAdvert({ name: 'a' }), parseAdvert({ name: 'b' })] },
+    { random: () => random },
+  );
   const adverts = new AdvertSlots(hub);
   expect(adverts.showPreroll()).toBe(true);
-  expect(adverts.prerollAdvert).toEqual({ name });
+  expect(adverts.prerollAdvert?.name).toBe(name);
   adverts.showPauseAdvert();
   expect(adverts.pauseAdvertShown).toBe(false);
   adverts.closePreroll();

@@ -1,18 +1,18 @@
 // The play page's two advert slots: the pre-roll shown before a start and the pause advert.
-import type { JsonMap } from '../../../common/json_readers';
+import type { Advert } from '../../../api/records/advert';
 import type { PlayHub } from './play_types';
 
 export class AdvertSlots {
-  #preroll: JsonMap | null = null;
-  #pause: JsonMap | null = null;
+  #preroll: Advert | null = null;
+  #pause: Advert | null = null;
 
   constructor(private readonly hub: PlayHub) {}
 
-  get prerollAdvert(): JsonMap | null {
+  get prerollAdvert(): Advert | null {
     return this.#preroll;
   }
 
-  get pauseAdvert(): JsonMap | null {
+  get pauseAdvert(): Advert | null {
     return this.#pause;
   }
 
@@ -24,7 +24,7 @@ export class AdvertSlots {
     return this.#pause !== null;
   }
 
-  private pick(list: readonly JsonMap[]): JsonMap | null {
+  private pick(list: readonly Advert[]): Advert | null {
     if (list.length === 0) return null;
     return list[Math.min(list.length - 1, Math.floor(this.hub.services.random() * list.length))];
   }

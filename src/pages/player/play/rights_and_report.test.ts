@@ -1,7 +1,6 @@
 import { expect, it, vi } from 'vitest';
 import { ApiFailure } from '../../../api/api_failure';
 import { SESSION_EXPIRED_CODE } from '../../../api/envelope';
-import { flush } from '../play_page_fakes.test_support';
 import { fakeHub } from './fake_hub.test_support';
 import { REPORT_FAILED_MSG } from '../../../common/failure_texts';
 import { RightsAndReport } from './rights_and_report';
@@ -14,7 +13,6 @@ it.each([
 ])('a report that fails with %s toasts %j', async (_n, error, toasts) => {
   const { hub, services, loggedIn } = fakeHub({}, { saveLeaveMessage: vi.fn().mockRejectedValue(error) });
   loggedIn.value = true;
-  new RightsAndReport(hub).report(null);
-  await flush();
+  await new RightsAndReport(hub).report(null);
   expect(vi.mocked(services.showToast).mock.calls.map((c) => c[0])).toEqual(toasts);
 });

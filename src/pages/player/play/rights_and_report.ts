@@ -47,7 +47,8 @@ export class RightsAndReport {
   }
 
   /** A guest gets the login page; a user's report is sent and its outcome toasted. */
-  report(failureMessage: string | null): void {
+  /** Settles once the report is sent or its failure shown. */
+  async report(failureMessage: string | null): Promise<void> {
     const player = this.hub.player;
     if (player.isFullScreen) player.exitFullScreen();
     const services = this.hub.services;
@@ -55,7 +56,7 @@ export class RightsAndReport {
       services.openLoginPage();
       return;
     }
-    services.saveLeaveMessage(this.reportText(failureMessage)).then(
+    await services.saveLeaveMessage(this.reportText(failureMessage)).then(
       () => services.showToast(REPORT_SENT_MSG),
       (e: unknown) => {
         const outcome = failureOutcome(e);

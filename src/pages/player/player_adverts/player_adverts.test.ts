@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseAdvert } from '../../../api/records/advert';
 import { PrerollAdvertState, type PlayerAdvertActions, type PrerollAdvertProps } from './player_adverts';
 
 function preroll(advert: Record<string, unknown>, fullScreen = false) {
@@ -10,7 +11,12 @@ function preroll(advert: Record<string, unknown>, fullScreen = false) {
     openVip: () => calls.push('openVip'),
     leavePage: () => calls.push('leavePage'),
   };
-  const props: PrerollAdvertProps = { advert, onClose: () => calls.push('close'), height: 210, actions };
+  const props: PrerollAdvertProps = {
+    advert: parseAdvert(advert),
+    onClose: () => calls.push('close'),
+    height: 210,
+    actions,
+  };
   const s = new PrerollAdvertState();
   s.props = props;
   s.attach();
@@ -65,7 +71,7 @@ describe('PrerollAdvertState', () => {
     s.props = { ...props };
     s.didUpdateProps(props);
     expect(shown()).toBe('2秒后可跳过');
-    const next = { ...props, advert: { time: 8, skip_time: 3 } };
+    const next = { ...props, advert: parseAdvert({ time: 8, skip_time: 3 }) };
     s.props = next;
     s.didUpdateProps(props);
     expect(shown()).toBe('2秒后可跳过');

@@ -1,19 +1,19 @@
 // The player's adverts: the pre-roll that covers the player before an episode starts, with its
 // countdown and skip link, and the pause advert in the middle of a paused player.
+import type { Advert } from '../../../api/records/advert';
 import { argb } from '../../../common/colors';
 import { assetUrl } from '../../../common/assets';
-import type { AdvertRecord } from '../../../common/adverts';
 import { FadeInNetworkImage } from '../../../common/cached_image';
 import { CountdownTimer } from '../../../common/countdown_timer';
 import { scaleFont, scaleWidth } from '../../../common/custom_size_extension';
-import { readText, readWholeNumber } from '../../../common/json_readers';
 import { PageState, usePageState } from '../../../common/page_state';
+import { Tappable } from '../../../common/tappable';
 
 /** What the adverts need of the player and the page. */
 export interface PlayerAdvertActions {
   isFullScreen(): boolean;
   leaveFullScreen(): void;
-  openAdvert(advert: AdvertRecord): void;
+  openAdvert(advert: Advert): void;
   /** "开通VIP免广告": the membership centre when signed in, else the login page. */
   openVip(): void;
   /** The pre-roll's back arrow leaves the play page. */
@@ -21,7 +21,7 @@ export interface PlayerAdvertActions {
 }
 
 export interface PrerollAdvertProps {
-  advert: AdvertRecord;
+  advert: Advert;
   onClose: () => void;
   width?: number;
   height: number;
@@ -52,8 +52,8 @@ export class PrerollAdvertState extends PageState<PrerollAdvertProps> {
     this.countdown = null;
     const advert = this.props.advert;
     this.setState(() => {
-      this.secondsLeft = readWholeNumber(advert.time) ?? 0;
-      this.skipSecondsLeft = readWholeNumber(advert.skip_time) ?? 0;
+      this.secondsLeft = advert.countdownSeconds ?? 0;
+      this.skipSecondsLeft = advert.skipSeconds ?? 0;
     });
     // Without a time the advert stays until skipped.
     if (this.secondsLeft <= 0) return;
@@ -88,7 +88,7 @@ export class PrerollAdvertState extends PageState<PrerollAdvertProps> {
 }
 
 /** A tap on an advert picture leaves full screen first; the countdown goes on. */
-function openPicture(actions: PlayerAdvertActions, advert: AdvertRecord): void {
+function openPicture(actions: PlayerAdvertActions, advert: Advert): void {
   if (actions.isFullScreen()) actions.leaveFullScreen();
   actions.openAdvert(advert);
 }
@@ -105,7 +105,7 @@ const pill = () =>
   }) as const;
 
 export function PrerollAdvert(props: PrerollAdvertProps) {
-  const s = usePageState(() => new PrerollAdvertState(), props);
+  const state = usePageState(() => new PrerollAdvertState(), props);
   const { advert, actions } = props;
   const height = props.height > 0 ? props.height : scaleWidth(210);
   return (
@@ -121,15 +121,13 @@ export function PrerollAdvert(props: PrerollAdvertProps) {
         overflow: 'hidden',
       }}
     >
-      <div
-        role="button"
-        aria-label={readText(advert.name) ?? '广告'}
-        className="app-tap"
-        onClick={() => openPicture(actions, advert)}
-        style={{ position: 'absolute', inset: 0 }}
+      <Tappable
+        label={advert.name || '广告'}
+        onTap={() => openPicture(actions, advert)}
+        style={{ position: 'absolute', inset: 0, display: 'block' }}
       >
-        <FadeInNetworkImage url={readText(advert.content) ?? ''} fit="cover" />
-      </div>
+        <FadeInNetworkImage url={advert.picture} fit="cover" />
+      </Tappable>
       <button
         type="button"
         aria-label="返回"
@@ -160,25 +158,23 @@ export function PrerollAdvert(props: PrerollAdvertProps) {
         }}
       >
         <div style={{ ...pill(), background: `linear-gradient(to right, ${argb(0xffd0021b)}, ${argb(0xffb2002a)})` }}>
-          <span role="button" className="app-tap" onClick={() => s.openVip()}>
-            开通VIP免广告
-          </span>
+          <Tappable onTap={() => state.openVip()}>开通VIP免广告</Tappable>
         </div>
         <div
           data-testid="preroll-countdown"
           style={{ ...pill(), marginLeft: scaleWidth(10), background: argb(0x7f000000) }}
         >
-          {s.skipSecondsLeft >= 1 ? (
+          {state.skipSecondsLeft >= 1 ? (
             <>
-              <span style={{ color: argb(0xffd0021b), lineHeight: 1 }}>{s.skipSecondsLeft}</span>
+              <span style={{ color: argb(0xffd0021b), lineHeight: 1 }}>{state.skipSecondsLeft}</span>
               <span style={{ lineHeight: 1.2 }}>秒后可跳过</span>
             </>
           ) : (
             <>
-              <span style={{ color: argb(0xffd0021b), lineHeight: 1 }}>{s.secondsLeft}</span>
-              <span role="button" className="app-tap" onClick={() => s.skip()} style={{ lineHeight: 1 }}>
+              <span style={{ color: argb(0xffd0021b), lineHeight: 1 }}>{state.secondsLeft}</span>
+              <Tappable onTap={() => state.skip()} style={{ lineHeight: 1 }}>
                 {' | 跳过广告'}
-              </span>
+              </Tappable>
             </>
           )}
         </div>
@@ -188,7 +184,7 @@ export function PrerollAdvert(props: PrerollAdvertProps) {
 }
 
 export interface PauseAdvertProps {
-  advert: AdvertRecord;
+  advert: Advert;
   onClose: () => void;
   width: number;
   height: number;
@@ -208,15 +204,13 @@ export function PauseAdvert({ advert, onClose, width, height, actions }: PauseAd
       }}
     >
       <div data-testid="pause-advert" style={{ position: 'relative', width, height, pointerEvents: 'auto' }}>
-        <div
-          role="button"
-          aria-label={readText(advert.name) ?? '广告'}
-          className="app-tap"
-          onClick={() => openPicture(actions, advert)}
-          style={{ position: 'absolute', inset: 0 }}
+        <Tappable
+          label={advert.name || '广告'}
+          onTap={() => openPicture(actions, advert)}
+          style={{ position: 'absolute', inset: 0, display: 'block' }}
         >
-          <FadeInNetworkImage url={readText(advert.content) ?? ''} width={width} height={height} fit="cover" />
-        </div>
+          <FadeInNetworkImage url={advert.picture} width={width} height={height} fit="cover" />
+        </Tappable>
         <button
           type="button"
           aria-label="关闭广告"

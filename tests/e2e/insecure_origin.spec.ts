@@ -1,0 +1,141 @@
+// The app opened as a phone on the Wi-Fi opens it without the network mode: plain HTTP on a
+// network address, which is no secure context (no private file system, so no database,
+// downloads or service worker). The server listens on the near end of a veth pair of the
+// test's own. Needs root (network interfaces); skipped with a line otherwise.
+import { test, expect } from '@playwright/test';
+import { execFileSync, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { downloadVideo, VIDEO_ID } from './downloads_fixture';
+import type { TestServer } from './fixtures';
+import { settled } from './settle';
+
+const root = resolve(import.meta.dirname, '../..');
+const tag = process.pid % 250;
+const NEAR = `insec${tag}a`;
+const FAR = `insec${tag}b`;
+const ADDRESS = `10.214.${tag}.1`;
+const MESSAGE = '当前连接不安全，无法下载，请使用 HTTPS 地址打开';
+
+const ip = (...args: string[]) => execFileSync('ip', args, { stdio: 'pipe' });
+
+function tearDownNetwork(): void {
+  try {
+    ip('link', 'del', NEAR);
+  } catch {
+    // not made
+  }
+}
+
+/** The network address; a reason when it cannot be made here. */
+function makeNetwork(): string | null {
+  if (process.getuid?.() !== 0) return 'not root';
+  try {
+    ip('link', 'add', NEAR, 'type', 'veth', 'peer', 'name', FAR);
+    ip('addr', 'add', `${ADDRESS}/24`, 'dev', NEAR);
+    ip('link', 'set', NEAR, 'up');
+    ip('link', 'set', FAR, 'up');
+    return null;
+  } catch (e) {
+    tearDownNetwork();
+    return (e as Error).message.split('\n')[0];
+  }
+}
+
+let skipped: string | null = null;
+let dir = '';
+let server: ChildProcessWithoutNullStreams | null = null;
+let origin = '';
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  skipped = makeNetwork();
+  if (skipped) {
+    console.log(`insecure_origin: skipped, no network interface can be made here (${skipped})`);
+    return;
+  }
+  dir = mkdtempSync(join(tmpdir(), 'tovira-insecure-'));
+  // As a user starts it to reach it from a phone without the network mode.
+  server = spawn(
+    'npx',
+    [
+      'tsx',
+      'server/main.ts',
+      '--host',
+      ADDRESS,
+      '--port',
+      '0',
+      '--no-cast',
+      '--db',
+      join(dir, 'api.db'),
+      '--static',
+      process.env.TEST_DIST ?? 'dist-test',
+      '--generated-media',
+      '--test-controls',
+    ],
+    { cwd: root, stdio: 'pipe' },
+  );
+  let stderr = '';
+  server.stderr.on('data', (d) => (stderr += d));
+  const lines = createInterface({ input: server.stdout });
+  origin = await new Promise<string>((resolveOrigin, reject) => {
+    lines.on('line', (line) => {
+      const found = /^Tovira: (http:\/\/[^/]+)\//.exec(line);
+      if (found) resolveOrigin(found[1]);
+    });
+    server!.on('exit', () => reject(new Error(`server ended: ${stderr}`)));
+  });
+  const control = (path: string, body: unknown) =>
+    fetch(origin + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await downloadVideo(
+    {
+      catalogue: async (b) => void (await control('/__test/catalogue', b)),
+      setting: async (key, value) => void (await control('/__test/setting', { key, value })),
+    } as TestServer,
+    [{ seed: 1, size: 1024 }],
+  );
+});
+
+test.afterAll(() => {
+  server?.kill();
+  tearDownNetwork();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+test.beforeEach(() => test.skip(skipped !== null, `no network interface can be made here (${skipped})`));
+
+test('over plain http on a network address the app runs, and downloads say why they cannot work', async ({ page }) => {
+  const uncaught: string[] = [];
+  page.on('pageerror', (e) => uncaught.push(e.message));
+  await page.goto(`${origin}/`);
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 8000 });
+  expect(await page.evaluate(() => [window.isSecureContext, 'storage' in navigator])).toEqual([false, false]);
+
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '我的下载' }).click();
+  const myDownloads = page.getByTestId('my-downloads-page');
+  await expect(myDownloads.getByTestId('downloads-unavailable')).toHaveText(MESSAGE);
+  await expect(myDownloads.getByTestId('downloads-empty')).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: 'artifacts/downloads/insecure_my_downloads.png' });
+  await page.goBack();
+  await expect(myDownloads).toHaveCount(0);
+
+  // The play page's "下载" gives the same words instead of a panel that could not save anything.
+  await page.goto(`${origin}/tests/harness/downloads.html`);
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 8000 });
+  await page.evaluate((id) => window.dl.openPlayPage(id), VIDEO_ID);
+  await expect(page.getByTestId('video-play-page')).toBeVisible();
+  await page.getByTestId('video-play-page').getByRole('button', { name: '下载', exact: true }).click();
+  await expect(page.getByTestId('toast')).toHaveText(MESSAGE);
+  await expect(page.getByTestId('episode-download-panel')).toHaveCount(0);
+  await page.screenshot({ path: 'artifacts/downloads/insecure_play_page_download.png' });
+  expect(uncaught).toEqual([]);
+});
