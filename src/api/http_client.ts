@@ -64,11 +64,20 @@ export function commonHeaders(): [string, string][] {
   return common;
 }
 
-// Request logging runs after the answer has gone back, so it never delays one. The trace of
-// every request is for test builds; a failed request is an error and is printed in any build.
+// Request logging runs after the answer has gone back, so it never delays one, and in batches
+// a little later, so a run of requests does not wait on the console between two of them. The
+// trace of every request is for test builds; a failed request is an error and is printed in
+// any build.
 const traceOn = import.meta.env.MODE !== 'production';
+const LOG_BATCH_MS = 50;
+let pendingLines: Array<() => void> = [];
 function logLater(write: () => void): void {
-  setTimeout(write, 0);
+  if (pendingLines.push(write) > 1) return;
+  setTimeout(() => {
+    const lines = pendingLines;
+    pendingLines = [];
+    for (const line of lines) line();
+  }, LOG_BATCH_MS);
 }
 
 function formOf(params: ParamMap): URLSearchParams {
