@@ -54,7 +54,7 @@ export class CompressedCache {
     return this.entries.size;
   }
 
-  /** The cached bytes of `key`, or undefined with the key noted as seen (`seenBefore` says if it was already). */
+  /** The cached bytes of `key`; else the key is noted as seen, and `seenBefore` says whether it already was. */
   lookup(key: string): { hit: Buffer } | { seenBefore: boolean } {
     const hit = this.entries.get(key);
     if (hit) {
@@ -89,10 +89,20 @@ export function registerCompression(app: FastifyInstance, opts: CompressionOptio
   };
   const compressStream = { br: () => createBrotliCompress(brotliParams), gzip: () => createGzip() };
   const cache = new CompressedCache();
+  // Clients send a handful of distinct headers: each is parsed once.
+  const parsed = new Map<string, Encoding | undefined>();
+  const encodingFor = (header: string | string[] | undefined): Encoding | undefined => {
+    const key = String(header ?? '');
+    if (parsed.has(key)) return parsed.get(key);
+    const encoding = acceptedEncoding(header);
+    if (parsed.size >= 64) parsed.clear();
+    parsed.set(key, encoding);
+    return encoding;
+  };
   const compressRepeated = async (encoding: Encoding, body: Buffer | string): Promise<Buffer> => {
     const bytes = () => (typeof body === 'string' ? Buffer.from(body) : body);
     if (body.length > CACHE_MAX_BODY) return compressBuffer[encoding](bytes());
-    const key = encoding + createHash('sha1').update(body).digest('base64');
+    const key = encoding + createHash('sha256').update(body).digest('base64');
     const found = cache.lookup(key);
     if ('hit' in found) return found.hit;
     const out = await compressBuffer[encoding](bytes());
@@ -108,7 +118,7 @@ export function registerCompression(app: FastifyInstance, opts: CompressionOptio
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
     const vary = String(reply.getHeader('vary') ?? '');
     if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
-    const encoding = acceptedEncoding(req.headers['accept-encoding']);
+    const encoding = encodingFor(req.headers['accept-encoding']);
     if (!encoding) return payload;
 
     if (typeof payload === 'string' || Buffer.isBuffer(payload)) {

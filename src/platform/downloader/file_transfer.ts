@@ -1,6 +1,7 @@
-// The resumable transfer of a plain file: streamed to disk in large writes, flushed and its
-// progress recorded on a time budget (a reload loses at most that much of the transfer), and a resume that continues with Range only where it cannot splice two versions of
-// the file (If-Range with a strong validator, a 206 of the same validator and complete length).
+// The resumable transfer of a plain file: streamed to disk in 1 MB writes, flushed and its
+// progress recorded on a time budget (a reload loses at most that much of the transfer), and a
+// resume that continues with Range only where it cannot splice two versions of the file
+// (If-Range with a strong validator, a 206 of the same validator and complete length).
 import { joinPath } from '../files';
 import { isPlaylistText } from './hls_playlist';
 import { isQuotaError, type SyncFile } from './download_files';
