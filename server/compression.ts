@@ -2,8 +2,7 @@
 // it is: a body is never guessed to be compressed already from its first bytes (base64 text
 // such as an encrypted answer can begin like a zlib header).
 // Answers that repeat (the catalogue's reads) are compressed once: the compressed bytes are kept
-// by a digest of the body, so a changed catalogue gives a new body and never meets a stale entry.
-import { createHash } from 'node:crypto';
+// under the body's own text, so a changed catalogue gives a new body and never meets a stale entry.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pipeline, Readable } from 'node:stream';
 import { promisify } from 'node:util';
@@ -38,15 +37,19 @@ export interface CompressionOptions {
 /** Bodies larger than this are compressed each time: few repeat and they would crowd the rest out. */
 const CACHE_MAX_BODY = 256 * 1024;
 const CACHE_MAX_BYTES = 16 * 1024 * 1024;
-/** Digests of bodies seen once; a body is kept only when it comes again, so one-off answers (an
- * encrypted answer is new each time) cost no memory and push out nothing. */
-const SEEN_MAX = 4096;
+/** Bodies seen once are only noted; a body is kept when it comes again, so one-off answers (an
+ * encrypted answer is new each time) push out nothing. */
+const SEEN_MAX_BYTES = 4 * 1024 * 1024;
 
-/** The compressed bytes of bodies that came more than once, least recently used dropped first. */
+/**
+ * The compressed bytes of bodies that came more than once, least recently used dropped first.
+ * The key is the body itself: a lookup compares the whole text, so no two bodies can share an entry.
+ */
 export class CompressedCache {
   private readonly entries = new Map<string, Buffer>();
-  private readonly seen = new Set<string>();
+  private seen = new Set<string>();
   private bytes = 0;
+  private seenBytes = 0;
 
   constructor(private readonly maxBytes = CACHE_MAX_BYTES) {}
 
@@ -63,20 +66,25 @@ export class CompressedCache {
       return { hit };
     }
     if (this.seen.has(key)) return { seenBefore: true };
-    if (this.seen.size >= SEEN_MAX) this.seen.clear();
+    if (this.seenBytes + key.length > SEEN_MAX_BYTES) {
+      this.seen = new Set();
+      this.seenBytes = 0;
+    }
     this.seen.add(key);
+    this.seenBytes += key.length;
     return { seenBefore: false };
   }
 
   store(key: string, value: Buffer): void {
-    if (this.entries.has(key) || value.length > this.maxBytes) return;
-    this.seen.delete(key);
+    const size = key.length + value.length;
+    if (this.entries.has(key) || size > this.maxBytes) return;
+    if (this.seen.delete(key)) this.seenBytes -= key.length;
     this.entries.set(key, value);
-    this.bytes += value.length;
+    this.bytes += size;
     for (const [k, v] of this.entries) {
       if (this.bytes <= this.maxBytes) break;
       this.entries.delete(k);
-      this.bytes -= v.length;
+      this.bytes -= k.length + v.length;
     }
   }
 }
@@ -88,7 +96,7 @@ export function registerCompression(app: FastifyInstance, opts: CompressionOptio
     gzip: (b) => promisify(gzip)(b),
   };
   const compressStream = { br: () => createBrotliCompress(brotliParams), gzip: () => createGzip() };
-  const cache = new CompressedCache();
+  const caches: Record<Encoding, CompressedCache> = { br: new CompressedCache(), gzip: new CompressedCache() };
   // Clients send a handful of distinct headers: each is parsed once.
   const parsed = new Map<string, Encoding | undefined>();
   const encodingFor = (header: string | string[] | undefined): Encoding | undefined => {
@@ -100,13 +108,14 @@ export function registerCompression(app: FastifyInstance, opts: CompressionOptio
     return encoding;
   };
   const compressRepeated = async (encoding: Encoding, body: Buffer | string): Promise<Buffer> => {
-    const bytes = () => (typeof body === 'string' ? Buffer.from(body) : body);
-    if (body.length > CACHE_MAX_BODY) return compressBuffer[encoding](bytes());
-    const key = encoding + createHash('sha256').update(body).digest('base64');
-    const found = cache.lookup(key);
+    // Buffered bodies are rare (files stream): only text answers are kept.
+    if (typeof body !== 'string') return compressBuffer[encoding](body);
+    if (body.length > CACHE_MAX_BODY) return compressBuffer[encoding](Buffer.from(body));
+    const cache = caches[encoding];
+    const found = cache.lookup(body);
     if ('hit' in found) return found.hit;
-    const out = await compressBuffer[encoding](bytes());
-    if (found.seenBefore) cache.store(key, out);
+    const out = await compressBuffer[encoding](Buffer.from(body));
+    if (found.seenBefore) cache.store(body, out);
     return out;
   };
 
