@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CompressedCache } from './compression.ts';
 import { startTestApp, type TestApp } from './test_support.ts';
 
 let t: TestApp;
@@ -59,5 +60,49 @@ describe('compressed answers', () => {
     expect(small.rawPayload.length).toBeLessThan(1024);
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(small.json().code).toBeDefined();
+  });
+});
+
+describe('repeated answers', () => {
+  const get = (url: string, accept: string) => t.app.inject({ url, headers: { 'accept-encoding': accept } });
+  const decoded = (r: { rawPayload: Buffer; headers: Record<string, unknown> }) =>
+    JSON.parse((r.headers['content-encoding'] === 'br' ? brotliDecompressSync : gunzipSync)(r.rawPayload).toString());
+
+  it('decode to the same JSON as the plain answer, each time and in each encoding', async () => {
+    for (const url of ['/api.php/app/nav?token=', '/api.php/app/index_video?token=']) {
+      const plain = (await t.app.inject({ url })).json();
+      for (const accept of ['br', 'gzip', 'br', 'gzip', 'br']) {
+        const r = await get(url, accept);
+        expect(r.headers['content-encoding']).toBe(accept);
+        expect(Number(r.headers['content-length'])).toBe(r.rawPayload.length);
+        expect(decoded(r)).toEqual(plain);
+      }
+    }
+  });
+
+  it('follow a replaced catalogue at once', async () => {
+    const url = '/api.php/app/nav?token=';
+    for (let i = 0; i < 3; i++) await get(url, 'br');
+    const categories = Array.from({ length: 40 }, (_, i) => ({ type_id: i + 1, type_name: `分类${i}` }));
+    await t.app.inject({ method: 'POST', url: '/__test/catalogue', payload: { categories, videos: [] } });
+    const r = await get(url, 'br');
+    expect(decoded(r).list.map((c: { type_name: string }) => c.type_name)).toEqual(categories.map((c) => c.type_name));
+    await t.app.inject({ method: 'POST', url: '/__test/reset' });
+    expect(decoded(await get(url, 'br')).list[0].type_name).toBe('电影');
+  });
+});
+
+describe('CompressedCache', () => {
+  it('keeps a body only once it repeats, and drops the least recently used past its size', () => {
+    const cache = new CompressedCache(10);
+    expect(cache.lookup('a')).toEqual({ seenBefore: false });
+    expect(cache.lookup('a')).toEqual({ seenBefore: true });
+    cache.store('a', Buffer.alloc(4));
+    cache.store('b', Buffer.alloc(4));
+    expect('hit' in cache.lookup('a')).toBe(true);
+    cache.store('c', Buffer.alloc(4));
+    expect(cache.size).toBe(2);
+    expect('hit' in cache.lookup('a')).toBe(true);
+    expect('hit' in cache.lookup('b')).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // The main-thread road with the workers run in-process: the same entries, the same ports.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isApiFailure } from './api_failure';
-import { startTestServer } from './test_server.test_support';
+import { startRoadOnTestServer, startTestServer } from './test_server.test_support';
 
 vi.mock('../platform/worker_pool', async () => {
   const actual = await vi.importActual<typeof import('../platform/worker_pool')>('../platform/worker_pool');
@@ -27,9 +27,7 @@ let server: Awaited<ReturnType<typeof startTestServer>>;
 let client: typeof import('./api_client');
 
 beforeAll(async () => {
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE_URL', server.state.base + '/');
-  client = await import('./api_client');
+  ({ server, client } = await startRoadOnTestServer());
 });
 
 afterAll(() => {

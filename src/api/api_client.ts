@@ -96,22 +96,28 @@ async function openHandlerPort(entry: Entry): Promise<HandlerPort> {
   }
 }
 
-// Each request gets a fresh handler port; the set-up exchange for the next request runs right
-// after this one has its answer, so a request seldom waits for it.
-const spare: Partial<Record<Entry, Promise<HandlerPort>>> = {};
+// A handler port serves any number of requests. One that answered goes back to the idle list,
+// its run still counted on its worker, so a request that follows another needs no set-up
+// exchange; requests in flight together open more, each on the least loaded worker.
+const MAX_IDLE_PORTS = 4;
+const idle: Record<Entry, HandlerPort[]> = { apiWorkerJson: [], apiWorkerText: [] };
 
 function takeHandlerPort(entry: Entry): Promise<HandlerPort> {
-  const ready = spare[entry];
-  spare[entry] = undefined;
-  // A spare from a worker that never started is no use: try a fresh worker once.
-  return ready ? ready.catch(() => openHandlerPort(entry)) : openHandlerPort(entry);
+  const ready = idle[entry].pop();
+  if (ready) return Promise.resolve(ready);
+  // A worker that never started fails its runs; the pool starts a new one for the next run.
+  return openHandlerPort(entry).catch(() => openHandlerPort(entry));
 }
 
-function prepareSpare(entry: Entry): void {
-  if (spare[entry]) return;
-  const next = openHandlerPort(entry);
-  next.catch(() => {});
-  spare[entry] = next;
+/** Keeps a port whose worker answered; one that went silent is let go with its run. */
+function putBack(entry: Entry, h: HandlerPort, answered: boolean): void {
+  if (answered && idle[entry].length < MAX_IDLE_PORTS) {
+    idle[entry].push(h);
+    return;
+  }
+  h.release();
+  h.setupPort.close();
+  h.port.close();
 }
 
 /** Sends one six-element message on a handler port of its own and waits for the one answer. */
@@ -128,6 +134,7 @@ async function roundTrip(
   const reply = new MessageChannel();
   let handler: HandlerPort | undefined;
   let finished = false;
+  let answered = false;
   let giveUp!: () => void;
   const timedOut = new Promise<unknown>((resolve) => {
     giveUp = () => {
@@ -145,16 +152,17 @@ async function roundTrip(
       const h = await takeHandlerPort(entry);
       if (finished) {
         // The guard gave up first: this port is no longer wanted.
-        h.release();
-        h.setupPort.close();
-        h.port.close();
+        putBack(entry, h, false);
         return onTimeout;
       }
       handler = h;
       const result = new Promise<unknown>((resolve) => {
         reply.port1.onmessage = (e: MessageEvent) => {
           if (e.data === REPLY_ALIVE) restartGuard();
-          else resolve(e.data);
+          else {
+            answered = !finished;
+            resolve(e.data);
+          }
         };
       });
       handler.port.postMessage([url, reply.port2, method, params, plain, headers], [reply.port2]);
@@ -169,15 +177,9 @@ async function roundTrip(
   } finally {
     finished = true;
     clearTimeout(guard);
-    const used = handler;
-    used?.release();
-    // Tidying and the next set-up run after the caller has its answer.
-    setTimeout(() => {
-      reply.port1.close();
-      used?.setupPort.close();
-      used?.port.close();
-      prepareSpare(entry);
-    }, 0);
+    if (handler) putBack(entry, handler, answered);
+    // Tidying runs after the caller has its answer.
+    setTimeout(() => reply.port1.close(), 0);
   }
 }
 

@@ -64,11 +64,20 @@ export function commonHeaders(): [string, string][] {
   return common;
 }
 
-// Request logging runs after the answer has gone back, so it never delays one. The trace of
-// every request is for test builds; a failed request is an error and is printed in any build.
+// Request logging runs after the answer has gone back, so it never delays one, and in batches
+// a little later, so a run of requests does not wait on the console between two of them. The
+// trace of every request is for test builds; a failed request is an error and is printed in
+// any build.
 const traceOn = import.meta.env.MODE !== 'production';
+const LOG_BATCH_MS = 50;
+let pendingLines: Array<() => void> = [];
 function logLater(write: () => void): void {
-  setTimeout(write, 0);
+  if (pendingLines.push(write) > 1) return;
+  setTimeout(() => {
+    const lines = pendingLines;
+    pendingLines = [];
+    for (const line of lines) line();
+  }, LOG_BATCH_MS);
 }
 
 function formOf(params: ParamMap): URLSearchParams {
@@ -86,14 +95,17 @@ function withQuery(url: string, params: ParamMap | null | undefined): string {
 /** Reads the body as text; each chunk restarts the idle time-out and is reported to `onChunk`. */
 async function readBody(res: Response, idle: { restart: () => void }, onChunk: () => void): Promise<string> {
   if (!res.body) return res.text();
-  const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
+  // The bytes decoded here rather than through a TextDecoderStream: a stream stage costs more
+  // than the decoding of a small answer.
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
   let text = '';
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return text;
+    if (done) return text + decoder.decode();
     idle.restart();
     onChunk();
-    text += value;
+    text += decoder.decode(value, { stream: true });
   }
 }
 

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { vi } from 'vitest';
 
 // The server keeps real timers when a test fakes the client's: its answers come in real time.
 const serverTimeout = setTimeout;
@@ -77,4 +78,12 @@ export async function startTestServer() {
       server.close();
     },
   };
+}
+
+/** The test server as the API server, and the main-thread road (its mocks in force) against it. */
+export async function startRoadOnTestServer() {
+  const server = await startTestServer();
+  vi.stubEnv('VITE_API_BASE_URL', server.state.base + '/');
+  const client = await import('./api_client');
+  return { server, client };
 }

@@ -241,6 +241,59 @@ describe('file transfer resumes', () => {
   });
 });
 
+describe('progress on a time budget', () => {
+  it('records flushed bytes once the budget passes, so a stopped fresh download resumes by its validator', async () => {
+    const engine = betterSqliteEngine();
+    const files = new MemoryFiles();
+    let clock = 0;
+    const chunk = 64 * 1024;
+    const full = mediaServer(() => V1, chunk);
+    let stalled!: () => void;
+    const stall = new Promise<void>((r) => (stalled = r));
+    let first = true;
+    // The first answer sends four chunks 300 ms apart, then stops; later answers are the fake server's.
+    const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (!first) return full.fetch(input, init);
+      first = false;
+      let sent = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull(c) {
+          if (sent === 4) {
+            stalled();
+            // As a real fetch does, an abort ends the stalled body.
+            return new Promise((_, reject) =>
+              init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
+            );
+          }
+          clock += 300;
+          c.enqueue(V1.body.slice(sent * chunk, ++sent * chunk));
+        },
+      });
+      const headers = { etag: '"v1"', 'content-length': String(SIZE) };
+      return new Response(body, { headers });
+    }) as typeof globalThis.fetch;
+    const service = new DownloaderService({ engine, fetch, files, now: () => clock, uuid: () => 't1' });
+    service.start();
+    const tasks = new TaskTable(engine);
+    await service.handle('enqueue', enqueueArgs());
+    await stall;
+    await vi.waitFor(() => expect(tasks.get('t1')!.received).toBeGreaterThan(0), { timeout: 1000, interval: 1 });
+    const mid = tasks.get('t1')!;
+    // Saved once 500 ms had passed; the chunks after it wait in memory for the next budget.
+    expect(mid).toMatchObject({ kind: 'file', validator: '"v1"', length: SIZE });
+    expect(mid.received).toBeLessThan(4 * chunk);
+    expect(files.files.get(DIR + 'f')!.byteLength).toBe(mid.received);
+
+    await service.handle('pause', { task_id: 't1' });
+    // A pause keeps everything that arrived.
+    await vi.waitFor(() => expect(tasks.get('t1')!.received).toBe(4 * chunk), { timeout: 1000, interval: 1 });
+    await service.handle('resume', { task_id: 't1' });
+    await vi.waitFor(() => expect(tasks.get('t1')!.status).toBe(STATUS.complete), { timeout: 5000, interval: 1 });
+    expect(full.seen.map((r) => [r.range, r.ifRange])).toEqual([[`bytes=${4 * chunk}-`, '"v1"']]);
+    expect(sameBytes(files.files.get(DIR + 'f'), V1.body)).toBe(true);
+  });
+});
+
 describe('strongValidator', () => {
   const lm = 'Tue, 01 Dec 2026 10:00:00 GMT';
   it.each([

@@ -1,6 +1,7 @@
-// The resumable transfer of a plain file: streamed to disk in 1 MB writes, progress saved as it
-// goes, and a resume that continues with Range only where it cannot splice two versions of
-// the file (If-Range with a strong validator, a 206 of the same validator and complete length).
+// The resumable transfer of a plain file: streamed to disk in 1 MB writes, flushed and its
+// progress recorded on a time budget (a reload loses at most that much of the transfer), and a
+// resume that continues with Range only where it cannot splice two versions of the file
+// (If-Range with a strong validator, a 206 of the same validator and complete length).
 import { joinPath } from '../files';
 import { isPlaylistText } from './hls_playlist';
 import { isQuotaError, type SyncFile } from './download_files';
@@ -18,7 +19,7 @@ import {
   strongValidator,
 } from './transfer_helpers';
 
-const SAVE_EVERY_BYTES = 16 * 1024 * 1024;
+/** Each flush waits for the disk: by time, not by bytes, so a fast link does not flush every few ms. */
 const SAVE_EVERY_MS = 500;
 
 type Opened = { resp: Response; offset: number; total: number } | { complete: number };
@@ -63,11 +64,6 @@ async function openTransfer(
   }
 }
 
-async function ensureSpace(ctx: TransferContext, bytes: number): Promise<void> {
-  const free = await ctx.files.freeBytes().catch(() => null);
-  if (free !== null && free < bytes) throw new TransferError('not enough storage');
-}
-
 export async function transferFile(
   ctx: TransferContext,
   t: TaskRecord,
@@ -80,6 +76,8 @@ export async function transferFile(
     // Only bytes that were flushed and recorded count, and only with a validator to resume by.
     const stored = t.kind === 'file' && t.validator ? Math.min(t.received, file.getSize()) : 0;
     file.truncate(stored);
+    // The estimate is asked while the request is in flight: it does not depend on the answer.
+    const free = ctx.files.freeBytes().catch(() => null);
     const opened = await openTransfer(ctx, t, headers, stored, signal);
     if ('complete' in opened) return opened.complete;
     const { resp, total } = opened;
@@ -108,26 +106,32 @@ export async function transferFile(
 
     // A 206 may leave the validator out; it is the one the resume was sent with.
     const validator = strongValidator(resp) ?? (offset > 0 ? t.validator : null);
-    ctx.tasks.saveProgress(t.task_id, {
-      kind: 'file',
-      validator,
-      length: total,
-      received: offset,
-      progress: total ? Math.floor((offset * 100) / total) : 0,
-    });
-    if (total > 0) await ensureSpace(ctx, total - offset);
+    const percent = (n: number) => (total ? Math.min(100, Math.floor((n * 100) / total)) : 0);
+    // A task never recorded has nothing a reload could misread, so its first record waits for
+    // the first flush: every record is a write to the database on disk.
+    let head: Partial<TaskRecord> | null = { kind: 'file', validator, length: total };
+    if (offset > 0 || t.kind) {
+      ctx.tasks.saveProgress(t.task_id, { ...head, received: offset, progress: percent(offset) });
+      head = null;
+    }
+    const room = total > 0 ? await free : null;
+    if (room !== null && room < total - offset) throw new TransferError('not enough storage');
 
     const out = new BufferedWriter(file, offset);
     let lastSaved = offset;
     let lastSave = ctx.now();
-    const save = () => {
+    /** Flushes and records what is on disk; at the end, a complete file is recorded as such at once. */
+    const save = (end = false) => {
       out.drain();
       file!.flush();
       offset = out.written;
+      const complete = end && (total === 0 || offset === total);
       ctx.tasks.saveProgress(t.task_id, {
+        ...head,
         received: offset,
-        progress: total ? Math.min(100, Math.floor((offset * 100) / total)) : 0,
+        ...(complete ? { length: offset, progress: 100 } : { progress: percent(offset) }),
       });
+      head = null;
       lastSaved = offset;
       lastSave = ctx.now();
     };
@@ -141,10 +145,9 @@ export async function transferFile(
         }
         if (chunk.byteLength) out.write(chunk);
         chunk = undefined;
-        const pos = out.position;
-        if (pos - lastSaved >= SAVE_EVERY_BYTES || (pos > lastSaved && ctx.now() - lastSave >= SAVE_EVERY_MS)) save();
+        if (out.position > lastSaved && ctx.now() - lastSave >= SAVE_EVERY_MS) save();
       }
-      save();
+      save(true);
     } catch (e) {
       // Keep what arrived for a later resume, and nothing past the last recorded byte.
       try {
@@ -162,7 +165,6 @@ export async function transferFile(
       throw e;
     }
     if (total > 0 && offset !== total) throw new TransferError(`incomplete: ${offset} of ${total} bytes`);
-    ctx.tasks.saveProgress(t.task_id, { received: offset, length: offset, progress: 100 });
     return offset;
   } finally {
     file?.close();

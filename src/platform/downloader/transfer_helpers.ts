@@ -107,7 +107,8 @@ export async function readText(reader: ReadableStreamDefaultReader<Uint8Array>, 
 
 /**
  * Gathers network chunks into 1 MB writes: each write to the private file system has a fixed
- * cost, so many small writes would make the disk the bottleneck.
+ * cost, so many small writes would make the disk the bottleneck (and a larger buffer, measured,
+ * gains nothing: its copies fall out of the cache).
  */
 export class BufferedWriter {
   private readonly buf = new Uint8Array(1024 * 1024);

@@ -42,8 +42,10 @@ export class TransferScheduler {
 
   private run(t: TaskRecord): void {
     const controller = new AbortController();
+    // The transfer starts first: its file opens while the status is written to disk.
+    const started = this.transfer(t, controller.signal);
     this.tasks.setStatus(t.task_id, STATUS.running, [STATUS.enqueued]);
-    const done = this.transfer(t, controller.signal)
+    const done = started
       .then(
         (length) => {
           // A pause or cancel that came in meanwhile keeps its status.
