@@ -170,9 +170,10 @@ test.describe('control panel over a playing video', () => {
     await page.mouse.move(300, 300);
     await page.mouse.down();
     await page.mouse.move(300, 500, { steps: 10 });
+    // Read while the drag holds it: the card goes a moment after the release.
+    await expect(card).toHaveAttribute('data-kind', '0');
     await page.mouse.up();
     await expect.poll(async () => (await video(page)).volume).toBeLessThan(0.8);
-    await expect(card).toHaveAttribute('data-kind', '0');
     expect(await calls(page)).toEqual(['start']);
   });
 
