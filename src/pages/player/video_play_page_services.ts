@@ -44,7 +44,8 @@ export function appPlayPageServices(): VideoPlayPageServices {
     fetchRelated: fetchPreferredVideos,
     resolvePlayUrl: (source, url, forCast) => resolvePlayUrl(source.headers, source, url, source.userAgent, forCast),
     localFilePathOfDownload: localFileOfDownload,
-    history: WatchHistoryTable,
+    // The first read of the opened video's row is the one started at the tap.
+    history: { ...WatchHistoryTable, findHistory: (id) => detailHeadStart.takeRow(id) },
     detailCache: videoDetailCache,
     createPlayer: () => new VideoPlayer(),
     createCastManager: () => new BridgeCastManager(),
