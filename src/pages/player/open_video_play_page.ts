@@ -4,11 +4,14 @@ import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import { warmRedirectWorker } from '../../api/play_address/redirect_resolver';
 import { loadHlsEngine } from '../../platform/player/hls_engine';
 import type { VideoPlayPageProps } from './video_play_page_state';
+import { detailHeadStart } from './detail_head_start';
 
 const videoPlayPage = lazyPage(() => import('./video_play_page').then((m) => m.VideoPlayPage));
 
 /** `download`: the download pages' episode (source code, episode name and index, `fromDownloads`). */
 export function openVideoPlayPage(videoId: number, download: Omit<VideoPlayPageProps, 'videoId'> = {}): void {
+  // The detail is asked for while the page's chunk and its first render are still on the way.
+  detailHeadStart.start(videoId);
   void pushLazyPage(videoPlayPage, { videoId, ...download });
 }
 

@@ -1,6 +1,6 @@
 // The play page's services in the app: the API, the local tables, the preferences, the player
 // layer and the device's lifecycle and orientation.
-import { fetchPreferredVideos, fetchVideoDetail, loadAppConfig, saveLeaveMessage } from '../../api/endpoints';
+import { fetchPreferredVideos, loadAppConfig, saveLeaveMessage } from '../../api/endpoints';
 import { resolvePlayUrl } from '../../api/play_address/play_url_resolver';
 import { videoShareAddress } from '../../api/share_link';
 import { showShareSheet } from '../../common/share/share_sheet';
@@ -27,6 +27,7 @@ import { CAST_DEVICE_ROUTE, openCastDevicePage } from '../cast/open_cast_device_
 import { openLoginPage } from '../../common/login_opener';
 import { openVipCenterPage } from '../vip/open_vip_center_page';
 import { VideoDetailCache } from './video_detail_cache';
+import { detailHeadStart } from './detail_head_start';
 import type { VideoPlayPageServices } from './video_play_page_state';
 
 export const videoDetailCache = new VideoDetailCache({
@@ -39,11 +40,12 @@ export const videoDetailCache = new VideoDetailCache({
 
 export function appPlayPageServices(): VideoPlayPageServices {
   return {
-    fetchVideoDetail,
+    fetchVideoDetail: (id) => detailHeadStart.take(id),
     fetchRelated: fetchPreferredVideos,
     resolvePlayUrl: (source, url, forCast) => resolvePlayUrl(source.headers, source, url, source.userAgent, forCast),
     localFilePathOfDownload: localFileOfDownload,
-    history: WatchHistoryTable,
+    // The first read of the opened video's row is the one started at the tap.
+    history: { ...WatchHistoryTable, findHistory: (id) => detailHeadStart.takeRow(id) },
     detailCache: videoDetailCache,
     createPlayer: () => new VideoPlayer(),
     createCastManager: () => new BridgeCastManager(),

@@ -4,9 +4,11 @@ import { ApiFailure } from '../../api/api_failure';
 import { splitPlayList } from '../../api/records/video_detail';
 import { DETAIL_CACHE_ORDER_KEY, VideoDetailCache } from './video_detail_cache';
 import { VideoPlayPageState } from './video_play_page_state';
+import type { WatchHistoryRow } from '../../db/history_table';
 import {
   dataSources,
   closeOpenedPages,
+  deferred,
   detailAnswer,
   historyRow,
   makeServices,
@@ -130,6 +132,58 @@ describe('the first start', () => {
     await state.settled;
     expect(state.starts.addressFailed).toBe(false);
     expect(player.sources).toEqual(['ok.m3u8']);
+  });
+});
+
+describe('the first requests', () => {
+  /** A page whose detail and saved rows answer only when told, logging each request as it leaves. */
+  function slowPage() {
+    const sent: string[] = [];
+    const detail = deferred<unknown>();
+    const rows = new Map<number, ReturnType<typeof deferred<WatchHistoryRow | null>>>();
+    const made = makeServices({
+      fetchVideoDetail: vi.fn(() => (sent.push('detail'), detail.promise)),
+      loadAppConfig: vi.fn(async () => (sent.push('config'), {})),
+      localFilePathOfDownload: vi.fn(async () => (sent.push('download'), null)),
+    });
+    made.services.history.findHistory = vi.fn((id: number) => {
+      sent.push(`history ${id}`);
+      const row = deferred<WatchHistoryRow | null>();
+      rows.set(id, row);
+      return row.promise;
+    });
+    const state = new VideoPlayPageState({ videoId: 7 }, made.services);
+    state.attach();
+    return { state, sent, detail, rows };
+  }
+
+  it.each([
+    ['the row answers first', true],
+    ['the detail answers first', false],
+  ])('the detail and the saved row leave together before the rest of the set-up (%s)', async (_n, rowFirst) => {
+    const { state, sent, detail, rows } = slowPage();
+    expect(sent).toEqual(['detail', 'history 7', 'config']);
+    const answer = () => detail.resolve(detailAnswer());
+    const row = () => rows.get(7)?.resolve(historyRow({}));
+    (rowFirst ? row : answer)();
+    await Promise.resolve();
+    (rowFirst ? answer : row)();
+    await state.settled;
+    // The download lookup of the saved episode follows the answer, with no read of its own first.
+    expect(sent).toEqual(['detail', 'history 7', 'config', 'download']);
+    expect(dataSources(state).map((d) => [d.address, d.startMs])).toEqual([['resolved:http://a/2.m3u8', 5000]]);
+    state.detach();
+  });
+
+  it("an answer under another id starts from that id's row", async () => {
+    const { state, sent, detail, rows } = slowPage();
+    rows.get(7)?.resolve(historyRow({}));
+    detail.resolve(detailAnswer({ vod_id: 9 }));
+    await vi.waitFor(() => expect(sent).toContain('history 9'));
+    rows.get(9)?.resolve(null);
+    await state.settled;
+    expect(dataSources(state).map((d) => [d.address, d.startMs])).toEqual([['resolved:http://a/1.m3u8', 0]]);
+    state.detach();
   });
 });
 

@@ -11,9 +11,9 @@ import type { VideoSummary } from '../../api/records/video_summary';
 import type { PlayerOverlayActions } from './player_overlay_contract';
 import { AdvertSlots } from './play/player_adverts_slots';
 import { CastSession } from './play/cast_session';
-import { DetailLoader, type DetailOutcome } from './play/detail_loader';
+import { DetailLoader, type LoadedDetail } from './play/detail_loader';
 import { FullScreenEntry } from './play/full_screen_entry';
-import { HistoryRecorder } from './play/history_recorder';
+import { HistoryRecorder, type SavedRowReader } from './play/history_recorder';
 import { LifecycleFollower } from './play/lifecycle_follower';
 import { PlayAddresses } from './play/play_addresses';
 import { PlayStarts, type StartRequest } from './play/play_starts';
@@ -152,6 +152,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   override initState(): void {
     const services = this.services;
     this.#openedFromDownloads = this.props.fromDownloads === true;
+    // The detail and the saved row go out first: the rest of the set-up runs while they travel.
+    this.#load = this.loadVideoDetail();
     // The page plays without the config; the failure is only logged.
     services.loadAppConfig().catch((e: unknown) => logFailure('config load failed', e));
     this.cast.connect();
@@ -159,7 +161,6 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     this.starts.start();
     this.fullScreenEntry.start();
     services.fireEvent(new VideoPageOpenedEvent());
-    this.#load = this.loadVideoDetail();
     this.#subscriptions.push(
       services.onEvent(UserChangedEvent, (e) => {
         if (this.mounted && e.fromPurchase !== undefined) this.#load = this.loadVideoDetail(e.fromPurchase);
@@ -198,13 +199,15 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
       this.#loadFailed = this.#rightsNeeded = false;
       this.#failureMessage = null;
     });
-    const outcome = await this.loader.load(videoId, this.props.fromDownloads === true);
+    const loaded = this.loader.load(videoId, this.props.fromDownloads === true);
+    const rowOf = this.history.readAhead(videoId);
+    const outcome = await loaded;
     if (outcome.kind === 'stale') return;
-    await this.apply(outcome, prepareOnly);
+    await this.apply(outcome, prepareOnly, rowOf);
     this.setState(() => (this.#loading = false));
   }
 
-  private async apply(outcome: Exclude<DetailOutcome, { kind: 'stale' }>, prepareOnly: boolean): Promise<void> {
+  private async apply(outcome: LoadedDetail, prepareOnly: boolean, rowOf: SavedRowReader): Promise<void> {
     if (outcome.kind === 'failed') {
       this.starts.stopPlayer();
       return this.markLoadFailed(outcome.message);
@@ -229,7 +232,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     this.#openedFromDownloads = false;
     const point = fromDownload
       ? startFromDownload(detail.sources, this.props)
-      : startFromHistory(detail.sources, await this.history.savedRow(detail.id ?? this.#videoId));
+      : startFromHistory(detail.sources, await rowOf(detail.id ?? this.#videoId));
     await this.starts.startEpisode({ ...point, prepareOnly, withPreroll: true });
   }
 

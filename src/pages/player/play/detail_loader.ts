@@ -19,6 +19,9 @@ export type DetailOutcome =
   /** Another video was opened meanwhile, or the page left. */
   | { kind: 'stale' };
 
+/** An outcome for the video still shown. */
+export type LoadedDetail = Exclude<DetailOutcome, { kind: 'stale' }>;
+
 export class DetailLoader {
   constructor(
     private readonly services: VideoPlayPageServices,

@@ -5,6 +5,9 @@ import type { PlayHub } from './play_types';
 
 export const HISTORY_INTERVAL_MS = 2000;
 
+/** The saved row of a video id. */
+export type SavedRowReader = (videoId: number) => Promise<WatchHistoryRow | null>;
+
 export class HistoryRecorder {
   #timer: ReturnType<typeof setInterval> | null = null;
 
@@ -28,6 +31,12 @@ export class HistoryRecorder {
       logWarning('watch history not read; starting from the beginning', e);
       return null;
     }
+  }
+
+  /** Starts reading `videoId`'s row now; asked for another id, it reads that one then. */
+  readAhead(videoId: number): SavedRowReader {
+    const row = this.savedRow(videoId);
+    return (id) => (id === videoId ? row : this.savedRow(id));
   }
 
   /** One tick: saves only while the player plays. Never throws. */
