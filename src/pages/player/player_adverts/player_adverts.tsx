@@ -10,6 +10,7 @@ import { scaleFont, scaleWidth } from '../../../common/custom_size_extension';
 import { PageState, usePageState } from '../../../common/page_state';
 import { Tappable } from '../../../common/tappable';
 import { AimedTaps } from './aimed_taps';
+import { centred } from '../panel/panel_button';
 
 /** What the adverts need of the player and the page. */
 export interface PlayerAdvertActions {
@@ -213,16 +214,7 @@ export interface PauseAdvertProps {
 export function PauseAdvert({ advert, onClose, width, height, actions }: PauseAdvertProps) {
   const aimed = useAimedTaps();
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div style={centred}>
       <div
         {...aimed.box}
         data-testid="pause-advert"
