@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../server/app.ts';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = process.env.BENCH_DIST ?? 'dist-test-bench-category';
@@ -53,15 +54,8 @@ const res = await fetch(`${url}/__test/catalogue`, {
 if (!res.ok) throw new Error(`catalogue: ${res.status} ${await res.text()}`);
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  executablePath: chromiumPath(),
+  args: [...CHROMIUM_ARGS],
 });
 try {
   for (let run = 1; run <= runs; run++) {

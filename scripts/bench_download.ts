@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../server/app.ts';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = process.env.BENCH_DIST ?? 'dist-test-bench';
@@ -41,16 +42,8 @@ const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0
 
 const profile = mkdtempSync(join(tmpdir(), 'tovira-bench-profile-'));
 const context = await chromium.launchPersistentContext(profile, {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--enable-precise-memory-info',
-  ],
+  executablePath: chromiumPath(),
+  args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   viewport: { width: 375, height: 812 },
 });
 const page = context.pages()[0] ?? (await context.newPage());

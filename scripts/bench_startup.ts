@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildServer } from '../server/app.ts';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, process.env.BENCH_DIST ?? 'dist-test-bench');
@@ -46,15 +47,8 @@ await control('/__test/catalogue', { adverts: [] });
 await control('/__test/setting', { key: 'top_notice', value: '0' });
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  executablePath: chromiumPath(),
+  args: [...CHROMIUM_ARGS],
 });
 
 // Notes the page times when the splash and the shell first appear.

@@ -3,6 +3,7 @@
 import { chromium } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { chromiumPath } from './chromium.ts';
 
 const out = resolve(import.meta.dirname, '../public/images');
 const font = 'font-family="\'Noto Sans CJK SC\',sans-serif"';
@@ -75,7 +76,7 @@ const images: Record<string, { w: number; h: number; svg: string }> = {
   },
 };
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
 for (const [name, { w, h, svg }] of Object.entries(images)) {
   await page.setViewportSize({ width: w, height: h });

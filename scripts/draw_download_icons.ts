@@ -3,6 +3,7 @@
 import { chromium } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { chromiumPath } from './chromium.ts';
 
 const out = (name: string) => resolve(import.meta.dirname, '../public/images', name);
 const RED = '#d0021b';
@@ -61,7 +62,7 @@ const icons: [string, number, number, string][] = [
 ];
 
 async function drawPngs(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   const page = await browser.newPage({ deviceScaleFactor: 3 });
   for (const [name, w, h, body] of icons) {
     await page.setContent(

@@ -3,16 +3,15 @@
 // downloads or service worker). The server listens on the near end of a veth pair of the
 // test's own. Needs root (network interfaces); skipped with a line otherwise.
 import { test, expect } from '@playwright/test';
-import { execFileSync, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { execFileSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+import { join } from 'node:path';
 import { downloadVideo, VIDEO_ID } from './downloads_fixture';
 import type { TestServer } from './fixtures';
 import { settled } from './settle';
+import { lines, spawnServer } from './server_process';
 
-const root = resolve(import.meta.dirname, '../..');
 const tag = process.pid % 250;
 const NEAR = `insec${tag}a`;
 const FAR = `insec${tag}b`;
@@ -59,35 +58,9 @@ test.beforeAll(async () => {
   }
   dir = mkdtempSync(join(tmpdir(), 'tovira-insecure-'));
   // As a user starts it to reach it from a phone without the network mode.
-  server = spawn(
-    'npx',
-    [
-      'tsx',
-      'server/main.ts',
-      '--host',
-      ADDRESS,
-      '--port',
-      '0',
-      '--no-cast',
-      '--db',
-      join(dir, 'api.db'),
-      '--static',
-      process.env.TEST_DIST ?? 'dist-test',
-      '--generated-media',
-      '--test-controls',
-    ],
-    { cwd: root, stdio: 'pipe' },
-  );
-  let stderr = '';
-  server.stderr.on('data', (d) => (stderr += d));
-  const lines = createInterface({ input: server.stdout });
-  origin = await new Promise<string>((resolveOrigin, reject) => {
-    lines.on('line', (line) => {
-      const found = /^Tovira: (http:\/\/[^/]+)\//.exec(line);
-      if (found) resolveOrigin(found[1]);
-    });
-    server!.on('exit', () => reject(new Error(`server ended: ${stderr}`)));
-  });
+  server = spawnServer(['--host', ADDRESS, '--port', '0', '--no-cast'], dir);
+  const serverLine = lines(server);
+  while (!origin) origin = /^Tovira: (http:\/\/[^/]+)\//.exec(await serverLine())?.[1] ?? '';
   const control = (path: string, body: unknown) =>
     fetch(origin + path, {
       method: 'POST',

@@ -6,8 +6,8 @@ import { execFileSync, spawn, type ChildProcessWithoutNullStreams } from 'node:c
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
 import { openPlaying, tapCast } from './play_page_fixture';
+import { lines, spawnServer } from './server_process';
 
 const root = resolve(import.meta.dirname, '../..');
 const tag = process.pid % 250;
@@ -56,29 +56,6 @@ function makeNetwork(): string | null {
 }
 
 /** A child process spoken to in lines; a child that ends fails the wait with what it said on stderr. */
-function lines(child: ChildProcessWithoutNullStreams) {
-  const queue: string[] = [];
-  const waiting: { resolve(line: string): void; reject(e: Error): void }[] = [];
-  let stderr = '';
-  let ended = false;
-  child.stderr.on('data', (d) => (stderr += d));
-  const reader = createInterface({ input: child.stdout });
-  reader.on('line', (l) => {
-    const w = waiting.shift();
-    if (w) w.resolve(l);
-    else queue.push(l);
-  });
-  child.on('exit', () => {
-    ended = true;
-    for (const w of waiting.splice(0)) w.reject(new Error(`${child.spawnargs.join(' ')} ended: ${stderr}`));
-  });
-  return () =>
-    new Promise<string>((resolve, reject) => {
-      if (queue.length > 0) resolve(queue.shift()!);
-      else if (ended) reject(new Error(`${child.spawnargs.join(' ')} ended: ${stderr}`));
-      else waiting.push({ resolve, reject });
-    });
-}
 
 interface TvView {
   udn: string;
@@ -112,28 +89,9 @@ test.beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tovira-lan-'));
   // As a user starts it, with the test network as the only one and the test build as the app
   // (its test controls on, for the play page's catalogue).
-  server = spawn(
-    'npx',
-    [
-      'tsx',
-      'server/main.ts',
-      '--lan',
-      '--port',
-      '0',
-      '--media-port',
-      '0',
-      '--cast-interface',
-      NEAR,
-      '--ssdp-port',
-      String(SSDP_PORT),
-      '--db',
-      join(dir, 'api.db'),
-      '--static',
-      process.env.TEST_DIST ?? 'dist-test',
-      '--generated-media',
-      '--test-controls',
-    ],
-    { cwd: root, stdio: 'pipe' },
+  server = spawnServer(
+    ['--lan', '--port', '0', '--media-port', '0', '--cast-interface', NEAR, '--ssdp-port', String(SSDP_PORT)],
+    dir,
   );
   const serverLine = lines(server);
   for (;;) {
