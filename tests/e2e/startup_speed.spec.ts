@@ -51,8 +51,8 @@ test.describe('home data during the splash', () => {
     await expect(page.getByTestId('main-tabs')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/startup-splash.png' });
 
+    // The rest of the wait runs as it does for a user: the pictures have that long to arrive.
     await page.clock.resume();
-    await page.clock.runFor(2500);
     await expect(page.getByTestId('home-section').first()).toBeVisible();
     await expect(page.getByTestId('section-tile').first().locator('img')).toHaveAttribute('data-phase', 'completed');
     expect((await drawn(page)).firstTile).toBe('completed');
