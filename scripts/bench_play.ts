@@ -113,6 +113,9 @@ async function tap(): Promise<TapSample> {
     await tile.waitFor({ timeout: 30000 });
     // Let the home page settle so the tap measures the play path, not the home page's loading.
     await page.waitForLoadState('networkidle');
+    // Playwright's first wait for a page function sets up its own script in the page (about
+    // 15 ms of the page's thread): done here, it is not counted in the tap's time.
+    await page.waitForFunction(() => true);
     await page.evaluate(() => ((window as any).__bench = { tap: null, frame: null }));
     const before = finished.length;
     await tile.tap();

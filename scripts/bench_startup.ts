@@ -143,6 +143,8 @@ const median = (xs: number[]) => {
 
 interface Loaded {
   url: string;
+  /** When its request went out, in ms since the epoch. */
+  start: number;
   type: string;
   raw: number;
   gzip: number;
@@ -168,6 +170,8 @@ const stepsEnd: number[] = [];
 const workerStart: number[] = [];
 const workerReady: number[] = [];
 let firstScreen: Loaded[] = [];
+/** When the app began fetching the play page ahead (ms since the epoch); NaN when it did not. */
+let aheadAt = NaN;
 try {
   for (let i = 0; i < RUNS; i++) {
     const b = await throttledPage();
@@ -203,6 +207,7 @@ try {
           r.body().then(
             (body) => ({
               url: r.url().replace(base, ''),
+              start: r.request().timing().startTime,
               type: r.request().resourceType(),
               raw: body.length,
               gzip: gzipSync(body, { level: 9 }).length,
@@ -251,6 +256,10 @@ try {
       await a.page.waitForTimeout(5000);
       process.stderr.write('reading what the first run fetched\n');
       firstScreen = (await Promise.all(loaded)).filter((x): x is Loaded => x !== null);
+      aheadAt = await a.page.evaluate(
+        (name) => performance.timeOrigin + (performance.getEntriesByName(name)[0]?.startTime ?? NaN),
+        'startup:play-page-ahead',
+      );
       process.stderr.write('bodies read\n');
       fetched = (await Promise.all(fetching)).filter((x): x is Fetched => x !== null);
       process.stderr.write('sizes read\n');
@@ -270,7 +279,9 @@ firstScreen = [...new Map(firstScreen.map((l) => [l.url, l])).values()];
 firstScreen = firstScreen.filter((l) => !/^(blob|data):/.test(l.url));
 const excluded = (l: Loaded) =>
   /\.wasm(\?|$)/.test(l.url) || /hls|player/i.test(l.url) || l.url.startsWith('/api.php/');
-const counted = firstScreen.filter((l) => !excluded(l));
+// The play page's scripts fetched at idle once the first screen is shown are a tap's, not the first screen's.
+const ahead = firstScreen.filter((l) => !excluded(l) && l.start >= aheadAt);
+const counted = firstScreen.filter((l) => !excluded(l) && !ahead.includes(l));
 const isJs = (l: Loaded) => /\.m?js(\?|$)/.test(l.url);
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
 const sum = (ls: Loaded[], k: 'raw' | 'gzip') => ls.reduce((s, l) => s + l[k], 0);
@@ -340,6 +351,9 @@ console.log(
 );
 console.log(`JavaScript total        ${kb(sum(counted.filter(isJs), 'gzip'))} gzip (aim <= 190 KB)`);
 console.log(`everything total        ${kb(sum(counted, 'gzip'))} gzip`);
+console.log(
+  `fetched ahead for a tap, at idle after the first screen (not counted above): ${ahead.length} files, ${kb(sum(ahead, 'gzip'))} gzip`,
+);
 for (const l of firstScreen.filter(excluded).filter((l) => !l.url.startsWith('/api.php/')))
   console.log(`  excluded: ${kb(l.gzip)} gzip  ${l.url}`);
 const scripts = fetched.filter((f) => f.script);

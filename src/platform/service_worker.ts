@@ -1,15 +1,6 @@
 // Registers the built app's precaching service worker, so a later start needs no network.
+import { whenIdle } from './idle';
 import { logWarning } from './log';
-
-/** Past this an idle moment is not waited for any longer. */
-const IDLE_BOUND_MS = 2000;
-
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_BOUND_MS });
-    else setTimeout(resolve, 0);
-  });
-}
 
 /**
  * Registers once `after` has settled (the first screen is shown) and the page is idle, so the

@@ -135,7 +135,7 @@ test.describe('the first paint', () => {
   });
 });
 
-test('the service worker is registered only once the shell shows, and precaches the start-up files first', async ({
+test('the service worker and the play page are fetched only once the shell shows; the start-up files are precached first', async ({
   page,
   context,
   server,
@@ -147,6 +147,12 @@ test('the service worker is registered only once the shell shows, and precaches 
   context.on('request', (r) => {
     if (new URL(r.url()).pathname === '/sw.js') swAsked.push(r.url());
   });
+  // What a tap on a video needs comes while the user looks at the home screen, not before.
+  const playAhead = new Set<string>();
+  page.on('request', (r) => {
+    const name = /\/(video_play_page|hls\.light|redirect_worker)-/.exec(r.url())?.[1];
+    if (name) playAhead.add(name);
+  });
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
@@ -154,12 +160,14 @@ test('the service worker is registered only once the shell shows, and precaches 
   await expect.poll(async () => homeRequests(await server.log()).nav).toBe(1);
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined)).toBe(true);
   expect(swAsked).toEqual([]);
+  expect([...playAhead]).toEqual([]);
 
   await page.clock.resume();
   await page.clock.runFor(2500);
   await expect(page.getByTestId('main-tabs')).toBeVisible();
   await page.clock.runFor(2500);
   await expect.poll(() => swAsked.length).toBe(1);
+  await expect.poll(() => [...playAhead].sort()).toEqual(['hls.light', 'redirect_worker', 'video_play_page']);
   const order = await page.evaluate(async () => {
     const reg = await navigator.serviceWorker.ready;
     while (reg.active?.state !== 'activated') await new Promise((r) => setTimeout(r, 50));
