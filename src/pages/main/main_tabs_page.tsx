@@ -1,5 +1,5 @@
 // The main tab shell: the home and Mine tabs over a white bottom bar of two picture buttons.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { IconButton } from '../../common/buttons';
 import { scaleWidth } from '../../common/custom_size_extension';
 import { useModel } from '../../common/models';
@@ -21,6 +21,9 @@ export function MainTabsPage() {
   const downloadTasks = useModel(DownloadTaskListModel, false);
   const state = usePageState(() => new MainTabsPageState(mainServices), { downloadStore, downloadTasks });
   const route = useRoute();
+  // The tab not shown joins after the first drawing, so the home screen does not wait for it.
+  const [allDrawn, setAllDrawn] = useState(false);
+  useEffect(() => setAllDrawn(true), []);
 
   // The back key: a second press within 2000 ms leaves; the handler steps aside while the
   // browser goes back past the app's first history entry.
@@ -58,7 +61,7 @@ export function MainTabsPage() {
               display: i === state.selectedTab ? 'block' : 'none',
             }}
           >
-            {page}
+            {allDrawn || i === state.selectedTab ? page : null}
           </div>
         ))}
       </div>

@@ -52,7 +52,7 @@ describe('MainTabsPageState set-up', () => {
   let state: MainTabsPageState;
   afterEach(() => state?.detach());
 
-  it('starts with the home tab and fills both pages; starts analytics, the user refresh and the sync', async () => {
+  it('starts with the home tab and both pages before its first drawing; set-up starts analytics, the user refresh and the sync', async () => {
     state = new MainTabsPageState(services);
     expect([
       state.selectedTab,
@@ -60,10 +60,9 @@ describe('MainTabsPageState set-up', () => {
       state.lastBackPress,
       state.pages.length,
       state.downloadSyncTimer.running,
-    ]).toEqual([0, 'light', 0, 0, false]);
+    ]).toEqual([0, 'light', 0, 2, false]);
     state.props = { downloadStore: new DownloadStore(), downloadTasks: new DownloadTaskListModel() };
     state.attach();
-    expect(state.pages).toHaveLength(2);
     expect(services.startAnalytics).toHaveBeenCalledTimes(1);
     expect(services.startAnalytics.mock.calls[0]).toMatchObject([{ channel: 'Tovira' }]);
     expect(services.refreshUserInfo).toHaveBeenCalledWith();

@@ -31,17 +31,17 @@ export class MainTabsPageState extends PageState<MainTabsPageProps> {
   statusBarBrightness: Brightness = 'light';
   downloadSyncTimer = new DownloadSyncTimer(DOWNLOAD_SYNC_INTERVAL_MS);
   lastBackPress = 0;
-  pages: ReactNode[] = [];
+  /** Filled before the first drawing, so the home page draws with the shell, not a frame later. */
+  readonly pages: ReactNode[];
 
   constructor(private readonly services: MainServices) {
     super();
+    this.pages = services.tabPages();
   }
 
   override initState(): void {
     setEnabledSystemUiOverlays(['top', 'bottom']);
     setSystemUiOverlayStyle({ statusBarBrightness: this.statusBarBrightness });
-    // Set-up runs after the first drawing: the pages need a redraw to appear.
-    this.setState(() => (this.pages = this.services.tabPages()));
     // The start-up checks fail silently (the road itself handles an expired session).
     this.services.startAnalytics(analyticsStartOptions).catch((e) => logWarning('analytics not started', e));
     this.services.refreshUserInfo().catch((e) => loggedFailureOutcome('user refresh failed', e));
