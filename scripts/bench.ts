@@ -74,7 +74,7 @@ try {
     // counted and left out of the times.
     const compare = (n: number) =>
       page.evaluate(
-        async ([p, u, k]) => {
+        async ([p, u, k, plain]) => {
           const road: number[] = [];
           const bare: number[] = [];
           const errors: string[] = [];
@@ -82,7 +82,9 @@ try {
           for (let i = 0; i < k; i++) {
             let t = performance.now();
             try {
-              await (await fetch(u)).text();
+              // The road hands over the answer parsed: the bare fetch parses it too where it can.
+              const res = await fetch(u);
+              await (plain ? res.json() : res.text());
               bare.push(performance.now() - t);
             } catch (e) {
               fetchErrors.push(String(e));
@@ -92,10 +94,16 @@ try {
             if (r.ok) road.push(performance.now() - t);
             else errors.push(JSON.stringify(r.error));
           }
-          const mid = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+          // The page's clock moves in 0.1 ms steps, a twentieth of a request: a mean of the middle
+          // 80 % resolves finer than a median of stepped times, and stragglers stay out.
+          const mid = (xs: number[]) => {
+            const s = [...xs].sort((x, y) => x - y);
+            const kept = s.slice(Math.floor(s.length * 0.1), Math.ceil(s.length * 0.9));
+            return kept.reduce((a, b) => a + b, 0) / kept.length;
+          };
           return { roadMs: mid(road), fetchMs: mid(bare), errors, fetchErrors };
         },
-        [path, url, n] as const,
+        [path, url, n, !encrypted] as const,
       );
     await compare(WARM_UP);
     const runs: { roadMs: number; fetchMs: number; errors: string[]; fetchErrors: string[] }[] = [];
@@ -154,7 +162,7 @@ try {
   }
 
   console.log(
-    `road: ${REQUESTS} sequential GETs a run through the worker road and a bare fetch of the same URL, interleaved; median of each run (aim <= 1.15 x fetch, overhead < 0.3 ms)`,
+    `road: ${REQUESTS} sequential GETs a run through the worker road and a bare fetch of the same URL, interleaved (the bare fetch parses a plain answer, as the road does); the mean of the middle 80 % of each run (aim <= 1.15 x fetch, overhead < 0.3 ms)`,
   );
   for (const r of roads) {
     const runs = r.runs
