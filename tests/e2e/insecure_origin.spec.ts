@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { downloadVideo, VIDEO_ID } from './downloads_fixture';
 import type { TestServer } from './fixtures';
 import { settled } from './settle';
-import { lines, spawnServer } from './server_process';
+import { lines, spawnServer, stopProcess } from './server_process';
 
 const tag = process.pid % 250;
 const NEAR = `insec${tag}a`;
@@ -77,7 +77,7 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(() => {
-  server?.kill();
+  stopProcess(server);
   tearDownNetwork();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { openPlaying, tapCast } from './play_page_fixture';
-import { lines, spawnServer } from './server_process';
+import { lines, spawnServer, stopProcess } from './server_process';
 
 const root = resolve(import.meta.dirname, '../..');
 const tag = process.pid % 250;
@@ -105,14 +105,15 @@ test.beforeAll(async () => {
   tvs = spawn('ip', ['netns', 'exec', NS, 'npx', 'tsx', 'tests/e2e/lan_renderers.ts', FAR_ADDRESS, String(SSDP_PORT)], {
     cwd: root,
     stdio: 'pipe',
+    detached: true,
   });
   tvLine = lines(tvs);
   expect(JSON.parse(await tvLine())).toEqual({ ready: true });
 });
 
 test.afterAll(async () => {
-  server?.kill();
-  tvs?.kill();
+  stopProcess(server);
+  stopProcess(tvs);
   tearDownNetwork();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });

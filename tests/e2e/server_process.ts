@@ -1,6 +1,6 @@
 // The local server started as a user starts it (`tsx server/main.ts ...`), for the tests on a
 // network of their own: its own database, the test build, test controls on; and its output by line.
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawn, type ChildProcess, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -21,8 +21,21 @@ export function spawnServer(args: string[], dir: string): ChildProcessWithoutNul
       '--generated-media',
       '--test-controls',
     ],
-    { cwd: root, stdio: 'pipe' },
+    { cwd: root, stdio: 'pipe', detached: true },
   );
+}
+
+/**
+ * Ends a child started `detached` and all it started: npx and tsx each start a process of their
+ * own, which outlive a kill of the first one alone.
+ */
+export function stopProcess(child: ChildProcess | null | undefined): void {
+  if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill();
+  }
 }
 
 /** The next line a child prints, one at a time; a failure naming its stderr once it has ended. */
