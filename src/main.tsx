@@ -25,7 +25,7 @@ import { openPreferences } from './platform/preferences';
 import { setPreferredOrientations, setSystemUiOverlayStyle } from './platform/system_chrome';
 import { registerAppServiceWorker } from './platform/service_worker';
 import { whenIdle } from './platform/idle';
-import { prefetchVideoPlayPage } from './pages/player/open_video_play_page';
+import { prepareVideoPlayPage } from './pages/player/open_video_play_page';
 import { assetUrl } from './common/assets';
 
 export interface AppModels {
@@ -105,12 +105,12 @@ export const browserStartupSteps: StartupSteps = {
     document.documentElement.style.setProperty('--theme-color', argb(themeColor));
     createRoot(document.getElementById('root')!).render(<AppRoot />);
     registerAppServiceWorker(assetUrl('sw.js'), mainShellShown);
-    // Most starts end in a video: its page, hls.js and the redirect worker are made ready while
-    // the user looks at the home screen, so a tap does not wait for them.
+    // Most starts end in a video: its page and the redirect worker are made ready while the user
+    // looks at the home screen.
     void mainShellShown.then(whenIdle).then(() => {
       // What is fetched from here on is a tap's, not the first screen's.
       performance.mark('startup:play-page-ahead');
-      prefetchVideoPlayPage();
+      prepareVideoPlayPage();
     });
   },
 };

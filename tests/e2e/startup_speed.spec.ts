@@ -167,7 +167,8 @@ test('the service worker and the play page are fetched only once the shell shows
   await expect(page.getByTestId('main-tabs')).toBeVisible();
   await page.clock.runFor(2500);
   await expect.poll(() => swAsked.length).toBe(1);
-  await expect.poll(() => [...playAhead].sort()).toEqual(['hls.light', 'redirect_worker', 'video_play_page']);
+  // hls.js waits for a press on a video.
+  await expect.poll(() => [...playAhead].sort()).toEqual(['redirect_worker', 'video_play_page']);
   const order = await page.evaluate(async () => {
     const reg = await navigator.serviceWorker.ready;
     while (reg.active?.state !== 'activated') await new Promise((r) => setTimeout(r, 50));

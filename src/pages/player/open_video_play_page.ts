@@ -16,11 +16,18 @@ export function openVideoPlayPage(videoId: number, download: Omit<VideoPlayPageP
 }
 
 /**
- * Called when a press on a video begins: the page's chunk, hls.js and the redirect worker are
- * on their way before the tap ends. Failures are left to the push, which reports its own.
+ * While the user looks at the home screen: the page's chunk and the redirect worker, so a tap
+ * does not wait for them. hls.js waits for a press: evaluating it is one long task, and the
+ * player needs it only once the address is known, well after the tap. Failures are left to
+ * the push, which reports its own.
  */
-export function prefetchVideoPlayPage(): void {
+export function prepareVideoPlayPage(): void {
   videoPlayPage.load().catch(() => undefined);
-  loadHlsEngine().catch(() => undefined);
   warmRedirectWorker();
+}
+
+/** Called when a press on a video begins: what the page needs is on its way before the tap ends. */
+export function prefetchVideoPlayPage(): void {
+  prepareVideoPlayPage();
+  loadHlsEngine().catch(() => undefined);
 }
