@@ -22,6 +22,8 @@ export interface LoopbackRenderer {
   fetched: { url: string; status: number }[];
   /** The next SOAP action (of that name, when given) answers with a fault. */
   failNext(action?: string): void;
+  /** Sends ssdp:alive on the group once more. */
+  announce(): Promise<void>;
   /** Goes away; with `byebye`, saying so on the SSDP group first. */
   close(opts?: { byebye?: boolean }): Promise<void>;
 }
@@ -35,6 +37,8 @@ export interface RendererOptions {
   maxAgeS?: number;
   /** Sends ssdp:alive on the group at start. */
   announce?: boolean;
+  /** False: never answers a search, so only its announcements make it known. */
+  answersSearches?: boolean;
   /** Opens each address it is sent (as a TV would) and faults when that fails. */
   fetchMedia?: boolean;
   udn?: string;
@@ -121,7 +125,7 @@ export async function startLoopbackRenderer(opts: RendererOptions): Promise<Loop
   udp.on('message', (msg, from) => {
     const text = msg.toString('utf8');
     const h = parseSsdpHeaders(text);
-    if (!h || !text.startsWith('M-SEARCH')) return;
+    if (!h || !text.startsWith('M-SEARCH') || opts.answersSearches === false) return;
     const st = h.get('st') ?? '';
     if (st !== MEDIA_RENDERER && st !== 'ssdp:all') return;
     const answer = ['HTTP/1.1 200 OK', ...headers, 'EXT:', `ST: ${MEDIA_RENDERER}`, usn, '', ''].join('\r\n');
@@ -158,6 +162,7 @@ export async function startLoopbackRenderer(opts: RendererOptions): Promise<Loop
     fetched,
     state: () => state,
     failNext: (action) => (fail = action ?? ''),
+    announce: () => notify('ssdp:alive', headers),
     close: async (o) => {
       if (closed) return;
       closed = true;

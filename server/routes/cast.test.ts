@@ -33,9 +33,16 @@ afterAll(async () => {
 const post = (url: string, payload?: object, headers: Record<string, string> = {}) =>
   app.inject({ method: 'POST', url, payload: payload ?? {}, headers });
 
-async function found() {
-  await post('/cast/search');
-  await new Promise((r) => setTimeout(r, 700));
+/** Searches on `server` and waits until it lists the renderer. */
+async function found(server: FastifyInstance = app) {
+  await server.inject({ method: 'POST', url: '/cast/search', payload: {} });
+  await vi.waitFor(
+    async () => {
+      const { devices } = (await server.inject({ method: 'GET', url: '/cast/devices' })).json();
+      expect(devices.map((d: { id: string }) => d.id)).toContain(renderer.udn);
+    },
+    { timeout: 5000, interval: 20 },
+  );
 }
 
 describe('cast routes', () => {
@@ -101,8 +108,7 @@ describe('cast routes', () => {
     });
     try {
       await closed.listen({ port: 0, host: '127.0.0.1' });
-      await closed.inject({ method: 'POST', url: '/cast/search', payload: {} });
-      await new Promise((r) => setTimeout(r, 700));
+      await found(closed);
       // A TV cannot take the public address's certificate: it gets this server's plain http.
       const r = await closed.inject({
         method: 'POST',

@@ -1,7 +1,7 @@
 // The app without a network: its service worker serves the built app on a reload with the
 // browser offline, and the download pages still list what the private file system holds.
 import { test, expect } from './fixtures';
-import { settled } from './settle';
+import { serviceWorkerActivated, settled } from './settle';
 import { KB, cell, downloadVideo, openApp, openPanel, waitAllFinished } from './downloads_fixture';
 
 test('offline, a reload opens the app from its service worker and my downloads lists the finished episode', async ({
@@ -18,14 +18,7 @@ test('offline, a reload opens the app from its service worker and my downloads l
   await page.goto('/');
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 8000 });
   // Ready once installed, that is once everything is precached.
-  await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    const worker = reg.active!;
-    if (worker.state !== 'activated')
-      await new Promise<void>((done) =>
-        worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
-      );
-  });
+  await serviceWorkerActivated(page);
   // The app's page registered it; every page of the origin is under it from the next load. The
   // test page (precached like the app in the test build) gives a way to my downloads while the
   // home tab shows its network error view.

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { openPlaying, tapCast } from './play_page_fixture';
 import { lines, spawnServer, stopProcess } from './server_process';
+import { serviceWorkerActivated } from './settle';
 
 const root = resolve(import.meta.dirname, '../..');
 const tag = process.pid % 250;
@@ -228,12 +229,8 @@ test('opened over https on the network address, the app has its database, downlo
     const trusting = await browser.newPage();
     await trusting.goto(`${appOrigin}/`);
     await expect(trusting.getByTestId('main-tabs')).toBeVisible({ timeout: 8000 });
-    const worker = await trusting.evaluate(async () => {
-      const reg = await navigator.serviceWorker.ready;
-      while (reg.active?.state !== 'activated') await new Promise((r) => setTimeout(r, 50));
-      return reg.active.state;
-    });
-    expect(worker).toBe('activated');
+    await serviceWorkerActivated(trusting);
+    expect(await trusting.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated');
   } finally {
     await browser.close();
   }

@@ -28,3 +28,14 @@ export async function settled(page: Page): Promise<void> {
 export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
 }
+
+/** Resolves once the page's service worker is activated, that is once it has precached everything. */
+export async function serviceWorkerActivated(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state !== 'activated')
+      await new Promise<void>((done) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
+      );
+  });
+}

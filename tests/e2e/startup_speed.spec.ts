@@ -3,6 +3,7 @@
 // place while the banner and the launch advert come and go.
 import type { Page } from '@playwright/test';
 import { test, expect, type LoggedRequest } from './fixtures';
+import { serviceWorkerActivated } from './settle';
 
 const homeRequests = (log: LoggedRequest[]) => ({
   nav: log.filter((r) => r.path === '/app/nav').length,
@@ -169,9 +170,8 @@ test('the service worker and the play page are fetched only once the shell shows
   await expect.poll(() => swAsked.length).toBe(1);
   // hls.js waits for a press on a video.
   await expect.poll(() => [...playAhead].sort()).toEqual(['redirect_worker', 'video_play_page']);
+  await serviceWorkerActivated(page);
   const order = await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    while (reg.active?.state !== 'activated') await new Promise((r) => setTimeout(r, 50));
     const cache = await caches.open((await caches.keys()).find((k) => k.startsWith('app-'))!);
     return (await cache.keys()).map((r) => new URL(r.url).pathname);
   });

@@ -26,7 +26,6 @@ describe('openEpisodeDownloadPanelLazily', () => {
       openPanel,
     });
     await vi.waitFor(() => expect(shown).toEqual(toasts));
-    await new Promise((r) => setTimeout(r, 0));
     expect(openPanel).toHaveBeenCalledTimes(opened);
     expect(shown).toEqual(toasts);
   });

@@ -5,7 +5,6 @@ import { firstScreenPictures, startHomeRequests, FIRST_SCREEN_TILES } from './ho
 import { HomePageState } from './home_page_state';
 import { RecommendTabState } from './recommend_tab_state';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const live: { detach(): void }[] = [];
 afterEach(() => live.splice(0).forEach((s) => s.detach()));
 function start<S extends { attach(): void; detach(): void; props: object }>(state: S): S {
@@ -35,11 +34,11 @@ describe('a failed early request', () => {
   ])('%s: a dropped one is asked again by the first load; an expired session is not', async (_, arrive) => {
     const dropped = new EarlyAnswer(failure());
     const loggedOut = new EarlyAnswer(expired());
-    if (arrive) await flush();
     const ask = vi.fn(async () => 'fresh');
     if (arrive) {
+      // Both fail at once: once the expired one has come, so has the dropped one.
+      await vi.waitFor(() => expect(arrivedAnswer(loggedOut)).toMatchObject({ ok: false }));
       expect(arrivedAnswer(dropped)).toBeNull();
-      expect(arrivedAnswer(loggedOut)).toMatchObject({ ok: false });
     } else {
       await expect(earlyOr(dropped, ask)).resolves.toBe('fresh');
       await expect(earlyOr(loggedOut, ask)).rejects.toMatchObject({ code: 99 });
@@ -54,14 +53,13 @@ describe('EarlyAnswer', () => {
   it('hands its answer out once, by promise or once it has come', async () => {
     const a = new EarlyAnswer(Promise.resolve(5));
     expect(a.takeArrived()).toBeNull();
-    await flush();
-    expect(a.takeArrived()).toEqual({ ok: true, value: 5 });
+    // While on its way it is not taken: the wait ends on the call that hands it out.
+    await vi.waitFor(() => expect(a.takeArrived()).toEqual({ ok: true, value: 5 }));
     expect(a.take()).toBeNull();
     expect(a.takeArrived()).toBeNull();
 
     const b = new EarlyAnswer(Promise.resolve(6));
     await expect(b.take()).resolves.toBe(6);
-    await flush();
     expect(b.takeArrived()).toBeNull();
   });
 });
@@ -78,15 +76,22 @@ describe('startHomeRequests', () => {
     const early = startHomeRequests(requests);
     expect([requests.fetchNav, requests.fetchIndexVideos].map((f) => f.mock.calls.length)).toEqual([1, 1]);
     expect(requests.fetchAdvert.mock.calls).toEqual([[2]]);
-    await flush();
-    expect(preload.mock.calls.flat()).toEqual([[1, 2, 3, 4, 5, 6, 7, 8, 9].map((i) => `/p/${i}.svg`), ['/ad/1.png']]);
+    await vi.waitFor(() =>
+      expect(preload.mock.calls.flat()).toEqual([[1, 2, 3, 4, 5, 6, 7, 8, 9].map((i) => `/p/${i}.svg`), ['/ad/1.png']]),
+    );
     expect(early.nav.takeArrived()).toEqual({ ok: true, value: navAnswer });
   });
 
   it('a failed answer preloads nothing', async () => {
     const preload = vi.fn();
-    startHomeRequests({ fetchNav: failure, fetchIndexVideos: failure, fetchAdvert: failure, preloadImages: preload });
-    await flush();
+    const early = startHomeRequests({
+      fetchNav: failure,
+      fetchIndexVideos: failure,
+      fetchAdvert: failure,
+      preloadImages: preload,
+    });
+    // The requests' own handlers were attached first, so they have run once these have failed.
+    await Promise.allSettled([early.sections.take(), early.banner.take()]);
     expect(preload).not.toHaveBeenCalled();
   });
 });
@@ -160,15 +165,15 @@ describe('home states on answers that came before them', () => {
     );
     expect([late.sections.length, late.bannerAnswered]).toEqual([2, false]);
     answer({ code: 1, data: [] });
-    await flush();
-    expect([late.adverts.length, late.bannerAnswered]).toEqual([0, true]);
+    await vi.waitFor(() => expect([late.adverts.length, late.bannerAnswered]).toEqual([0, true]));
   });
 
   it('a failed banner answer gives up the kept space and changes no list', async () => {
     const state = start(
       new RecommendTabState({ fetchIndexVideos: async () => sectionsAnswer, fetchAdvert: vi.fn(failure) }),
     );
-    await flush();
-    expect([state.sections.length, state.adverts.length, state.bannerAnswered]).toEqual([2, 0, true]);
+    await vi.waitFor(() =>
+      expect([state.sections.length, state.adverts.length, state.bannerAnswered]).toEqual([2, 0, true]),
+    );
   });
 });
