@@ -5,18 +5,15 @@ import {
   PERMISSION_FREE,
   PERMISSION_MEMBER,
   advertPicturePath,
-  fillCategory,
-  insertCatalogue,
-  playList,
   posterPath,
-  sampleSources,
   type AdvertRow,
-  type CatalogueRows,
   type CategoryRow,
   type SectionRow,
   type SourceRow,
   type VideoRow,
-} from './catalogue_seed.ts';
+} from './catalogue/rows.ts';
+import { fillCategory, insertCatalogue, type CatalogueRows } from './catalogue/catalogue_seed.ts';
+import { playList, sampleSources } from './catalogue/video_generator.ts';
 
 export class FixtureError extends Error {}
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { seedCatalogue } from './catalogue_seed.ts';
+import { seedCatalogue } from './catalogue/catalogue_seed.ts';
 import { seedDatabase } from './seed.ts';
 import { seedMessages } from './messages_seed.ts';
 import { seedAccountData } from './account_seed.ts';

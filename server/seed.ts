@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { seedCatalogue } from './catalogue_seed.ts';
+import { seedCatalogue } from './catalogue/catalogue_seed.ts';
 import { hashPasswordSync } from './crypto.ts';
 import { seedMessages } from './messages_seed.ts';
 import { seedAccountData } from './account_seed.ts';

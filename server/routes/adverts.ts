@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, type ServerContext } from '../context.ts';
-import type { AdvertRow } from '../catalogue_seed.ts';
+import type { AdvertRow } from '../catalogue/rows.ts';
 import { absoluteUrl } from '../public_url.ts';
 import { escapeXml } from './posters.ts';
 

@@ -12,7 +12,7 @@ import {
   type CategoryRow,
   type SourceRow,
   type VideoRow,
-} from '../catalogue_seed.ts';
+} from '../catalogue/rows.ts';
 import { absoluteUrl } from '../public_url.ts';
 import { isMember } from '../users.ts';
 import { advertsAt } from './adverts.ts';

@@ -11,7 +11,7 @@
 //     server's own origin.
 import type { FastifyInstance } from 'fastify';
 import { ApiError, CODE_FAIL, type ServerContext } from '../context.ts';
-import { PARSE_PREFIX, directEpisodeUrl, redirectEpisodeUrl } from '../catalogue_seed.ts';
+import { PARSE_PREFIX, directEpisodeUrl, redirectEpisodeUrl } from '../catalogue/rows.ts';
 import { queryParams } from '../request_params.ts';
 
 const REDIRECT_PATH = '/play/redirect';

@@ -2,7 +2,7 @@
 // title) and "/art/advert/<id>.svg" (an advert picture sized for its position). No outside images.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { ADVERT_BANNER, ADVERT_LAUNCH, ADVERT_PAUSE, ADVERT_PREROLL } from '../catalogue_seed.ts';
+import { ADVERT_BANNER, ADVERT_LAUNCH, ADVERT_PAUSE, ADVERT_PREROLL } from '../catalogue/rows.ts';
 
 const FILE = /^([1-9]\d{0,9})\.svg$/;
 const FONT = "'Noto Sans CJK SC','Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif";
