@@ -31,8 +31,7 @@ async function openOnlineRecharge(page: Page, server: TestServer): Promise<void>
 
 test('a user name wider than the screen stays inside the Mine tab, cut with an ellipsis', async ({ page, server }) => {
   await longNamedUser(server);
-  await server.catalogue({ adverts: [] });
-  await server.setting('top_notice', '0');
+  await server.noAdvertsNorNotice();
   await loggedIn(page, server, LONG_USER_NAME, 'pass1234');
   await page.goto('/tests/harness/startup.html');
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 6000 });

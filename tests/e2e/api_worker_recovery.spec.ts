@@ -4,8 +4,7 @@ import { test, expect } from './fixtures';
 // A request worker whose script fails to load (a bad moment on a phone network) must not leave
 // the app waiting: its requests fail at once and the next request starts a fresh worker.
 test('API workers that failed to load are replaced; the start-up reaches the home tabs', async ({ page, server }) => {
-  await server.catalogue({ adverts: [] });
-  await server.setting('top_notice', '0');
+  await server.noAdvertsNorNotice();
   let refused = 0;
   await page.route('**/assets/api_worker*', (route) => {
     // Both workers of the first pool fail to load; later ones load.

@@ -11,8 +11,7 @@ test('the download status sync follows the downloader and is idle without unfini
   page,
   server,
 }) => {
-  await server.catalogue({ adverts: [] });
-  await server.setting('top_notice', '0');
+  await server.noAdvertsNorNotice();
   await page.clock.install();
   await page.goto('/tests/harness/startup.html');
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 6000 });

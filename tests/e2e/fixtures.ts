@@ -43,6 +43,8 @@ export interface TestServer {
   setting(key: string, value: string): Promise<void>;
   /** Replaces the given catalogue tables' rows ({categories?, videos?, adverts?, sections?, fill?}). */
   catalogue(body: Record<string, unknown>): Promise<void>;
+  /** No advert and no top notice: the app goes from the splash straight to a bare home screen. */
+  noAdvertsNorNotice(): Promise<void>;
   /** The SSDP port this worker's cast bridge searches on: start a loopback renderer there. */
   ssdpPort: number;
   /** Turns the cast bridge off (a server without one) or on again. */
@@ -98,6 +100,10 @@ export const test = base.extend<{ server: TestServer }, { workerServer: TestServ
         served: (path) => served.filter((s) => s.path === path).map((s) => s.query),
         setting: (key, value) => call('POST', '/__test/setting', { key, value }),
         catalogue: (body) => call('POST', '/__test/catalogue', body),
+        noAdvertsNorNotice: async () => {
+          await call('POST', '/__test/catalogue', { adverts: [] });
+          await call('POST', '/__test/setting', { key: 'top_notice', value: '0' });
+        },
         ssdpPort,
         castBridge: (on) => call('POST', '/__test/cast_bridge', { on }),
       });

@@ -76,8 +76,7 @@ test('a second tab of the app shows its pages as soon as a first tab does, witho
   context,
   server,
 }) => {
-  await server.catalogue({ adverts: [] });
-  await server.setting('top_notice', '0');
+  await server.noAdvertsNorNotice();
   const shown = async (p: import('@playwright/test').Page) => {
     const t0 = Date.now();
     await p.goto('/');

@@ -6,8 +6,7 @@ import { loggedIn } from './account_session';
 import { settled } from './settle';
 
 async function openMine(page: Page, server: TestServer, signedIn = false) {
-  await server.catalogue({ adverts: [] });
-  await server.setting('top_notice', '0');
+  await server.noAdvertsNorNotice();
   if (signedIn) await loggedIn(page, server);
   await page.goto('/tests/harness/startup.html');
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 6000 });

@@ -23,8 +23,7 @@ const launchAdvert = (time?: number) => ({
 
 test.describe('splash and launch advert', () => {
   test('a cold start shows the splash and reaches the shell 2000 ms after it', async ({ page, server }) => {
-    await server.catalogue({ adverts: [] });
-    await server.setting('top_notice', '0');
+    await server.noAdvertsNorNotice();
     // The page's clock stands still from its first script: only the times run below pass for it.
     await page.clock.install({ time: START });
     await page.clock.pauseAt(START + 1000);
@@ -56,8 +55,7 @@ test.describe('splash and launch advert', () => {
     browser,
     server,
   }) => {
-    await server.catalogue({ adverts: [] });
-    await server.setting('top_notice', '0');
+    await server.noAdvertsNorNotice();
     const noScript = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 375, height: 812 } });
     const still = await noScript.newPage();
     await still.goto(server.url + '/');
@@ -220,8 +218,7 @@ test.describe('main shell', () => {
   });
 
   test('switching tabs keeps the home page where it was scrolled', async ({ page, server }) => {
-    await server.setting('top_notice', '0');
-    await server.catalogue({ adverts: [] });
+    await server.noAdvertsNorNotice();
     await page.goto('/tests/harness/startup.html');
     await expect(shell(page)).toBeVisible({ timeout: 6000 });
     await expect(page.locator('[data-tab="0"]').getByText('查看全部').first()).toBeVisible();
@@ -322,8 +319,7 @@ test.describe('on Android', () => {
   });
 
   test('the version check asks for "android"', async ({ page, server }) => {
-    await server.catalogue({ adverts: [] });
-    await server.setting('top_notice', '0');
+    await server.noAdvertsNorNotice();
     await page.goto('/tests/harness/startup.html');
     await expect(shell(page)).toBeVisible({ timeout: 6000 });
     await shot(page, 'shell_home_android');

@@ -39,8 +39,7 @@ test.describe('home data during the splash', () => {
     page,
     server,
   }) => {
-    await server.catalogue({ adverts: [] });
-    await server.setting('top_notice', '0');
+    await server.noAdvertsNorNotice();
     await page.clock.install();
     await page.addInitScript(watchFirstDrawing);
     await page.goto('/');
@@ -67,8 +66,7 @@ test.describe('home data during the splash', () => {
     page,
     server,
   }) => {
-    await server.catalogue({ adverts: [] });
-    await server.setting('top_notice', '0');
+    await server.noAdvertsNorNotice();
     await server.fault({ path: '/app/nav', status: 500, times: 2 });
     await page.goto('/');
     await expect(page.getByTestId('network-error')).toBeVisible({ timeout: 8000 });
@@ -82,8 +80,7 @@ test.describe('home data during the splash', () => {
     page,
     server,
   }) => {
-    await server.catalogue({ adverts: [] });
-    await server.setting('top_notice', '0');
+    await server.noAdvertsNorNotice();
     await server.fault({ path: '/app/nav', status: 500, times: 1 });
     await page.goto('/');
     await expect(page.getByTestId('home-section').first()).toBeVisible({ timeout: 8000 });
@@ -141,8 +138,7 @@ test('the service worker and the play page are fetched only once the shell shows
   context,
   server,
 }) => {
-  await server.catalogue({ adverts: [] });
-  await server.setting('top_notice', '0');
+  await server.noAdvertsNorNotice();
   await page.clock.install();
   const swAsked: string[] = [];
   context.on('request', (r) => {
