@@ -5,12 +5,13 @@
 // long task on the page's thread, and a worker starting meanwhile waits for it, so the app
 // waits for the worker's start instead (briefly: never longer than a bound).
 import { startStorageWorker } from './db/storage_worker_client';
-import { logError } from './platform/log';
-import { afterBootPicture, wakeAppFiles } from './pages/splash/boot_splash';
+import { afterBootPicture, askLostStylesheetsAgain, wakeAppFiles } from './pages/splash/boot_splash';
+import { showStartFailure, startApp } from './pages/splash/start_app';
 
 const WORKER_START_BOUND_MS = 300;
 
+askLostStylesheetsAgain();
 void Promise.all([
   Promise.race([startStorageWorker(), new Promise((r) => setTimeout(r, WORKER_START_BOUND_MS))]),
   afterBootPicture().then(wakeAppFiles),
-]).then(() => import('./main').catch((e) => logError('start-up failed', e)));
+]).then(() => startApp(() => import('./main'), showStartFailure));

@@ -2,6 +2,7 @@
 // swipeable views, and the continue-watching bar over it all.
 import { argb, themeColor } from '../../common/colors';
 import { assetUrl } from '../../common/assets';
+import { NETWORK_RETRY_MSG } from '../../common/failure_texts';
 import { lazyPage, LazyPageView, pushLazyPage } from '../../common/lazy_page';
 import { usePageState } from '../../common/page_state';
 import { scaleFont, scaleWidth } from '../../common/custom_size_extension';
@@ -64,7 +65,7 @@ export function NetworkErrorView({ onRetry }: { onRetry: () => void }) {
     >
       <img src={assetUrl('images/network_error.png')} alt="" style={{ width: scaleWidth(140), display: 'block' }} />
       <div style={{ marginTop: scaleWidth(24), color: argb(0xffaeafaf), fontSize: scaleFont(12) }}>
-        网络出错，请点击屏幕重试
+        {NETWORK_RETRY_MSG}
       </div>
     </button>
   );

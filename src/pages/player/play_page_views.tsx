@@ -8,7 +8,7 @@ import { Spinner } from '../../common/loading_views';
 import { BackOverlayButton, PlayerNoticePanel } from '../../common/video/video_detail_views';
 import type { RightsTexts } from './video_play_page_state';
 import { buttonReset } from '../../common/tappable';
-import { PLAY_NETWORK_ERROR_MSG } from '../../common/failure_texts';
+import { NETWORK_RETRY_MSG } from '../../common/failure_texts';
 
 type Action = () => void;
 
@@ -139,7 +139,7 @@ export function NetworkErrorBody({ message, onRetry }: { message: string | null;
           fontSize: scaleFont(12),
         }}
       >
-        {message || PLAY_NETWORK_ERROR_MSG}
+        {message || NETWORK_RETRY_MSG}
       </span>
     </button>
   );

@@ -39,15 +39,50 @@ export function wakeAppFiles(): Promise<unknown> {
   const template = document.getElementById(APP_FILES_ID);
   if (!(template instanceof HTMLTemplateElement)) return Promise.resolve();
   const links = [...template.content.querySelectorAll('link')].map((l) => document.importNode(l, true));
-  const styles = links
-    .filter((l) => l.rel === 'stylesheet')
-    .map(
-      (l) =>
-        new Promise((settled) => {
-          l.addEventListener('load', settled, { once: true });
-          l.addEventListener('error', settled, { once: true });
-        }),
-    );
+  const styles = links.filter((l) => l.rel === 'stylesheet').map(stylesheetSettled);
   document.head.append(...links);
   return Promise.all(styles);
+}
+
+/** How often a lost stylesheet is asked for again. */
+const STYLESHEET_REASKS = 2;
+const reasks = new WeakMap<Element, number>();
+const replacements = new WeakMap<Element, HTMLLinkElement>();
+
+/**
+ * A stylesheet lost on its way (a phone changing network while starting) is asked for again,
+ * the app's own and those the page chunks bring alike: one missing leaves its screens unstyled
+ * until the app is started again. Installed once, by the page's script.
+ */
+export function askLostStylesheetsAgain(): void {
+  // Capturing: a link's error does not bubble, and this runs before the link's own listeners.
+  document.addEventListener(
+    'error',
+    (e) => {
+      const link = e.target;
+      if (!(link instanceof HTMLLinkElement) || link.rel !== 'stylesheet' || !link.isConnected) return;
+      const done = reasks.get(link) ?? 0;
+      if (done >= STYLESHEET_REASKS) return;
+      const again = link.cloneNode() as HTMLLinkElement;
+      reasks.set(again, done + 1);
+      replacements.set(link, again);
+      link.replaceWith(again);
+    },
+    true,
+  );
+}
+
+/** Settles once the stylesheet, or the one asked for in its place, has loaded or is lost for good. */
+function stylesheetSettled(link: HTMLLinkElement): Promise<unknown> {
+  return new Promise((settled) => {
+    link.addEventListener('load', settled, { once: true });
+    link.addEventListener(
+      'error',
+      () => {
+        const again = replacements.get(link);
+        settled(again ? stylesheetSettled(again) : undefined);
+      },
+      { once: true },
+    );
+  });
 }
