@@ -1,9 +1,9 @@
 // The app opened as a phone on the Wi-Fi opens it without the network mode: plain HTTP on a
 // network address, which is no secure context (no private file system, so no database,
 // downloads or service worker). The server listens on the near end of a veth pair of the
-// test's own. Needs root (network interfaces); skipped with a line otherwise.
+// run's own (test_networks.ts).
 import { test, expect } from '@playwright/test';
-import { execFileSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,37 +11,9 @@ import { downloadVideo, VIDEO_ID } from './downloads_fixture';
 import type { TestServer } from './fixtures';
 import { settled } from './settle';
 import { lines, spawnServer, stopProcess } from './server_process';
+import { networksMissing, plainNet } from './test_networks';
 
-const tag = process.pid % 250;
-const NEAR = `insec${tag}a`;
-const FAR = `insec${tag}b`;
-const ADDRESS = `10.214.${tag}.1`;
 const MESSAGE = '当前连接不安全，无法下载，请使用 HTTPS 地址打开';
-
-const ip = (...args: string[]) => execFileSync('ip', args, { stdio: 'pipe' });
-
-function tearDownNetwork(): void {
-  try {
-    ip('link', 'del', NEAR);
-  } catch {
-    // not made
-  }
-}
-
-/** The network address; a reason when it cannot be made here. */
-function makeNetwork(): string | null {
-  if (process.getuid?.() !== 0) return 'not root';
-  try {
-    ip('link', 'add', NEAR, 'type', 'veth', 'peer', 'name', FAR);
-    ip('addr', 'add', `${ADDRESS}/24`, 'dev', NEAR);
-    ip('link', 'set', NEAR, 'up');
-    ip('link', 'set', FAR, 'up');
-    return null;
-  } catch (e) {
-    tearDownNetwork();
-    return (e as Error).message.split('\n')[0];
-  }
-}
 
 let skipped: string | null = null;
 let dir = '';
@@ -51,14 +23,11 @@ let origin = '';
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  skipped = makeNetwork();
-  if (skipped) {
-    console.log(`insecure_origin: skipped, no network interface can be made here (${skipped})`);
-    return;
-  }
+  skipped = networksMissing();
+  if (skipped) return;
   dir = mkdtempSync(join(tmpdir(), 'tovira-insecure-'));
   // As a user starts it to reach it from a phone without the network mode.
-  server = spawnServer(['--host', ADDRESS, '--port', '0', '--no-cast'], dir);
+  server = spawnServer(['--host', plainNet.address, '--port', '0', '--no-cast'], dir);
   const serverLine = lines(server);
   while (!origin) origin = /^Tovira: (http:\/\/[^/]+)\//.exec(await serverLine())?.[1] ?? '';
   const control = (path: string, body: unknown) =>
@@ -78,7 +47,6 @@ test.beforeAll(async () => {
 
 test.afterAll(() => {
   stopProcess(server);
-  tearDownNetwork();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 

@@ -1,60 +1,22 @@
-// The network mode as a phone and TVs see it, on a network of the test's own: a veth pair into
-// a namespace holding the TVs (loopback renderers), the server in network mode on the near end,
-// the browser as the phone. Needs root (network namespaces); skipped with a line otherwise.
+// The network mode as a phone and TVs see it, on a network of the run's own (test_networks.ts):
+// a veth pair into a namespace holding the TVs (loopback renderers), the server in network mode
+// on the near end, the browser as the phone.
 import { chromium, test, expect, type Page } from '@playwright/test';
-import { execFileSync, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { openPlaying, tapCast } from './play_page_fixture';
 import { lines, spawnServer, stopProcess } from './server_process';
+import { networksMissing, tvNet } from './test_networks';
 import { serviceWorkerActivated } from './settle';
 
 const root = resolve(import.meta.dirname, '../..');
-const tag = process.pid % 250;
-const NS = `tovira-tv-${process.pid}`;
-const NEAR = `tvlan${tag}a`;
-const FAR = `tvlan${tag}b`;
-const NEAR_ADDRESS = `10.213.${tag}.1`;
-const FAR_ADDRESS = `10.213.${tag}.2`;
 const SSDP_PORT = 31000 + (process.pid % 20000);
 /** Short, so that a TV switched off leaves the list within a test. */
 const MAX_AGE_S = 4;
 /** For TVs that must stay known while the device page is closed. */
 const STEADY_AGE_S = 300;
-
-const ip = (...args: string[]) => execFileSync('ip', args, { stdio: 'pipe' });
-
-function tearDownNetwork(): void {
-  for (const args of [
-    ['link', 'del', NEAR],
-    ['netns', 'del', NS],
-  ])
-    try {
-      ip(...args);
-    } catch {
-      // not made, or gone with the other
-    }
-}
-
-/** The test network; a reason when it cannot be made here. */
-function makeNetwork(): string | null {
-  if (process.getuid?.() !== 0) return 'not root';
-  try {
-    ip('netns', 'add', NS);
-    ip('link', 'add', NEAR, 'type', 'veth', 'peer', 'name', FAR);
-    ip('link', 'set', FAR, 'netns', NS);
-    ip('addr', 'add', `${NEAR_ADDRESS}/24`, 'dev', NEAR);
-    ip('link', 'set', NEAR, 'up', 'multicast', 'on');
-    ip('-n', NS, 'addr', 'add', `${FAR_ADDRESS}/24`, 'dev', FAR);
-    ip('-n', NS, 'link', 'set', FAR, 'up', 'multicast', 'on');
-    ip('-n', NS, 'link', 'set', 'lo', 'up');
-    return null;
-  } catch (e) {
-    tearDownNetwork();
-    return (e as Error).message.split('\n')[0];
-  }
-}
 
 /** A child process spoken to in lines; a child that ends fails the wait with what it said on stderr. */
 
@@ -82,16 +44,13 @@ test.describe.configure({ mode: 'serial' });
 test.use({ ignoreHTTPSErrors: true });
 
 test.beforeAll(async () => {
-  skipped = makeNetwork();
-  if (skipped) {
-    console.log(`lan_cast: skipped, no network namespace can be made here (${skipped})`);
-    return;
-  }
+  skipped = networksMissing();
+  if (skipped) return;
   dir = mkdtempSync(join(tmpdir(), 'tovira-lan-'));
   // As a user starts it, with the test network as the only one and the test build as the app
   // (its test controls on, for the play page's catalogue).
   server = spawnServer(
-    ['--lan', '--port', '0', '--media-port', '0', '--cast-interface', NEAR, '--ssdp-port', String(SSDP_PORT)],
+    ['--lan', '--port', '0', '--media-port', '0', '--cast-interface', tvNet.near, '--ssdp-port', String(SSDP_PORT)],
     dir,
   );
   const serverLine = lines(server);
@@ -103,11 +62,15 @@ test.beforeAll(async () => {
       break;
     }
   }
-  tvs = spawn('ip', ['netns', 'exec', NS, 'npx', 'tsx', 'tests/e2e/lan_renderers.ts', FAR_ADDRESS, String(SSDP_PORT)], {
-    cwd: root,
-    stdio: 'pipe',
-    detached: true,
-  });
+  tvs = spawn(
+    'ip',
+    ['netns', 'exec', tvNet.ns, 'npx', 'tsx', 'tests/e2e/lan_renderers.ts', tvNet.farAddress, String(SSDP_PORT)],
+    {
+      cwd: root,
+      stdio: 'pipe',
+      detached: true,
+    },
+  );
   tvLine = lines(tvs);
   expect(JSON.parse(await tvLine())).toEqual({ ready: true });
 });
@@ -115,7 +78,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   stopProcess(server);
   stopProcess(tvs);
-  tearDownNetwork();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
