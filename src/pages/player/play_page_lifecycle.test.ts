@@ -147,7 +147,8 @@ describe('lifecycle, orientation and events', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     const h = await open();
     h.lifecycle('resumed');
-    expect(vi.getTimerCount()).toBe(2);
+    // The history tick, the resume's delay and the body's bound.
+    expect(vi.getTimerCount()).toBe(3);
     h.state.detach();
     expect(vi.getTimerCount()).toBe(0);
     expect(h.player.calls.at(-1)).toBe('release');

@@ -128,7 +128,7 @@ export function VideoPlayPage(props: VideoPlayPageProps) {
     content = <PageBody state={state} body={body} />;
   } else {
     top = <PlayerArea state={state} />;
-    content = state.loading ? <LoadingRow /> : <PageBody state={state} body={body} />;
+    content = state.loading || state.bodyHeld ? <LoadingRow /> : <PageBody state={state} body={body} />;
   }
   return (
     <div

@@ -93,6 +93,17 @@ describe('the first start', () => {
     expect(player.sources).toEqual([`resolved:${state.currentEpisode!.url}`]);
   });
 
+  it('the body waits for the episode to play; a start the pre-roll holds shows it at once', async () => {
+    const { state, player } = await open();
+    expect(state.bodyHeld).toBe(true);
+    player.set({ state: 'started' });
+    await vi.waitFor(() => expect(state.bodyHeld).toBe(false));
+
+    const preroll = { init_advert_list: [{ id: 1, name: '广告' }] };
+    const held = await open({}, { fetchVideoDetail: vi.fn(async () => detailAnswer(preroll)) });
+    expect([held.state.starts.held, held.state.bodyHeld]).toEqual([true, false]);
+  });
+
   it('from the downloads plays the finished file of the opened episode', async () => {
     const made = makeServices();
     made.localFiles.set('7 http://b/3.m3u8 b', '/databases/video_download/e3/index.m3u8');

@@ -11,6 +11,7 @@ import type { VideoSummary } from '../../api/records/video_summary';
 import type { PlayerOverlayActions } from './player_overlay_contract';
 import { AdvertSlots } from './play/player_adverts_slots';
 import { CastSession } from './play/cast_session';
+import { BodyHold } from './play/body_hold';
 import { DetailLoader, type LoadedDetail } from './play/detail_loader';
 import { FullScreenEntry } from './play/full_screen_entry';
 import { HistoryRecorder, type SavedRowReader } from './play/history_recorder';
@@ -65,6 +66,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   private readonly fullScreenEntry: FullScreenEntry;
   private readonly loader: DetailLoader;
   private readonly related: RelatedVideos;
+  private readonly bodyHold: BodyHold;
 
   constructor(
     props: VideoPlayPageProps,
@@ -91,10 +93,15 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     this.fullScreenEntry = new FullScreenEntry(this);
     this.loader = new DetailLoader(services, (id) => this.mounted && this.#videoId === id);
     this.related = new RelatedVideos(this, this.loader);
+    this.bodyHold = new BodyHold(this);
   }
 
   get loading(): boolean {
     return this.#loading;
+  }
+  /** The body waits for the first episode to play (see BodyHold). */
+  get bodyHeld(): boolean {
+    return this.bodyHold.held;
   }
   get loadFailed(): boolean {
     return this.#loadFailed;
@@ -172,7 +179,15 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
   override dispose(): void {
     // Leaving the page ends every media request at once.
     quietly('player release', this.player.release());
-    for (const c of [this.history, this.cast, this.share, this.follower, this.starts, this.fullScreenEntry])
+    for (const c of [
+      this.history,
+      this.cast,
+      this.share,
+      this.follower,
+      this.starts,
+      this.fullScreenEntry,
+      this.bodyHold,
+    ])
       c.dispose();
     for (const sub of this.#subscriptions.splice(0)) sub.cancel();
   }
@@ -214,6 +229,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     }
     const detail = outcome.detail;
     const blocked = outcome.kind === 'rights';
+    // Before the detail's own drawing, which would otherwise draw the body at once.
+    if (!blocked && !prepareOnly && detail.sources.length > 0) this.bodyHold.hold();
     if (blocked) this.starts.stopPlayer();
     else quietly('player reset', this.player.reset());
     this.setState(() => {
@@ -234,6 +251,8 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
       ? startFromDownload(detail.sources, this.props)
       : startFromHistory(detail.sources, await rowOf(detail.id ?? this.#videoId));
     await this.starts.startEpisode({ ...point, prepareOnly, withPreroll: true });
+    // A start the pre-roll holds plays nothing yet.
+    if (this.starts.held) this.bodyHold.release();
   }
 
   /** A switch keeps the source's start road: on the TV while casting, else here. */

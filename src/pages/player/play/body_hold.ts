@@ -1,0 +1,60 @@
+// The page body (title, actions, episodes, related videos) is drawn once the first episode
+// plays: drawing it takes the page's thread about as long as the rest of the start, and every
+// step of the start (the workers' answers, hls.js, the first segment) waits for that thread.
+// A start that does not play soon shows the body after a short bound, as before.
+import { Delay } from './delay';
+import type { PlayHub } from './play_types';
+
+export const BODY_HOLD_MAX_MS = 400;
+
+/** Player states past the start: the body is drawn. */
+const PAST_START = new Set(['started', 'paused', 'completed', 'error', 'end']);
+
+/** After the coming frame is drawn: the episode's first picture goes out before the body's work. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(run, 0);
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+export class BodyHold {
+  #held = false;
+  /** Bumped by each hold, so a release meant for an older one drops out. */
+  #round = 0;
+  readonly #bound = new Delay(BODY_HOLD_MAX_MS);
+
+  constructor(private readonly hub: Pick<PlayHub, 'player' | 'changed'>) {}
+
+  get held(): boolean {
+    return this.#held;
+  }
+
+  /** A start for the player begins: the body waits until it plays, or the bound. */
+  hold(): void {
+    if (this.#held) return;
+    this.#held = true;
+    this.#round++;
+    this.hub.player.addListener(this.follow);
+    this.#bound.run(() => this.release());
+  }
+
+  release(): void {
+    if (!this.#held) return;
+    this.dispose();
+    this.hub.changed();
+  }
+
+  dispose(): void {
+    this.#bound.cancel();
+    this.hub.player.removeListener(this.follow);
+    this.#held = false;
+  }
+
+  private readonly follow = (): void => {
+    if (!PAST_START.has(this.hub.player.state)) return;
+    this.hub.player.removeListener(this.follow);
+    const round = this.#round;
+    afterNextFrame(() => {
+      if (round === this.#round) this.release();
+    });
+  };
+}
