@@ -1,8 +1,6 @@
 // Opens the play page for a video; the page is its own chunk, fetched on first use or as soon
 // as a finger lands on a video, with what its first play needs.
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
-import { warmRedirectWorker } from '../../api/play_address/redirect_resolver';
-import { loadHlsEngine } from '../../platform/player/hls_engine';
 import type { VideoPlayPageProps } from './video_play_page_state';
 import { detailHeadStart } from './detail_head_start';
 
@@ -23,11 +21,12 @@ export function openVideoPlayPage(videoId: number, download: Omit<VideoPlayPageP
  */
 export function prepareVideoPlayPage(): void {
   videoPlayPage.load().catch(() => undefined);
-  warmRedirectWorker();
+  // Imported here, not above: the first screen's script carries neither.
+  import('../../api/play_address/redirect_resolver').then((m) => m.warmRedirectWorker()).catch(() => undefined);
 }
 
 /** Called when a press on a video begins: what the page needs is on its way before the tap ends. */
 export function prefetchVideoPlayPage(): void {
   prepareVideoPlayPage();
-  loadHlsEngine().catch(() => undefined);
+  import('../../platform/player/hls_engine').then((m) => m.loadHlsEngine()).catch(() => undefined);
 }
