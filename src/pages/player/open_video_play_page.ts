@@ -13,6 +13,12 @@ export function openVideoPlayPage(videoId: number, download: Omit<VideoPlayPageP
   void pushLazyPage(videoPlayPage, { videoId, ...download });
 }
 
+type HlsLoaderModule = typeof import('../../platform/player/hls_engine');
+/** Kept once in: an import() of a loaded module still settles a task later, after the tap's own. */
+let hlsLoaderModule: HlsLoaderModule | null = null;
+const hlsLoader = async (): Promise<HlsLoaderModule> =>
+  (hlsLoaderModule ??= await import('../../platform/player/hls_engine'));
+
 /**
  * While the user looks at the home screen: the page's chunk and the redirect worker, so a tap
  * does not wait for them. hls.js waits for a press: evaluating it is one long task, and the
@@ -21,12 +27,16 @@ export function openVideoPlayPage(videoId: number, download: Omit<VideoPlayPageP
  */
 export function prepareVideoPlayPage(): void {
   videoPlayPage.load().catch(() => undefined);
-  // Imported here, not above: the first screen's script carries neither.
+  // Imported here, not above: the first screen's script carries neither. hls.js's own loader
+  // is made ready too, so that a press asks for hls.js at once.
   import('../../api/play_address/redirect_resolver').then((m) => m.warmRedirectWorker()).catch(() => undefined);
+  hlsLoader().catch(() => undefined);
 }
 
 /** Called when a press on a video begins: what the page needs is on its way before the tap ends. */
 export function prefetchVideoPlayPage(): void {
   prepareVideoPlayPage();
-  import('../../platform/player/hls_engine').then((m) => m.loadHlsEngine()).catch(() => undefined);
+  const load = (m: HlsLoaderModule) => m.loadHlsEngine().catch(() => undefined);
+  if (hlsLoaderModule) void load(hlsLoaderModule);
+  else hlsLoader().then(load, () => undefined);
 }
