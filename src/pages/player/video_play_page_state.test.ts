@@ -94,10 +94,13 @@ describe('the first start', () => {
   });
 
   it('the body waits for the episode to play; a start the pre-roll holds shows it at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { state, player } = await open();
     expect(state.bodyHeld).toBe(true);
     player.set({ state: 'started' });
-    await vi.waitFor(() => expect(state.bodyHeld).toBe(false));
+    // No frames are drawn here: the body comes with the bound of a page that draws none.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state.bodyHeld).toBe(false);
 
     const preroll = { init_advert_list: [{ id: 1, name: '广告' }] };
     const held = await open({}, { fetchVideoDetail: vi.fn(async () => detailAnswer(preroll)) });

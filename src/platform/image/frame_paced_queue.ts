@@ -1,21 +1,6 @@
 // Runs main-thread work one piece at a time right after a frame, so a burst of it never holds a
 // frame back; a piece that ends well inside the frame's spare time lets the next one start at once.
-
-/** Resolves in the task after the next frame, with the time it resolved at. */
-export function afterNextFrame(): Promise<number> {
-  return new Promise((done) => {
-    let settled = false;
-    const go = () => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(fallback);
-      done(performance.now());
-    };
-    // A hidden page draws no frames; its work still runs.
-    const fallback = setTimeout(go, 100);
-    requestAnimationFrame(() => setTimeout(go, 0));
-  });
-}
+import { afterNextFrame } from '../next_frame';
 
 export class FramePacedQueue {
   private readonly waiting: Array<() => Promise<void>> = [];

@@ -2,6 +2,7 @@
 // plays: drawing it takes the page's thread about as long as the rest of the start, and every
 // step of the start (the workers' answers, hls.js, the first segment) waits for that thread.
 // A start that does not play soon shows the body after a short bound, as before.
+import { afterNextFrame } from '../../../platform/next_frame';
 import { Delay } from './delay';
 import type { PlayHub } from './play_types';
 
@@ -9,12 +10,6 @@ export const BODY_HOLD_MAX_MS = 400;
 
 /** Player states past the start: the body is drawn. */
 const PAST_START = new Set(['started', 'paused', 'completed', 'error', 'end']);
-
-/** After the coming frame is drawn: the episode's first picture goes out before the body's work. */
-function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(run, 0);
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
 
 export class BodyHold {
   #held = false;
@@ -53,7 +48,8 @@ export class BodyHold {
     if (!PAST_START.has(this.hub.player.state)) return;
     this.hub.player.removeListener(this.follow);
     const round = this.#round;
-    afterNextFrame(() => {
+    // After the frame that shows the episode's first picture, so the body's work does not delay it.
+    void afterNextFrame().then(() => {
       if (round === this.#round) this.release();
     });
   };
