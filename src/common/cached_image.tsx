@@ -192,9 +192,12 @@ export function resolveImage(provider: CachedImageProvider): Promise<LoadedImage
 }
 
 /** Starts loading pictures into the memory cache, so views made later draw them at once. */
-export function preloadImages(urls: string[]): void {
+/** Settles once every picture is in memory or has failed. */
+export function preloadImages(urls: string[]): Promise<void> {
   // A failure is logged and forgotten by resolveImage; the view tries again.
-  for (const url of urls) resolveImage(new CachedImageProvider(url)).catch(() => undefined);
+  return Promise.all(urls.map((url) => resolveImage(new CachedImageProvider(url)).catch(() => undefined))).then(
+    () => undefined,
+  );
 }
 
 /** For tests: forget every picture in memory. */

@@ -40,6 +40,8 @@ test.describe('home data during the splash', () => {
     server,
   }) => {
     await server.noAdvertsNorNotice();
+    const said: string[] = [];
+    page.on('console', (m) => said.push(m.text()));
     await page.clock.install();
     await page.addInitScript(watchFirstDrawing);
     await page.goto('/');
@@ -51,7 +53,18 @@ test.describe('home data during the splash', () => {
     await expect(page.getByTestId('main-tabs')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/startup-splash.png' });
 
-    // The rest of the wait runs as it does for a user: the pictures have that long to arrive.
+    // The pictures come on the network's time while the splash's wait stands still; the page's
+    // frames, which decode them, are drawn one at a time until the app marks them all in.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(16);
+          return said.includes('home:first-pictures');
+        },
+        { intervals: [50] },
+      )
+      .toBe(true);
+    await page.clock.runFor(2000);
     await page.clock.resume();
     await expect(page.getByTestId('home-section').first()).toBeVisible();
     await expect(page.getByTestId('section-tile').first().locator('img')).toHaveAttribute('data-phase', 'completed');

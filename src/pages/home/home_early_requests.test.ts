@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiFailure } from '../../api/api_failure';
 import { arrivedAnswer, EarlyAnswer, earlyOr } from './early_answer';
-import { firstScreenPictures, startHomeRequests, FIRST_SCREEN_TILES } from './home_early_requests';
+import { firstScreenPictures, startHomeRequests, FIRST_PICTURES_MARK, FIRST_SCREEN_TILES } from './home_early_requests';
 import { HomePageState } from './home_page_state';
 import { RecommendTabState } from './recommend_tab_state';
 
@@ -80,6 +80,23 @@ describe('startHomeRequests', () => {
       expect(preload.mock.calls.flat()).toEqual([[1, 2, 3, 4, 5, 6, 7, 8, 9].map((i) => `/p/${i}.svg`), ['/ad/1.png']]),
     );
     expect(early.nav.takeArrived()).toEqual({ ok: true, value: navAnswer });
+  });
+
+  it("marks the moment the first screen's pictures are in, and not before", async () => {
+    performance.clearMarks(FIRST_PICTURES_MARK);
+    let loaded = () => {};
+    const pictures = new Promise<void>((resolve) => (loaded = resolve));
+    const preload = vi.fn(() => pictures);
+    startHomeRequests({
+      fetchNav: vi.fn(async () => navAnswer),
+      fetchIndexVideos: vi.fn(async () => sectionsAnswer),
+      fetchAdvert: vi.fn(async () => bannerAnswer),
+      preloadImages: preload,
+    });
+    await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(2));
+    expect(performance.getEntriesByName(FIRST_PICTURES_MARK)).toHaveLength(0);
+    loaded();
+    await vi.waitFor(() => expect(performance.getEntriesByName(FIRST_PICTURES_MARK)).toHaveLength(1));
   });
 
   it('a failed answer preloads nothing', async () => {

@@ -5,17 +5,19 @@ import { fetchAdvert, fetchIndexVideos, fetchNav } from '../../api/endpoints';
 import { parseAdverts } from '../../api/records/advert';
 import { parseHomeSections } from '../../api/records/navigation';
 import { preloadImages } from '../../common/cached_image';
+import { log } from '../../platform/log';
 import { EarlyAnswer } from './early_answer';
 
 export const BANNER_POSITION = 2;
 /** Three rows of three tiles: what the first screen shows of the sections. */
 export const FIRST_SCREEN_TILES = 9;
+export const FIRST_PICTURES_MARK = 'home:first-pictures';
 
 export interface HomeRequests {
   fetchNav: () => Promise<unknown>;
   fetchIndexVideos: () => Promise<unknown>;
   fetchAdvert: (position: number) => Promise<unknown>;
-  preloadImages: (urls: string[]) => void;
+  preloadImages: (urls: string[]) => unknown;
 }
 
 export interface EarlyHomeAnswers {
@@ -53,14 +55,22 @@ export function startHomeRequests(requests: HomeRequests = defaultRequests): Ear
     banner: new EarlyAnswer(banner),
   };
   // Each picture as soon as its answer names it; a failed answer names none.
-  sections.then(
-    (answer) => requests.preloadImages(firstScreenPictures(answer, null)),
-    () => undefined,
-  );
-  banner.then(
-    (answer) => requests.preloadImages(firstScreenPictures(null, answer)),
-    () => undefined,
-  );
+  const pictures = [
+    sections.then(
+      (answer) => requests.preloadImages(firstScreenPictures(answer, null)),
+      () => undefined,
+    ),
+    banner.then(
+      (answer) => requests.preloadImages(firstScreenPictures(null, answer)),
+      () => undefined,
+    ),
+  ];
+  // The first screen's pictures are in memory (or failed): a mark for the benchmarks, a log line
+  // for the start-up test, whose fake clock keeps no marks.
+  void Promise.all(pictures).then(() => {
+    performance.mark?.(FIRST_PICTURES_MARK);
+    log(FIRST_PICTURES_MARK);
+  });
   return early;
 }
 
