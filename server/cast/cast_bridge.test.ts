@@ -171,20 +171,15 @@ describe('CastBridge against a loopback renderer', () => {
   it('hears announcements while searching: alive adds, byebye removes', async () => {
     const port = nextPort++;
     // A renderer that never answers a search: only its own announcements can make it known
-    // and take it away. It announces until the bridge, opening its sockets, has heard it.
-    const bridge = bridgeOn(port, { searchMs: 3000 });
-    bridge.search();
+    // and take it away. It announces once it has heard the bridge's search, so the bridge's
+    // sockets are open.
     const r = await startLoopbackRenderer({ ssdpPort: port, name: '新电视', answersSearches: false });
     closers.push(() => r.close());
-    await expect
-      .poll(
-        async () => {
-          await r.announce();
-          return bridge.list().map((d) => d.name);
-        },
-        { timeout: 2000 },
-      )
-      .toEqual(['新电视']);
+    const bridge = bridgeOn(port, { searchMs: 3000 });
+    bridge.search();
+    await r.searchHeard();
+    await r.announce();
+    await expect.poll(() => bridge.list().map((d) => d.name), { timeout: 2000 }).toEqual(['新电视']);
     await r.close({ byebye: true });
     await expect.poll(() => bridge.list(), { timeout: 1000 }).toEqual([]);
   });

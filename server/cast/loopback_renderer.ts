@@ -24,6 +24,8 @@ export interface LoopbackRenderer {
   failNext(action?: string): void;
   /** Sends ssdp:alive on the group once more. */
   announce(): Promise<void>;
+  /** Settles once it has heard a search (answered or not): the searcher's sockets are open. */
+  searchHeard(): Promise<void>;
   /** Goes away; with `byebye`, saying so on the SSDP group first. */
   close(opts?: { byebye?: boolean }): Promise<void>;
 }
@@ -122,10 +124,14 @@ export async function startLoopbackRenderer(opts: RendererOptions): Promise<Loop
 
   const udp: Socket = createSocket({ type: 'udp4', reuseAddr: true });
   udp.on('error', () => undefined);
+  let heardSearch = () => {};
+  const searchHeard = new Promise<void>((r) => (heardSearch = r));
   udp.on('message', (msg, from) => {
     const text = msg.toString('utf8');
     const h = parseSsdpHeaders(text);
-    if (!h || !text.startsWith('M-SEARCH') || opts.answersSearches === false) return;
+    if (!h || !text.startsWith('M-SEARCH')) return;
+    heardSearch();
+    if (opts.answersSearches === false) return;
     const st = h.get('st') ?? '';
     if (st !== MEDIA_RENDERER && st !== 'ssdp:all') return;
     const answer = ['HTTP/1.1 200 OK', ...headers, 'EXT:', `ST: ${MEDIA_RENDERER}`, usn, '', ''].join('\r\n');
@@ -163,6 +169,7 @@ export async function startLoopbackRenderer(opts: RendererOptions): Promise<Loop
     state: () => state,
     failNext: (action) => (fail = action ?? ''),
     announce: () => notify('ssdp:alive', headers),
+    searchHeard: () => searchHeard,
     close: async (o) => {
       if (closed) return;
       closed = true;
