@@ -35,18 +35,14 @@ function finalOf(answer: unknown): string | null {
  * request brought is handed to the player under the final address.
  */
 export async function resolveFinalUrl(address: string, keepPlaylist = false): Promise<string | null> {
-  const handshake = new MessageChannel();
-  const reply = new MessageChannel();
-  const release = redirectWorkerPool().run('redirectWorkerMain', handshake.port2);
+  const setup = new MessageChannel();
+  const release = redirectWorkerPool().run('redirectWorkerMain', setup.port2);
   let guard: ReturnType<typeof setTimeout> | undefined;
-  const exchange = async (): Promise<unknown> => {
-    const requestPort = await firstMessage<MessagePort>(handshake.port1);
-    handshake.port1.close();
-    const answered = firstMessage<unknown>(reply.port1);
-    const request: RedirectRequest = [address, reply.port2, keepPlaylist];
-    requestPort.postMessage(request, [reply.port2]);
-    return answered;
-  };
+  // Sent at once: the port holds it until the worker's entry listens. The answer comes back on
+  // the same port, unless the worker never started.
+  const answered = firstMessage<unknown>(setup.port1);
+  const request: RedirectRequest = [address, keepPlaylist];
+  setup.port1.postMessage(request);
   const silent = new Promise<null>((resolve) => {
     guard = setTimeout(() => {
       logError('redirect worker gave no answer');
@@ -54,15 +50,14 @@ export async function resolveFinalUrl(address: string, keepPlaylist = false): Pr
     }, REPLY_GUARD_MS);
   });
   try {
-    const answer = await Promise.race([exchange(), silent]);
+    const answer = await Promise.race([answered, silent]);
     return finalOf(answer);
   } catch (e) {
     logError('redirect worker failed', e, e instanceof Error ? e.stack : '');
     return null;
   } finally {
     clearTimeout(guard);
-    handshake.port1.close();
-    reply.port1.close();
+    setup.port1.close();
     release();
   }
 }

@@ -1,13 +1,13 @@
 // What the redirect worker does with one address: a GET with redirects followed, headers only,
 // unless the caller keeps a playlist's text (the player then need not fetch it again).
 // Plain functions over ports, so Node tests run them without a Worker.
-import { openRunPort } from '../../platform/worker_pool';
 
 /**
- * Request message: [address, reply port, keep a playlist's text]. Reply: the final address, or
- * null for an address that is no http(s) address; with the text kept, a FinalAnswer instead.
+ * Request message, the first on the run's set-up port: [address, keep a playlist's text]. The
+ * reply, on the same port: the final address, or null for an address that is no http(s)
+ * address; with the text kept, a FinalAnswer instead.
  */
-export type RedirectRequest = [address: string, reply: MessagePort, keepPlaylist?: boolean];
+export type RedirectRequest = [address: string, keepPlaylist?: boolean];
 
 export interface FinalAnswer {
   url: string;
@@ -114,17 +114,18 @@ export async function finalAnswerOf(
 // The worker's HTTP client, made on first use and reused for every request.
 let client: Fetch | null = null;
 
-/** Entry: answers the set-up port with a request port of its own for this call. */
+/**
+ * Entry: the request comes on the set-up port itself and is answered there, so a call costs
+ * the page's thread one message each way (a tap on a video waits for it).
+ */
 export function redirectWorkerMain(setupPort: MessagePort): void {
   client ??= fetch.bind(globalThis);
-  const port = openRunPort(setupPort);
-  port.onmessage = async (e: MessageEvent) => {
-    port.close();
-    const [address, reply, keepPlaylist] = Array.isArray(e.data) ? (e.data as RedirectRequest) : [];
-    if (!reply || typeof reply.postMessage !== 'function') return;
-    if (typeof address !== 'string') reply.postMessage(null);
-    else if (keepPlaylist === true) reply.postMessage(await finalAnswerOf(address, client!, true));
-    else reply.postMessage(await finalAddressOf(address, client!));
-    reply.close();
+  setupPort.onmessage = async (e: MessageEvent) => {
+    setupPort.onmessage = null;
+    const [address, keepPlaylist] = Array.isArray(e.data) ? (e.data as RedirectRequest) : [];
+    if (typeof address !== 'string') setupPort.postMessage(null);
+    else if (keepPlaylist === true) setupPort.postMessage(await finalAnswerOf(address, client!, true));
+    else setupPort.postMessage(await finalAddressOf(address, client!));
+    setupPort.close();
   };
 }

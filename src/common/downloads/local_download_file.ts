@@ -1,7 +1,19 @@
 // The finished download of an episode, only while its file is still in the private file system.
-import { DownloadSectionTable } from '../../db/download_section_table';
+import { DownloadSectionTable, type DownloadSectionRow } from '../../db/download_section_table';
 import { fileExists } from '../../platform/files';
 import { logWarning } from '../../platform/log';
+
+/** The row's path when its file is there; null otherwise, so a removed file plays from the network. */
+async function presentFile(path: string | null | undefined): Promise<string | null> {
+  if (!path) return null;
+  try {
+    if (await fileExists(path)) return path;
+    logWarning(`downloaded file ${path} is gone; playing from the network`);
+  } catch (e) {
+    logWarning(`downloaded file ${path} cannot be read`, e);
+  }
+  return null;
+}
 
 /**
  * The row's file path when the episode's download is finished and the file is there; null
@@ -12,13 +24,26 @@ export async function localFileOfDownload(
   originUrl: string,
   playerCode: string,
 ): Promise<string | null> {
-  const path = await DownloadSectionTable.localFilePathOfDownload(videoId, originUrl, playerCode);
-  if (!path) return null;
-  try {
-    if (await fileExists(path)) return path;
-    logWarning(`downloaded file ${path} is gone; playing from the network`);
-  } catch (e) {
-    logWarning(`downloaded file ${path} cannot be read`, e);
+  return presentFile(await DownloadSectionTable.localFilePathOfDownload(videoId, originUrl, playerCode));
+}
+
+/** One video's finished downloads, read in one query before its episodes are known. */
+export class FinishedDownloads {
+  constructor(private readonly rows: readonly DownloadSectionRow[]) {}
+
+  /** The path the table gives the episode's finished download, as DownloadSectionTable.localFilePathOfDownload. */
+  pathOf(originUrl: string, playerCode: string): string | null {
+    const row = this.rows.find((r) => r.originUrl === originUrl && r.playerCode === playerCode);
+    return row?.filePath ?? null;
   }
-  return null;
+
+  /** localFileOfDownload's answer for one of the video's episodes, from the rows read. */
+  fileOf(originUrl: string, playerCode: string): Promise<string | null> {
+    return presentFile(this.pathOf(originUrl, playerCode));
+  }
+}
+
+/** Reads the video's finished downloads; a database error reads as none, as a single lookup does. */
+export async function readFinishedDownloads(videoId: number): Promise<FinishedDownloads> {
+  return new FinishedDownloads((await DownloadSectionTable.finishedDownloadsOfVideo(videoId)) ?? []);
 }

@@ -1,52 +1,69 @@
-// The detail request and the saved watch row an open starts at the tap, before the play page's
-// chunk has arrived; the page's first load takes each over once, so neither is asked twice.
+// The detail request, the saved watch row and the video's finished downloads an open starts at
+// the tap, before the play page's chunk has arrived; the page's first load takes each over
+// once, so none is asked twice and the first start waits on no database answer of its own.
 import { fetchVideoDetail } from '../../api/endpoints';
 import { WatchHistoryTable, type WatchHistoryRow } from '../../db/history_table';
+import { readFinishedDownloads, type FinishedDownloads } from '../../common/downloads/local_download_file';
 
-interface Started {
-  videoId: number;
-  answer: Promise<unknown> | null;
-  row: Promise<WatchHistoryRow | null> | null;
+export interface HeadStartReads {
+  answer(videoId: number): Promise<unknown>;
+  row(videoId: number): Promise<WatchHistoryRow | null>;
+  downloads(videoId: number): Promise<FinishedDownloads>;
 }
+
+type Read = keyof HeadStartReads;
+type Started = { videoId: number } & { [K in Read]: ReturnType<HeadStartReads[K]> | null };
 
 export class DetailHeadStart {
   #started: Started | null = null;
 
-  constructor(
-    private readonly fetch: (videoId: number) => Promise<unknown>,
-    private readonly readRow: (videoId: number) => Promise<WatchHistoryRow | null>,
-  ) {}
+  constructor(private readonly reads: HeadStartReads) {}
 
-  /** Sends the video's detail request and reads its row now; a later open replaces both. */
+  /** Sends the video's detail request and starts its reads now; a later open replaces them. */
   start(videoId: number): void {
-    const answer = this.fetch(videoId);
-    const row = this.readRow(videoId);
+    const { reads } = this;
+    const started: Started = {
+      videoId,
+      answer: reads.answer(videoId),
+      row: reads.row(videoId),
+      downloads: reads.downloads(videoId),
+    };
     // Whoever takes them over sees the failure; one never taken is only dropped.
-    for (const p of [answer, row]) p.catch(() => undefined);
-    this.#started = { videoId, answer, row };
+    for (const p of [started.answer, started.row, started.downloads]) p?.catch(() => undefined);
+    this.#started = started;
   }
 
   /** The detail request started for `videoId` and not taken yet, else a new one. */
   take(videoId: number): Promise<unknown> {
-    return this.#take(videoId, 'answer') ?? this.fetch(videoId);
+    return this.#take(videoId, 'answer');
   }
 
   /** The row read started for `videoId` and not taken yet, else a new read. */
   takeRow(videoId: number): Promise<WatchHistoryRow | null> {
-    return this.#take(videoId, 'row') ?? this.readRow(videoId);
+    return this.#take(videoId, 'row');
   }
 
-  #take<K extends 'answer' | 'row'>(videoId: number, key: K): Started[K] {
+  /** The finished downloads read for `videoId` and not taken yet, else a new read. */
+  takeDownloads(videoId: number): Promise<FinishedDownloads> {
+    return this.#take(videoId, 'downloads');
+  }
+
+  #take<K extends Read>(videoId: number, key: K): ReturnType<HeadStartReads[K]> {
     const started = this.#started;
     if (started?.videoId !== videoId) {
       // An open of another video (a related one in place) leaves nothing to take over.
       this.#started = null;
-      return null;
+    } else {
+      const value = started[key];
+      started[key] = null;
+      if (value) return value as ReturnType<HeadStartReads[K]>;
     }
-    const value = started[key];
-    started[key] = null;
-    return value;
+    return this.reads[key](videoId) as ReturnType<HeadStartReads[K]>;
   }
 }
 
-export const detailHeadStart = new DetailHeadStart(fetchVideoDetail, (id) => WatchHistoryTable.findHistory(id));
+export const detailHeadStart = new DetailHeadStart({
+  answer: fetchVideoDetail,
+  row: (id) => WatchHistoryTable.findHistory(id),
+  downloads: readFinishedDownloads,
+});
