@@ -103,6 +103,11 @@ function sniffedType(bytes: Uint8Array): BlobPropertyBag {
 // Raster pictures decode off the main thread and go at once.
 const svgTurns = new FramePacedQueue();
 
+/** SVG pictures not drawn yet wait until `until` settles: a page opening over them goes first. */
+export function holdPictureTurns(until: Promise<unknown>): void {
+  svgTurns.holdUntil(until);
+}
+
 async function decode(bytes: Uint8Array): Promise<LoadedImage> {
   const type = sniffedType(bytes);
   const src = URL.createObjectURL(new Blob([bytes as BlobPart], type));

@@ -3,6 +3,7 @@
 import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import type { VideoPlayPageProps } from './video_play_page_state';
 import { detailHeadStart } from './detail_head_start';
+import { startPictureHold } from './start_picture_hold';
 
 const videoPlayPage = lazyPage(() => import('./video_play_page').then((m) => m.VideoPlayPage));
 
@@ -10,6 +11,7 @@ const videoPlayPage = lazyPage(() => import('./video_play_page').then((m) => m.V
 export function openVideoPlayPage(videoId: number, download: Omit<VideoPlayPageProps, 'videoId'> = {}): void {
   // The detail is asked for while the page's chunk and its first render are still on the way.
   detailHeadStart.start(videoId);
+  startPictureHold.hold();
   void pushLazyPage(videoPlayPage, { videoId, ...download });
 }
 

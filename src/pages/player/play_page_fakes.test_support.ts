@@ -136,6 +136,7 @@ export function makeServices(over: Partial<VideoPlayPageServices> = {}) {
     navigator: new Navigator(),
     openLoginPage: vi.fn(),
     openVipCenter: vi.fn(),
+    releasePictures: vi.fn(),
     ...over,
   };
   return { services, bus, history, localFiles, cacheStore, loggedIn, listeners };

@@ -25,6 +25,7 @@ import { BridgeCastManager } from '../../platform/cast/cast_manager';
 import { CAST_DEVICE_ROUTE, openCastDevicePage } from '../cast/open_cast_device_page';
 import { openLoginPage } from '../../common/login_opener';
 import { openVipCenterPage } from '../vip/open_vip_center_page';
+import { startPictureHold } from './start_picture_hold';
 import { VideoDetailCache } from './video_detail_cache';
 import { detailHeadStart } from './detail_head_start';
 import type { VideoPlayPageServices } from './video_play_page_state';
@@ -69,6 +70,7 @@ export function appPlayPageServices(): VideoPlayPageServices {
     navigator: appNavigator,
     openLoginPage: () => void openLoginPage(),
     openVipCenter: () => void openVipCenterPage(),
+    releasePictures: () => startPictureHold.release(),
     share: {
       address: videoShareAddress,
       showSheet: (o) => void showShareSheet(o),

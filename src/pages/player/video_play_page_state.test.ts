@@ -298,7 +298,7 @@ describe('the detail cache', () => {
   });
 });
 
-it('a fresh state holds the first values', () => {
+it('a fresh state holds the first values: it is loading, so the first drawing is no empty body', () => {
   const { services } = makeServices();
   const state = new VideoPlayPageState({ videoId: 3 }, services);
   const { adverts } = state;
@@ -309,7 +309,7 @@ it('a fresh state holds the first values', () => {
     adverts.prerollShown,
     adverts.pauseAdvertShown,
     state.failureMessage,
-  ]).toEqual([false, false, false, false, false, null]);
+  ]).toEqual([true, false, false, false, false, null]);
   expect([
     state.videoId,
     state.sourceIndex,

@@ -34,7 +34,9 @@ export type * from './play/play_types';
 export type { RightsTexts } from './play/rights_and_report';
 
 export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements PlayerOverlayActions, PlayHub {
-  #loading = false;
+  // The page opens by loading its detail: its first drawing is the loading row, not a body
+  // drawn empty (its pictures and its downloads' read) only to be replaced at once.
+  #loading = true;
   #loadFailed = false;
   #rightsNeeded = false;
   #failureMessage: string | null = null;
@@ -93,7 +95,7 @@ export class VideoPlayPageState extends PageState<VideoPlayPageProps> implements
     this.fullScreenEntry = new FullScreenEntry(this);
     this.loader = new DetailLoader(services, (id) => this.mounted && this.#videoId === id);
     this.related = new RelatedVideos(this, this.loader);
-    this.bodyHold = new BodyHold(this);
+    this.bodyHold = new BodyHold(this, () => services.releasePictures());
   }
 
   get loading(): boolean {

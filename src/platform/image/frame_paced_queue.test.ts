@@ -61,4 +61,27 @@ describe('FramePacedQueue', () => {
     await h.frame();
     expect(await later).toBe('later');
   });
+
+  it('a hold stops work not yet started until it settles; a later hold takes its place, a failed one frees too', async () => {
+    const h = harness(100);
+    let open1!: () => void;
+    let open2!: () => void;
+    h.queue.holdUntil(new Promise<void>((r) => (open1 = r)));
+    const a = h.queue.run(h.work('a', 1));
+    await h.frame();
+    expect(h.log).toEqual(['frame']);
+    h.queue.holdUntil(new Promise<void>((r) => (open2 = r)));
+    open1();
+    await h.frame();
+    expect(h.log).toEqual(['frame', 'frame']);
+    open2();
+    await h.flush();
+    await h.frame();
+    expect(await a).toBe('a');
+    h.queue.holdUntil(Promise.reject(new Error('gone')));
+    const b = h.queue.run(h.work('b', 1));
+    await h.flush();
+    await h.frame();
+    expect(await b).toBe('b');
+  });
 });

@@ -5,6 +5,7 @@ import { afterNextFrame } from '../next_frame';
 export class FramePacedQueue {
   private readonly waiting: Array<() => Promise<void>> = [];
   private draining = false;
+  private held: Promise<void> | null = null;
 
   constructor(
     /** Work started this long after a frame waits for the next one. */
@@ -22,10 +23,23 @@ export class FramePacedQueue {
     return answer;
   }
 
+  /** Work not yet started waits until `until` settles; a later hold takes the place of this one. */
+  holdUntil(until: Promise<unknown>): void {
+    const hold = until.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.held = hold;
+    void hold.then(() => {
+      if (this.held === hold) this.held = null;
+    });
+  }
+
   private async drain(): Promise<void> {
     this.draining = true;
     let frameEnd = -Infinity;
     while (this.waiting.length > 0) {
+      while (this.held) await this.held;
       if (this.now() - frameEnd >= this.budgetMs) frameEnd = await this.nextFrame();
       await this.waiting.shift()!();
     }

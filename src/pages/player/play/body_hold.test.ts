@@ -18,22 +18,28 @@ function held() {
   };
   const player = new FakeVideoPlayer();
   const changed = vi.fn();
-  const hold = new BodyHold({ player, changed });
+  const shown = vi.fn();
+  const hold = new BodyHold({ player, changed }, shown);
   hold.hold();
-  return { player, changed, hold, drawFrame };
+  return { player, changed, shown, hold, drawFrame };
 }
 
 describe('the body waits for the first play', () => {
   it.each(['started', 'paused', 'error'] as const)('drawn the frame after the player is %s', async (state) => {
-    const { player, changed, hold, drawFrame } = held();
+    const { player, changed, shown, hold, drawFrame } = held();
     player.set({ state: 'preparing' });
     player.set({ state: 'prepared' });
     await drawFrame();
     expect(hold.held).toBe(true);
     player.set({ state });
-    expect(hold.held).toBe(true);
+    expect([hold.held, shown.mock.calls.length]).toEqual([true, 0]);
     await drawFrame();
-    expect([hold.held, changed.mock.calls.length, player.listenerCount]).toEqual([false, 1, 0]);
+    expect([hold.held, changed.mock.calls.length, player.listenerCount, shown.mock.calls.length]).toEqual([
+      false,
+      1,
+      0,
+      1,
+    ]);
   });
 
   it('drawn after the bound when nothing plays', async () => {

@@ -17,7 +17,11 @@ export class BodyHold {
   #round = 0;
   readonly #bound = new Delay(BODY_HOLD_MAX_MS);
 
-  constructor(private readonly hub: Pick<PlayHub, 'player' | 'changed'>) {}
+  /** `shown`: told each time the body is drawn after a hold, or the hold is dropped. */
+  constructor(
+    private readonly hub: Pick<PlayHub, 'player' | 'changed'>,
+    private readonly shown: () => void = () => {},
+  ) {}
 
   get held(): boolean {
     return this.#held;
@@ -42,6 +46,7 @@ export class BodyHold {
     this.#bound.cancel();
     this.hub.player.removeListener(this.follow);
     this.#held = false;
+    this.shown();
   }
 
   private readonly follow = (): void => {

@@ -80,6 +80,8 @@ export interface VideoPlayPageServices {
   navigator: Navigator;
   openLoginPage(): void;
   openVipCenter(): void;
+  /** The page's body is drawn: the pictures held back while its video started may go. */
+  releasePictures(): void;
 }
 
 /** The page as its controllers see it: what is shown, and a redraw. */

@@ -1,0 +1,24 @@
+// Pictures held at a tap go when the play page's body is drawn, or after the bound.
+import { afterEach, expect, it, vi } from 'vitest';
+import { FramePacedQueue } from '../../platform/image/frame_paced_queue';
+import { PICTURE_HOLD_MAX_MS, PictureHold } from './start_picture_hold';
+
+afterEach(() => vi.useRealTimers());
+
+it.each([
+  ['the body is drawn', PICTURE_HOLD_MAX_MS / 2, (hold: PictureHold) => hold.release()],
+  ['the bound passes', PICTURE_HOLD_MAX_MS - 1, () => vi.advanceTimersByTimeAsync(1)],
+])('held pictures go when %s, not before', async (_case, waitMs, end) => {
+  vi.useFakeTimers();
+  // The pictures' queue, its frames one timer step apart.
+  const queue = new FramePacedQueue(6, () => new Promise((r) => setTimeout(() => r(Date.now()), 1)));
+  const hold = new PictureHold((until) => queue.holdUntil(until));
+  hold.hold();
+  const drawn = vi.fn();
+  void queue.run(async () => drawn());
+  await vi.advanceTimersByTimeAsync(waitMs);
+  expect(drawn).not.toHaveBeenCalled();
+  await end(hold);
+  await vi.advanceTimersByTimeAsync(2);
+  expect(drawn).toHaveBeenCalledTimes(1);
+});
