@@ -5,7 +5,10 @@ import { closeLocalDatabaseForTests, openLocalDatabase } from '../../db/local_da
 import { memoryBackend } from '../../db/memory_backend';
 import { betterSqliteEngine } from '../../platform/sqlite/better_sqlite_engine';
 import { DownloadSectionTable } from '../../db/download_section_table';
-import { readFinishedDownloads } from './local_download_file';
+import { FinishedDownloads } from './local_download_file';
+
+const readFinishedDownloads = async (videoId: number) =>
+  new FinishedDownloads(await DownloadSectionTable.finishedDownloadsOfVideo(videoId));
 
 const row = (taskId: string, over: Record<string, unknown> = {}) => ({
   videoId: 7,

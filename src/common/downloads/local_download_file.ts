@@ -27,13 +27,13 @@ export async function localFileOfDownload(
   return presentFile(await DownloadSectionTable.localFilePathOfDownload(videoId, originUrl, playerCode));
 }
 
-/** One video's finished downloads, read in one query before its episodes are known. */
+/** One video's finished downloads, read in one query before its episodes are known; null (a database error) is none. */
 export class FinishedDownloads {
-  constructor(private readonly rows: readonly DownloadSectionRow[]) {}
+  constructor(private readonly rows: readonly DownloadSectionRow[] | null) {}
 
   /** The path the table gives the episode's finished download, as DownloadSectionTable.localFilePathOfDownload. */
   pathOf(originUrl: string, playerCode: string): string | null {
-    const row = this.rows.find((r) => r.originUrl === originUrl && r.playerCode === playerCode);
+    const row = this.rows?.find((r) => r.originUrl === originUrl && r.playerCode === playerCode);
     return row?.filePath ?? null;
   }
 
@@ -41,9 +41,4 @@ export class FinishedDownloads {
   fileOf(originUrl: string, playerCode: string): Promise<string | null> {
     return presentFile(this.pathOf(originUrl, playerCode));
   }
-}
-
-/** Reads the video's finished downloads; a database error reads as none, as a single lookup does. */
-export async function readFinishedDownloads(videoId: number): Promise<FinishedDownloads> {
-  return new FinishedDownloads((await DownloadSectionTable.finishedDownloadsOfVideo(videoId)) ?? []);
 }

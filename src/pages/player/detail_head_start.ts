@@ -3,12 +3,13 @@
 // once, so none is asked twice and the first start waits on no database answer of its own.
 import { fetchVideoDetail } from '../../api/endpoints';
 import { WatchHistoryTable, type WatchHistoryRow } from '../../db/history_table';
-import { readFinishedDownloads, type FinishedDownloads } from '../../common/downloads/local_download_file';
+import { DownloadSectionTable, type DownloadSectionRow } from '../../db/download_section_table';
 
 export interface HeadStartReads {
   answer(videoId: number): Promise<unknown>;
   row(videoId: number): Promise<WatchHistoryRow | null>;
-  downloads(videoId: number): Promise<FinishedDownloads>;
+  /** The video's finished downloads; null after a database error. */
+  downloads(videoId: number): Promise<DownloadSectionRow[] | null>;
 }
 
 type Read = keyof HeadStartReads;
@@ -44,7 +45,7 @@ export class DetailHeadStart {
   }
 
   /** The finished downloads read for `videoId` and not taken yet, else a new read. */
-  takeDownloads(videoId: number): Promise<FinishedDownloads> {
+  takeDownloads(videoId: number): Promise<DownloadSectionRow[] | null> {
     return this.#take(videoId, 'downloads');
   }
 
@@ -65,5 +66,5 @@ export class DetailHeadStart {
 export const detailHeadStart = new DetailHeadStart({
   answer: fetchVideoDetail,
   row: (id) => WatchHistoryTable.findHistory(id),
-  downloads: readFinishedDownloads,
+  downloads: (id) => DownloadSectionTable.finishedDownloadsOfVideo(id),
 });

@@ -10,6 +10,7 @@ import { fireEvent, onEvent } from '../../common/event_bus';
 import { appNavigator } from '../../common/navigator';
 import { isLoggedIn } from '../../common/session';
 import { showToast } from '../../common/toast';
+import { FinishedDownloads } from '../../common/downloads/local_download_file';
 import { WatchHistoryTable } from '../../db/history_table';
 import { onAppLifecycleChanged } from '../../platform/app_lifecycle';
 import { orientationComponent } from '../../platform/orientation';
@@ -44,7 +45,8 @@ export function appPlayPageServices(): VideoPlayPageServices {
     fetchRelated: fetchPreferredVideos,
     resolvePlayUrl: (source, url, forCast) => resolvePlayUrl(source.headers, source, url, source.userAgent, forCast),
     // The first lookup of the opened video's downloads answers from the rows read at the tap.
-    localFilePathOfDownload: (id, url, code) => detailHeadStart.takeDownloads(id).then((d) => d.fileOf(url, code)),
+    localFilePathOfDownload: (id, url, code) =>
+      detailHeadStart.takeDownloads(id).then((rows) => new FinishedDownloads(rows).fileOf(url, code)),
     // The first read of the opened video's row is the one started at the tap.
     history: { ...WatchHistoryTable, findHistory: (id) => detailHeadStart.takeRow(id) },
     detailCache: videoDetailCache,
