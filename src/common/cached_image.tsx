@@ -196,8 +196,10 @@ export function resolveImage(provider: CachedImageProvider): Promise<LoadedImage
   return entry.promise;
 }
 
-/** Starts loading pictures into the memory cache, so views made later draw them at once. */
-/** Settles once every picture is in memory or has failed. */
+/**
+ * Starts loading pictures into the memory cache, so views made later draw them at once; settles
+ * once every picture is in memory or has failed.
+ */
 export function preloadImages(urls: string[]): Promise<void> {
   // A failure is logged and forgotten by resolveImage; the view tries again.
   return Promise.all(urls.map((url) => resolveImage(new CachedImageProvider(url)).catch(() => undefined))).then(

@@ -13,7 +13,6 @@ import { DOWNLOAD_DIRECTORY, fileExists, listFolder, readFile } from '../../src/
 import { openMyDownloadsPage } from '../../src/pages/download/open_download_pages';
 import { openEpisodeDownloadPanel } from '../../src/pages/download/episode_download_panel';
 import { DownloaderClient } from '../../src/common/downloads/downloader_client';
-import { localFileOfDownload } from '../../src/common/downloads/local_download_file';
 import { openVideoPlayPage } from '../../src/pages/player/open_video_play_page';
 
 const dl = {
@@ -55,7 +54,6 @@ const dl = {
     const digest = await crypto.subtle.digest('SHA-256', data as Uint8Array<ArrayBuffer>);
     return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
   },
-  localFileOfDownload,
   /** Every downloader task as id and status. */
   async tasks(): Promise<{ taskId: string; status: number }[]> {
     return ((await DownloaderClient.loadDownloadTasks()) ?? []).map((t) => ({

@@ -1,5 +1,5 @@
 // The finished download of an episode, only while its file is still in the private file system.
-import { DownloadSectionTable, type DownloadSectionRow } from '../../db/download_section_table';
+import type { DownloadSectionRow } from '../../db/download_section_table';
 import { fileExists } from '../../platform/files';
 import { logWarning } from '../../platform/log';
 
@@ -15,18 +15,6 @@ async function presentFile(path: string | null | undefined): Promise<string | nu
   return null;
 }
 
-/**
- * The row's file path when the episode's download is finished and the file is there; null
- * otherwise, so a file removed behind the app's back plays from the network (the row stays).
- */
-export async function localFileOfDownload(
-  videoId: number,
-  originUrl: string,
-  playerCode: string,
-): Promise<string | null> {
-  return presentFile(await DownloadSectionTable.localFilePathOfDownload(videoId, originUrl, playerCode));
-}
-
 /** One video's finished downloads, read in one query before its episodes are known; null (a database error) is none. */
 export class FinishedDownloads {
   constructor(private readonly rows: readonly DownloadSectionRow[] | null) {}
@@ -37,7 +25,7 @@ export class FinishedDownloads {
     return row?.filePath ?? null;
   }
 
-  /** localFileOfDownload's answer for one of the video's episodes, from the rows read. */
+  /** The episode's finished file, while it is still there (see presentFile). */
   fileOf(originUrl: string, playerCode: string): Promise<string | null> {
     return presentFile(this.pathOf(originUrl, playerCode));
   }

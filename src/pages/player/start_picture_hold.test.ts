@@ -10,15 +10,22 @@ it.each([
   ['the bound passes', PICTURE_HOLD_MAX_MS - 1, () => vi.advanceTimersByTimeAsync(1)],
 ])('held pictures go when %s, not before', async (_case, waitMs, end) => {
   vi.useFakeTimers();
-  // The pictures' queue, its frames one timer step apart.
-  const queue = new FramePacedQueue(6, () => new Promise((r) => setTimeout(() => r(Date.now()), 1)));
+  // The pictures' queue, its frames drawn only when the test says.
+  const frames: Array<() => void> = [];
+  const drawFrame = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    for (const frame of frames.splice(0)) frame();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  const queue = new FramePacedQueue(6, () => new Promise((r) => frames.push(() => r(Date.now()))));
   const hold = new PictureHold((until) => queue.holdUntil(until));
   hold.hold();
   const drawn = vi.fn();
   void queue.run(async () => drawn());
   await vi.advanceTimersByTimeAsync(waitMs);
+  await drawFrame();
   expect(drawn).not.toHaveBeenCalled();
   await end(hold);
-  await vi.advanceTimersByTimeAsync(2);
+  await drawFrame();
   expect(drawn).toHaveBeenCalledTimes(1);
 });
