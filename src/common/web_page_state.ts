@@ -1,12 +1,8 @@
 // What the app's web pages share: a loading flag that drops at the first finished page, and
 // addresses other than web pages handed to the system instead of the frame.
 import { launchInBrowser } from '../platform/browser_opener';
-import {
-  addressKind,
-  type NavigationDecision,
-  type WebResourceErrorType,
-  type WebViewController,
-} from '../platform/web_view';
+import { addressKind } from '../platform/web_address';
+import type { NavigationDecision, WebResourceErrorType, WebViewController } from '../platform/web_view';
 import { PageState } from './page_state';
 
 export abstract class WebPageState<P = object> extends PageState<P> {

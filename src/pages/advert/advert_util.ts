@@ -2,7 +2,7 @@
 // and extra headers.
 import type { Advert } from '../../api/records/advert';
 import { readWholeNumber } from '../../common/json_readers';
-import { addressKind, isValidHeaderName, isValidHeaderValue } from '../../platform/web_view';
+import { addressKind, isValidHeaderName, isValidHeaderValue } from '../../platform/web_address';
 
 export const ADVERT_DETAIL_PATH = '/api.php/app/advert_detail_view?id=';
 
