@@ -7,6 +7,7 @@ import { CREATE_DOWNLOAD_SECTION, CREATE_HISTORY } from './schema';
 import { WatchHistoryTable } from './history_table';
 import { DownloadSectionTable } from './download_section_table';
 import { DownloadVideoTable } from './download_video_table';
+import { readSavedOfVideo } from './saved_of_video';
 
 const episode = (over: Record<string, unknown> = {}) => ({
   videoId: 7,
@@ -85,6 +86,7 @@ describe('opening and schema', () => {
     expect(await WatchHistoryTable.fetchAllHistory()).toBeNull();
     expect(await DownloadSectionTable.queryDownloadSections()).toBeNull();
     expect(await DownloadSectionTable.localFilePathOfDownload(1, 'u', 'p')).toBeNull();
+    expect(await readSavedOfVideo(1)).toEqual({ row: null, downloads: null });
     await expect(DownloadSectionTable.saveDownloadSection(episode())).resolves.toBeUndefined();
     await expect(DownloadSectionTable.updateDownloadByTaskId('a', 1, 3)).rejects.toThrow();
     await expect(WatchHistoryTable.clearHistory()).rejects.toThrow();
@@ -178,5 +180,16 @@ describe('History', () => {
     expect((await WatchHistoryTable.fetchAllHistory())!.map((r) => r.id)).toEqual([2]);
     expect(await WatchHistoryTable.clearHistory()).toBe(1);
     expect(await WatchHistoryTable.fetchAllHistory()).toEqual([]);
+  });
+});
+
+describe('what is kept of one video', () => {
+  beforeEach(() => openLocalDatabase(memoryBackend()));
+
+  it('reads its row beside its finished downloads', async () => {
+    expect(await readSavedOfVideo(7)).toEqual({ row: null, downloads: [] });
+    await WatchHistoryTable.insertHistory(history(7));
+    await WatchHistoryTable.insertHistory(history(8));
+    expect(await readSavedOfVideo(7)).toEqual({ row: history(7), downloads: [] });
   });
 });

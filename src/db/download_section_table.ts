@@ -2,6 +2,7 @@
 import { log } from '../platform/log';
 import { localDatabase, type Row } from './local_database';
 import { DOWNLOAD_SECTION_TABLE } from './schema';
+import type { QueryOptions } from './sql_ops';
 
 /** A DownloadSection row as a map from column name to value. */
 export type DownloadSectionRow = Row & {
@@ -26,6 +27,11 @@ export type DownloadSectionRow = Row & {
 
 /** The status record's integer, from a record or a bare number. */
 export type StatusLike = { value: number } | number;
+
+/** The query of a video's finished downloads, in the table's order. */
+export function finishedDownloadsQuery(videoId: number): QueryOptions {
+  return { where: 'videoId=? and status=?', whereArgs: [videoId, 3] };
+}
 
 const statusValue = (s: StatusLike) => (typeof s === 'number' ? s : s.value);
 
@@ -86,19 +92,6 @@ export const DownloadSectionTable = {
       return (await localDatabase().query(DOWNLOAD_SECTION_TABLE, { orderBy: 'addTime desc' })).map(withTextTaskId);
     } catch (e) {
       log('queryDownloadSections failed', e);
-      return null;
-    }
-  },
-
-  /** The finished downloads of a video, in the table's order; null after a database error. */
-  async finishedDownloadsOfVideo(videoId: number): Promise<DownloadSectionRow[] | null> {
-    try {
-      return await localDatabase().query(DOWNLOAD_SECTION_TABLE, {
-        where: 'videoId=? and status=?',
-        whereArgs: [videoId, 3],
-      });
-    } catch (e) {
-      log('finishedDownloadsOfVideo failed', e);
       return null;
     }
   },

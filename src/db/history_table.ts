@@ -2,6 +2,7 @@
 import { log } from '../platform/log';
 import { localDatabase, type Row } from './local_database';
 import { HISTORY_TABLE } from './schema';
+import type { QueryOptions } from './sql_ops';
 
 /** A History row; the play page's record turns into exactly these keys. */
 export interface WatchHistoryRow {
@@ -21,6 +22,16 @@ export type WatchHistoryRecordLike = WatchHistoryRow | { toMap(): WatchHistoryRo
 
 function rowOf(r: WatchHistoryRecordLike): Row {
   return { ...('toMap' in r && typeof r.toMap === 'function' ? r.toMap() : (r as WatchHistoryRow)) };
+}
+
+/** The query of one video's row. */
+export function historyQuery(videoId: number): QueryOptions {
+  return { where: 'id=?', whereArgs: [videoId] };
+}
+
+/** The row among a history query's answer, or null. */
+export function historyRowOf(rows: readonly Row[]): WatchHistoryRow | null {
+  return rows.length ? (rows[0] as unknown as WatchHistoryRow) : null;
 }
 
 export const WatchHistoryTable = {
@@ -51,8 +62,7 @@ export const WatchHistoryTable = {
   /** The row of that video, or null when there is none or on error. */
   async findHistory(videoId: number): Promise<WatchHistoryRow | null> {
     try {
-      const rows = await localDatabase().query(HISTORY_TABLE, { where: 'id=?', whereArgs: [videoId] });
-      return rows.length ? (rows[0] as unknown as WatchHistoryRow) : null;
+      return historyRowOf(await localDatabase().query(HISTORY_TABLE, historyQuery(videoId)));
     } catch (e) {
       log('findHistory failed', e);
       return null;

@@ -5,10 +5,11 @@ import { closeLocalDatabaseForTests, openLocalDatabase } from '../../db/local_da
 import { memoryBackend } from '../../db/memory_backend';
 import { betterSqliteEngine } from '../../platform/sqlite/better_sqlite_engine';
 import { DownloadSectionTable } from '../../db/download_section_table';
+import { readSavedOfVideo } from '../../db/saved_of_video';
 import { FinishedDownloads } from './local_download_file';
 
 const readFinishedDownloads = async (videoId: number) =>
-  new FinishedDownloads(await DownloadSectionTable.finishedDownloadsOfVideo(videoId));
+  new FinishedDownloads((await readSavedOfVideo(videoId)).downloads);
 
 const row = (taskId: string, over: Record<string, unknown> = {}) => ({
   videoId: 7,

@@ -1,18 +1,23 @@
 // The detail request, the saved watch row and the video's finished downloads an open starts at
 // the tap, before the play page's chunk has arrived; the page's first load takes each over
 // once, so none is asked twice and the first start waits on no database answer of its own.
+// The row and the downloads come in one database exchange: as two, the page drew between
+// their answers and the start's address waited for the second.
 import { fetchVideoDetail } from '../../api/endpoints';
 import { WatchHistoryTable, type WatchHistoryRow } from '../../db/history_table';
-import { DownloadSectionTable, type DownloadSectionRow } from '../../db/download_section_table';
+import type { DownloadSectionRow } from '../../db/download_section_table';
+import { readSavedOfVideo, type SavedOfVideo } from '../../db/saved_of_video';
 
 export interface HeadStartReads {
   answer(videoId: number): Promise<unknown>;
   row(videoId: number): Promise<WatchHistoryRow | null>;
   /** The video's finished downloads; null after a database error. */
   downloads(videoId: number): Promise<DownloadSectionRow[] | null>;
+  /** The row and the downloads together, as the tap reads them. */
+  saved(videoId: number): Promise<SavedOfVideo>;
 }
 
-type Read = keyof HeadStartReads;
+type Read = Exclude<keyof HeadStartReads, 'saved'>;
 type Started = { videoId: number } & { [K in Read]: ReturnType<HeadStartReads[K]> | null };
 
 export class DetailHeadStart {
@@ -23,11 +28,13 @@ export class DetailHeadStart {
   /** Sends the video's detail request and starts its reads now; a later open replaces them. */
   start(videoId: number): void {
     const { reads } = this;
+    const answer = reads.answer(videoId);
+    const saved = reads.saved(videoId);
     const started: Started = {
       videoId,
-      answer: reads.answer(videoId),
-      row: reads.row(videoId),
-      downloads: reads.downloads(videoId),
+      answer,
+      row: saved.then((s) => s.row),
+      downloads: saved.then((s) => s.downloads),
     };
     // Whoever takes them over sees the failure; one never taken is only dropped.
     for (const p of [started.answer, started.row, started.downloads]) p?.catch(() => undefined);
@@ -66,5 +73,6 @@ export class DetailHeadStart {
 export const detailHeadStart = new DetailHeadStart({
   answer: fetchVideoDetail,
   row: (id) => WatchHistoryTable.findHistory(id),
-  downloads: (id) => DownloadSectionTable.finishedDownloadsOfVideo(id),
+  downloads: (id) => readSavedOfVideo(id).then((s) => s.downloads),
+  saved: readSavedOfVideo,
 });
