@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precacheServiceWorker } from './scripts/precache_service_worker';
+import { compileAhead } from './scripts/compile_ahead';
 import { join, resolve } from 'node:path';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
@@ -90,7 +91,13 @@ function preloadApp(): Plugin {
 export default defineConfig(({ mode }) => {
   const testBuild = mode === 'test';
   return {
-    plugins: [react(), preloadApp(), precacheServiceWorker(), precompress()],
+    plugins: [
+      react(),
+      preloadApp(),
+      compileAhead('/src/pages/player/video_play_page.tsx', ['/index.html', '/src/main.tsx']),
+      precacheServiceWorker(),
+      precompress(),
+    ],
     // The app's version name, as a platform's package information would report it.
     define: { __APP_VERSION__: JSON.stringify(appVersion) },
     base: './',

@@ -4,6 +4,7 @@ import { lazyPage, pushLazyPage } from '../../common/lazy_page';
 import type { VideoPlayPageProps } from './video_play_page_state';
 import { detailHeadStart } from './detail_head_start';
 import { startPictureHold } from './start_picture_hold';
+import { warmMediaElementStyles } from '../../platform/player/media_element_warmup';
 
 const videoPlayPage = lazyPage(() => import('./video_play_page').then((m) => m.VideoPlayPage));
 
@@ -22,13 +23,14 @@ const hlsLoader = async (): Promise<HlsLoaderModule> =>
   (hlsLoaderModule ??= await import('../../platform/player/hls_engine'));
 
 /**
- * While the user looks at the home screen: the page's chunk and the redirect worker, so a tap
- * does not wait for them. hls.js waits for a press: evaluating it is one long task, and the
- * player needs it only once the address is known, well after the tap. Failures are left to
- * the push, which reports its own.
+ * While the user looks at the home screen: the page's chunk, the redirect worker and the
+ * browser's styles of a video element, so a tap does not wait for them. hls.js waits for a
+ * press: evaluating it at idle is one long task the first screen would feel. Failures are left
+ * to the push, which reports its own.
  */
 export function prepareVideoPlayPage(): void {
   videoPlayPage.load().catch(() => undefined);
+  warmMediaElementStyles();
   // Imported here, not above: the first screen's script carries neither. hls.js's own loader
   // is made ready too, so that a press asks for hls.js at once.
   import('../../api/play_address/redirect_resolver').then((m) => m.warmRedirectWorker()).catch(() => undefined);
