@@ -9,7 +9,7 @@ import type { Plugin, Rollup } from 'vite';
 
 type OutputChunk = Rollup.OutputChunk;
 
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** A chunk and every chunk it imports statically, by file name. */
 function withStaticImports(start: OutputChunk | undefined, chunks: Map<string, OutputChunk>): Set<string> {

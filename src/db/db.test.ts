@@ -87,6 +87,7 @@ describe('opening and schema', () => {
     expect(await DownloadSectionTable.queryDownloadSections()).toBeNull();
     expect(await DownloadSectionTable.localFilePathOfDownload(1, 'u', 'p')).toBeNull();
     expect(await readSavedOfVideo(1)).toEqual({ row: null, downloads: null });
+    expect(await DownloadSectionTable.finishedDownloadsOfVideo(1)).toBeNull();
     await expect(DownloadSectionTable.saveDownloadSection(episode())).resolves.toBeUndefined();
     await expect(DownloadSectionTable.updateDownloadByTaskId('a', 1, 3)).rejects.toThrow();
     await expect(WatchHistoryTable.clearHistory()).rejects.toThrow();

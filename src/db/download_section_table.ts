@@ -96,6 +96,16 @@ export const DownloadSectionTable = {
     }
   },
 
+  /** The finished downloads of a video, in the table's order; null after a database error. */
+  async finishedDownloadsOfVideo(videoId: number): Promise<DownloadSectionRow[] | null> {
+    try {
+      return await localDatabase().query(DOWNLOAD_SECTION_TABLE, finishedDownloadsQuery(videoId));
+    } catch (e) {
+      log('finishedDownloadsOfVideo failed', e);
+      return null;
+    }
+  },
+
   /** The file of the finished download of that episode, or null. */
   async localFilePathOfDownload(videoId: number, originUrl: string, playerCode: string): Promise<string | null> {
     try {

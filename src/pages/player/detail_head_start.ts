@@ -5,13 +5,13 @@
 // their answers and the start's address waited for the second.
 import { fetchVideoDetail } from '../../api/endpoints';
 import { WatchHistoryTable, type WatchHistoryRow } from '../../db/history_table';
-import type { DownloadSectionRow } from '../../db/download_section_table';
+import { DownloadSectionTable, type DownloadSectionRow } from '../../db/download_section_table';
 import { readSavedOfVideo, type SavedOfVideo } from '../../db/saved_of_video';
 
 export interface HeadStartReads {
   answer(videoId: number): Promise<unknown>;
   row(videoId: number): Promise<WatchHistoryRow | null>;
-  /** The video's finished downloads; null after a database error. */
+  /** The video's finished downloads; null after a database error. A later start's read: it needs no row. */
   downloads(videoId: number): Promise<DownloadSectionRow[] | null>;
   /** The row and the downloads together, as the tap reads them. */
   saved(videoId: number): Promise<SavedOfVideo>;
@@ -73,6 +73,6 @@ export class DetailHeadStart {
 export const detailHeadStart = new DetailHeadStart({
   answer: fetchVideoDetail,
   row: (id) => WatchHistoryTable.findHistory(id),
-  downloads: (id) => readSavedOfVideo(id).then((s) => s.downloads),
+  downloads: (id) => DownloadSectionTable.finishedDownloadsOfVideo(id),
   saved: readSavedOfVideo,
 });
