@@ -1,11 +1,10 @@
 // Remote pictures: kept on disk under "/img_cache/" + md5 of the address, served from there
-// while a background download refreshes the file; downloads run in a pool of two workers.
+// while a background download refreshes the file; both run in a pool of two image workers.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { WorkerPool, firstMessage } from '../platform/worker_pool';
-import { deleteFile, fileExists, readFile, writeFile } from '../platform/files';
 import type { ImageWorkerAnswer, ImageWorkerRequest } from '../platform/image/image_worker';
 import { FramePacedQueue } from '../platform/image/frame_paced_queue';
-import { appStoragePath, md5Hex } from './app_helpers';
+export { imageCacheFile } from '../platform/image/image_cache';
 import { assetUrl } from './assets';
 import { log } from '../platform/log';
 
@@ -39,11 +38,7 @@ export class ImageLoadError extends Error {
   }
 }
 
-export function imageCacheFile(url: string): string {
-  return appStoragePath() + '/img_cache/' + md5Hex(url);
-}
-
-// ---- download on the worker pool ------------------------------------------------------
+// ---- loading in the worker pool -----------------------------------------------------
 
 let pool: WorkerPool | null = null;
 
@@ -55,8 +50,10 @@ function imageWorkerPool(): WorkerPool {
   return pool;
 }
 
-/** The body bytes of a GET of the address, fetched in an image worker. */
-export async function fetchImageBytes(url: string): Promise<Uint8Array> {
+type LoadedInWorker = Exclude<ImageWorkerAnswer, { ok: false }>;
+
+/** The picture from its cache file or the network, read, fetched and stored in an image worker. */
+async function loadInWorker(url: string): Promise<LoadedInWorker> {
   const a = new MessageChannel();
   const release = imageWorkerPool().run('imageWorkerMain', a.port2);
   try {
@@ -69,21 +66,10 @@ export async function fetchImageBytes(url: string): Promise<Uint8Array> {
     const answer = await answered;
     b.port1.close();
     if (!answer.ok) throw new ImageLoadError(answer.message, answer.network);
-    return new Uint8Array(answer.bytes);
+    return answer;
   } finally {
     release();
   }
-}
-
-/** Downloads the picture and rewrites its cache file; an empty body changes nothing. */
-export async function downloadAndStoreImage(provider: CachedImageProvider): Promise<Uint8Array> {
-  const bytes = await fetchImageBytes(provider.url);
-  if (bytes.length === 0) throw new ImageLoadError('NetworkImage is an empty file');
-  const path = imageCacheFile(provider.url);
-  // writeFile swaps the content in only once all bytes are written, so a read never sees half a file.
-  if (await fileExists(path)) await deleteFile(path);
-  await writeFile(path, bytes);
-  return bytes;
 }
 
 export interface LoadedImage {
@@ -92,15 +78,9 @@ export interface LoadedImage {
   height: number;
 }
 
-// Browsers sniff raster formats in an untyped blob, but decode SVG only when the type says so.
-function sniffedType(bytes: Uint8Array): BlobPropertyBag {
-  const head = new TextDecoder().decode(bytes.subarray(0, 256));
-  return /^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/.test(head) ? { type: 'image/svg+xml' } : {};
-}
-
-// Blink builds an SVG picture's document on the main thread as it loads (several ms each, more
-// on a slow phone); a screenful at once holds frames back, so they take turns between frames.
-// Raster pictures decode off the main thread and go at once.
+// An SVG picture's document is built on the page's thread (several ms each, more on a slow
+// phone); a screenful at once holds frames back, so they take turns in the room frames leave.
+// Raster pictures decode off the page's thread and go at once.
 const svgTurns = new FramePacedQueue();
 
 /** SVG pictures not drawn yet wait until `until` settles: a page opening over them goes first. */
@@ -108,11 +88,13 @@ export function holdPictureTurns(until: Promise<unknown>): void {
   svgTurns.holdUntil(until);
 }
 
-async function decode(bytes: Uint8Array): Promise<LoadedImage> {
-  const type = sniffedType(bytes);
-  const src = URL.createObjectURL(new Blob([bytes as BlobPart], type));
-  const load = () => decodeAddress(src);
-  return (type.type ? svgTurns.run(load) : load()).catch((e) => {
+function decode(loaded: LoadedInWorker): Promise<LoadedImage> {
+  if ('svg' in loaded) {
+    const address = loaded.svg;
+    return svgTurns.run(() => decodeAddress(address));
+  }
+  const src = URL.createObjectURL(new Blob([loaded.bytes]));
+  return decodeAddress(src).catch((e) => {
     URL.revokeObjectURL(src);
     throw e;
   });
@@ -133,21 +115,17 @@ function crossOrigin(url: string): boolean {
   }
 }
 
-/** Shows the disk copy at once (refreshing it in the background), else waits for the download. */
+/** Shows the disk copy at once (the worker refreshes it in the background), else waits for the download. */
 export async function loadCachedImage(provider: CachedImageProvider): Promise<LoadedImage> {
-  const path = imageCacheFile(provider.url);
-  const onDisk = (await fileExists(path)) ? await readFile(path) : null;
-  if (onDisk) {
-    downloadAndStoreImage(provider).catch((e) => log('image refresh failed', provider.url, String(e)));
-    return decode(onDisk);
-  }
+  let loaded: LoadedInWorker;
   try {
-    return await decode(await downloadAndStoreImage(provider));
+    loaded = await loadInWorker(provider.url);
   } catch (e) {
     // A host that refuses cross-origin reads still shows its picture through a plain image, uncached.
     if (e instanceof ImageLoadError && e.network && crossOrigin(provider.url)) return decodeAddress(provider.url);
     throw e;
   }
+  return decode(loaded);
 }
 
 // ---- memory cache ---------------------------------------------------------------------

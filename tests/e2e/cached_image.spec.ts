@@ -82,6 +82,16 @@ test('the first show writes img_cache/<md5>; a reload shows the file without wai
   await expect.poll(() => hits.get('/ok.png')).toBe(2);
 });
 
+test('an SVG picture draws from a data: address, its file cached like any other', async ({ page }) => {
+  await open(page);
+  const url = new URL('/art/poster/1.svg', page.url()).href;
+  await show(page, [url]);
+  await expect(tile(page, 0)).toHaveAttribute('data-phase', 'completed');
+  expect(await tile(page, 0).getAttribute('src')).toMatch(/^data:image\/svg\+xml;base64,/);
+  expect(await tile(page, 0).evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(300);
+  await expect.poll(() => page.evaluate((p) => window.ui.fileExists(p), `/databases/img_cache/${md5(url)}`)).toBe(true);
+});
+
 test('a 404 or an empty 200 keeps the placeholder and writes nothing', async ({ page }) => {
   await open(page);
   const urls = [`${hostUrl}/missing.png`, `${hostUrl}/empty.png`];

@@ -10,14 +10,14 @@ it.each([
   ['the bound passes', PICTURE_HOLD_MAX_MS - 1, () => vi.advanceTimersByTimeAsync(1)],
 ])('held pictures go when %s, not before', async (_case, waitMs, end) => {
   vi.useFakeTimers();
-  // The pictures' queue, its frames drawn only when the test says.
+  // The pictures' queue, its frames drawn (with room to spare) only when the test says.
   const frames: Array<() => void> = [];
   const drawFrame = async () => {
     await vi.advanceTimersByTimeAsync(0);
     for (const frame of frames.splice(0)) frame();
     await vi.advanceTimersByTimeAsync(0);
   };
-  const queue = new FramePacedQueue(6, () => new Promise((r) => frames.push(() => r(Date.now()))));
+  const queue = new FramePacedQueue(8, 500, () => new Promise((r) => frames.push(() => r(Date.now() + 16))), Date.now);
   const hold = new PictureHold((until) => queue.holdUntil(until));
   hold.hold();
   const drawn = vi.fn();

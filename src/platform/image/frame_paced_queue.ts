@@ -1,5 +1,6 @@
-// Runs main-thread work one piece at a time right after a frame, so a burst of it never holds a
-// frame back; a piece that ends well inside the frame's spare time lets the next one start at once.
+// Runs main-thread work one piece at a time in the room a frame leaves before the next one, so
+// a burst of it never holds a frame back: while frames take all the page's time (a fling, a page
+// sliding in) the work waits, up to a bound, and a page with room runs it piece after piece.
 import { afterNextFrame } from '../next_frame';
 
 export class FramePacedQueue {
@@ -8,8 +9,11 @@ export class FramePacedQueue {
   private held: Promise<void> | null = null;
 
   constructor(
-    /** Work started this long after a frame waits for the next one. */
-    private readonly budgetMs = 6,
+    /** A piece starts only with at least this much of the frame's interval left. */
+    private readonly pieceMs = 8,
+    /** Past this without room, a piece runs anyway. */
+    private readonly boundMs = 500,
+    /** Resolves after the next frame with the time its interval ends. */
     private readonly nextFrame: () => Promise<number> = afterNextFrame,
     private readonly now: () => number = () => performance.now(),
   ) {}
@@ -37,11 +41,20 @@ export class FramePacedQueue {
 
   private async drain(): Promise<void> {
     this.draining = true;
-    let frameEnd = -Infinity;
+    // The bound counts from the last piece's end, or from the end of a hold.
+    let waitedSince = this.now();
     while (this.waiting.length > 0) {
-      while (this.held) await this.held;
-      if (this.now() - frameEnd >= this.budgetMs) frameEnd = await this.nextFrame();
-      await this.waiting.shift()!();
+      while (this.held) {
+        await this.held;
+        waitedSince = this.now();
+      }
+      const frameEnd = await this.nextFrame();
+      while (this.waiting.length > 0 && !this.held) {
+        const room = frameEnd - this.now() >= this.pieceMs;
+        if (!room && this.now() - waitedSince < this.boundMs) break;
+        await this.waiting.shift()!();
+        waitedSince = this.now();
+      }
     }
     this.draining = false;
   }

@@ -1,8 +1,12 @@
-// Image download worker: answers one request per worker-side port with the body bytes.
+// Image worker: answers one request per worker-side port with the picture, from its cache file
+// or the network (storing what it downloads).
 import { openRunPort, serveWorkerEntries } from '../worker_pool';
+import { cachedImageBytes, ImageFetchFailed, isSvg, svgDataAddress } from './image_cache';
 
 export type ImageWorkerRequest = [url: string, reply: MessagePort, base: string];
-export type ImageWorkerAnswer = { ok: true; bytes: ArrayBuffer } | { ok: false; message: string; network: boolean };
+/** An SVG picture comes as a data: address, any other as its bytes. */
+export type ImageWorkerAnswer =
+  { ok: true; svg: string } | { ok: true; bytes: ArrayBuffer } | { ok: false; message: string; network: boolean };
 
 // The worker's HTTP client, made on first use and reused for every request.
 let client: typeof fetch | null = null;
@@ -10,7 +14,12 @@ let client: typeof fetch | null = null;
 async function fetchBytes(url: string, base: string): Promise<ArrayBuffer> {
   client ??= fetch.bind(self);
   const resolved = new URL(url, base).href;
-  const res = await client(resolved, { credentials: 'same-origin', redirect: 'follow' });
+  let res: Response;
+  try {
+    res = await client(resolved, { credentials: 'same-origin', redirect: 'follow' });
+  } catch (e) {
+    throw new ImageFetchFailed(e instanceof Error ? e.message : String(e));
+  }
   if (res.status !== 200) throw new Error(`HTTP request failed, statusCode: ${res.status}, ${resolved}`);
   return res.arrayBuffer();
 }
@@ -20,17 +29,19 @@ export function imageWorkerMain(setupPort: MessagePort): void {
   port.onmessage = async (e: MessageEvent) => {
     port.close();
     const [url, reply, base] = e.data as ImageWorkerRequest;
-    let answer: ImageWorkerAnswer;
     try {
-      const bytes = await fetchBytes(url, base);
-      answer = { ok: true, bytes };
-      reply.postMessage(answer, [bytes]);
+      const bytes = await cachedImageBytes(url, (u) => fetchBytes(u, base));
+      if (isSvg(bytes)) reply.postMessage({ ok: true, svg: svgDataAddress(bytes) } satisfies ImageWorkerAnswer);
+      else {
+        // The bytes own their buffer (a file read or a body), so it moves rather than copies.
+        const buffer = bytes.buffer as ArrayBuffer;
+        reply.postMessage({ ok: true, bytes: buffer } satisfies ImageWorkerAnswer, [buffer]);
+      }
     } catch (err) {
-      // A TypeError is fetch's own failure: no connection, or a host that refuses cross-origin reads.
-      answer = {
+      const answer: ImageWorkerAnswer = {
         ok: false,
         message: err instanceof Error ? err.message : String(err),
-        network: err instanceof TypeError,
+        network: err instanceof ImageFetchFailed,
       };
       reply.postMessage(answer);
     }

@@ -1,0 +1,50 @@
+// The picture cache's files, "/img_cache/" + md5 of the address, read and written where the
+// pictures are fetched: in the image workers, off the page's thread.
+import { APP_STORAGE_PATH, deleteFile, fileExists, readFile, writeFile } from '../files';
+import { log } from '../log';
+import { md5Hex } from '../md5';
+
+export function imageCacheFile(url: string): string {
+  return APP_STORAGE_PATH + '/img_cache/' + md5Hex(url);
+}
+
+/** fetch itself failed: no connection, or a host that refuses cross-origin reads. */
+export class ImageFetchFailed extends Error {}
+
+export type FetchBytes = (url: string) => Promise<ArrayBuffer>;
+
+/** Downloads the picture and rewrites its cache file; an empty body changes nothing. */
+async function downloadAndStore(url: string, fetchBytes: FetchBytes): Promise<Uint8Array> {
+  const bytes = new Uint8Array(await fetchBytes(url));
+  if (bytes.length === 0) throw new Error('NetworkImage is an empty file');
+  const path = imageCacheFile(url);
+  // writeFile swaps the content in only once all bytes are written, so a read never sees half a file.
+  if (await fileExists(path)) await deleteFile(path);
+  await writeFile(path, bytes);
+  return bytes;
+}
+
+/** The disk copy at once (refreshing it in the background), else the download once it is stored. */
+export async function cachedImageBytes(url: string, fetchBytes: FetchBytes): Promise<Uint8Array> {
+  const onDisk = await readFile(imageCacheFile(url));
+  if (!onDisk) return downloadAndStore(url, fetchBytes);
+  downloadAndStore(url, fetchBytes).catch((e) => log('image refresh failed', url, String(e)));
+  return onDisk;
+}
+
+// Browsers sniff raster formats in an untyped blob, but decode SVG only when the type says so.
+export function isSvg(bytes: Uint8Array): boolean {
+  const head = new TextDecoder().decode(bytes.subarray(0, 256));
+  return /^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/.test(head);
+}
+
+/**
+ * An SVG picture as a data: address. Blink builds an SVG picture's document on the page's
+ * thread as it loads; from a data: address that happens in the task that sets it, not in a
+ * later loader task, so the page can choose when it is paid.
+ */
+export function svgDataAddress(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return 'data:image/svg+xml;base64,' + btoa(binary);
+}
