@@ -267,8 +267,9 @@ test('the top button shows after a screen of scrolling and brings the grid back;
 
   // Round trip through the other tab.
   await scroller.evaluate((el) => el.scrollTo(0, 1000));
-  // Tiles draw as plain shapes while the grid scrolls; wait for it to settle.
+  // Tiles that scroll in fast draw as plain shapes; wait for the grid to settle.
   await expect.poll(() => tileNames(page).then((n) => n.length)).toBeGreaterThan(0);
+  await expect(page.getByTestId('video-tile-placeholder')).toHaveCount(0);
   const before = await tileNames(page);
   await server.clearLog();
   await page.getByTestId('tab-1').click();

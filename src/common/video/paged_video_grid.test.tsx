@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, renderHook } from '@testing-library/react';
+import { act, render, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useGridItems } from './paged_video_grid';
+import { GridCell, useGridItems } from './paged_video_grid';
+import { FlingWatch } from './fling_watch';
 import { FilteredVideoSource } from './paged_video_source';
 import { parseVideoPage } from '../../api/records/video_summary';
 
@@ -39,5 +40,35 @@ describe('useGridItems', () => {
       pages.at(-1)!({ list: videos(100, 3), total: 3 });
     });
     expect(result.current.map((v) => v.id)).toEqual([100, 101, 102]);
+  });
+});
+
+describe('GridCell', () => {
+  /** A watch flung by two fast scrolls, on a clock of the test's own. */
+  const flungWatch = () => {
+    let clock = 0;
+    const watch = new FlingWatch(() => clock);
+    const fling = () => {
+      watch.scrolled(0);
+      clock += 16;
+      watch.scrolled(120);
+    };
+    return { watch, fling };
+  };
+  const cell = (watch: FlingWatch) => (
+    <GridCell fling={watch} shape={<i>shape</i>}>
+      <b>tile</b>
+    </GridCell>
+  );
+
+  it('a cell that comes during a fling draws the shape until it ends; one drawn before keeps its tile', () => {
+    const { watch, fling } = flungWatch();
+    const before = render(cell(watch));
+    act(fling);
+    expect(before.container.textContent).toBe('tile');
+    const during = render(cell(watch));
+    expect(during.container.textContent).toBe('shape');
+    act(() => watch.stop());
+    expect(during.container.textContent).toBe('tile');
   });
 });

@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { VirtuosoGrid, type GridComponents } from 'react-virtuoso';
 import { scaleWidth } from '../custom_size_extension';
+import { FlingWatch } from './fling_watch';
 import type { ListStatus, PagedVideoSource } from './paged_video_source';
 import type { TileVideo } from './records';
 
@@ -51,11 +52,23 @@ const GridList = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: 
   );
 });
 
-// A fast fling shows tile shapes only: no picture starts loading for a tile flung past.
-const scrollSeek = {
-  enter: (velocity: number) => Math.abs(velocity) > 200,
-  exit: (velocity: number) => Math.abs(velocity) < 30,
-};
+/**
+ * A cell that comes into view during a fast fling draws the tile's shape until the fling ends:
+ * no picture starts loading for a tile flung past. Tiles already drawn stay as they are.
+ */
+export function GridCell({ fling, shape, children }: { fling: FlingWatch; shape: ReactNode; children: ReactNode }) {
+  const [shapeOnly, setShapeOnly] = useState(() => fling.flinging);
+  useEffect(() => {
+    if (!shapeOnly) return;
+    if (!fling.flinging) {
+      setShapeOnly(false);
+      return;
+    }
+    return fling.onEnd(() => setShapeOnly(false));
+  }, [fling, shapeOnly]);
+  return <>{shapeOnly ? shape : children}</>;
+}
+
 /** Well ahead of the screen's end (most of a screen), but not so far that a first page of 20 asks for a second at once. */
 const FOOTER_MARGIN_PX = 600;
 
@@ -102,17 +115,35 @@ function recordKey(index: number, record: TileVideo): string {
 
 export function PagedVideoGrid({ source, scrollParent, padding, indicator, tile, placeholder }: PagedVideoGridProps) {
   const items = useGridItems(source);
-  const [components] = useState<GridComponents>(() => ({
-    List: GridList,
-    ScrollSeekPlaceholder: () => <>{placeholder()}</>,
-  }));
+  const [components] = useState<GridComponents>(() => ({ List: GridList }));
+  const [fling] = useState(() => new FlingWatch());
   const footer = useRef<HTMLDivElement | null>(null);
   const footerNear = useRef(false);
   const { status } = source;
   // The grid keeps one item function, so a redraw of the page around it redraws no tile.
   const tileRef = useRef(tile);
   tileRef.current = tile;
-  const itemContent = useCallback((index: number, record: unknown) => tileRef.current(record as TileVideo, index), []);
+  const placeholderRef = useRef(placeholder);
+  placeholderRef.current = placeholder;
+  const itemContent = useCallback(
+    (index: number, record: unknown) => (
+      <GridCell fling={fling} shape={placeholderRef.current()}>
+        {tileRef.current(record as TileVideo, index)}
+      </GridCell>
+    ),
+    [fling],
+  );
+
+  // Heard before the grid's own scroll handling (a capture listener goes first), so rows that
+  // scroll in know about the fling already.
+  useEffect(() => {
+    const onScroll = () => fling.scrolled(scrollParent.scrollTop);
+    scrollParent.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    return () => {
+      scrollParent.removeEventListener('scroll', onScroll, { capture: true });
+      fling.stop();
+    };
+  }, [fling, scrollParent]);
 
   // Shown with nothing loaded and nothing loading: this is how page 1 is first asked for.
   useEffect(() => {
@@ -180,7 +211,6 @@ export function PagedVideoGrid({ source, scrollParent, padding, indicator, tile,
           computeItemKey={(index, record) => recordKey(index, record as TileVideo)}
           itemContent={itemContent}
           increaseViewportBy={{ top: 300, bottom: 300 }}
-          scrollSeekConfiguration={scrollSeek}
         />
       </div>
       <div ref={footer} data-testid="list-footer" data-status={footerStatus}>
