@@ -1,13 +1,12 @@
 // Small app-wide helpers over the platform layers: version, device id, analytics start,
 // storage folders and MD5 names.
+import SparkMD5 from 'spark-md5';
 import { analyticsService, type AnalyticsService, type AnalyticsStartOptions } from '../platform/analytics';
 import { androidId, platformName } from '../platform/device_info';
 import { APP_STORAGE_PATH, DOWNLOAD_DIRECTORY, fileExists, joinPath, makeFolders, writeFile } from '../platform/files';
 import { packageVersionName } from '../platform/package_info';
 import { readPreferenceBool, writePreferenceBool } from '../platform/preferences';
 import { logError } from '../platform/log';
-
-export { md5Hex } from '../platform/md5';
 
 let cachedVersion: string | undefined;
 
@@ -93,4 +92,12 @@ export async function ensureDownloadDirectory(): Promise<void> {
   await makeFolders(dir);
   const marker = joinPath(dir, '.init');
   if (!(await fileExists(marker))) await writeFile(marker, new Uint8Array(0));
+}
+
+/** 32 lower-case hexadecimal digits of the MD5 of the text's UTF-8 bytes. */
+export function md5Hex(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  return SparkMD5.ArrayBuffer.hash(
+    bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+  );
 }

@@ -4,7 +4,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { WorkerPool, firstMessage } from '../platform/worker_pool';
 import type { ImageWorkerAnswer, ImageWorkerRequest } from '../platform/image/image_worker';
 import { FramePacedQueue } from '../platform/image/frame_paced_queue';
-export { imageCacheFile } from '../platform/image/image_cache';
+import { appStoragePath, md5Hex } from './app_helpers';
 import { assetUrl } from './assets';
 import { log } from '../platform/log';
 
@@ -38,6 +38,10 @@ export class ImageLoadError extends Error {
   }
 }
 
+export function imageCacheFile(url: string): string {
+  return appStoragePath() + '/img_cache/' + md5Hex(url);
+}
+
 // ---- loading in the worker pool -----------------------------------------------------
 
 let pool: WorkerPool | null = null;
@@ -61,7 +65,7 @@ async function loadInWorker(url: string): Promise<LoadedInWorker> {
     a.port1.close();
     const b = new MessageChannel();
     const answered = firstMessage<ImageWorkerAnswer>(b.port1);
-    const request: ImageWorkerRequest = [url, b.port2, document.baseURI];
+    const request: ImageWorkerRequest = [url, b.port2, document.baseURI, imageCacheFile(url)];
     workerPort.postMessage(request, [b.port2]);
     const answer = await answered;
     b.port1.close();

@@ -3,7 +3,8 @@
 import { openRunPort, serveWorkerEntries } from '../worker_pool';
 import { cachedImageBytes, ImageFetchFailed, isSvg, svgDataAddress } from './image_cache';
 
-export type ImageWorkerRequest = [url: string, reply: MessagePort, base: string];
+/** The picture's address, the port for the answer, the page's base address and the picture's cache file. */
+export type ImageWorkerRequest = [url: string, reply: MessagePort, base: string, cacheFile: string];
 /** An SVG picture comes as a data: address, any other as its bytes. */
 export type ImageWorkerAnswer =
   { ok: true; svg: string } | { ok: true; bytes: ArrayBuffer } | { ok: false; message: string; network: boolean };
@@ -28,9 +29,9 @@ export function imageWorkerMain(setupPort: MessagePort): void {
   const port = openRunPort(setupPort);
   port.onmessage = async (e: MessageEvent) => {
     port.close();
-    const [url, reply, base] = e.data as ImageWorkerRequest;
+    const [url, reply, base, cacheFile] = e.data as ImageWorkerRequest;
     try {
-      const bytes = await cachedImageBytes(url, (u) => fetchBytes(u, base));
+      const bytes = await cachedImageBytes(url, cacheFile, (u) => fetchBytes(u, base));
       if (isSvg(bytes)) reply.postMessage({ ok: true, svg: svgDataAddress(bytes) } satisfies ImageWorkerAnswer);
       else {
         // The bytes own their buffer (a file read or a body), so it moves rather than copies.
