@@ -26,7 +26,7 @@ export async function cachedImageBytes(url: string, path: string, fetchBytes: Fe
   return onDisk;
 }
 
-// Browsers sniff raster formats in an untyped blob, but decode SVG only when the type says so.
+// Raster pictures decode from bytes of no named type; an SVG one only when its type says so.
 export function isSvg(bytes: Uint8Array): boolean {
   const head = new TextDecoder().decode(bytes.subarray(0, 256));
   return /^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/.test(head);
