@@ -256,6 +256,8 @@ test('the top button shows after a screen of scrolling and brings the grid back;
   await scroller.evaluate((el) => el.scrollTo(0, 800));
   await settled(page);
   await expect(button).toHaveCount(0);
+  // Page 1 alone may end short of 812: wait for page 2, which the scroll to 800 asked for.
+  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(812);
   await scroller.evaluate((el) => el.scrollTo(0, 812));
   await expect(button).toBeVisible();
   const b = (await button.boundingBox())!;
