@@ -69,6 +69,8 @@ export function GridCell({ fling, shape, children }: { fling: FlingWatch; shape:
   return <>{shapeOnly ? shape : children}</>;
 }
 
+const GRID_COMPONENTS: GridComponents = { List: GridList };
+
 /** Well ahead of the screen's end (most of a screen), but not so far that a first page of 20 asks for a second at once. */
 const FOOTER_MARGIN_PX = 600;
 
@@ -115,7 +117,6 @@ function recordKey(index: number, record: TileVideo): string {
 
 export function PagedVideoGrid({ source, scrollParent, padding, indicator, tile, placeholder }: PagedVideoGridProps) {
   const items = useGridItems(source);
-  const [components] = useState<GridComponents>(() => ({ List: GridList }));
   const [fling] = useState(() => new FlingWatch());
   const footer = useRef<HTMLDivElement | null>(null);
   const footerNear = useRef(false);
@@ -207,7 +208,7 @@ export function PagedVideoGrid({ source, scrollParent, padding, indicator, tile,
         <VirtuosoGrid
           customScrollParent={scrollParent}
           data={items}
-          components={components}
+          components={GRID_COMPONENTS}
           computeItemKey={(index, record) => recordKey(index, record as TileVideo)}
           itemContent={itemContent}
           increaseViewportBy={{ top: 300, bottom: 300 }}

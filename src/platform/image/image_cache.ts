@@ -25,20 +25,3 @@ export async function cachedImageBytes(url: string, path: string, fetchBytes: Fe
   downloadAndStore(url, path, fetchBytes).catch((e) => log('image refresh failed', url, String(e)));
   return onDisk;
 }
-
-// Raster pictures decode from bytes of no named type; an SVG one only when its type says so.
-export function isSvg(bytes: Uint8Array): boolean {
-  const head = new TextDecoder().decode(bytes.subarray(0, 256));
-  return /^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/.test(head);
-}
-
-/**
- * An SVG picture as a data: address. Blink builds an SVG picture's document on the page's
- * thread as it loads; from a data: address that happens in the task that sets it, not in a
- * later loader task, so the page can choose when it is paid.
- */
-export function svgDataAddress(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return 'data:image/svg+xml;base64,' + btoa(binary);
-}
